@@ -1,0 +1,21 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+
+describe('the built app', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens in a phone-sized window and shows its first page', async () => {
+    const { page, context } = await openPage(browser);
+    await expect(page.title()).resolves.toBe('Quillora');
+    await page.getByText('Quillora').first().waitFor();
+    expect(page.viewportSize()?.width).toBe(390);
+    await context.close();
+  });
+});
