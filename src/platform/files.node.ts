@@ -1,0 +1,97 @@
+import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { safeSegments, type DirKind, type Files } from './files';
+
+/** Files under one root folder on disk (tests, benchmarks, tools). */
+export class NodeFiles implements Files {
+  private readonly queues = new Map<string, Promise<unknown>>();
+  private counter = 0;
+
+  constructor(readonly root: string = mkdtempSync(join(tmpdir(), 'quillora-files-'))) {}
+
+  /** The absolute path of a file; refuses names that would leave their directory. */
+  path(dir: DirKind, name: string): string {
+    return join(this.root, dir, ...safeSegments(name));
+  }
+
+  dirPath(dir: DirKind): string {
+    return join(this.root, dir);
+  }
+
+  async readText(dir: DirKind, name: string) {
+    const bytes = await this.readBytes(dir, name);
+    return bytes === undefined ? undefined : new TextDecoder().decode(bytes);
+  }
+
+  async readBytes(dir: DirKind, name: string) {
+    const p = this.path(dir, name);
+    try {
+      return new Uint8Array(await readFile(p));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw e;
+    }
+  }
+
+  writeText(dir: DirKind, name: string, text: string) {
+    return this.writeBytes(dir, name, new TextEncoder().encode(text));
+  }
+
+  writeBytes(dir: DirKind, name: string, bytes: Uint8Array) {
+    const p = this.path(dir, name);
+    return this.serial(p, async () => {
+      await mkdir(dirname(p), { recursive: true });
+      const tmp = `${p}.${process.pid}.${++this.counter}.tmp`;
+      await writeFile(tmp, bytes);
+      await rename(tmp, p);
+    });
+  }
+
+  async exists(dir: DirKind, name: string) {
+    return (await stat(this.path(dir, name)).catch(() => null))?.isFile() ?? false;
+  }
+
+  async delete(dir: DirKind, name: string) {
+    const p = this.path(dir, name);
+    return this.serial(p, async () => {
+      const there = (await stat(p).catch(() => null))?.isFile() ?? false;
+      if (there) await rm(p);
+      return there;
+    });
+  }
+
+  async rename(dir: DirKind, from: string, to: string) {
+    const a = this.path(dir, from);
+    const b = this.path(dir, to);
+    await mkdir(dirname(b), { recursive: true });
+    await rename(a, b);
+  }
+
+  async list(dir: DirKind, sub?: string) {
+    const p = sub ? this.path(dir, sub) : this.dirPath(dir);
+    try {
+      const entries = await readdir(p, { withFileTypes: true });
+      return entries.filter((e) => e.isFile() && !e.name.endsWith('.tmp')).map((e) => e.name);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw e;
+    }
+  }
+
+  async displayUrl(dir: DirKind, name: string) {
+    return (await this.exists(dir, name)) ? this.path(dir, name) : undefined;
+  }
+
+  private serial<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const prev = this.queues.get(key) ?? Promise.resolve();
+    const next = prev.then(work, work);
+    const settled = next.catch(() => undefined);
+    this.queues.set(key, settled);
+    void settled.then(() => {
+      if (this.queues.get(key) === settled) this.queues.delete(key);
+    });
+    return next;
+  }
+}

@@ -1,0 +1,49 @@
+import { makeSlot } from './slot';
+
+/** The directories the app keeps files in. */
+export type DirKind = 'documents' | 'temporary' | 'sharedGroup' | 'external';
+
+/**
+ * File storage by directory and relative name ("logo_1.png", "pdf/INV_7.pdf").
+ * Names are confined to their directory: an absolute name, a ".." or "." segment, a backslash or
+ * a NUL is refused with `UnsafePathError` before anything is touched.
+ * Writes replace the file atomically (temporary file, then rename); writes to one file run in order.
+ */
+export interface Files {
+  readText(dir: DirKind, name: string): Promise<string | undefined>;
+  readBytes(dir: DirKind, name: string): Promise<Uint8Array | undefined>;
+  writeText(dir: DirKind, name: string, text: string): Promise<void>;
+  writeBytes(dir: DirKind, name: string, bytes: Uint8Array): Promise<void>;
+  exists(dir: DirKind, name: string): Promise<boolean>;
+  /** Resolves with false when there was nothing to delete. */
+  delete(dir: DirKind, name: string): Promise<boolean>;
+  /** Moves a file within one directory, replacing the target. */
+  rename(dir: DirKind, from: string, to: string): Promise<void>;
+  /** Names of the files directly in the directory (or in `sub` below it). */
+  list(dir: DirKind, sub?: string): Promise<string[]>;
+  /** Something an <img> or a download can use: a file path under Node, an object URL in the browser. */
+  displayUrl(dir: DirKind, name: string): Promise<string | undefined>;
+}
+
+export class UnsafePathError extends Error {
+  constructor(readonly name_: string) {
+    super(`unsafe file name: ${JSON.stringify(name_)}`);
+    this.name = 'UnsafePathError';
+  }
+}
+
+/** Checks a relative name and returns its segments; shared by every implementation. */
+export function safeSegments(name: string): string[] {
+  if (typeof name !== 'string' || name.length === 0 || name.length > 255 * 4) throw new UnsafePathError(name);
+  if (name.startsWith('/') || name.includes('\\') || name.includes('\0') || /^[a-zA-Z]:/.test(name)) {
+    throw new UnsafePathError(name);
+  }
+  const parts = name.split('/');
+  for (const p of parts) {
+    if (p === '' || p === '.' || p === '..') throw new UnsafePathError(name);
+  }
+  return parts;
+}
+
+export const filesSlot = makeSlot<Files>('files');
+export const files = (): Files => filesSlot.get();
