@@ -57,3 +57,11 @@ export async function openPage(browser: Browser, path = '/'): Promise<{ context:
   await page.goto(appUrl(path));
   return { context, page };
 }
+
+/** Opens the developer harness page; `window.harness.<module>` holds each *.harness.ts module. */
+export async function openHarness(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(appUrl('/harness.html'));
+  await page.waitForSelector('body[data-ready="true"]');
+  return page;
+}

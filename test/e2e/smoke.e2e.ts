@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage } from './browser';
+import { launchBrowser, openHarness, openPage } from './browser';
 
 describe('the built app', () => {
   let browser: Browser;
@@ -17,5 +17,16 @@ describe('the built app', () => {
     await page.getByText('Quillora').first().waitFor();
     expect(page.viewportSize()?.width).toBe(390);
     await context.close();
+  });
+});
+
+describe('the developer harness', () => {
+  it('exposes the harness modules', async () => {
+    const browser = await launchBrowser();
+    const context = await browser.newContext();
+    const page = await openHarness(context);
+    const answer = await page.evaluate(() => (window as unknown as { harness: { ping: { ping(): string } } }).harness.ping.ping());
+    expect(answer).toBe('pong');
+    await browser.close();
   });
 });
