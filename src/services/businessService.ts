@@ -1,3 +1,17 @@
+import { BusinessDatabaseRepository } from '../repository/businessRepository';
+import type { Business } from '../swagger/model/business';
+import { EventStream, type Subscription } from '../util/eventStream';
+import { DatabaseProvider } from './databaseProvider';
+import { setValues } from './recordStamps';
+
+/** What changed for the home screen to reload. */
+export enum BusinessEvent {
+  /** The default business was changed or edited. */
+  UpdateDefault = 'UpdateDefault',
+  /** A client was stored. */
+  UpdateClient = 'UpdateClient',
+}
+
 /** The business profiles of the signed-in user, and which one the home screen shows. */
 export class BusinessService {
   private static shared: BusinessService | undefined;
@@ -5,6 +19,83 @@ export class BusinessService {
     return (BusinessService.shared ??= new BusinessService());
   }
 
-  /** The guid of the business whose invoices and totals are shown; undefined when there is none. */
+  private readonly _eventController = new EventStream<BusinessEvent>();
+
+  /**
+   * The guid of the business whose invoices and totals are shown; undefined when there is none.
+   * Only the home screen sets it, from the default business.
+   */
   currentGuid: string | undefined;
+
+  private repo(): BusinessDatabaseRepository {
+    return new BusinessDatabaseRepository(DatabaseProvider.instance);
+  }
+
+  insert(business: Business): Promise<Business> {
+    return this.repo().insert(business);
+  }
+
+  update(business: Business): Promise<Business> {
+    return this.repo().update(business);
+  }
+
+  delete(id: number): Promise<boolean> {
+    return this.repo().delete(id);
+  }
+
+  archive(id: number): Promise<boolean> {
+    return this.repo().archive(id);
+  }
+
+  unarchive(id: number): Promise<boolean> {
+    return this.repo().unarchive(id);
+  }
+
+  /** The default business first, then by name; undefined when there are none. */
+  getAll(archived: boolean): Promise<Business[] | undefined> {
+    return this.repo().getAll(archived);
+  }
+
+  getPrimary(): Promise<Business | undefined> {
+    return this.repo().getPrimary();
+  }
+
+  setPrimary({ id }: { id: number }): Promise<boolean> {
+    return this.repo().setPrimary(id);
+  }
+
+  removePrimary(): Promise<boolean> {
+    return this.repo().removePrimary();
+  }
+
+  /**
+   * Makes this business the only default, all or nothing; the business list uses it in place of
+   * `removePrimary` followed by `setPrimary`, which leaves no default when the second step fails.
+   */
+  switchPrimary({ id }: { id: number }): Promise<boolean> {
+    return this.repo().switchPrimary(id);
+  }
+
+  deleteArchived(): Promise<boolean> {
+    return this.repo().deleteArchived();
+  }
+
+  /** Another business of the user that already bears this one's name, or undefined when it is free. */
+  checkUniqueName(business: Business): Promise<Business | undefined> {
+    // a business without a name binds NULL, which no stored name equals
+    return this.repo().checkUniqueName(business.name as string, business.id);
+  }
+
+  setValues(business: Business): Business {
+    return setValues(business);
+  }
+
+  addBusinessListener(callback: (event: BusinessEvent) => void): Subscription {
+    return this._eventController.listen(callback);
+  }
+
+  /** Delivered in a later turn to the listeners present now; lost when nobody listens. */
+  callEvent(event: BusinessEvent): void {
+    this._eventController.emit(event);
+  }
 }

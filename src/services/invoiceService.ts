@@ -1,0 +1,358 @@
+import type { FileRef } from '../platform/files';
+import type { SqlRow } from '../platform/sqlDatabase';
+import { debugLog } from '../platform/debugLog';
+import { InvoiceDatabaseRepository } from '../repository/invoiceRepository';
+import { InvoiceItemDatabaseRepository } from '../repository/invoiceItemRepository';
+import { InvoicePaymentDatabaseRepository } from '../repository/invoicePaymentRepository';
+import { InvoiceAttachmentDatabaseRepository } from '../repository/invoiceAttachmentRepository';
+import { SignatureDatabaseRepository } from '../repository/signatureRepository';
+import type { InvList } from '../models/invList';
+import { Invoice, type StampedRecord } from '../swagger/model/invoice';
+import type { InvoiceItems } from '../swagger/model/invoiceItems';
+import type { InvoicePayments } from '../swagger/model/invoicePayments';
+import type { InvoiceAttachments } from '../swagger/model/invoiceAttachments';
+import type { Signature } from '../swagger/model/signature';
+import { runDetached } from '../util/detached';
+import { enumParse, enumPaymentStatus, enumToString } from '../util/enums';
+import { EventStream, type Subscription } from '../util/eventStream';
+import { safeFileName } from '../util/fileNames';
+import { DatabaseProvider, type DatabaseSource } from './databaseProvider';
+import { writeHomeSummary } from './homeSummary';
+import { ImageService } from './imageService';
+import { LocalNotification } from './localNotification';
+import { setValues } from './recordStamps';
+
+/** Invoice data changed; a listener reloads what it shows. */
+export enum InvoiceEvent {
+  Updates = 'Updates',
+}
+
+/** Everything the editor stores for one invoice in one save. */
+export interface InvoiceSave {
+  invoice: Invoice;
+  /** The invoice's lines; they replace the stored ones. */
+  items: readonly InvoiceItems[];
+  /** The invoice's payment methods; they replace the stored ones. */
+  payments: readonly InvoicePayments[];
+  /**
+   * Attachments to write: one without an id is inserted, one with an id rewritten. Their pictures
+   * are already in the documents directory and `filePath` holds the file name.
+   */
+  attachments?: readonly InvoiceAttachments[];
+  /** Stored attachments the user removed; their rows are deleted (their files are the caller's). */
+  removedAttachmentIds?: readonly number[];
+}
+
+// characters of record text that may stand in a file name; the rest become "_"
+const unsafeNameChars = /[^\p{L}\p{N}._-]/gu;
+
+/**
+ * The invoices with everything kept with them (lines, payment methods, attachments, signatures),
+ * the invoice lists and the dashboard's totals, and the invoice event stream. Each data operation
+ * is one repository call whose result is handed back unchanged.
+ */
+export class InvoiceService {
+  private static shared: InvoiceService | undefined;
+  static get instance(): InvoiceService {
+    return (InvoiceService.shared ??= new InvoiceService());
+  }
+
+  private readonly _eventController = new EventStream<InvoiceEvent>();
+  /** Summary runs one after another, so the file always ends with the latest query's figures. */
+  private summaryRun: Promise<unknown> = Promise.resolve();
+
+  /** The cached document named after the invoice number: "INV_" + the number in lower case + ".pdf". */
+  static pdfFileName(invoiceNo: string | undefined): string {
+    const number = (invoiceNo ?? '').toLowerCase().replace(unsafeNameChars, '_');
+    return safeFileName(`INV_${number}.pdf`);
+  }
+
+  /** The cached document named after the invoice's guid. */
+  static cachedPdfFileName(guid: string): string {
+    return safeFileName(`${guid.replace(unsafeNameChars, '_')}.pdf`);
+  }
+
+  private invoices(source: DatabaseSource = DatabaseProvider.instance) {
+    return new InvoiceDatabaseRepository(source);
+  }
+  private lines(source: DatabaseSource = DatabaseProvider.instance) {
+    return new InvoiceItemDatabaseRepository(source);
+  }
+  private paymentMethods(source: DatabaseSource = DatabaseProvider.instance) {
+    return new InvoicePaymentDatabaseRepository(source);
+  }
+  private attachments(source: DatabaseSource = DatabaseProvider.instance) {
+    return new InvoiceAttachmentDatabaseRepository(source);
+  }
+  private signatures() {
+    return new SignatureDatabaseRepository(DatabaseProvider.instance);
+  }
+
+  // ---- events ---------------------------------------------------------------------------------
+
+  addInvoiceEventListener(callback: (event: InvoiceEvent) => void): Subscription {
+    return this._eventController.listen(callback);
+  }
+
+  /** Delivered in a later turn to the listeners present now; lost when nobody listens. */
+  updateEvent(): void {
+    this._eventController.emit(InvoiceEvent.Updates);
+  }
+
+  // ---- stamps ---------------------------------------------------------------------------------
+
+  /** Fills a missing guid, owner and creation time before the first insert; present values stay. */
+  setValues<T extends StampedRecord>(record: T): T {
+    return setValues(record);
+  }
+
+  /** Makes a catalogue item ready to become a line of its own: no guid, owner or creation time. */
+  clearValues(item: InvoiceItems): InvoiceItems {
+    item.guid = undefined;
+    item.userGuid = undefined;
+    item.createdAt = undefined;
+    return item;
+  }
+
+  // ---- invoices -------------------------------------------------------------------------------
+
+  insert(invoice: Invoice): Promise<Invoice> {
+    return this.invoices().insert(invoice);
+  }
+
+  update(invoice: Invoice): Promise<Invoice> {
+    return this.invoices().update(invoice);
+  }
+
+  /**
+   * Stores the invoice with its lines, payment methods and attachments as one transaction: the
+   * lines and payment methods replace the stored ones, new attachments are inserted, changed ones
+   * rewritten, removed ones deleted. It resolves only after the commit; on a failure nothing of it
+   * is stored and the records keep the ids they had, so the same save can simply be tried again.
+   * Afterwards the invoice's reminder is scheduled anew and the home-screen summary rewritten.
+   */
+  async saveInvoice(save: InvoiceSave): Promise<Invoice> {
+    const { invoice, items, payments, attachments = [], removedAttachmentIds = [] } = save;
+    this.setValues(invoice);
+    const guid = invoice.guid!;
+    for (const child of [...items, ...payments, ...attachments]) {
+      child.invoiceGuid = guid;
+      this.setValues(child);
+    }
+    const records: { id: number | undefined }[] = [invoice, ...items, ...payments, ...attachments];
+    const ids = records.map((r) => r.id);
+    try {
+      // one transaction: a failure after the invoice row would leave it without lines or payments
+      await DatabaseProvider.instance.transaction(async (tx) => {
+        if (invoice.id === undefined) await this.invoices(tx).insert(invoice);
+        else await this.invoices(tx).update(invoice);
+        await this.lines(tx).replaceByInvGuid(guid, items);
+        await this.paymentMethods(tx).replaceByInvGuid(guid, payments);
+        const stored = this.attachments(tx);
+        await stored.deleteByIds(removedAttachmentIds);
+        for (const attachment of attachments) {
+          if (attachment.id === undefined) await stored.insert(attachment);
+          else await stored.update(attachment);
+        }
+      });
+    } catch (e) {
+      records.forEach((r, i) => (r.id = ids[i]));
+      throw e;
+    }
+    runDetached('offNotification', () => LocalNotification.instance.offNotification(invoice));
+    void this.updateJsonSummary();
+    return invoice;
+  }
+
+  getById(id: number): Promise<Invoice | undefined> {
+    return this.invoices().getById(id);
+  }
+
+  getByGuid(guid: string): Promise<Invoice | undefined> {
+    return this.invoices().getByGuid(guid);
+  }
+
+  /** Newest invoice date first; `status` undefined lists every status, `allCompany` every business. */
+  getByStatus(
+    status: string | undefined,
+    keyword: string | undefined,
+    { allCompany = false }: { allCompany?: boolean } = {},
+  ): Promise<InvList[] | undefined> {
+    return this.invoices().getByStatus(status, keyword, allCompany);
+  }
+
+  updateOverdue(): Promise<boolean> {
+    return this.invoices().updateOverdue();
+  }
+
+  /** Rows { paymentStatus, total } of the current business. */
+  statusAmount(): Promise<SqlRow[] | undefined> {
+    return this.invoices().statusAmount();
+  }
+
+  /** Rows { month, total } of the current business's six newest months. */
+  monthsAmount(): Promise<SqlRow[] | undefined> {
+    return this.invoices().monthsAmount();
+  }
+
+  /** `paidAt` undefined clears the stored paid time. */
+  async updateStatus(id: number, status: enumPaymentStatus, paidAt: Date | undefined): Promise<boolean> {
+    await this.invoices().updateStatus(id, enumToString(status)!, paidAt);
+    return true;
+  }
+
+  async sent(id: number): Promise<boolean> {
+    await this.invoices().sent(id);
+    return true;
+  }
+
+  updateAt(id: number, time: Date): Promise<boolean> {
+    return this.invoices().updatedAt(id, time);
+  }
+
+  // ---- lines, payment methods, attachments ----------------------------------------------------
+
+  insertItem(line: InvoiceItems): Promise<InvoiceItems> {
+    return this.lines().insert(line);
+  }
+
+  getItems(invoiceGuid: string): Promise<InvoiceItems[] | undefined> {
+    return this.lines().getByInvGuid(invoiceGuid);
+  }
+
+  deleteItemByInvoiceGUID(invoiceGuid: string): Promise<boolean> {
+    return this.lines().deleteByInvGuid(invoiceGuid);
+  }
+
+  insertPaymentMethod(payment: InvoicePayments): Promise<InvoicePayments> {
+    return this.paymentMethods().insert(payment);
+  }
+
+  getPayments(invoiceGuid: string): Promise<InvoicePayments[] | undefined> {
+    return this.paymentMethods().getByInvGuid(invoiceGuid);
+  }
+
+  deletePaymentByInvoiceGUID(invoiceGuid: string): Promise<boolean> {
+    return this.paymentMethods().deleteByInvGuid(invoiceGuid);
+  }
+
+  insertAttachment(attachment: InvoiceAttachments): Promise<InvoiceAttachments> {
+    return this.attachments().insert(attachment);
+  }
+
+  updateAttachment(attachment: InvoiceAttachments): Promise<InvoiceAttachments> {
+    return this.attachments().update(attachment);
+  }
+
+  getAttachment(invoiceGuid: string): Promise<InvoiceAttachments[] | undefined> {
+    return this.attachments().getByInvGuid(invoiceGuid);
+  }
+
+  deleteAttachmentByIds(ids: readonly number[]): Promise<boolean> {
+    return this.attachments().deleteByIds(ids);
+  }
+
+  // ---- signatures -----------------------------------------------------------------------------
+
+  insertSignature(signature: Signature): Promise<Signature> {
+    return this.signatures().insert(signature);
+  }
+
+  /** The row only; its picture file is the caller's. */
+  deleteSignature(id: number): Promise<boolean> {
+    return this.signatures().delete(id);
+  }
+
+  /** Newest first. */
+  getAllSignature(): Promise<Signature[] | undefined> {
+    return this.signatures().getAll();
+  }
+
+  getDefaultSignature(): Promise<Signature | undefined> {
+    return this.signatures().getDefault();
+  }
+
+  getLatestSignature(): Promise<Signature | undefined> {
+    return this.signatures().getLatest();
+  }
+
+  setDefaultSignature(id: number, isDefault: boolean): Promise<boolean> {
+    return this.signatures().setDefaultSignature(id, isDefault);
+  }
+
+  updateAtSignature(id: number, time: Date): Promise<boolean> {
+    return this.signatures().updatedAt(id, time);
+  }
+
+  // ---- housekeeping ---------------------------------------------------------------------------
+
+  /**
+   * Deletes the invoice of a list row: its row, lines, payment methods and attachment rows in one
+   * transaction, then, once that has committed, its own files in the documents directory (the
+   * signature picture, the attachment photos, the two cached documents). The reminder and the
+   * summary are the caller's to update.
+   */
+  async deleteByGuid(row: InvList): Promise<boolean> {
+    const guid = row.guid;
+    if (!guid) throw new Error('an invoice list row without a guid names no invoice');
+    // read by the same key the deletion uses, so only this invoice's files are named
+    const invoice = await this.getByGuid(guid);
+    const attachments = (await this.getAttachment(guid)) ?? [];
+    await this.invoices().deleteByGuid(guid);
+
+    const names = [
+      invoice?.signature?.imageUrl,
+      ...attachments.map((a) => a.filePath),
+      InvoiceService.pdfFileName(row.invoiceNo ?? invoice?.invoiceNo),
+      InvoiceService.cachedPdfFileName(guid),
+    ];
+    for (const name of names) {
+      if (!name) continue;
+      runDetached('removeFile', () => ImageService.instance.removeFile(ImageService.documentFile(name)));
+    }
+    this.updateEvent();
+    return true;
+  }
+
+  /**
+   * Cancels every reminder and schedules one again for each pending invoice on the device, of
+   * every business. Resolves once each has been handed to the reminder service.
+   */
+  async resetReminder(): Promise<void> {
+    const reminders = LocalNotification.instance;
+    await reminders.cancelAllNotifications();
+    const pending = enumParse(enumPaymentStatus.pending);
+    const rows = (await this.getByStatus(pending, undefined, { allCompany: true })) ?? [];
+    for (const row of rows) {
+      if (row.id === undefined || !row.dueDate) {
+        // one pending invoice without a due date must not cost the others their reminders
+        debugLog(`resetReminder: invoice ${String(row.id)} has no due date and gets no reminder`);
+        continue;
+      }
+      const invoice = new Invoice({
+        id: row.id,
+        guid: row.guid,
+        invoiceNo: row.invoiceNo,
+        dueDate: row.dueDate,
+      });
+      runDetached('resetReminder', () => reminders.offNotification(invoice));
+    }
+  }
+
+  /**
+   * Starts rewriting the home-screen summary and resolves at once; a failure only reaches the
+   * debug output as "updateJsonSummary error: …".
+   */
+  updateJsonSummary(): Promise<void> {
+    const run = this.summaryRun.then(() => writeHomeSummary());
+    this.summaryRun = run.catch(() => undefined);
+    runDetached('updateJsonSummary error', run);
+    return Promise.resolve();
+  }
+
+  /** Copies a file over the destination (replacing it); a missing source fails. */
+  async copyFile(source: FileRef, destination: FileRef): Promise<boolean> {
+    await ImageService.instance.copyFileTo(source, destination);
+    return true;
+  }
+}

@@ -1,0 +1,37 @@
+import { PaymentMethodDatabaseRepository } from '../repository/paymentMethodRepository';
+import type { InvoicePayments } from '../swagger/model/invoicePayments';
+import { DatabaseProvider } from './databaseProvider';
+
+/** The signed-in user's default payment methods (entries that belong to no invoice). */
+export class PaymentMethodService {
+  private static shared: PaymentMethodService | undefined;
+  static get instance(): PaymentMethodService {
+    return (PaymentMethodService.shared ??= new PaymentMethodService());
+  }
+
+  private repo(): PaymentMethodDatabaseRepository {
+    return new PaymentMethodDatabaseRepository(DatabaseProvider.instance);
+  }
+
+  /** In the order they were stored. */
+  getAll(): Promise<InvoicePayments[] | undefined> {
+    return this.repo().getAll();
+  }
+
+  deleteAll(): Promise<boolean> {
+    return this.repo().deleteAll();
+  }
+
+  insert(entry: InvoicePayments): Promise<InvoicePayments> {
+    return this.repo().insert(entry);
+  }
+
+  /**
+   * Replaces the user's default payment methods with `entries`, in their order, all or nothing:
+   * it resolves only once the new list is committed, and a failure leaves the old list in place.
+   * The payment-method screen saves through this rather than `deleteAll` and separate inserts.
+   */
+  replaceAll(entries: readonly InvoicePayments[]): Promise<InvoicePayments[]> {
+    return this.repo().replaceAll(entries);
+  }
+}
