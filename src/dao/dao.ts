@@ -1,0 +1,211 @@
+import type { SqlArg, SqlRow, SqlValue } from '../platform/sqlDatabase';
+import { debugLog } from '../platform/debugLog';
+import { errorMessage } from '../util/detached';
+import { clock } from '../util/clock';
+import { parseIsoTime, toIsoTime } from '../util/isoTime';
+
+/** A row mapper: one per table; holds the table's names and turns records into rows and back. */
+export interface Dao<T> {
+  readonly tableName: string;
+  /** A row to insert or update: every column but `id`; `updatedAt` is stamped with the current time. */
+  toMap(record: T): SqlRow;
+  fromMap(row: SqlRow): T;
+  /** The records of the rows, in row order; a row that does not map is left out with a debug line. */
+  fromList(rows: SqlRow[]): T[];
+  createTableQuery(): string;
+}
+
+/** One statement with its bound values. */
+export interface SqlStatement {
+  sql: string;
+  args: SqlArg[];
+}
+
+export const ID = 'INTEGER PRIMARY KEY AUTOINCREMENT';
+export const GUID = 'TEXT UNIQUE';
+
+/** A table's columns in order, with their declared types. */
+export type ColumnList = readonly (readonly [name: string, type: string])[];
+
+export type ColumnNames<C extends ColumnList> = { readonly [K in C[number][0]]: K };
+
+export function columnNames<const C extends ColumnList>(columns: C): ColumnNames<C> {
+  return Object.fromEntries(columns.map(([name]) => [name, name])) as ColumnNames<C>;
+}
+
+export function createTableStatement(table: string, columns: ColumnList): string {
+  return `CREATE TABLE ${table} (${columns.map(([name, type]) => `${name} ${type}`).join(', ')})`;
+}
+
+/** A stored row that cannot become a record; names the table and column. */
+export class RowFormatError extends Error {
+  constructor(
+    readonly table: string,
+    readonly column: string,
+    detail: string,
+  ) {
+    super(`${table}.${column}: ${detail}`);
+    this.name = 'RowFormatError';
+  }
+}
+
+/** What every mapper shares: the table's names, its statement and the tolerant list read. */
+export abstract class BaseDao<T, C extends ColumnList> implements Dao<T> {
+  readonly col: ColumnNames<C>;
+
+  protected constructor(
+    readonly tableName: string,
+    readonly columns: C,
+  ) {
+    this.col = columnNames(columns);
+  }
+
+  abstract toMap(record: T): SqlRow;
+  abstract fromMap(row: SqlRow): T;
+
+  fromList(rows: SqlRow[]): T[] {
+    const out: T[] = [];
+    for (const row of rows) {
+      try {
+        out.push(this.fromMap(row));
+      } catch (e) {
+        // one damaged row must not hide every other invoice or client from the user
+        debugLog(`${this.tableName}: row ${String(row.id ?? '?')} skipped: ${errorMessage(e)}`);
+      }
+    }
+    return out;
+  }
+
+  createTableQuery(): string {
+    return createTableStatement(this.tableName, this.columns);
+  }
+
+  protected reader(row: SqlRow): RowReader {
+    return new RowReader(this.tableName, row);
+  }
+}
+
+/**
+ * Every time this app writes has one form ("2026-03-01T10:00:00.000Z"), which the built-in parser
+ * reads fast; it would roll "02-30" or "24:00" over, so day and hour are checked. Anything else
+ * takes the full grammar.
+ */
+function readStoredTime(text: string): Date | undefined {
+  if (text.length === 24 && text.charCodeAt(10) === 84 && text.charCodeAt(23) === 90) {
+    const t = new Date(text);
+    const ms = t.getTime();
+    if (
+      ms === ms &&
+      t.getUTCDate() === Number(text.slice(8, 10)) &&
+      t.getUTCHours() === Number(text.slice(11, 13))
+    )
+      return t;
+  }
+  return parseIsoTime(text);
+}
+
+/**
+ * Reads the columns of one row by kind. NULL (or a column the query did not select) reads as
+ * unset; a value of the wrong kind fails with `RowFormatError`.
+ */
+export class RowReader {
+  constructor(
+    private readonly table: string,
+    private readonly row: SqlRow,
+  ) {}
+
+  private value(column: string): SqlValue {
+    return this.row[column] ?? null;
+  }
+
+  private fail(column: string, detail: string): never {
+    throw new RowFormatError(this.table, column, detail);
+  }
+
+  int(column: string): number | undefined {
+    const v = this.value(column);
+    if (v === null) return undefined;
+    if (typeof v === 'number' && Number.isInteger(v)) return v;
+    return this.fail(column, `not an integer: ${JSON.stringify(v)}`);
+  }
+
+  real(column: string): number | undefined {
+    const v = this.value(column);
+    if (v === null) return undefined;
+    if (typeof v === 'number') return v;
+    return this.fail(column, `not a number: ${JSON.stringify(v)}`);
+  }
+
+  /** A number that may have been stored as its text (catalogue quantities and prices). */
+  numeric(column: string): number | undefined {
+    const v = this.value(column);
+    if (v === null) return undefined;
+    if (typeof v === 'number') return v;
+    if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+    return this.fail(column, `not a number: ${JSON.stringify(v)}`);
+  }
+
+  text(column: string): string | undefined {
+    const v = this.value(column);
+    if (v === null) return undefined;
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number') return String(v);
+    return this.fail(column, 'not a text');
+  }
+
+  /**
+   * A flag by its numeric value: 0, "0", "0.0" and NULL are false, anything else true. Read as a
+   * number because a TEXT column (`invoice_payments.isOn`) hands back the text "0".
+   */
+  flag(column: string): boolean {
+    const v = this.value(column);
+    if (v === null) return false;
+    if (typeof v === 'number') return v !== 0;
+    if (typeof v === 'string') return v.trim() === '' ? false : Number(v) !== 0;
+    return true;
+  }
+
+  enumOf<E extends string>(values: readonly E[], column: string): E | undefined {
+    const v = this.value(column);
+    if (typeof v !== 'string') return undefined;
+    return values.find((e) => e === v);
+  }
+
+  time(column: string): Date | undefined {
+    const v = this.value(column);
+    if (v === null) return undefined;
+    const t = typeof v === 'string' ? readStoredTime(v) : undefined;
+    if (!t) return this.fail(column, `not a time: ${JSON.stringify(v)}`);
+    return t;
+  }
+
+  requiredTime(column: string): Date {
+    return this.time(column) ?? this.fail(column, 'missing time');
+  }
+}
+
+/** A field that a row cannot be written without. */
+export function required<V>(table: string, column: string, value: V | undefined | null): V {
+  if (value === undefined || value === null)
+    throw new RowFormatError(table, column, 'required value is unset');
+  return value;
+}
+
+/** A required flag as the integer 1 or 0. */
+export function flagValue(table: string, column: string, value: boolean | undefined): number {
+  return required(table, column, value) ? 1 : 0;
+}
+
+/** A time as stored: UTC ISO-8601 text with milliseconds; NULL when unset. */
+export function timeValue(value: Date | undefined): string | null {
+  return value === undefined ? null : toIsoTime(value);
+}
+
+export function requiredTimeValue(table: string, column: string, value: Date | undefined): string {
+  return toIsoTime(required(table, column, value));
+}
+
+/** The stamp every write puts in `updatedAt`. */
+export function nowValue(): string {
+  return toIsoTime(clock.now());
+}

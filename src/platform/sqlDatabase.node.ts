@@ -1,0 +1,95 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import {
+  SerialSqlDatabase,
+  SqlError,
+  type EngineKind,
+  type EngineResult,
+  type SqlDatabase,
+  type SqlDatabases,
+  type SqlEngine,
+  type SqlRow,
+  type SqlValue,
+} from './sqlDatabase';
+
+const STATEMENT_CACHE = 200;
+
+/** better-sqlite3 over one file; synchronous underneath, offered through the async interface. */
+class NodeEngine implements SqlEngine {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(private readonly db: Database.Database) {}
+
+  private prepare(sql: string): Database.Statement {
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      if (this.statements.size >= STATEMENT_CACHE) {
+        this.statements.delete(this.statements.keys().next().value as string);
+      }
+      this.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  async run(kind: EngineKind, sql: string, args: SqlValue[]): Promise<EngineResult> {
+    try {
+      const bound = args.map((a) => (a instanceof Uint8Array && !Buffer.isBuffer(a) ? Buffer.from(a) : a));
+      if (kind === 'execute' && bound.length === 0) {
+        this.db.exec(sql);
+        return undefined;
+      }
+      const stmt = this.prepare(sql);
+      if (kind === 'query') {
+        if (!stmt.reader) {
+          stmt.run(...bound);
+          return [];
+        }
+        return stmt.all(...bound) as SqlRow[];
+      }
+      const info = stmt.run(...bound);
+      if (kind === 'insert') return Number(info.lastInsertRowid);
+      if (kind === 'change') return info.changes;
+      return undefined;
+    } catch (e) {
+      throw toSqlError(e);
+    }
+  }
+
+  async close(): Promise<void> {
+    this.statements.clear();
+    this.db.close();
+  }
+}
+
+function toSqlError(e: unknown): unknown {
+  if (e instanceof Database.SqliteError) return new SqlError(e.message, e.code, { cause: e });
+  return e;
+}
+
+/** Opens a file-backed database; the folder is created when missing. */
+export function openNodeDatabase(path: string): SqlDatabase {
+  mkdirSync(dirname(path), { recursive: true });
+  let db: Database.Database;
+  try {
+    db = new Database(path);
+  } catch (e) {
+    throw toSqlError(e);
+  }
+  return new SerialSqlDatabase(new NodeEngine(db), path);
+}
+
+/** Database files in one folder on disk (tests, benchmarks, tools). */
+export class NodeSqlDatabases implements SqlDatabases {
+  constructor(readonly dir: string = mkdtempSync(join(tmpdir(), 'quillora-db-'))) {}
+
+  async databasePath(name: string): Promise<string> {
+    return join(this.dir, name);
+  }
+
+  async open(path: string): Promise<SqlDatabase> {
+    return openNodeDatabase(path);
+  }
+}

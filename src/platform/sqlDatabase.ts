@@ -1,0 +1,266 @@
+import { makeSlot } from './slot';
+
+/** A value as SQLite stores it. */
+export type SqlValue = number | string | null | Uint8Array;
+/** A value handed to a statement; flags are bound as the integers 1 and 0, `undefined` as NULL. */
+export type SqlArg = SqlValue | boolean | undefined;
+/** A result row: column name to value; a column the query did not select is absent. */
+export type SqlRow = Record<string, SqlValue>;
+
+export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
+
+/**
+ * Statements on one database. Every value reaches SQLite as a bound parameter; the SQL text holds
+ * only names, keywords and constants. Statements run one after another in the order they were
+ * issued.
+ */
+export interface SqlExecutor {
+  /** Runs a statement that yields no rows (DDL, PRAGMA). Without arguments the text may hold several. */
+  execute(sql: string, args?: readonly SqlArg[]): Promise<void>;
+  query(sql: string, args?: readonly SqlArg[]): Promise<SqlRow[]>;
+  /** Resolves with the id of the inserted row. */
+  insert(sql: string, args?: readonly SqlArg[]): Promise<number>;
+  /** Resolves with the number of rows changed. */
+  update(sql: string, args?: readonly SqlArg[]): Promise<number>;
+  /** Resolves with the number of rows deleted. */
+  delete(sql: string, args?: readonly SqlArg[]): Promise<number>;
+  /**
+   * Runs `fn` as one transaction: it commits when `fn` resolves and rolls back when it fails, and
+   * only then does the returned promise settle. Statements from outside wait until it has ended,
+   * so they never land inside it. Inside, use the executor handed to `fn` (the outer one would
+   * wait for the transaction and so never run); nested calls become savepoints.
+   */
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  /** SQLite's `user_version`: the schema version of the file. */
+  userVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  readonly path: string;
+  /** Ends the connection once the statements issued before it have run. */
+  close(): Promise<void>;
+}
+
+/** The platform's SQLite layer: where database files live and how one is opened. */
+export interface SqlDatabases {
+  /** The path of a database file in the platform's databases directory. */
+  databasePath(name: string): Promise<string>;
+  open(path: string): Promise<SqlDatabase>;
+}
+
+/** A statement failed inside SQLite; `code` is SQLite's name for it ("SQLITE_CONSTRAINT_UNIQUE"). */
+export class SqlError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'SqlError';
+  }
+}
+
+/** Another tab (or window) of the app holds the database; this one touches nothing. */
+export class DatabaseInUseError extends Error {
+  constructor(readonly path: string) {
+    super(`the database "${path}" is open in another tab or window of the app`);
+    this.name = 'DatabaseInUseError';
+  }
+}
+
+/** The platform offers no storage the database can live in (no OPFS, storage blocked). */
+export class DatabaseUnavailableError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+export class DatabaseClosedError extends Error {
+  constructor(what: string) {
+    super(`${what} is no longer open`);
+    this.name = 'DatabaseClosedError';
+  }
+}
+
+// ---- shared by the drivers -------------------------------------------------------------------
+
+export type EngineKind = 'execute' | 'query' | 'insert' | 'change';
+export type EngineResult = SqlRow[] | number | undefined;
+
+/** What a driver supplies: one statement at a time, no ordering or transactions of its own. */
+export interface SqlEngine {
+  run(kind: EngineKind, sql: string, args: SqlValue[]): Promise<EngineResult>;
+  close(): Promise<void>;
+}
+
+export function bindArgs(args: readonly SqlArg[] | undefined): SqlValue[] {
+  if (!args) return [];
+  return args.map((a) => {
+    if (a === undefined) return null;
+    if (typeof a === 'boolean') return a ? 1 : 0;
+    if (a === null || typeof a === 'number' || typeof a === 'string' || a instanceof Uint8Array) return a;
+    throw new TypeError(`cannot bind a value of type ${Object.prototype.toString.call(a)}`);
+  });
+}
+
+/** Runs jobs strictly one after another; a failed job does not stop the next. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+  run<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job);
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+  idle(): Promise<unknown> {
+    return this.tail;
+  }
+}
+
+const BEGIN: Record<TransactionMode, string> = {
+  deferred: 'BEGIN DEFERRED',
+  immediate: 'BEGIN IMMEDIATE',
+  exclusive: 'BEGIN EXCLUSIVE',
+};
+
+class SerialExecutor implements SqlExecutor {
+  private readonly queue = new SerialQueue();
+  private ended = false;
+
+  constructor(
+    protected readonly engine: SqlEngine,
+    private readonly depth: number,
+    private readonly label: string,
+  ) {}
+
+  private run<T extends EngineResult>(kind: EngineKind, sql: string, args?: readonly SqlArg[]): Promise<T> {
+    let bound: SqlValue[];
+    try {
+      bound = bindArgs(args);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.queue.run(async () => {
+      this.ensureOpen();
+      return (await this.engine.run(kind, sql, bound)) as T;
+    });
+  }
+
+  protected ensureOpen(): void {
+    if (this.ended) throw new DatabaseClosedError(this.label);
+  }
+
+  protected end(): void {
+    this.ended = true;
+  }
+
+  protected drain(): Promise<unknown> {
+    return this.queue.idle();
+  }
+
+  protected enqueue<T>(job: () => Promise<T>): Promise<T> {
+    return this.queue.run(job);
+  }
+
+  execute(sql: string, args?: readonly SqlArg[]) {
+    return this.run<undefined>('execute', sql, args).then(() => undefined);
+  }
+  query(sql: string, args?: readonly SqlArg[]) {
+    return this.run<SqlRow[]>('query', sql, args);
+  }
+  insert(sql: string, args?: readonly SqlArg[]) {
+    return this.run<number>('insert', sql, args);
+  }
+  update(sql: string, args?: readonly SqlArg[]) {
+    return this.run<number>('change', sql, args);
+  }
+  delete(sql: string, args?: readonly SqlArg[]) {
+    return this.run<number>('change', sql, args);
+  }
+
+  async userVersion(): Promise<number> {
+    const rows = await this.query('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  setUserVersion(version: number): Promise<void> {
+    // PRAGMA takes no parameters; the value is checked to be a plain integer before it enters the text
+    if (!Number.isSafeInteger(version) || version < 0) {
+      return Promise.reject(new RangeError(`not a schema version: ${version}`));
+    }
+    return this.execute(`PRAGMA user_version = ${version}`);
+  }
+
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode = 'immediate'): Promise<T> {
+    return this.queue.run(async () => {
+      this.ensureOpen();
+      const savepoint = `sp${this.depth}`;
+      const top = this.depth === 0;
+      await this.engine.run('execute', top ? BEGIN[mode] : `SAVEPOINT ${savepoint}`, []);
+      const tx = new TransactionExecutor(this.engine, this.depth + 1);
+      let result: T;
+      try {
+        result = await fn(tx);
+        // statements issued but not awaited inside fn still belong to this transaction
+        await tx.settle();
+        tx.finish();
+        await this.engine.run('execute', top ? 'COMMIT' : `RELEASE ${savepoint}`, []);
+      } catch (e) {
+        tx.finish();
+        await this.rollback(top, savepoint);
+        throw e;
+      }
+      return result;
+    });
+  }
+
+  private async rollback(top: boolean, savepoint: string): Promise<void> {
+    try {
+      if (top) await this.engine.run('execute', 'ROLLBACK', []);
+      else {
+        await this.engine.run('execute', `ROLLBACK TO ${savepoint}`, []);
+        await this.engine.run('execute', `RELEASE ${savepoint}`, []);
+      }
+    } catch {
+      // SQLite may already have rolled back on its own (a full disk, an I/O error); the cause is
+      // the failure that got us here, and that is what the caller hears about
+    }
+  }
+}
+
+class TransactionExecutor extends SerialExecutor {
+  constructor(engine: SqlEngine, depth: number) {
+    super(engine, depth, 'this transaction');
+  }
+  settle(): Promise<unknown> {
+    return this.drain();
+  }
+  finish(): void {
+    this.end();
+  }
+}
+
+/** The ordering and transactions both drivers share, over a driver's engine. */
+export class SerialSqlDatabase extends SerialExecutor implements SqlDatabase {
+  constructor(
+    engine: SqlEngine,
+    readonly path: string,
+  ) {
+    super(engine, 0, `the database "${path}"`);
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(async () => {
+      this.ensureOpen();
+      this.end();
+      await this.engine.close();
+    });
+  }
+}
+
+export const sqlDatabasesSlot = makeSlot<SqlDatabases>('sqlDatabases');
+export const sqlDatabases = (): SqlDatabases => sqlDatabasesSlot.get();

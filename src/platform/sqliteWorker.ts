@@ -1,0 +1,107 @@
+/// <reference lib="webworker" />
+// SQLite (wasm) on the opfs-sahpool VFS, which keeps the file in the origin-private file system
+// and needs no COOP/COEP headers. One tab owns the file at a time, decided by a Web Lock taken
+// before the VFS touches anything: the pool's access handles are exclusive, and a second
+// opener would otherwise fail half-way or, worse, write beside the first.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { WorkerReply, WorkerRequest } from './sqlDatabase.web';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+// A reload starts the new page while the old one's worker may still be letting go of the lock.
+const LOCK_WAIT_MS = 2500;
+
+let sqlite3: Sqlite3Static | undefined;
+let db: Database | undefined;
+
+function acquireLock(name: string): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(name, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        // held for the worker's whole life; terminating the worker releases it
+        return new Promise<never>(() => {});
+      })
+      .catch((e: unknown) => {
+        const n = (e as { name?: string })?.name;
+        if (n === 'TimeoutError' || n === 'AbortError') resolve(false);
+        else reject(e);
+      });
+  });
+}
+
+async function open(path: string): Promise<void> {
+  if (!('locks' in navigator) || !('storage' in navigator) || !navigator.storage.getDirectory) {
+    throw named('DatabaseUnavailableError', 'this browser offers no private file storage for the database');
+  }
+  if (!(await acquireLock(`quillora:${path}`))) throw named('DatabaseInUseError', path);
+  sqlite3 = await sqlite3InitModule();
+  let pool;
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', preserveOnInitFailure: true });
+  } catch (e) {
+    throw named('DatabaseUnavailableError', `the database storage could not be opened: ${message(e)}`);
+  }
+  db = new pool.OpfsSAHPoolDb(path);
+}
+
+function run(kind: WorkerRequest['kind'], sql: string, args: WorkerRequest['args']) {
+  if (!db || !sqlite3) throw named('DatabaseClosedError', 'the database is no longer open');
+  const bind = args && args.length > 0 ? args : undefined;
+  switch (kind) {
+    case 'query':
+      return db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
+    case 'insert':
+      db.exec({ sql, bind });
+      return Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+    case 'change':
+      db.exec({ sql, bind });
+      return db.changes();
+    case 'execute':
+      db.exec({ sql, bind });
+      return undefined;
+    default:
+      throw new Error(`unknown request ${String(kind)}`);
+  }
+}
+
+function named(name: string, msg: string): Error {
+  const e = new Error(msg);
+  e.name = name;
+  return e;
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function describe(e: unknown): WorkerReply['error'] {
+  const err = e as { name?: string; message?: string; resultCode?: number };
+  let code: string | undefined;
+  if (typeof err?.resultCode === 'number' && sqlite3) {
+    const rcStr = (sqlite3.capi as unknown as { sqlite3_js_rc_str?: (rc: number) => string | undefined })
+      .sqlite3_js_rc_str;
+    code = rcStr?.(err.resultCode) ?? undefined;
+  }
+  return { name: err?.name ?? 'Error', message: err?.message ?? String(e), code };
+}
+
+// requests are handled strictly in arrival order, even across the awaits of opening
+let tail: Promise<unknown> = Promise.resolve();
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  tail = tail.then(async () => {
+    try {
+      let result: unknown;
+      if (req.kind === 'open') result = await open(req.sql);
+      else if (req.kind === 'close') {
+        db?.close();
+        db = undefined;
+      } else result = run(req.kind, req.sql, req.args);
+      self.postMessage({ id: req.id, ok: true, result } satisfies WorkerReply);
+    } catch (e) {
+      self.postMessage({ id: req.id, ok: false, error: describe(e) } satisfies WorkerReply);
+    }
+  });
+};
