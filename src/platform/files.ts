@@ -3,6 +3,12 @@ import { makeSlot } from './slot';
 /** The directories the app keeps files in. */
 export type DirKind = 'documents' | 'temporary' | 'sharedGroup' | 'external';
 
+/** One file: its directory and its name inside it (what a path is on a phone). */
+export interface FileRef {
+  dir: DirKind;
+  name: string;
+}
+
 /**
  * File storage by directory and relative name ("logo_1.png", "pdf/INV_7.pdf").
  * Names are confined to their directory: an absolute name, a ".." or "." segment, a backslash or

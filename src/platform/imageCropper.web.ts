@@ -1,0 +1,97 @@
+import Cropper from 'cropperjs';
+import 'cropperjs/dist/cropper.css';
+import type { FileRef, Files } from './files';
+import type { CropOptions, ImageCropper } from './imageCropper';
+import { toBlob } from './photoPicker.web';
+
+/** A full-screen cropping overlay on cropperjs: title, cancel (✕) and done (✓). */
+export class WebImageCropper implements ImageCropper {
+  private counter = 0;
+
+  constructor(private readonly files: Files) {}
+
+  async crop(picture: FileRef, options: CropOptions): Promise<FileRef | undefined> {
+    const bytes = await this.files.readBytes(picture.dir, picture.name);
+    if (bytes === undefined) throw new Error(`no picture to crop: ${picture.name}`);
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    try {
+      const canvas = await frame(url, options);
+      if (!canvas) return undefined;
+      const blob = await toBlob(canvas, 'image/jpeg', (options.quality ?? 100) / 100);
+      const out: FileRef = { dir: 'temporary', name: `cropped_${Date.now()}_${++this.counter}.jpg` };
+      await this.files.writeBytes(out.dir, out.name, new Uint8Array(await blob.arrayBuffer()));
+      return out;
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  }
+}
+
+function frame(url: string, options: CropOptions): Promise<HTMLCanvasElement | undefined> {
+  return new Promise((resolve, reject) => {
+    const overlay = document.createElement('div');
+    overlay.className = 'q-cropper';
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff;color:#000;font:16px sans-serif';
+    const bar = document.createElement('div');
+    bar.style.cssText =
+      'display:flex;align-items:center;gap:8px;padding:8px;padding-top:max(8px,env(safe-area-inset-top))';
+    const button = (glyph: string, action: string) => {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.textContent = glyph;
+      b.dataset.action = action;
+      b.style.cssText = 'font-size:22px;background:none;border:0;color:#000;padding:6px 12px;cursor:pointer';
+      return b;
+    };
+    const cancel = button('✕', 'cancel');
+    const done = button('✓', 'done');
+    const title = document.createElement('div');
+    title.textContent = options.title;
+    title.style.cssText = 'flex:1;font-weight:600';
+    overlay.setAttribute('aria-label', options.title);
+    bar.append(cancel, title, done);
+    const stage = document.createElement('div');
+    stage.style.cssText = 'flex:1;min-height:0;background:#fff';
+    const img = document.createElement('img');
+    img.style.cssText = 'display:block;max-width:100%';
+    img.alt = options.title;
+    stage.append(img);
+    overlay.append(bar, stage);
+    document.body.append(overlay);
+
+    let cropper: Cropper | undefined;
+    const close = (canvas: HTMLCanvasElement | undefined) => {
+      cropper?.destroy();
+      overlay.remove();
+      resolve(canvas);
+    };
+    img.onerror = () => {
+      cropper?.destroy();
+      overlay.remove();
+      reject(new Error('the picture could not be shown for cropping'));
+    };
+    img.onload = () => {
+      cropper = new Cropper(img, {
+        aspectRatio: options.aspectRatio ?? NaN,
+        viewMode: 1,
+        autoCropArea: 1,
+        background: false,
+        guides: true,
+        movable: true,
+        zoomable: true,
+        ready() {
+          overlay.dataset.ready = 'true';
+        },
+      });
+    };
+    cancel.onclick = () => close(undefined);
+    done.onclick = () => {
+      if (!cropper) return;
+      close(cropper.getCroppedCanvas({ maxWidth: 4096, maxHeight: 4096, imageSmoothingQuality: 'high' }));
+    };
+    img.src = url;
+  });
+}

@@ -1,0 +1,58 @@
+import { adsSlot } from './ads';
+import { WebAds } from './ads.web';
+import { analyticsSlot } from './analytics';
+import { WebAnalytics } from './analytics.web';
+import { appSettingsSlot } from './appSettings';
+import { webAppSettings } from './appSettings.web';
+import { attributionSlot } from './attribution';
+import { WebAttribution } from './attribution.web';
+import { systemBackSlot } from './systemBack';
+import { WebSystemBack } from './systemBack.web';
+import { trackingConsentSlot } from './trackingConsent';
+import { WebTrackingConsent } from './trackingConsent.web';
+import { assetsSlot } from './assets';
+import { WebAssets } from './assets.web';
+import { consoleDebugLog, debugLogSlot } from './debugLog';
+import { deviceLocaleSlot } from './deviceLocale';
+import { WebDeviceLocale } from './deviceLocale.web';
+import { filesSlot } from './files';
+import { WebFiles } from './files.web';
+import { httpSlot } from './http';
+import { WebHttp } from './http.web';
+import { imageCropperSlot } from './imageCropper';
+import { WebImageCropper } from './imageCropper.web';
+import { notificationsSlot } from './notifications';
+import { WebNotifications } from './notifications.web';
+import { photoPickerSlot } from './photoPicker';
+import { WebPhotoPicker } from './photoPicker.web';
+import { preferencesSlot } from './preferences';
+import { WebPreferences } from './preferences.web';
+import { secureStoreSlot } from './secureStore';
+import { socialSignInSlot } from './socialSignIn';
+import { DevSocialSignIn } from './socialSignIn.web';
+import { WebSecureStore } from './secureStore.web';
+import { sqlDatabasesSlot } from './sqlDatabase';
+import { WebSqlDatabases } from './sqlDatabase.web';
+
+/** Installs the browser implementation of every platform service; start-up calls it once. */
+export function installWebPlatform(): void {
+  const files = new WebFiles();
+  debugLogSlot.set(consoleDebugLog);
+  filesSlot.set(files);
+  preferencesSlot.set(new WebPreferences());
+  assetsSlot.set(new WebAssets());
+  deviceLocaleSlot.set(new WebDeviceLocale());
+  secureStoreSlot.set(new WebSecureStore());
+  notificationsSlot.set(new WebNotifications());
+  photoPickerSlot.set(new WebPhotoPicker(files));
+  imageCropperSlot.set(new WebImageCropper(files));
+  httpSlot.set(new WebHttp());
+  socialSignInSlot.set(new DevSocialSignIn());
+  systemBackSlot.set(new WebSystemBack());
+  appSettingsSlot.set(webAppSettings);
+  adsSlot.set(new WebAds());
+  trackingConsentSlot.set(new WebTrackingConsent());
+  attributionSlot.set(new WebAttribution());
+  analyticsSlot.set(new WebAnalytics());
+  sqlDatabasesSlot.set(new WebSqlDatabases());
+}

@@ -1,0 +1,102 @@
+import { LocalNotifications, type PermissionStatus } from '@capacitor/local-notifications';
+import type {
+  NotificationChannel,
+  NotificationPermission,
+  Notifications,
+  PendingNotification,
+} from './notifications';
+
+/**
+ * Reminders through the phone's own notification service. The payload travels in `extra`; on
+ * Android each invoice gets a channel of its own, made when missing.
+ */
+export class CapacitorNotifications implements Notifications {
+  private handler: ((payload: string | undefined) => void) | undefined;
+  private readonly held: (string | undefined)[] = [];
+  private readonly channels = new Set<string>();
+
+  constructor() {
+    // registered at once, so a tap that launched the app is not missed while start-up runs
+    void LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      const payload = action.notification.extra?.payload;
+      this.deliver(typeof payload === 'string' ? payload : undefined);
+    });
+  }
+
+  async schedule(
+    id: number,
+    title: string,
+    body: string,
+    at: Date,
+    payload: string | undefined,
+    channel?: NotificationChannel,
+  ) {
+    if (channel && !this.channels.has(channel.id)) {
+      // Android's default importance, sound and vibration on, lights off; other platforms ignore channels
+      await LocalNotifications.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: 3,
+        vibration: true,
+        lights: false,
+      }).catch(() => undefined);
+      this.channels.add(channel.id);
+    }
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id,
+          title,
+          body,
+          schedule: { at, allowWhileIdle: true },
+          extra: { payload: payload ?? null },
+          channelId: channel?.id,
+          smallIcon: 'ic_launcher',
+          autoCancel: true,
+        },
+      ],
+    });
+  }
+
+  async cancel(id: number) {
+    await LocalNotifications.cancel({ notifications: [{ id }] });
+  }
+
+  async cancelAll() {
+    const { notifications } = await LocalNotifications.getPending();
+    if (notifications.length > 0)
+      await LocalNotifications.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
+  }
+
+  async pending(): Promise<PendingNotification[]> {
+    const { notifications } = await LocalNotifications.getPending();
+    return notifications
+      .map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        at: n.schedule?.at ? new Date(n.schedule.at) : new Date(NaN),
+        payload: typeof n.extra?.payload === 'string' ? (n.extra.payload as string) : undefined,
+      }))
+      .sort((a, b) => a.at.getTime() - b.at.getTime());
+  }
+
+  onTap(handler: (payload: string | undefined) => void) {
+    this.handler = handler;
+    for (const payload of this.held.splice(0)) handler(payload);
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    return toPermission(await LocalNotifications.requestPermissions());
+  }
+
+  private deliver(payload: string | undefined) {
+    if (this.handler) this.handler(payload);
+    else this.held.push(payload);
+  }
+}
+
+function toPermission(status: PermissionStatus): NotificationPermission {
+  return status.display === 'granted' ? 'granted' : status.display === 'denied' ? 'denied' : 'default';
+}

@@ -1,0 +1,136 @@
+import { files } from '../platform/files';
+import { debugLog } from '../platform/debugLog';
+import { preferences } from '../platform/preferences';
+import { Settings } from '../swagger/model/settings';
+import { clock } from '../util/clock';
+import { runDetached } from '../util/detached';
+
+export const SETTINGS_FILE = 'settings.json';
+
+export class SettingsWriteError extends Error {
+  constructor(options: { cause: unknown }) {
+    super(
+      `the settings could not be saved: ${options.cause instanceof Error ? options.cause.message : String(options.cause)}`,
+      options,
+    );
+    this.name = 'SettingsWriteError';
+  }
+}
+
+/** "settings.json" could not be read; it was renamed to `keptAs` so nothing overwrites it. */
+export class SettingsDamagedError extends Error {
+  constructor(
+    readonly keptAs: string | undefined,
+    options: { cause: unknown },
+  ) {
+    super(
+      `the settings file could not be read${keptAs ? ` and was kept as "${keptAs}"` : ''}: ${
+        options.cause instanceof Error ? options.cause.message : String(options.cause)
+      }`,
+      options,
+    );
+    this.name = 'SettingsDamagedError';
+  }
+}
+
+/**
+ * The application settings in memory and in "settings.json" (documents directory), plus the
+ * key-value preferences for small flags.
+ *
+ * The file carries the invoice counter, so losing it would repeat invoice numbers: writes go one
+ * after another and each replaces the file atomically, a caller that needs to know can await
+ * `setSettings`, and a file that cannot be read is moved aside rather than overwritten later.
+ */
+export class SettingsProvider {
+  private static shared: SettingsProvider | undefined;
+  static get instance(): SettingsProvider {
+    return (SettingsProvider.shared ??= new SettingsProvider());
+  }
+
+  private current = new Settings();
+  private writes: Promise<unknown> = Promise.resolve();
+  /** Set by `initialize` when the file was there but could not be read. */
+  damaged: SettingsDamagedError | undefined;
+
+  get currentSettings(): Settings {
+    return this.current;
+  }
+
+  /** Keeps the settings at once and saves them without waiting; a failed save is logged. */
+  set currentSettings(settings: Settings) {
+    runDetached('settings write', this.setSettings(settings));
+  }
+
+  /** Keeps the settings at once; resolves once they are in the file, fails with `SettingsWriteError`. */
+  setSettings(settings: Settings): Promise<void> {
+    this.current = settings;
+    return this.save();
+  }
+
+  /** The recently picked colours ("0xAARRGGBB" texts joined by ","); saved like any other setting. */
+  setDefaultColours(colors: string): void {
+    this.current.defaultColors = colors;
+    runDetached('settings write', this.save());
+  }
+
+  /**
+   * Reads the file into the current settings. Never fails: a missing file leaves the settings as
+   * they are; a damaged one is kept aside under a new name, reported in `damaged` and the debug
+   * output, and the settings stay as they were.
+   */
+  async initialize(): Promise<void> {
+    // a write still in flight must not be read half-way (it is atomic, but may be older)
+    await this.writes.catch(() => undefined);
+    let text: string | undefined;
+    try {
+      text = await files().readText('documents', SETTINGS_FILE);
+      if (text === undefined) return;
+      this.current = Settings.fromJson(parseObject(text));
+      this.damaged = undefined;
+    } catch (cause) {
+      this.damaged = new SettingsDamagedError(await this.keepAside(), { cause });
+      debugLog(this.damaged.message);
+    }
+  }
+
+  async getApplicationSavedInformation(key: string): Promise<string> {
+    return (await preferences().get(key)) ?? '';
+  }
+
+  async setApplicationSavedInformation(key: string, value: string): Promise<boolean> {
+    await preferences().set(key, value);
+    return true;
+  }
+
+  private save(): Promise<void> {
+    // each write takes the settings as they are when it runs, so a change made in place before then is saved too
+    const write = this.writes.then(async () => {
+      try {
+        await files().writeText('documents', SETTINGS_FILE, JSON.stringify(this.current.toJson()));
+      } catch (cause) {
+        throw new SettingsWriteError({ cause });
+      }
+    });
+    this.writes = write.catch(() => undefined);
+    return write;
+  }
+
+  private async keepAside(): Promise<string | undefined> {
+    const name = `settings.damaged-${clock.nowMs()}.json`;
+    try {
+      await files().rename('documents', SETTINGS_FILE, name);
+      return name;
+    } catch (e) {
+      debugLog(`settings file could not be kept aside: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    }
+  }
+}
+
+function parseObject(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('settings.json does not hold a JSON object');
+  }
+  return value;
+}
