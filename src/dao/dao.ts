@@ -49,6 +49,20 @@ export class RowFormatError extends Error {
   }
 }
 
+/** The rows that map, in row order; a row that does not is left out with a debug line naming it. */
+export function mapRows<T>(table: string, rows: readonly SqlRow[], map: (row: SqlRow) => T): T[] {
+  const out: T[] = [];
+  for (const row of rows) {
+    try {
+      out.push(map(row));
+    } catch (e) {
+      // one damaged row must not hide every other invoice or client from the user
+      debugLog(`${table}: row ${String(row.id ?? '?')} skipped: ${errorMessage(e)}`);
+    }
+  }
+  return out;
+}
+
 /** What every mapper shares: the table's names, its statement and the tolerant list read. */
 export abstract class BaseDao<T, C extends ColumnList> implements Dao<T> {
   readonly col: ColumnNames<C>;
@@ -64,16 +78,7 @@ export abstract class BaseDao<T, C extends ColumnList> implements Dao<T> {
   abstract fromMap(row: SqlRow): T;
 
   fromList(rows: SqlRow[]): T[] {
-    const out: T[] = [];
-    for (const row of rows) {
-      try {
-        out.push(this.fromMap(row));
-      } catch (e) {
-        // one damaged row must not hide every other invoice or client from the user
-        debugLog(`${this.tableName}: row ${String(row.id ?? '?')} skipped: ${errorMessage(e)}`);
-      }
-    }
-    return out;
+    return mapRows(this.tableName, rows, (row) => this.fromMap(row));
   }
 
   createTableQuery(): string {
@@ -163,6 +168,13 @@ export class RowReader {
     if (typeof v === 'number') return v !== 0;
     if (typeof v === 'string') return v.trim() === '' ? false : Number(v) !== 0;
     return true;
+  }
+
+  /** A mark that counts only when it is exactly one (the list's sent mark): 0, 5, NULL and texts read false. */
+  one(column: string): boolean {
+    const v = this.value(column);
+    if (typeof v === 'number') return v === 1;
+    return typeof v === 'string' && v.trim() !== '' && Number(v) === 1;
   }
 
   enumOf<E extends string>(values: readonly E[], column: string): E | undefined {

@@ -32,7 +32,7 @@ export class InvList {
     Object.assign(this, init);
   }
 
-  /** Any row holding the list's columns; a missing column reads as unset (a flag as false). */
+  /** Any row holding the list's columns; a missing column reads as unset, `sent` as false. */
   static fromJson(row: SqlRow): InvList {
     const v = new RowReader('invoices', row);
     return new InvList({
@@ -45,7 +45,7 @@ export class InvList {
       paymentStatus: v.enumOf(enumValues.enumPaymentStatus, 'paymentStatus'),
       paidAt: v.time('paidAt'),
       grandTotal: v.real('grandTotal'),
-      sent: v.flag('sent'),
+      sent: v.one('sent'),
       updatedAt: v.time('updatedAt'),
       createdAt: v.time('createdAt'),
     });

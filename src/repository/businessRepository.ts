@@ -3,7 +3,17 @@ import type { Business } from '../swagger/model/business';
 import type { DatabaseSource } from '../services/databaseProvider';
 import { clock } from '../util/clock';
 import { toIsoTime } from '../util/isoTime';
-import { expectChanged, insertStatement, listOrNone, signedInUser, updateStatement } from './repository';
+import {
+  changeOwnedById,
+  deleteOwned,
+  deleteOwnedById,
+  firstOwned,
+  insertRecord,
+  listOwned,
+  nameTakenBy,
+  signedInUser,
+  updateOwned,
+} from './repository';
 
 const PURGE_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -37,109 +47,64 @@ export class BusinessDatabaseRepository implements BusinessRepository {
 
   constructor(private readonly provider: DatabaseSource) {}
 
-  private get t() {
-    return this.dao.tableName;
+  insert(business: Business): Promise<Business> {
+    return insertRecord(this.provider, this.dao, business);
   }
 
-  async insert(business: Business): Promise<Business> {
-    const { sql, args } = insertStatement(this.t, this.dao.toMap(business));
-    const db = await this.provider.db();
-    business.id = await db.insert(sql, args);
-    return business;
+  update(business: Business): Promise<Business> {
+    return updateOwned(this.provider, this.dao, business);
   }
 
-  async update(business: Business): Promise<Business> {
-    const user = signedInUser();
-    const c = this.dao.col;
-    const { sql, args } = updateStatement(
-      this.t,
-      this.dao.toMap(business),
-      `${c.id} = ? AND ${c.userGuid} = ?`,
-      [business.id ?? null, user],
-    );
-    const db = await this.provider.db();
-    expectChanged(await db.update(sql, args), this.t, business.id);
-    return business;
-  }
-
-  async delete(id: number): Promise<boolean> {
-    const user = signedInUser();
-    const c = this.dao.col;
-    const db = await this.provider.db();
-    return expectChanged(
-      await db.delete(`DELETE FROM ${this.t} WHERE ${c.id} = ? AND ${c.userGuid} = ?`, [id, user]),
-      this.t,
-      id,
-    );
+  delete(id: number): Promise<boolean> {
+    return deleteOwnedById(this.provider, this.dao, id);
   }
 
   async archive(id: number): Promise<boolean> {
     const c = this.dao.col;
-    return this.setById(id, `${c.archive} = ?, ${c.updatedAt} = ?`, [1, toIsoTime(clock.now())]);
-  }
-
-  async unarchive(id: number): Promise<boolean> {
-    return this.setById(id, `${this.dao.col.archive} = ?`, [0]);
-  }
-
-  async setPrimary(id: number): Promise<boolean> {
-    return this.setById(id, `${this.dao.col.isDefault} = ?`, [1]);
-  }
-
-  private async setById(id: number, set: string, args: (string | number)[]): Promise<boolean> {
-    const user = signedInUser();
-    const c = this.dao.col;
-    const db = await this.provider.db();
-    const changed = await db.update(`UPDATE ${this.t} SET ${set} WHERE ${c.id} = ? AND ${c.userGuid} = ?`, [
-      ...args,
-      id,
-      user,
+    return changeOwnedById(this.provider, this.dao, id, `${c.archive} = ?, ${c.updatedAt} = ?`, [
+      1,
+      toIsoTime(clock.now()),
     ]);
-    return expectChanged(changed, this.t, id);
+  }
+
+  unarchive(id: number): Promise<boolean> {
+    return changeOwnedById(this.provider, this.dao, id, `${this.dao.col.archive} = ?`, [0]);
+  }
+
+  setPrimary(id: number): Promise<boolean> {
+    return changeOwnedById(this.provider, this.dao, id, `${this.dao.col.isDefault} = ?`, [1]);
   }
 
   async deleteArchived(): Promise<boolean> {
-    const user = signedInUser();
     const c = this.dao.col;
     const cutoff = toIsoTime(new Date(clock.wall().getTime() - PURGE_AGE_MS));
-    const db = await this.provider.db();
-    await db.delete(
-      `DELETE FROM ${this.t} WHERE ${c.archive} = ? AND ${c.updatedAt} < ? AND ${c.userGuid} = ?`,
-      [1, cutoff, user],
-    );
-    return true;
+    return deleteOwned(this.provider, this.dao, `${c.archive} = ? AND ${c.updatedAt} < ?`, [1, cutoff]);
   }
 
   async getAll(archived: boolean): Promise<Business[] | undefined> {
     if (typeof archived !== 'boolean') throw new TypeError('getAll needs the archived flag');
-    const user = signedInUser();
     const c = this.dao.col;
-    const db = await this.provider.db();
-    const rows = await db.query(
-      `SELECT * FROM ${this.t} WHERE ${c.archive} = ? AND ${c.userGuid} = ? ORDER BY ${c.isDefault} DESC, ${c.name} ASC`,
-      [archived, user],
+    return listOwned(
+      this.provider,
+      this.dao,
+      `${c.archive} = ?`,
+      [archived],
+      `ORDER BY ${c.isDefault} DESC, ${c.name} ASC`,
     );
-    return listOrNone(this.dao.fromList(rows));
   }
 
-  async getPrimary(): Promise<Business | undefined> {
-    const user = signedInUser();
+  getPrimary(): Promise<Business | undefined> {
     const c = this.dao.col;
-    const db = await this.provider.db();
-    const rows = await db.query(
-      `SELECT * FROM ${this.t} WHERE ${c.isDefault} = ? AND ${c.archive} = ? AND ${c.userGuid} = ? LIMIT 1`,
-      [1, 0, user],
-    );
-    return rows.length > 0 ? this.dao.fromMap(rows[0]) : undefined;
+    return firstOwned(this.provider, this.dao, `${c.isDefault} = ? AND ${c.archive} = ?`, [1, 0]);
   }
 
   async removePrimary(): Promise<boolean> {
     const user = signedInUser();
     const db = await this.provider.db();
-    await db.update(`UPDATE ${this.t} SET ${this.dao.col.isDefault} = ? WHERE ${this.dao.col.userGuid} = ?`, [
-      0,
-      user,
-    ]);
+    await db.update(
+      `UPDATE ${this.dao.tableName} SET ${this.dao.col.isDefault} = ? WHERE ${this.dao.col.userGuid} = ?`,
+      [0, user],
+    );
     return true;
   }
 
@@ -155,17 +120,7 @@ export class BusinessDatabaseRepository implements BusinessRepository {
     return true;
   }
 
-  async checkUniqueName(name: string, id: number | undefined): Promise<Business | undefined> {
-    const user = signedInUser();
-    const c = this.dao.col;
-    const args: (string | number)[] = [name, user];
-    let sql = `SELECT * FROM ${this.t} WHERE ${c.name} = ? AND ${c.userGuid} = ?`;
-    if (id !== undefined && id !== null) {
-      sql += ` AND ${c.id} <> ?`;
-      args.push(id);
-    }
-    const db = await this.provider.db();
-    const rows = await db.query(`${sql} LIMIT 1`, args);
-    return rows.length > 0 ? this.dao.fromMap(rows[0]) : undefined;
+  checkUniqueName(name: string, id: number | undefined): Promise<Business | undefined> {
+    return nameTakenBy(this.provider, this.dao, name, id);
   }
 }

@@ -2,12 +2,15 @@ import { ClientDao } from '../dao/clientDao';
 import type { Client } from '../swagger/model/client';
 import type { DatabaseSource } from '../services/databaseProvider';
 import {
-  containsPattern,
-  expectChanged,
-  insertStatement,
+  containsAny,
+  deleteOwnedById,
+  firstOwned,
+  insertRecord,
   listOrNone,
+  listOwned,
+  nameTakenBy,
   signedInUser,
-  updateStatement,
+  updateOwned,
 } from './repository';
 
 /** The statements on `client`: the signed-in user's customers. */
@@ -29,73 +32,30 @@ export class ClientDatabaseRepository implements ClientRepository {
 
   constructor(private readonly provider: DatabaseSource) {}
 
-  private get t() {
-    return this.dao.tableName;
+  insert(client: Client): Promise<Client> {
+    return insertRecord(this.provider, this.dao, client);
   }
 
-  async insert(client: Client): Promise<Client> {
-    const { sql, args } = insertStatement(this.t, this.dao.toMap(client));
-    const db = await this.provider.db();
-    client.id = await db.insert(sql, args);
-    return client;
+  update(client: Client): Promise<Client> {
+    return updateOwned(this.provider, this.dao, client);
   }
 
-  async update(client: Client): Promise<Client> {
-    const user = signedInUser();
-    const c = this.dao.col;
-    const { sql, args } = updateStatement(
-      this.t,
-      this.dao.toMap(client),
-      `${c.id} = ? AND ${c.userGuid} = ?`,
-      [client.id ?? null, user],
-    );
-    const db = await this.provider.db();
-    expectChanged(await db.update(sql, args), this.t, client.id);
-    return client;
-  }
-
-  async delete(id: number): Promise<boolean> {
-    const user = signedInUser();
-    const c = this.dao.col;
-    const db = await this.provider.db();
-    return expectChanged(
-      await db.delete(`DELETE FROM ${this.t} WHERE ${c.id} = ? AND ${c.userGuid} = ?`, [id, user]),
-      this.t,
-      id,
-    );
+  delete(id: number): Promise<boolean> {
+    return deleteOwnedById(this.provider, this.dao, id);
   }
 
   getById(id: number): Promise<Client | undefined> {
-    return this.one(this.dao.col.id, id);
+    return firstOwned(this.provider, this.dao, `${this.dao.col.id} = ?`, [id]);
   }
 
   getByGuid(guid: string): Promise<Client | undefined> {
-    return this.one(this.dao.col.guid, guid);
+    return firstOwned(this.provider, this.dao, `${this.dao.col.guid} = ?`, [guid]);
   }
 
-  private async one(column: string, key: number | string): Promise<Client | undefined> {
-    const user = signedInUser();
-    const db = await this.provider.db();
-    const rows = await db.query(
-      `SELECT * FROM ${this.t} WHERE ${column} = ? AND ${this.dao.col.userGuid} = ? LIMIT 1`,
-      [key, user],
-    );
-    return rows.length > 0 ? this.dao.fromMap(rows[0]) : undefined;
-  }
-
-  async getAll(search: string | undefined): Promise<Client[] | undefined> {
-    const user = signedInUser();
+  getAll(search: string | undefined): Promise<Client[] | undefined> {
     const c = this.dao.col;
-    const args: string[] = [user];
-    let where = `${c.userGuid} = ?`;
-    if (search) {
-      const searched = [c.businessName, c.name, c.contact, c.email];
-      where += ` AND (${searched.map((col) => `${col} LIKE ? ESCAPE '\\'`).join(' OR ')})`;
-      for (let i = 0; i < searched.length; i++) args.push(containsPattern(search));
-    }
-    const db = await this.provider.db();
-    const rows = await db.query(`SELECT * FROM ${this.t} WHERE ${where} ORDER BY ${c.name} ASC`, args);
-    return listOrNone(this.dao.fromList(rows));
+    const found = search ? containsAny([c.businessName, c.name, c.contact, c.email], search) : undefined;
+    return listOwned(this.provider, this.dao, found?.sql, found?.args ?? [], `ORDER BY ${c.name} ASC`);
   }
 
   async getLatestInvoiceClient(): Promise<Client[] | undefined> {
@@ -103,23 +63,13 @@ export class ClientDatabaseRepository implements ClientRepository {
     const c = this.dao.col;
     const db = await this.provider.db();
     const rows = await db.query(
-      `SELECT ${c.id}, ${c.guid}, ${c.name}, ${c.businessName} FROM ${this.t} WHERE ${c.userGuid} = ? ORDER BY ${c.updatedAt} DESC LIMIT 3`,
+      `SELECT ${c.id}, ${c.guid}, ${c.name}, ${c.businessName} FROM ${this.dao.tableName} WHERE ${c.userGuid} = ? ORDER BY ${c.updatedAt} DESC LIMIT 3`,
       [user],
     );
     return listOrNone(this.dao.fromList(rows));
   }
 
-  async checkUniqueName(name: string, id: number | undefined): Promise<Client | undefined> {
-    const user = signedInUser();
-    const c = this.dao.col;
-    const args: (string | number)[] = [name, user];
-    let sql = `SELECT * FROM ${this.t} WHERE ${c.name} = ? AND ${c.userGuid} = ?`;
-    if (id !== undefined && id !== null) {
-      sql += ` AND ${c.id} <> ?`;
-      args.push(id);
-    }
-    const db = await this.provider.db();
-    const rows = await db.query(`${sql} LIMIT 1`, args);
-    return rows.length > 0 ? this.dao.fromMap(rows[0]) : undefined;
+  checkUniqueName(name: string, id: number | undefined): Promise<Client | undefined> {
+    return nameTakenBy(this.provider, this.dao, name, id);
   }
 }

@@ -1,4 +1,5 @@
 import type { SqlArg, SqlRow } from '../platform/sqlDatabase';
+import { mapRows } from '../dao/dao';
 import { InvoiceDao } from '../dao/invoiceDao';
 import { InvoiceItemDao } from '../dao/invoiceItemDao';
 import { InvoicePaymentDao } from '../dao/invoicePaymentDao';
@@ -7,17 +8,17 @@ import { InvList } from '../models/invList';
 import type { Invoice } from '../swagger/model/invoice';
 import type { DatabaseSource } from '../services/databaseProvider';
 import { BusinessService } from '../services/businessService';
-import { debugLog } from '../platform/debugLog';
-import { errorMessage } from '../util/detached';
 import { parseIsoTime, toIsoTime } from '../util/isoTime';
 import { clock } from '../util/clock';
 import {
-  containsPattern,
-  expectChanged,
-  insertStatement,
+  changeOwnedById,
+  containsAny,
+  firstOwned,
+  insertRecord,
   listOrNone,
   signedInUser,
-  updateStatement,
+  storedTime,
+  updateOwned,
 } from './repository';
 
 const MONTHS_SHOWN = 6;
@@ -79,43 +80,20 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
     return this.dao.tableName;
   }
 
-  async insert(invoice: Invoice): Promise<Invoice> {
-    const row = this.dao.toMap(invoice);
-    const db = await this.provider.db();
-    const { sql, args } = insertStatement(this.t, row);
-    invoice.id = await db.insert(sql, args);
-    return invoice;
+  insert(invoice: Invoice): Promise<Invoice> {
+    return insertRecord(this.provider, this.dao, invoice);
   }
 
-  async update(invoice: Invoice): Promise<Invoice> {
-    const user = signedInUser();
-    const row = this.dao.toMap(invoice);
-    const db = await this.provider.db();
-    const c = this.dao.col;
-    const { sql, args } = updateStatement(this.t, row, `${c.id} = ? AND ${c.userGuid} = ?`, [
-      invoice.id ?? null,
-      user,
-    ]);
-    expectChanged(await db.update(sql, args), this.t, invoice.id);
-    return invoice;
+  update(invoice: Invoice): Promise<Invoice> {
+    return updateOwned(this.provider, this.dao, invoice);
   }
 
-  async getById(id: number): Promise<Invoice | undefined> {
-    return this.one(this.dao.col.id, id);
+  getById(id: number): Promise<Invoice | undefined> {
+    return firstOwned(this.provider, this.dao, `${this.dao.col.id} = ?`, [id]);
   }
 
-  async getByGuid(guid: string): Promise<Invoice | undefined> {
-    return this.one(this.dao.col.guid, guid);
-  }
-
-  private async one(column: string, key: number | string): Promise<Invoice | undefined> {
-    const user = signedInUser();
-    const db = await this.provider.db();
-    const rows = await db.query(
-      `SELECT * FROM ${this.t} WHERE ${column} = ? AND ${this.dao.col.userGuid} = ? LIMIT 1`,
-      [key, user],
-    );
-    return rows.length > 0 ? this.dao.fromMap(rows[0]) : undefined;
+  getByGuid(guid: string): Promise<Invoice | undefined> {
+    return firstOwned(this.provider, this.dao, `${this.dao.col.guid} = ?`, [guid]);
   }
 
   async getAll(): Promise<Invoice[] | undefined> {
@@ -131,7 +109,7 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
   ): Promise<InvList[] | undefined> {
     const c = this.dao.col;
     const where: string[] = [];
-    const args: (string | null)[] = [];
+    const args: SqlArg[] = [];
     if (!allCompany) {
       where.push(`${c.businessGuid} = ?`);
       args.push(BusinessService.instance.currentGuid ?? null);
@@ -141,10 +119,9 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
       args.push(status);
     }
     if (keyword) {
-      const searched = [c.invoiceNo, c.clientName, c.clientContact, c.clientEmail];
-      where.push(`(${searched.map((col) => `${col} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-      const pattern = containsPattern(keyword);
-      for (let i = 0; i < searched.length; i++) args.push(pattern);
+      const found = containsAny([c.invoiceNo, c.clientName, c.clientContact, c.clientEmail], keyword);
+      where.push(found.sql);
+      args.push(...found.args);
     }
     const db = await this.provider.db();
     // only the list's columns: the rows of a long list are read into objects, and the rest would be dropped
@@ -152,15 +129,7 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
       `SELECT ${LIST_COLUMNS.join(', ')} FROM ${this.t}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${c.invoiceDate} DESC`,
       args,
     );
-    const list: InvList[] = [];
-    for (const row of rows) {
-      try {
-        list.push(InvList.fromJson(row));
-      } catch (e) {
-        debugLog(`${this.t}: row ${String(row.id ?? '?')} skipped: ${errorMessage(e)}`);
-      }
-    }
-    return listOrNone(list);
+    return listOrNone(mapRows(this.t, rows, InvList.fromJson));
   }
 
   async statusAmount(): Promise<SqlRow[] | undefined> {
@@ -237,35 +206,24 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
     return true;
   }
 
-  async sent(id: number): Promise<boolean> {
+  sent(id: number): Promise<boolean> {
     const c = this.dao.col;
-    return this.setById(id, `${c.sent} = ?, ${c.sentAt} = ?`, [1, toIsoTime(clock.now())]);
+    return changeOwnedById(this.provider, this.dao, id, `${c.sent} = ?, ${c.sentAt} = ?`, [
+      1,
+      toIsoTime(clock.now()),
+    ]);
   }
 
-  async updateStatus(id: number, status: string, paidAt: Date | undefined): Promise<boolean> {
+  updateStatus(id: number, status: string, paidAt: Date | undefined): Promise<boolean> {
     const c = this.dao.col;
-    return this.setById(id, `${c.paymentStatus} = ?, ${c.paidAt} = ?`, [
+    return changeOwnedById(this.provider, this.dao, id, `${c.paymentStatus} = ?, ${c.paidAt} = ?`, [
       status,
       paidAt ? toIsoTime(paidAt) : null,
     ]);
   }
 
   async updatedAt(id: number, time: Date): Promise<boolean> {
-    if (!(time instanceof Date) || Number.isNaN(time.getTime()))
-      throw new TypeError('updatedAt needs a time');
-    return this.setById(id, `${this.dao.col.updatedAt} = ?`, [toIsoTime(time)]);
-  }
-
-  private async setById(id: number, set: string, args: (string | number | null)[]): Promise<boolean> {
-    const user = signedInUser();
-    const c = this.dao.col;
-    const db = await this.provider.db();
-    const changed = await db.update(`UPDATE ${this.t} SET ${set} WHERE ${c.id} = ? AND ${c.userGuid} = ?`, [
-      ...args,
-      id,
-      user,
-    ]);
-    return expectChanged(changed, this.t, id);
+    return changeOwnedById(this.provider, this.dao, id, `${this.dao.col.updatedAt} = ?`, [storedTime(time)]);
   }
 
   async deleteByGuid(guid: string): Promise<boolean> {

@@ -1,14 +1,7 @@
 import { ItemDao } from '../dao/itemDao';
 import type { InvoiceItems } from '../swagger/model/invoiceItems';
 import type { DatabaseSource } from '../services/databaseProvider';
-import {
-  containsPattern,
-  expectChanged,
-  insertStatement,
-  listOrNone,
-  signedInUser,
-  updateStatement,
-} from './repository';
+import { containsAny, deleteOwnedById, insertRecord, listOwned, updateOwned } from './repository';
 
 /** The statements on `items`: the signed-in user's catalogue (an item's `invoiceGuid` is never stored). */
 export interface ItemRepository {
@@ -24,51 +17,21 @@ export class ItemDatabaseRepository implements ItemRepository {
 
   constructor(private readonly provider: DatabaseSource) {}
 
-  private get t() {
-    return this.dao.tableName;
+  insert(item: InvoiceItems): Promise<InvoiceItems> {
+    return insertRecord(this.provider, this.dao, item);
   }
 
-  async insert(item: InvoiceItems): Promise<InvoiceItems> {
-    const { sql, args } = insertStatement(this.t, this.dao.toMap(item));
-    const db = await this.provider.db();
-    item.id = await db.insert(sql, args);
-    return item;
+  update(item: InvoiceItems): Promise<InvoiceItems> {
+    return updateOwned(this.provider, this.dao, item);
   }
 
-  async update(item: InvoiceItems): Promise<InvoiceItems> {
-    const user = signedInUser();
+  delete(id: number): Promise<boolean> {
+    return deleteOwnedById(this.provider, this.dao, id);
+  }
+
+  getAll(search: string | undefined): Promise<InvoiceItems[] | undefined> {
     const c = this.dao.col;
-    const { sql, args } = updateStatement(this.t, this.dao.toMap(item), `${c.id} = ? AND ${c.userGuid} = ?`, [
-      item.id ?? null,
-      user,
-    ]);
-    const db = await this.provider.db();
-    expectChanged(await db.update(sql, args), this.t, item.id);
-    return item;
-  }
-
-  async delete(id: number): Promise<boolean> {
-    const user = signedInUser();
-    const c = this.dao.col;
-    const db = await this.provider.db();
-    return expectChanged(
-      await db.delete(`DELETE FROM ${this.t} WHERE ${c.id} = ? AND ${c.userGuid} = ?`, [id, user]),
-      this.t,
-      id,
-    );
-  }
-
-  async getAll(search: string | undefined): Promise<InvoiceItems[] | undefined> {
-    const user = signedInUser();
-    const c = this.dao.col;
-    const args: string[] = [user];
-    let where = `${c.userGuid} = ?`;
-    if (search) {
-      where += ` AND ${c.title} LIKE ? ESCAPE '\\'`;
-      args.push(containsPattern(search));
-    }
-    const db = await this.provider.db();
-    const rows = await db.query(`SELECT * FROM ${this.t} WHERE ${where} ORDER BY ${c.title} ASC`, args);
-    return listOrNone(this.dao.fromList(rows));
+    const found = search ? containsAny([c.title], search) : undefined;
+    return listOwned(this.provider, this.dao, found?.sql, found?.args ?? [], `ORDER BY ${c.title} ASC`);
   }
 }

@@ -1,5 +1,7 @@
 import type { SqlArg, SqlRow } from '../platform/sqlDatabase';
-import type { SqlStatement } from '../dao/dao';
+import type { Dao, SqlStatement } from '../dao/dao';
+import type { DatabaseSource } from '../services/databaseProvider';
+import { toIsoTime } from '../util/isoTime';
 import { AuthService } from '../services/authService';
 
 /** An update or delete by id found no row of the signed-in user to change. */
@@ -64,4 +66,181 @@ export function signedInUser(): string {
 export function expectChanged(changes: number, table: string, key: number | string | undefined): true {
   if (changes === 0) throw new NotFoundError(table, key);
   return true;
+}
+
+// ---- statements every repository runs the same way over its mapper -----------------------------
+
+/** A mapper of a table whose rows have an owner. */
+export type OwnedDao<T> = Dao<T> & { readonly col: { readonly id: string; readonly userGuid: string } };
+
+/** A record that the table numbers on insert. */
+export interface Numbered {
+  id: number | undefined;
+}
+
+function ownedWhere(dao: OwnedDao<unknown>, where: string | undefined): string {
+  return `${dao.col.userGuid} = ?${where ? ` AND ${where}` : ''}`;
+}
+
+/** Inserts the record's row and sets its `id`; mapped first, so a record that cannot be written opens nothing. */
+export async function insertRecord<T extends Numbered>(
+  provider: DatabaseSource,
+  dao: Dao<T>,
+  record: T,
+): Promise<T> {
+  const { sql, args } = insertStatement(dao.tableName, dao.toMap(record));
+  const db = await provider.db();
+  record.id = await db.insert(sql, args);
+  return record;
+}
+
+/** Rewrites the signed-in user's row of the record's id; `NotFoundError` when there is none. */
+export async function updateOwned<T extends Numbered>(
+  provider: DatabaseSource,
+  dao: OwnedDao<T>,
+  record: T,
+): Promise<T> {
+  const user = signedInUser();
+  const { sql, args } = updateStatement(
+    dao.tableName,
+    dao.toMap(record),
+    `${dao.col.id} = ? AND ${dao.col.userGuid} = ?`,
+    [record.id ?? null, user],
+  );
+  const db = await provider.db();
+  expectChanged(await db.update(sql, args), dao.tableName, record.id);
+  return record;
+}
+
+/** Sets single columns (`set` is names and placeholders) on the user's row of that id; `NotFoundError` when none. */
+export async function changeOwnedById(
+  provider: DatabaseSource,
+  dao: OwnedDao<unknown>,
+  id: number,
+  set: string,
+  args: readonly SqlArg[],
+): Promise<true> {
+  const user = signedInUser();
+  const db = await provider.db();
+  const changed = await db.update(
+    `UPDATE ${dao.tableName} SET ${set} WHERE ${dao.col.id} = ? AND ${dao.col.userGuid} = ?`,
+    [...args, id, user],
+  );
+  return expectChanged(changed, dao.tableName, id);
+}
+
+/** Deletes the user's row of that id; `NotFoundError` when there is none. */
+export async function deleteOwnedById(
+  provider: DatabaseSource,
+  dao: OwnedDao<unknown>,
+  id: number,
+): Promise<true> {
+  const user = signedInUser();
+  const db = await provider.db();
+  const changed = await db.delete(
+    `DELETE FROM ${dao.tableName} WHERE ${dao.col.id} = ? AND ${dao.col.userGuid} = ?`,
+    [id, user],
+  );
+  return expectChanged(changed, dao.tableName, id);
+}
+
+/** Deletes the user's rows that meet `where` (all of them without one), however many there are. */
+export async function deleteOwned(
+  source: DatabaseSource,
+  dao: OwnedDao<unknown>,
+  where: string | undefined,
+  args: readonly SqlArg[],
+): Promise<true> {
+  const user = signedInUser();
+  const db = await source.db();
+  await db.delete(`DELETE FROM ${dao.tableName} WHERE ${ownedWhere(dao, where)}`, [user, ...args]);
+  return true;
+}
+
+/** The first of the user's rows that meet `where`, in `order` (SQL after WHERE, may be ""). */
+export async function firstOwned<T>(
+  provider: DatabaseSource,
+  dao: OwnedDao<T>,
+  where: string | undefined,
+  args: readonly SqlArg[],
+  order = '',
+): Promise<T | undefined> {
+  const user = signedInUser();
+  const db = await provider.db();
+  const rows = await db.query(
+    `SELECT * FROM ${dao.tableName} WHERE ${ownedWhere(dao, where)}${order ? ` ${order}` : ''} LIMIT 1`,
+    [user, ...args],
+  );
+  return rows.length > 0 ? dao.fromMap(rows[0]) : undefined;
+}
+
+/** The user's rows that meet `where`, in `order`; no list when there are none. */
+export async function listOwned<T>(
+  provider: DatabaseSource,
+  dao: OwnedDao<T>,
+  where: string | undefined,
+  args: readonly SqlArg[],
+  order: string,
+): Promise<T[] | undefined> {
+  const user = signedInUser();
+  const db = await provider.db();
+  const rows = await db.query(`SELECT * FROM ${dao.tableName} WHERE ${ownedWhere(dao, where)} ${order}`, [
+    user,
+    ...args,
+  ]);
+  return listOrNone(dao.fromList(rows));
+}
+
+/** The user's row other than `id` that already bears the name exactly, or undefined when it is free. */
+export function nameTakenBy<T>(
+  provider: DatabaseSource,
+  dao: OwnedDao<T> & { readonly col: { readonly name: string } },
+  name: string,
+  id: number | undefined | null,
+): Promise<T | undefined> {
+  const c = dao.col;
+  return id === undefined || id === null
+    ? firstOwned(provider, dao, `${c.name} = ?`, [name])
+    : firstOwned(provider, dao, `${c.name} = ? AND ${c.id} <> ?`, [name, id]);
+}
+
+/**
+ * Replaces the user's rows that meet `where` with the records, all or nothing, and sets their new
+ * ids. Every record is mapped before anything is deleted, so one that cannot be written stops the
+ * replacement up front.
+ */
+export async function replaceOwned<T extends Numbered>(
+  provider: DatabaseSource,
+  dao: OwnedDao<T>,
+  where: string | undefined,
+  args: readonly SqlArg[],
+  records: readonly T[],
+): Promise<T[]> {
+  signedInUser();
+  const statements = records.map((r) => insertStatement(dao.tableName, dao.toMap(r)));
+  const db = await provider.db();
+  // one transaction: a crash between delete and insert would leave the old rows gone and no new ones
+  const ids = await db.transaction(async (tx) => {
+    await deleteOwned({ db: async () => tx }, dao, where, args);
+    const out: number[] = [];
+    for (const s of statements) out.push(await tx.insert(s.sql, s.args));
+    return out;
+  });
+  records.forEach((r, i) => (r.id = ids[i]));
+  return [...records];
+}
+
+/** A time given to a single-column update, as stored; anything but a valid Date fails before any statement. */
+export function storedTime(time: Date): string {
+  if (!(time instanceof Date) || Number.isNaN(time.getTime())) throw new TypeError('a time is needed');
+  return toIsoTime(time);
+}
+
+/** "Any of these columns contains the text": one condition in parentheses, the pattern bound once per column. */
+export function containsAny(columns: readonly string[], text: string): SqlStatement {
+  const pattern = containsPattern(text);
+  return {
+    sql: `(${columns.map((col) => `${col} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+    args: columns.map(() => pattern),
+  };
 }

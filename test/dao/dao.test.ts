@@ -35,6 +35,18 @@ describe('reading a column', () => {
   });
 
   it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [5, false],
+    [-1, false],
+    [null, false],
+    ['yes', false],
+  ])('reads the list row sent mark %j as %s', (value, expected) => {
+    expect(new RowReader('t', { f: value }).one('f')).toBe(expected);
+  });
+
+  it.each([
     ['int', 'x', 'not an integer'],
     ['int', 1.5, 'not an integer'],
     ['real', 'abc', 'not a number'],

@@ -149,9 +149,11 @@ describe('the invoice repository', () => {
       .prepare('UPDATE invoices SET sent = NULL, paidAt = NULL, paymentStatus = ? WHERE id = ?')
       .run('all', a1.id);
     db.raw().prepare('UPDATE invoices SET dueDate = ? WHERE id = ?').run('soon', a2.id);
+    db.raw().prepare('UPDATE invoices SET sent = 2 WHERE invoiceNo = ?').run('100%_off');
     const list = await repo.getByStatus(undefined, undefined, false);
     debugLogSlot.set(consoleDebugLog);
     expect(list?.map((i) => i.invoiceNo)).toEqual(['100%_off', 'A-1']);
+    expect(list?.[0].sent).toBe(false);
     expect(list?.[1]).toMatchObject({
       sent: false,
       paidAt: undefined,

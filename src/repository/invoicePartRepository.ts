@@ -1,0 +1,47 @@
+import type { DatabaseSource } from '../services/databaseProvider';
+import {
+  deleteOwned,
+  insertRecord,
+  listOwned,
+  replaceOwned,
+  type Numbered,
+  type OwnedDao,
+} from './repository';
+
+/** A mapper of a table whose rows belong to an invoice by its guid. */
+export type InvoicePartDao<T> = OwnedDao<T> & { readonly col: { readonly invoiceGuid: string } };
+
+/** What the repositories of an invoice's lines, payment methods and attachments share. */
+export abstract class InvoicePartDatabaseRepository<T extends Numbered> {
+  protected constructor(
+    protected readonly dao: InvoicePartDao<T>,
+    protected readonly provider: DatabaseSource,
+  ) {}
+
+  private get ofInvoice() {
+    return `${this.dao.col.invoiceGuid} = ?`;
+  }
+
+  insert(record: T): Promise<T> {
+    return insertRecord(this.provider, this.dao, record);
+  }
+
+  /** The signed-in user's rows of the invoice, in the order they were stored. */
+  getByInvGuid(invoiceGuid: string): Promise<T[] | undefined> {
+    return listOwned(
+      this.provider,
+      this.dao,
+      this.ofInvoice,
+      [invoiceGuid],
+      `ORDER BY ${this.dao.col.id} ASC`,
+    );
+  }
+
+  deleteByInvGuid(invoiceGuid: string): Promise<boolean> {
+    return deleteOwned(this.provider, this.dao, this.ofInvoice, [invoiceGuid]);
+  }
+
+  protected replace(invoiceGuid: string, records: readonly T[]): Promise<T[]> {
+    return replaceOwned(this.provider, this.dao, this.ofInvoice, [invoiceGuid], records);
+  }
+}
