@@ -132,7 +132,12 @@ export class InvoiceService {
    * Afterwards the invoice's reminder is scheduled anew and the home-screen summary rewritten.
    */
   async saveInvoice(save: InvoiceSave): Promise<Invoice> {
-    const { invoice, items, payments, attachments = [], removedAttachmentIds = [] } = save;
+    const { invoice } = save;
+    // the lists are taken as they stand now: the editor may change its own while the save runs
+    const items = [...save.items];
+    const payments = [...save.payments];
+    const attachments = [...(save.attachments ?? [])];
+    const removedAttachmentIds = [...(save.removedAttachmentIds ?? [])];
     this.setValues(invoice);
     const guid = invoice.guid!;
     for (const child of [...items, ...payments, ...attachments]) {
@@ -248,8 +253,9 @@ export class InvoiceService {
     return this.attachments().getByInvGuid(invoiceGuid);
   }
 
+  /** The ids are read at the call: a caller may empty its list without waiting for the deletion. */
   deleteAttachmentByIds(ids: readonly number[]): Promise<boolean> {
-    return this.attachments().deleteByIds(ids);
+    return this.attachments().deleteByIds([...ids]);
   }
 
   // ---- signatures -----------------------------------------------------------------------------
@@ -295,7 +301,9 @@ export class InvoiceService {
   async deleteByGuid(row: InvList): Promise<boolean> {
     const guid = row.guid;
     if (!guid) throw new Error('an invoice list row without a guid names no invoice');
-    // read by the same key the deletion uses, so only this invoice's files are named
+    // Read by the same key the deletion uses, so only this invoice's files are named. An invoice
+    // that is already gone (a second tap, an earlier half-finished delete) still has its leftover
+    // lines, payments, attachments and files removed, and the deletion succeeds.
     const invoice = await this.getByGuid(guid);
     const attachments = (await this.getAttachment(guid)) ?? [];
     await this.invoices().deleteByGuid(guid);

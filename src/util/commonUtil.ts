@@ -167,12 +167,13 @@ export class CommonUtil {
 
   /**
    * Up to two upper-case initials: the first two letters of a single word, else the first letters
-   * of the first two words. Runs of blanks count as one; an empty name shows "NA" like a missing one.
+   * of the first two words. Words are parted by blanks only (a run of them counts as one); an
+   * empty name shows "NA" like a missing one.
    */
   static nameShortForm(name: string | null | undefined): string {
     const words = (name ?? '')
       .trim()
-      .split(/\s+/)
+      .split(/ +/)
       .filter((w) => w !== '');
     if (words.length === 0) return 'NA';
     const initials =

@@ -199,6 +199,24 @@ describe('the invoice data operations', () => {
     expect(await service.deleteAttachmentByIds([])).toBe(true);
   });
 
+  it.each([
+    ['deleteAttachmentByIds', (_inv: Invoice, ids: number[]) => service.deleteAttachmentByIds(ids)],
+    [
+      'saveInvoice',
+      (inv: Invoice, ids: number[]) =>
+        service.saveInvoice({ invoice: inv, items: [line()], payments: [], removedAttachmentIds: ids }),
+    ],
+  ])('%s takes the attachment ids as they are at the call', async (_, remove) => {
+    const inv = invoice();
+    const attachments = [attachment('a.jpg'), attachment('b.jpg')];
+    await service.saveInvoice({ invoice: inv, items: [line()], payments: [], attachments });
+    const ids = [attachments[0].id!];
+    const removing = remove(inv, ids);
+    ids.length = 0; // the editor empties its list without waiting
+    await removing;
+    expect((await service.getAttachment(inv.guid!))!.map((a) => a.filePath)).toEqual(['b.jpg']);
+  });
+
   it('hands a failure of the database on to the caller', async () => {
     await signOut();
     await expect(service.updateOverdue()).rejects.toBeInstanceOf(NotSignedInError);
@@ -269,15 +287,24 @@ describe('deleting an invoice', () => {
     sub.cancel();
   });
 
-  it('deletes an invoice without files or attachments, and one that is already gone', async () => {
+  it('deletes an invoice without files or attachments, and again when it is already gone', async () => {
     const inv = invoice();
     await service.saveInvoice({ invoice: inv, items: [line()], payments: [] });
     const row = new InvList({ id: inv.id, guid: inv.guid, invoiceNo: inv.invoiceNo });
     expect(await service.deleteByGuid(row)).toBe(true);
-    expect(await service.deleteByGuid(row)).toBe(true);
     expect(await countRows(inv.guid!)).toEqual({ invoices: 0, lines: 0, payments: 0, attachments: 0 });
     await settle();
     expect(world.platform.debugLog.lines).toEqual([]);
+
+    const { files } = world.platform;
+    await files.writeText('documents', `${inv.guid}.pdf`, 'cached');
+    const heard: InvoiceEvent[] = [];
+    const sub = service.addInvoiceEventListener((e) => heard.push(e));
+    expect(await service.deleteByGuid(row)).toBe(true);
+    await settle();
+    expect(await files.exists('documents', `${inv.guid}.pdf`)).toBe(false);
+    expect(heard).toEqual([InvoiceEvent.Updates]);
+    sub.cancel();
   });
 
   it('leaves the reminder to the caller', async () => {
@@ -299,9 +326,12 @@ describe('rebuilding the reminders', () => {
     const pendingB = invoice({ dueDate: due, business: new Business({ guid: 'biz-b' }) });
     const paid = invoice({ dueDate: due, paymentStatus: enumPaymentStatus.paid });
     const overdue = invoice({ dueDate: due, paymentStatus: enumPaymentStatus.overdue });
-    for (const inv of [pendingA, pendingB, paid, overdue]) {
+    // listed first (newest invoice date), its due date lost: it gets no reminder, and costs the others none
+    const undated = invoice({ dueDate: due, invoiceDate: new Date(2026, 2, 9) });
+    for (const inv of [pendingA, pendingB, paid, overdue, undated]) {
       await service.insert(service.setValues(inv));
     }
+    await world.sql('UPDATE invoices SET dueDate = NULL WHERE id = ?', [undated.id]);
     const { notifications } = world.platform;
     await notifications.schedule(paid.id!, 'old', 'old', due, paid.guid);
 

@@ -142,6 +142,7 @@ describe('names, numbers and colours', () => {
     ['Anna Maria Lopez', 'AM'],
     ['jean-luc picard', 'JP'],
     ['jean  luc', 'JL'],
+    ['jean\tluc', 'JE'],
     ['   ', 'NA'],
     [null, 'NA'],
     [undefined, 'NA'],
