@@ -3,10 +3,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { safeSegments, type DirKind, type Files } from './files';
+import { SerialQueue } from '../util/serialQueue';
 
 /** Files under one root folder on disk (tests, benchmarks, tools). */
 export class NodeFiles implements Files {
-  private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly queue = new SerialQueue();
   private counter = 0;
 
   constructor(readonly root: string = mkdtempSync(join(tmpdir(), 'quillora-files-'))) {}
@@ -41,7 +42,7 @@ export class NodeFiles implements Files {
 
   writeBytes(dir: DirKind, name: string, bytes: Uint8Array) {
     const p = this.path(dir, name);
-    return this.serial(p, async () => {
+    return this.queue.run(p, async () => {
       await mkdir(dirname(p), { recursive: true });
       const tmp = `${p}.${process.pid}.${++this.counter}.tmp`;
       await writeFile(tmp, bytes);
@@ -55,7 +56,7 @@ export class NodeFiles implements Files {
 
   async delete(dir: DirKind, name: string) {
     const p = this.path(dir, name);
-    return this.serial(p, async () => {
+    return this.queue.run(p, async () => {
       const there = (await stat(p).catch(() => null))?.isFile() ?? false;
       if (there) await rm(p);
       return there;
@@ -82,16 +83,5 @@ export class NodeFiles implements Files {
 
   async displayUrl(dir: DirKind, name: string) {
     return (await this.exists(dir, name)) ? this.path(dir, name) : undefined;
-  }
-
-  private serial<T>(key: string, work: () => Promise<T>): Promise<T> {
-    const prev = this.queues.get(key) ?? Promise.resolve();
-    const next = prev.then(work, work);
-    const settled = next.catch(() => undefined);
-    this.queues.set(key, settled);
-    void settled.then(() => {
-      if (this.queues.get(key) === settled) this.queues.delete(key);
-    });
-    return next;
   }
 }

@@ -1,4 +1,5 @@
 import { safeSegments, type DirKind, type Files } from './files';
+import { SerialQueue } from '../util/serialQueue';
 
 // Chromium's OPFS handles have move(); the DOM typings don't carry it yet
 interface MovableHandle extends FileSystemFileHandle {
@@ -13,7 +14,7 @@ const TMP_SUFFIX = '.tmp';
  * whole; writes to one file run one after another.
  */
 export class WebFiles implements Files {
-  private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly queue = new SerialQueue();
   private readonly urls = new Map<string, string>();
   private counter = 0;
   private root: Promise<FileSystemDirectoryHandle> | undefined;
@@ -36,7 +37,7 @@ export class WebFiles implements Files {
 
   writeBytes(dir: DirKind, name: string, bytes: Uint8Array) {
     const parts = safeSegments(name);
-    return this.serial(`${dir}/${name}`, async () => {
+    return this.queue.run(`${dir}/${name}`, async () => {
       const folder = await this.folder(dir, parts.slice(0, -1), true);
       const leaf = parts[parts.length - 1];
       const tmpName = `${leaf}.${++this.counter}.${Date.now()}${TMP_SUFFIX}`;
@@ -65,7 +66,7 @@ export class WebFiles implements Files {
 
   delete(dir: DirKind, name: string) {
     const parts = safeSegments(name);
-    return this.serial(`${dir}/${name}`, async () => {
+    return this.queue.run(`${dir}/${name}`, async () => {
       const folder = await this.folder(dir, parts.slice(0, -1), false);
       if (!folder) return false;
       try {
@@ -85,7 +86,7 @@ export class WebFiles implements Files {
     const handle = (await this.handle(dir, from)) as MovableHandle | undefined;
     if (!handle) throw new DOMException(`no file ${from}`, 'NotFoundError');
     const folder = await this.folder(dir, target.slice(0, -1), true);
-    await this.serial(`${dir}/${to}`, () => handle.move(folder!, target[target.length - 1]));
+    await this.queue.run(`${dir}/${to}`, () => handle.move(folder!, target[target.length - 1]));
     this.dropUrl(dir, from);
     this.dropUrl(dir, to);
   }
@@ -155,17 +156,6 @@ export class WebFiles implements Files {
       }
     }
     return folder;
-  }
-
-  private serial<T>(key: string, work: () => Promise<T>): Promise<T> {
-    const prev = this.queues.get(key) ?? Promise.resolve();
-    const next = prev.then(work, work);
-    const settled = next.catch(() => undefined);
-    this.queues.set(key, settled);
-    void settled.then(() => {
-      if (this.queues.get(key) === settled) this.queues.delete(key);
-    });
-    return next;
   }
 }
 

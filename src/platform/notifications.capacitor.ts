@@ -1,9 +1,10 @@
 import { LocalNotifications, type PermissionStatus } from '@capacitor/local-notifications';
-import type {
-  NotificationChannel,
-  NotificationPermission,
-  Notifications,
-  PendingNotification,
+import {
+  TapRelay,
+  type NotificationPermission,
+  type NotificationChannel,
+  type Notifications,
+  type PendingNotification,
 } from './notifications';
 
 /**
@@ -11,15 +12,14 @@ import type {
  * Android each invoice gets a channel of its own, made when missing.
  */
 export class CapacitorNotifications implements Notifications {
-  private handler: ((payload: string | undefined) => void) | undefined;
-  private readonly held: (string | undefined)[] = [];
+  private readonly taps = new TapRelay();
   private readonly channels = new Set<string>();
 
   constructor() {
     // registered at once, so a tap that launched the app is not missed while start-up runs
     void LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
       const payload = action.notification.extra?.payload;
-      this.deliver(typeof payload === 'string' ? payload : undefined);
+      this.taps.deliver(typeof payload === 'string' ? payload : undefined);
     });
   }
 
@@ -31,18 +31,7 @@ export class CapacitorNotifications implements Notifications {
     payload: string | undefined,
     channel?: NotificationChannel,
   ) {
-    if (channel && !this.channels.has(channel.id)) {
-      // Android's default importance, sound and vibration on, lights off; other platforms ignore channels
-      await LocalNotifications.createChannel({
-        id: channel.id,
-        name: channel.name,
-        description: channel.description,
-        importance: 3,
-        vibration: true,
-        lights: false,
-      }).catch(() => undefined);
-      this.channels.add(channel.id);
-    }
+    const channelId = channel && (await this.channel(channel));
     await LocalNotifications.schedule({
       notifications: [
         {
@@ -51,12 +40,35 @@ export class CapacitorNotifications implements Notifications {
           body,
           schedule: { at, allowWhileIdle: true },
           extra: { payload: payload ?? null },
-          channelId: channel?.id,
+          channelId,
           smallIcon: 'ic_launcher',
           autoCancel: true,
         },
       ],
     });
+  }
+
+  /**
+   * The invoice's own channel, made when missing; undefined when it could not be made (iOS has no
+   * channels), so the notification goes to the default channel instead of one that does not exist.
+   */
+  private async channel(channel: NotificationChannel): Promise<string | undefined> {
+    if (this.channels.has(channel.id)) return channel.id;
+    try {
+      // Android's default importance, sound and vibration on, lights off
+      await LocalNotifications.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: 3,
+        vibration: true,
+        lights: false,
+      });
+    } catch {
+      return undefined;
+    }
+    this.channels.add(channel.id);
+    return channel.id;
   }
 
   async cancel(id: number) {
@@ -83,17 +95,11 @@ export class CapacitorNotifications implements Notifications {
   }
 
   onTap(handler: (payload: string | undefined) => void) {
-    this.handler = handler;
-    for (const payload of this.held.splice(0)) handler(payload);
+    this.taps.onTap(handler);
   }
 
   async requestPermission(): Promise<NotificationPermission> {
     return toPermission(await LocalNotifications.requestPermissions());
-  }
-
-  private deliver(payload: string | undefined) {
-    if (this.handler) this.handler(payload);
-    else this.held.push(payload);
   }
 }
 

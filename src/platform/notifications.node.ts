@@ -1,9 +1,10 @@
 import { clock } from '../util/clock';
-import type {
-  NotificationChannel,
-  NotificationPermission,
-  Notifications,
-  PendingNotification,
+import {
+  TapRelay,
+  type NotificationPermission,
+  type NotificationChannel,
+  type PendingNotification,
+  type Notifications,
 } from './notifications';
 
 export interface RecordedNotification extends PendingNotification {
@@ -24,8 +25,7 @@ export class RecordingNotifications implements Notifications {
   permissionRequests = 0;
   /** Set to make the next calls fail, as a broken platform service would. */
   failWith: Error | undefined;
-  private handler: ((payload: string | undefined) => void) | undefined;
-  private readonly held: (string | undefined)[] = [];
+  private readonly taps = new TapRelay();
 
   constructor(private readonly now: () => Date = () => clock.wall()) {}
 
@@ -62,8 +62,7 @@ export class RecordingNotifications implements Notifications {
   }
 
   onTap(handler: (payload: string | undefined) => void) {
-    this.handler = handler;
-    for (const payload of this.held.splice(0)) handler(payload);
+    this.taps.onTap(handler);
   }
 
   async requestPermission() {
@@ -84,8 +83,7 @@ export class RecordingNotifications implements Notifications {
 
   /** The user taps a notification carrying this payload. */
   tap(payload: string | undefined): void {
-    if (this.handler) this.handler(payload);
-    else this.held.push(payload);
+    this.taps.deliver(payload);
   }
 
   private check() {

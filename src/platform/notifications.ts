@@ -41,5 +41,24 @@ export interface Notifications {
   requestPermission(): Promise<NotificationPermission>;
 }
 
+/**
+ * Hands taps to the one tap handler, keeping those that arrive before it is set (a tap that
+ * launched the app comes in while start-up still runs). Every implementation delivers through one.
+ */
+export class TapRelay {
+  private handler: ((payload: string | undefined) => void) | undefined;
+  private readonly held: (string | undefined)[] = [];
+
+  onTap(handler: (payload: string | undefined) => void): void {
+    this.handler = handler;
+    for (const payload of this.held.splice(0)) handler(payload);
+  }
+
+  deliver(payload: string | undefined): void {
+    if (this.handler) this.handler(payload);
+    else this.held.push(payload);
+  }
+}
+
 export const notificationsSlot = makeSlot<Notifications>('notifications');
 export const notifications = (): Notifications => notificationsSlot.get();

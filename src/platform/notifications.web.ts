@@ -1,9 +1,10 @@
 import { debugLog } from './debugLog';
-import type {
-  NotificationChannel,
-  NotificationPermission,
-  Notifications,
-  PendingNotification,
+import {
+  TapRelay,
+  type NotificationPermission,
+  type NotificationChannel,
+  type Notifications,
+  type PendingNotification,
 } from './notifications';
 
 interface StoredNotification {
@@ -24,8 +25,7 @@ const MAX_DELAY_MS = 2 ** 31 - 1;
  */
 export class WebNotifications implements Notifications {
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private handler: ((payload: string | undefined) => void) | undefined;
-  private readonly held: (string | undefined)[] = [];
+  private readonly taps = new TapRelay();
 
   // one instance drives the timers of a page: a later one (installed again) takes over
   private static active: WebNotifications | undefined;
@@ -86,8 +86,7 @@ export class WebNotifications implements Notifications {
   }
 
   onTap(handler: (payload: string | undefined) => void) {
-    this.handler = handler;
-    for (const payload of this.held.splice(0)) handler(payload);
+    this.taps.onTap(handler);
   }
 
   async requestPermission(): Promise<NotificationPermission> {
@@ -129,7 +128,7 @@ export class WebNotifications implements Notifications {
       note.onclick = () => {
         window.focus();
         note.close();
-        (WebNotifications.active ?? this).deliver(n.payload ?? undefined);
+        (WebNotifications.active ?? this).taps.deliver(n.payload ?? undefined);
       };
     } catch (e) {
       debugLog(`reminder ${n.id} not shown: ${e instanceof Error ? e.message : String(e)}`);
@@ -140,11 +139,6 @@ export class WebNotifications implements Notifications {
     window.removeEventListener('storage', this.onStorage);
     clearTimeout(this.timer);
     this.timer = undefined;
-  }
-
-  private deliver(payload: string | undefined) {
-    if (this.handler) this.handler(payload);
-    else this.held.push(payload);
   }
 
   private load(): StoredNotification[] {

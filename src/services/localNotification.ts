@@ -38,12 +38,14 @@ export class LocalNotification {
   /**
    * Replaces the invoice's reminder. The old one is cancelled first in every case, so a reminder
    * that is off, already past, or for a paid invoice never stays behind from an earlier schedule.
+   * An invoice without a due date fails once its old reminder is gone: there is no time to remind at.
    */
   async offNotification(invoice: Invoice): Promise<void> {
     if (invoice.id === undefined) throw new Error('an invoice needs its id before it can have a reminder');
     await this.cancelNotification(invoice.id);
     const days = SettingsProvider.instance.currentSettings.overdueReminder ?? 0;
-    if (days <= 0 || !invoice.dueDate || invoice.paymentStatus === enumPaymentStatus.paid) return;
+    if (days <= 0 || invoice.paymentStatus === enumPaymentStatus.paid) return;
+    if (!invoice.dueDate) throw new Error(`invoice ${invoice.id} has no due date to remind of`);
     const at = new Date(invoice.dueDate.getTime() - days * DAY_MS);
     if (at.getTime() <= clock.wall().getTime()) return;
     const pattern = Lang.currentLanguage.includes('zh') ? CommonUtil.ZH_YEAR_MONTH_DAY : 'dd MMM yyyy';

@@ -3,16 +3,14 @@ import { debugLog } from '../platform/debugLog';
 import { preferences } from '../platform/preferences';
 import { Settings } from '../swagger/model/settings';
 import { clock } from '../util/clock';
-import { runDetached } from '../util/detached';
+import { errorMessage, runDetached } from '../util/detached';
+import { SerialQueue } from '../util/serialQueue';
 
 export const SETTINGS_FILE = 'settings.json';
 
 export class SettingsWriteError extends Error {
   constructor(options: { cause: unknown }) {
-    super(
-      `the settings could not be saved: ${options.cause instanceof Error ? options.cause.message : String(options.cause)}`,
-      options,
-    );
+    super(`the settings could not be saved: ${errorMessage(options.cause)}`, options);
     this.name = 'SettingsWriteError';
   }
 }
@@ -24,9 +22,7 @@ export class SettingsDamagedError extends Error {
     options: { cause: unknown },
   ) {
     super(
-      `the settings file could not be read${keptAs ? ` and was kept as "${keptAs}"` : ''}: ${
-        options.cause instanceof Error ? options.cause.message : String(options.cause)
-      }`,
+      `the settings file could not be read${keptAs ? ` and was kept as "${keptAs}"` : ''}: ${errorMessage(options.cause)}`,
       options,
     );
     this.name = 'SettingsDamagedError';
@@ -48,7 +44,8 @@ export class SettingsProvider {
   }
 
   private current = new Settings();
-  private writes: Promise<unknown> = Promise.resolve();
+  // reads and writes of the file, one after another
+  private readonly file = new SerialQueue();
   /** Set by `initialize` when the file was there but could not be read. */
   damaged: SettingsDamagedError | undefined;
 
@@ -67,10 +64,12 @@ export class SettingsProvider {
     return this.save();
   }
 
-  /** The recently picked colours ("0xAARRGGBB" texts joined by ","); saved like any other setting. */
+  /**
+   * The recently picked colours ("0xAARRGGBB" texts joined by ","), in memory only: the document
+   * style screen hands the settings back afterwards, and that set writes them with the rest.
+   */
   setDefaultColours(colors: string): void {
     this.current.defaultColors = colors;
-    runDetached('settings write', this.save());
   }
 
   /**
@@ -78,9 +77,12 @@ export class SettingsProvider {
    * they are; a damaged one is kept aside under a new name, reported in `damaged` and the debug
    * output, and the settings stay as they were.
    */
-  async initialize(): Promise<void> {
-    // a write still in flight must not be read half-way (it is atomic, but may be older)
-    await this.writes.catch(() => undefined);
+  initialize(): Promise<void> {
+    // queued behind a write still in flight, so the file read is never older than the settings set
+    return this.file.run(SETTINGS_FILE, () => this.read());
+  }
+
+  private async read(): Promise<void> {
     let text: string | undefined;
     try {
       text = await files().readText('documents', SETTINGS_FILE);
@@ -104,15 +106,13 @@ export class SettingsProvider {
 
   private save(): Promise<void> {
     // each write takes the settings as they are when it runs, so a change made in place before then is saved too
-    const write = this.writes.then(async () => {
+    return this.file.run(SETTINGS_FILE, async () => {
       try {
         await files().writeText('documents', SETTINGS_FILE, JSON.stringify(this.current.toJson()));
       } catch (cause) {
         throw new SettingsWriteError({ cause });
       }
     });
-    this.writes = write.catch(() => undefined);
-    return write;
   }
 
   private async keepAside(): Promise<string | undefined> {
@@ -121,7 +121,7 @@ export class SettingsProvider {
       await files().rename('documents', SETTINGS_FILE, name);
       return name;
     } catch (e) {
-      debugLog(`settings file could not be kept aside: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`settings file could not be kept aside: ${errorMessage(e)}`);
       return undefined;
     }
   }

@@ -5,8 +5,6 @@
  * A name that is already safe comes back unchanged, so files written under a reduced name are
  * found again by the same call.
  */
-export const MAX_FILE_NAME = 120;
-
 export function safeFileName(text: string | null | undefined, fallback = 'file'): string {
   // a stored full path keeps only its last segment: the file always lives in the app's own directory
   const last = String(text ?? '')
@@ -21,3 +19,5 @@ export function safeFileName(text: string | null | undefined, fallback = 'file')
   }
   return name.length > 0 ? name : fallback;
 }
+
+export const MAX_FILE_NAME = 120;

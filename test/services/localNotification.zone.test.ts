@@ -33,6 +33,11 @@ function invoice(fields: Partial<Invoice> = {}): Invoice {
   );
 }
 
+// a reminder scheduled earlier, due a day from now
+function old(id: number): [number, string, string, Date, string] {
+  return [id, 'old', 'old', new Date(NOW + DAY), `guid-${id}`];
+}
+
 beforeEach(async () => {
   clock.setSource(() => NOW);
   platform = installNodePlatform({ assetsRoot: resolve('test/fixtures/reminders') });
@@ -50,10 +55,9 @@ describe('scheduling an invoice reminder', () => {
     ['time already passed', 3, { dueDate: new Date(NOW + 2 * DAY) }, undefined],
     ['time exactly now', 3, { dueDate: new Date(NOW + 3 * DAY) }, undefined],
     ['paid', 3, { paymentStatus: enumPaymentStatus.paid }, undefined],
-    ['no due date', 3, { dueDate: undefined }, undefined],
     ['future', 3, { dueDate: new Date(NOW + 3 * DAY + MIN) }, NOW + MIN],
     [
-      'pending, thirty days',
+      'thirty days, across the change to summer time',
       30,
       { dueDate: new Date(NOW + 31 * DAY), paymentStatus: enumPaymentStatus.pending },
       NOW + DAY,
@@ -61,7 +65,7 @@ describe('scheduling an invoice reminder', () => {
   ])(
     '%s: cancels the earlier reminder first and schedules only what is due',
     async (_, days, fields, expectedAt) => {
-      await platform.notifications.schedule(7, 'old', 'old', new Date(NOW + DAY), 'guid-7');
+      await platform.notifications.schedule(...old(7));
       SettingsProvider.instance.currentSettings.overdueReminder = days;
       await reminders.offNotification(invoice(fields));
       expect(platform.notifications.calls.slice(1, 2)).toEqual(['cancel 7']);
@@ -96,17 +100,23 @@ describe('scheduling an invoice reminder', () => {
   });
 
   it('cancels one reminder or all of them', async () => {
-    for (const id of [1, 2, 3])
-      await platform.notifications.schedule(id, 't', 'b', new Date(NOW + DAY), `g${id}`);
+    for (const id of [1, 2, 3]) await platform.notifications.schedule(...old(id));
     await reminders.cancelNotification(2);
     expect((await platform.notifications.pending()).map((p) => p.id)).toEqual([1, 3]);
     await reminders.cancelAllNotifications();
     expect(await platform.notifications.pending()).toEqual([]);
   });
 
-  it('passes a failing notification service on to the caller', async () => {
-    platform.notifications.failWith = new Error('service gone');
-    await expect(reminders.offNotification(invoice())).rejects.toThrow('service gone');
+  it.each<[string, Partial<Invoice>, Error | undefined, string, number]>([
+    // the service is gone before the cancel, so the earlier reminder stays where it was
+    ['the notification service fails', {}, new Error('service gone'), 'service gone', 1],
+    ['the invoice has no due date', { dueDate: undefined }, undefined, 'no due date', 0],
+  ])('fails to the caller when %s', async (_, fields, failure, message, left) => {
+    await platform.notifications.schedule(...old(7));
+    platform.notifications.failWith = failure;
+    await expect(reminders.offNotification(invoice(fields))).rejects.toThrow(message);
+    platform.notifications.failWith = undefined;
+    expect(await platform.notifications.pending()).toHaveLength(left);
   });
 });
 

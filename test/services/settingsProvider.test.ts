@@ -47,6 +47,9 @@ describe('SettingsProvider', () => {
     });
     await provider.setSettings(s);
     provider.setDefaultColours('0xFF112233,0xFF445566');
+    // the colours wait in memory for the next set (a stray write would have landed by then)
+    await new Promise((r) => setTimeout(r, 20));
+    expect((await restart()).currentSettings.defaultColors).toBeUndefined();
     provider.currentSettings.invoiceNumbering = 42;
     await provider.setSettings(provider.currentSettings);
     const after = await restart();
