@@ -1,4 +1,18 @@
-import type { Profile } from '../swagger/model/profile';
+import { files } from '../platform/files';
+import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secureStore';
+import { UserApi } from '../swagger/api/userApi';
+import type { Auth } from '../swagger/model/auth';
+import type { ChangePassword } from '../swagger/model/changePassword';
+import { Profile } from '../swagger/model/profile';
+import { clock } from '../util/clock';
+import { runDetached, errorMessage } from '../util/detached';
+import { debugLog } from '../platform/debugLog';
+import { EventStream, type Subscription } from '../util/eventStream';
+import { asObject } from '../util/jsonFields';
+import { platform } from '../util/platformManner';
+import { Lang } from '../locale/globalTranslations';
+import { LocalNotification } from './localNotification';
 
 export class NotSignedInError extends Error {
   constructor() {
@@ -7,15 +21,76 @@ export class NotSignedInError extends Error {
   }
 }
 
-/** The account session of the process: who is signed in. */
+/** The session's changes. */
+export enum ProfileEvent {
+  /** A profile is held. */
+  LoggedIn = 'LoggedIn',
+  /** No session. */
+  LoggedOut = 'LoggedOut',
+  /** A sign-in or sign-up has completed and the profile is stored. */
+  ProfileUpdated = 'ProfileUpdated',
+}
+
+/** The signed-in profile, without its token, in the documents directory. */
+export const PROFILE_FILE = 'profile.json';
+/** The secure-store key of the session token: "profile_" joined to "user_token". */
+export const TOKEN_KEY = 'user_token';
+const SAVED_PREFIX = 'profile_';
+
+/** A session expires this long after its last sign-in: 364 days of 24 hours. */
+export const SESSION_LIFETIME_MS = 364 * 24 * 60 * 60 * 1000;
+
+/** True when a session last signed in at `lastLoginAt` has expired at `now`; no time counts as expired. */
+export function sessionExpired(lastLoginAt: Date | undefined, now: Date): boolean {
+  if (!lastLoginAt) return true;
+  return lastLoginAt.getTime() + SESSION_LIFETIME_MS < now.getTime();
+}
+
+/** What the session needs of neighbouring services; tests may replace them. */
+export interface SessionNeighbours {
+  /** The interface language code sent as "applocale"; "" before the translations are loaded. */
+  languageCode(): string;
+  /** Cancels every scheduled reminder; run at sign-out. */
+  cancelAllReminders(): Promise<void>;
+}
+
+/** The account session of the process: who is signed in, and the token of the account service. */
 export class AuthService {
   private static shared: AuthService | undefined;
   static get instance(): AuthService {
     return (AuthService.shared ??= new AuthService());
   }
 
+  private readonly _profileEventController = new EventStream<ProfileEvent>();
+  /** The session token; never logged, shown or written to "profile.json". */
+  token: string | undefined;
+  private profile: Profile | undefined;
+  /**
+   * Every write and removal of the stored session runs here, one after another, so the clean-up
+   * of a sign-out can never land after the writes of the sign-in that follows it.
+   */
+  private storage: Promise<unknown> = Promise.resolve();
+
+  neighbours: SessionNeighbours = {
+    languageCode: () => Lang.currentLanguage,
+    cancelAllReminders: () => LocalNotification.instance.cancelAllNotifications(),
+  };
+
   /** The signed-in user's profile, or undefined while nobody is signed in. */
-  currentProfile: Profile | undefined;
+  get currentProfile(): Profile | undefined {
+    return this.profile;
+  }
+
+  /** Keeps the profile, reports `LoggedIn` and rewrites "profile.json" in the background; undefined is ignored. */
+  set currentProfile(profile: Profile | undefined) {
+    if (!profile) return;
+    this.profile = profile;
+    this._profileEventController.emit(ProfileEvent.LoggedIn);
+    runDetached(
+      `${PROFILE_FILE} write`,
+      this.stored(() => writeProfile(profile)),
+    );
+  }
 
   /** The owner guid of the signed-in user; fails while nobody is signed in. */
   get userGuid(): string {
@@ -23,4 +98,162 @@ export class AuthService {
     if (!guid) throw new NotSignedInError();
     return guid;
   }
+
+  get loggedIn(): boolean {
+    return !!this.profile?.email && !!this.token;
+  }
+
+  /** The value of the "Authorization" header. */
+  get bearer(): string {
+    return `Bearer ${this.token ?? ''}`;
+  }
+
+  addProfileEventListener(callback: (event: ProfileEvent) => void): Subscription {
+    return this._profileEventController.listen(callback);
+  }
+
+  /** Restores the session from storage; never fails (a failed restore reports `LoggedOut`). */
+  async initialize(): Promise<void> {
+    try {
+      const text = await files().readText('documents', PROFILE_FILE);
+      if (text === undefined) return;
+      let profile: Profile;
+      try {
+        profile = Profile.fromJson(asObject(JSON.parse(text)));
+      } catch (e) {
+        await this.keepDamagedFile(e);
+        throw e;
+      }
+      // the token is never taken from the file, even from one written by hand
+      profile.token = undefined;
+      this.profile = profile;
+      this.token = await this.getUserToken();
+      this._profileEventController.emit(ProfileEvent.LoggedIn);
+    } catch {
+      this._profileEventController.emit(ProfileEvent.LoggedOut);
+    }
+  }
+
+  async login(auth: Auth): Promise<void> {
+    const profile = await this.api().loginUser(auth, { applocale: this.applocale() });
+    profile.lastLoginAt = clock.now();
+    await this.setUserToken(profile.token);
+    await this.updateUser(profile, true);
+  }
+
+  async signup(auth: Auth): Promise<void> {
+    const profile = await this.api().signupUser(auth, { applocale: this.applocale() });
+    await this.setUserToken(profile.token);
+    await this.updateUser(profile, true);
+  }
+
+  /**
+   * Tells the service (a failure is ignored) and clears the session. Resolves with true only
+   * once the stored session, the preferences and the reminders are gone, so the screen that
+   * follows starts from a clean device.
+   */
+  async logout(): Promise<boolean> {
+    const authorization = this.bearer;
+    const applocale = this.applocale();
+    const cleared = this._removeCurrentUser();
+    try {
+      await this.api().logoutUser(authorization, { applocale });
+    } catch (e) {
+      debugLog(`logout: ${errorMessage(e)}`);
+    }
+    await cleared;
+    return true;
+  }
+
+  async updateUser(profile: Profile, notify: boolean): Promise<boolean> {
+    this.currentProfile = profile;
+    if (notify) this._profileEventController.emit(ProfileEvent.ProfileUpdated);
+    return true;
+  }
+
+  async setUserToken(token: string | undefined): Promise<void> {
+    this.token = token;
+    await this.stored(() => this._setApplicationSavedInformation(TOKEN_KEY, token));
+  }
+
+  getUserToken(): Promise<string> {
+    return this._getApplicationSavedInformation(TOKEN_KEY);
+  }
+
+  changePassword(body: ChangePassword): Promise<void> {
+    return this.api().changePassword(this.bearer, body, { applocale: this.applocale() });
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this.api().resetPassword(email, { applocale: this.applocale() });
+  }
+
+  getDeviceInfo(): Record<string, string> {
+    return { device_os: platform() === 'android' ? 'Android' : 'iOS' };
+  }
+
+  /**
+   * Forgets the session at once, then removes it from storage. Each step runs even when an
+   * earlier one failed (a failure is written to the debug output), so a stuck store never leaves
+   * reminders or preferences of a signed-out user behind.
+   */
+  async _removeCurrentUser(): Promise<void> {
+    this.profile = undefined;
+    this.token = undefined;
+    const steps: Array<[string, () => Promise<unknown>]> = [
+      [`${PROFILE_FILE} delete`, () => files().delete('documents', PROFILE_FILE)],
+      ['token removal', () => secureStore().delete(SAVED_PREFIX + TOKEN_KEY)],
+      ['preferences clear', () => preferences().clear()],
+      ['reminders cancel', () => this.neighbours.cancelAllReminders()],
+    ];
+    await this.stored(async () => {
+      for (const [label, step] of steps) {
+        try {
+          await step();
+        } catch (e) {
+          debugLog(`sign-out ${label}: ${errorMessage(e)}`);
+        }
+      }
+    });
+    this._profileEventController.emit(ProfileEvent.LoggedOut);
+  }
+
+  async _getApplicationSavedInformation(key: string): Promise<string> {
+    return (await secureStore().get(SAVED_PREFIX + key)) ?? '';
+  }
+
+  async _setApplicationSavedInformation(key: string, value: string | undefined): Promise<void> {
+    if (value === undefined || value === null) await secureStore().delete(SAVED_PREFIX + key);
+    else await secureStore().set(SAVED_PREFIX + key, value);
+  }
+
+  private api(): UserApi {
+    return new UserApi();
+  }
+
+  private applocale(): string {
+    return this.neighbours.languageCode();
+  }
+
+  /** Runs `work` after every storage operation queued before it; its failure is the caller's. */
+  private stored<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.storage.then(work, work);
+    this.storage = run.catch(() => undefined);
+    return run;
+  }
+
+  /** A damaged profile file is set aside, not overwritten at the next sign-in, so nothing in it is lost. */
+  private async keepDamagedFile(e: unknown): Promise<void> {
+    const aside = `profile.damaged-${clock.now().getTime()}.json`;
+    debugLog(`${PROFILE_FILE} is damaged (${errorMessage(e)}); kept as ${aside}`);
+    await files()
+      .rename('documents', PROFILE_FILE, aside)
+      .catch((err: unknown) => debugLog(`${PROFILE_FILE} could not be set aside: ${errorMessage(err)}`));
+  }
+}
+
+function writeProfile(profile: Profile): Promise<void> {
+  const json = profile.toJson();
+  delete json.token;
+  return files().writeText('documents', PROFILE_FILE, JSON.stringify(json));
 }

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../src/swagger/apiClient';
 import { ApiException } from '../../src/swagger/apiException';
-import { _convertParametersForCollectionFormat, decodeResponseText, parameterToString } from '../../src/swagger/apiHelper';
+import {
+  _convertParametersForCollectionFormat,
+  decodeResponseText,
+  parameterToString,
+} from '../../src/swagger/apiHelper';
 import { Profile } from '../../src/swagger/model/profile';
 
 const client = new ApiClient('http://127.0.0.1:1/api/v1');
@@ -23,7 +27,10 @@ describe('reading an answer by type name', () => {
   });
 
   it('builds a record by its name', () => {
-    const p = client.deserialize('{"id":3,"guid":"g","last_login_at":"2026-01-02T03:04:05.000Z"}', 'Profile') as Profile;
+    const p = client.deserialize(
+      '{"id":3,"guid":"g","last_login_at":"2026-01-02T03:04:05.000Z"}',
+      'Profile',
+    ) as Profile;
     expect(p).toBeInstanceOf(Profile);
     expect(p.lastLoginAt?.toISOString()).toBe('2026-01-02T03:04:05.000Z');
   });
@@ -43,7 +50,10 @@ describe('the text form of ApiException', () => {
   it.each([
     [new ApiException(500, undefined), 'ApiException'],
     [new ApiException(401, 'denied'), 'ApiException 401: denied'],
-    [new ApiException(500, 'Exception during deserialization.', new Error('bad'), 'at here'), 'ApiException 500: Exception during deserialization. (Inner exception: Error: bad)\n\nat here'],
+    [
+      new ApiException(500, 'Exception during deserialization.', new Error('bad'), 'at here'),
+      'ApiException 500: Exception during deserialization. (Inner exception: Error: bad)\n\nat here',
+    ],
   ])('%s', (e, text) => {
     expect(String(e)).toBe(text);
   });

@@ -27,7 +27,12 @@ beforeEach(async () => {
 });
 
 const emailAuth = () =>
-  new Auth({ email: 'ana@example.com', password: 'secret1', loginMethod: 'Email', deviceInfo: new DeviceInfo({ deviceOs: 'iOS' }) });
+  new Auth({
+    email: 'ana@example.com',
+    password: 'secret1',
+    loginMethod: 'Email',
+    deviceInfo: new DeviceInfo({ deviceOs: 'iOS' }),
+  });
 const authJson =
   '{"email":"ana@example.com","password":"secret1","password_confirmation":null,"name":null,"token":null,' +
   '"login_id":null,"login_method":"Email","device_info":{"device_os":"iOS"}}';
@@ -35,9 +40,33 @@ const profileJson = '{"id":7,"guid":"g-7","name":"J\u00fcrgen","email":"j@exampl
 
 describe('the requests of the five operations', () => {
   it.each([
-    ['signupUser', 'signup', (a: UserApi) => a.signupUser(emailAuth(), { applocale: 'de' }), '/api/v1/invoice/signup', undefined, 'de', authJson],
-    ['loginUser', 'login', (a: UserApi) => a.loginUser(emailAuth(), { applocale: 'zh_Hant' }), '/api/v1/invoice/login', undefined, 'zh_Hant', authJson],
-    ['logoutUser', 'logout', (a: UserApi) => a.logoutUser('Bearer abc', { applocale: '' }), '/api/v1/invoice/logout', 'Bearer abc', '', ''],
+    [
+      'signupUser',
+      'signup',
+      (a: UserApi) => a.signupUser(emailAuth(), { applocale: 'de' }),
+      '/api/v1/invoice/signup',
+      undefined,
+      'de',
+      authJson,
+    ],
+    [
+      'loginUser',
+      'login',
+      (a: UserApi) => a.loginUser(emailAuth(), { applocale: 'zh_Hant' }),
+      '/api/v1/invoice/login',
+      undefined,
+      'zh_Hant',
+      authJson,
+    ],
+    [
+      'logoutUser',
+      'logout',
+      (a: UserApi) => a.logoutUser('Bearer abc', { applocale: '' }),
+      '/api/v1/invoice/logout',
+      'Bearer abc',
+      '',
+      '',
+    ],
     [
       'resetPassword with + and @',
       'resetpassword',
@@ -47,7 +76,15 @@ describe('the requests of the five operations', () => {
       'en',
       '',
     ],
-    ['resetPassword with an empty address', 'resetpassword', (a: UserApi) => a.resetPassword('', { applocale: 'en' }), '/api/v1/invoice/resetpassword?email=', undefined, 'en', ''],
+    [
+      'resetPassword with an empty address',
+      'resetpassword',
+      (a: UserApi) => a.resetPassword('', { applocale: 'en' }),
+      '/api/v1/invoice/resetpassword?email=',
+      undefined,
+      'en',
+      '',
+    ],
     [
       'resetPassword with a space and non-ASCII',
       'resetpassword',
@@ -60,7 +97,12 @@ describe('the requests of the five operations', () => {
     [
       'changePassword',
       'changepassword',
-      (a: UserApi) => a.changePassword('Bearer abc', new ChangePassword({ password: 'newpass', passwordConfirmation: 'newpass' }), { applocale: 'es' }),
+      (a: UserApi) =>
+        a.changePassword(
+          'Bearer abc',
+          new ChangePassword({ password: 'newpass', passwordConfirmation: 'newpass' }),
+          { applocale: 'es' },
+        ),
       '/api/v1/invoice/changepassword',
       'Bearer abc',
       'es',
@@ -82,9 +124,21 @@ describe('the requests of the five operations', () => {
 describe('the answers of a sign-in', () => {
   const latin1Profile = '{"id":7,"guid":"g-7","name":"J\u00fcrgen"}';
   it.each([
-    ['JSON with charset utf-8', { body: profileJson, contentType: 'application/json; charset=utf-8' }, 'Jürgen'],
+    [
+      'JSON with charset utf-8',
+      { body: profileJson, contentType: 'application/json; charset=utf-8' },
+      'Jürgen',
+    ],
     ['JSON without a charset is UTF-8', { body: profileJson, contentType: 'application/json' }, 'Jürgen'],
-    ['Latin-1 bytes with charset iso-8859-1', { body: latin1Profile, encoding: 'latin1' as const, contentType: 'application/json; charset=ISO-8859-1' }, 'Jürgen'],
+    [
+      'Latin-1 bytes with charset iso-8859-1',
+      {
+        body: latin1Profile,
+        encoding: 'latin1' as const,
+        contentType: 'application/json; charset=ISO-8859-1',
+      },
+      'Jürgen',
+    ],
     ['status 399 is a success', { status: 399, body: profileJson }, 'Jürgen'],
   ])('%s', async (_label, script, name) => {
     await service.script('login', { status: 200, ...script });
@@ -94,7 +148,11 @@ describe('the answers of a sign-in', () => {
   });
 
   it.each([
-    ['status 400 with plain text', { status: 400, body: 'Nope.' }, (e: unknown) => expect(e).toMatchObject({ code: 400, message: 'Nope.' })],
+    [
+      'status 400 with plain text',
+      { status: 400, body: 'Nope.' },
+      (e: unknown) => expect(e).toMatchObject({ code: 400, message: 'Nope.' }),
+    ],
     [
       'status 401 with JSON, kept raw',
       { status: 401, body: '{"message":"Wrong password"}' },
@@ -105,8 +163,16 @@ describe('the answers of a sign-in', () => {
       { status: 500, body: 'Fehler: ungültig', encoding: 'latin1' as const, contentType: 'text/plain' },
       (e: unknown) => expect(e).toMatchObject({ code: 500, message: 'Fehler: ungültig' }),
     ],
-    ['status 200 with an empty body', { status: 200, body: '' }, (e: unknown) => expect(e).toBeInstanceOf(SyntaxError)],
-    ['status 200 with text that is not JSON', { status: 200, body: 'OK' }, (e: unknown) => expect(e).toBeInstanceOf(SyntaxError)],
+    [
+      'status 200 with an empty body',
+      { status: 200, body: '' },
+      (e: unknown) => expect(e).toBeInstanceOf(SyntaxError),
+    ],
+    [
+      'status 200 with text that is not JSON',
+      { status: 200, body: 'OK' },
+      (e: unknown) => expect(e).toBeInstanceOf(SyntaxError),
+    ],
     [
       'a JSON list',
       { status: 200, body: '[{"id":1}]' },
@@ -122,7 +188,12 @@ describe('the answers of a sign-in', () => {
     ],
     [
       'bytes that are not UTF-8',
-      { status: 200, body: '{"name":"J\u00fcrgen"}', encoding: 'latin1' as const, contentType: 'application/json; charset=utf-8' },
+      {
+        status: 200,
+        body: '{"name":"J\u00fcrgen"}',
+        encoding: 'latin1' as const,
+        contentType: 'application/json; charset=utf-8',
+      },
       (e: unknown) => expect(e).toBeInstanceOf(ResponseEncodingError),
     ],
     ['a dropped connection', { drop: true }, (e: unknown) => expect(e).toBeInstanceOf(HttpNetworkError)],

@@ -1,0 +1,89 @@
+import type { KeyboardEvent, Ref } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowForward, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { Lang } from '../locale/globalTranslations';
+import { EmailValidator } from '../util/emailValidator';
+
+/** The message keys of the sign-in forms' rules; undefined when the value passes. */
+export const accessRules = {
+  email: (v: string | undefined) => (v && EmailValidator.validate(v, true) ? undefined : 'email_msg'),
+  password: (v: string | undefined) => ((v ?? '').length >= 6 ? undefined : 'password_msg'),
+  confirmation: (v: string | undefined, password: string | undefined) =>
+    (v ?? '') === (password ?? '') ? undefined : 'password_msg2',
+};
+
+export interface AccessErrors {
+  email?: string;
+  password?: string;
+  confirmation?: string;
+}
+
+/** The round green arrow; a white spinner while busy, and still tappable (the submit ignores it). */
+export function SubmitButton({ busy, onClick }: { busy: boolean; onClick: () => void }) {
+  return (
+    <button type="button" className="q-submit" data-testid="submit" aria-busy={busy} onClick={onClick}>
+      {busy ? (
+        <IonSpinner name="crescent" color="light" style={{ width: 22, height: 22 }} />
+      ) : (
+        <IonIcon icon={arrowForward} />
+      )}
+    </button>
+  );
+}
+
+/** A text field with its hint, the rule's message under it, and optionally the eye button. */
+export function Field({
+  name,
+  type,
+  hint,
+  value,
+  error,
+  enterKeyHint,
+  onChange,
+  onEnter,
+  ref,
+  eye,
+}: {
+  name: string;
+  type: string;
+  hint: string;
+  value: string | undefined;
+  error: string | undefined;
+  enterKeyHint: 'next' | 'done';
+  onChange: (value: string) => void;
+  /** The keyboard action: the next field, or the submit. */
+  onEnter: () => void;
+  ref?: Ref<HTMLInputElement>;
+  eye?: { hidden: boolean; toggle: () => void };
+}) {
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    onEnter();
+  };
+  return (
+    <label className="q-field">
+      <input
+        ref={ref}
+        name={name}
+        type={type}
+        placeholder={hint}
+        aria-label={hint}
+        defaultValue={value ?? ''}
+        autoComplete="off"
+        autoCapitalize="off"
+        inputMode={name === 'email' ? 'email' : undefined}
+        spellCheck={false}
+        enterKeyHint={enterKeyHint}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={onKeyDown}
+      />
+      {eye && (
+        <button type="button" className="q-eye" aria-label="eye" data-testid="eye" onClick={eye.toggle}>
+          <IonIcon icon={eye.hidden ? eyeOutline : eyeOffOutline} />
+        </button>
+      )}
+      {error && <span className="q-field-error">{Lang.text(error)}</span>}
+    </label>
+  );
+}

@@ -1,0 +1,73 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { Controller } from '../components/controller';
+import { useController } from '../components/screenHost';
+import { Lang } from '../locale/globalTranslations';
+import { AuthProvider } from '../services/authProvider';
+import { AuthService } from '../services/authService';
+import { Navigator } from '../services/navigator';
+import { enumSocialLogin } from '../util/enums';
+import type { Subscription } from '../util/eventStream';
+import { platform } from '../util/platformManner';
+import { routeOnProfileEvent } from './accessRouting';
+import './accessScreen.css';
+
+/** Sign-in with an Apple, Facebook or Google account. */
+export class _AccessOptionsScreenController extends Controller {
+  private profileSubscription: Subscription | undefined;
+
+  constructor(private readonly navigator: Navigator = Navigator.instance) {
+    super();
+  }
+
+  override initState(): void {
+    this._listener();
+  }
+
+  override dispose(): void {
+    this.profileSubscription?.cancel();
+  }
+
+  _listener(): void {
+    this.profileSubscription = AuthService.instance.addProfileEventListener(
+      (event) => void routeOnProfileEvent(event, this.navigator),
+    );
+  }
+
+  /** The flow shows its own overlay and failures; a tap while one runs starts nothing. */
+  _socialSignIn(login: enumSocialLogin): void {
+    void AuthProvider.handleSignIn(login);
+  }
+
+  _onBack(): void {
+    this.navigator.pop(undefined);
+  }
+}
+
+export function AccessOptionsScreen() {
+  const c = useController(() => new _AccessOptionsScreenController());
+  const buttons = [
+    ...(platform() === 'android'
+      ? []
+      : [{ login: enumSocialLogin.Apple, key: 'sign_in_apple', icon: logoApple }]),
+    { login: enumSocialLogin.Facebook, key: 'sign_in_facebook', icon: logoFacebook },
+    { login: enumSocialLogin.Google, key: 'sign_in_google', icon: logoGoogle },
+  ];
+  return (
+    <div className="q-access" data-testid="access-options-screen">
+      <div className="q-access-body" style={{ justifyContent: 'flex-start' }}>
+        <button type="button" className="q-back" aria-label="back" onClick={() => c._onBack()}>
+          <IonIcon icon={arrowBack} />
+        </button>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 14 }}>
+          {buttons.map((b) => (
+            <button key={b.login} type="button" className="q-social" onClick={() => c._socialSignIn(b.login)}>
+              <IonIcon icon={b.icon} />
+              <span>{Lang.text(b.key)}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

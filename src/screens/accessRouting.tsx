@@ -1,0 +1,33 @@
+import { AuthService, ProfileEvent } from '../services/authService';
+import { BusinessService } from '../services/businessService';
+import { Navigator } from '../services/navigator';
+import { debugLog } from '../platform/debugLog';
+import { errorMessage } from '../util/detached';
+import { FirstCompanyScreen } from './firstCompanyScreen';
+import { HomeScreen } from './homeScreen';
+
+let routing: Promise<void> | undefined;
+
+/**
+ * What the sign-in screen and the social choices screen do on a profile event. Both listen
+ * while both are open, so the routing of one sign-in is shared: the second listener joins the
+ * first one's work instead of replacing the stack again.
+ */
+export function routeOnProfileEvent(
+  event: ProfileEvent,
+  navigator: Navigator = Navigator.instance,
+): Promise<void> {
+  if (event !== ProfileEvent.ProfileUpdated || !AuthService.instance.currentProfile) return Promise.resolve();
+  routing ??= (async () => {
+    try {
+      const primary = await BusinessService.instance.getPrimary();
+      navigator.replaceAll(primary ? <HomeScreen /> : <FirstCompanyScreen />);
+    } catch (e) {
+      // the screen stays while the session stays signed in
+      debugLog(`primary business lookup: ${errorMessage(e)}`);
+    } finally {
+      routing = undefined;
+    }
+  })();
+  return routing;
+}

@@ -1,0 +1,213 @@
+import { http } from '../platform/http';
+import {
+  socialSignIn,
+  type FacebookLogin,
+  type FacebookLoginResult,
+  type GoogleSignIn,
+} from '../platform/socialSignIn';
+import { Lang } from '../locale/globalTranslations';
+import { accountConfig } from '../swagger/accountConfig';
+import { DEFAULT_TIMEOUT_MS } from '../swagger/apiClient';
+import { decodeResponseText } from '../swagger/apiHelper';
+import { Auth } from '../swagger/model/auth';
+import { runDetached } from '../util/detached';
+import { DialogUtil } from '../util/dialogUtil';
+import { enumSocialLogin, enumToString } from '../util/enums';
+import { asObject, readText } from '../util/jsonFields';
+import { hideLoading, showLoading } from '../util/loadingOverlay';
+import { AuthService } from './authService';
+
+/** The profile the social network hands out after a Facebook sign-in. */
+interface FacebookProfile {
+  id: string;
+  name: string | undefined;
+  email: string | undefined;
+}
+
+/**
+ * Turns each way of signing in into one `Auth` request for the session. The social flows show
+ * the loading overlay and their own failures; the sign-in itself is announced by the session's
+ * `ProfileEvent.ProfileUpdated`, on which the screens move on.
+ */
+export class AuthProvider {
+  private static google: GoogleSignIn | undefined;
+  private static facebook: FacebookLogin | undefined;
+  /** A social flow is running: another tap starts nothing until it has ended. */
+  private static socialFlowRunning = false;
+
+  static get _googleSignIn(): GoogleSignIn {
+    return (AuthProvider.google ??= socialSignIn().google({
+      scopes: ['email', 'profile'],
+      signInOption: 'standard',
+    }));
+  }
+
+  static get _facebookLogin(): FacebookLogin {
+    return (AuthProvider.facebook ??= socialSignIn().facebook({ loginBehavior: 'nativeWithFallback' }));
+  }
+
+  /** Whether a social flow is running; the choices screen may show it. */
+  static get busy(): boolean {
+    return AuthProvider.socialFlowRunning;
+  }
+
+  static emailLogIn(email: string, password: string): Promise<void> {
+    return AuthService.instance.login(
+      Auth.fromJson({
+        email,
+        password,
+        login_method: enumToString(enumSocialLogin.Email),
+        device_info: AuthService.instance.getDeviceInfo(),
+      }),
+    );
+  }
+
+  static emailSignup(email: string, password: string, passwordConfirmation: string): Promise<void> {
+    return AuthService.instance.signup(
+      Auth.fromJson({
+        email,
+        password,
+        password_confirmation: passwordConfirmation,
+        login_method: enumToString(enumSocialLogin.Email),
+        device_info: AuthService.instance.getDeviceInfo(),
+      }),
+    );
+  }
+
+  /** Starts the flow of a social provider and returns at once; nothing starts while another runs. */
+  static async handleSignIn(login: enumSocialLogin): Promise<void> {
+    const flows: Partial<Record<enumSocialLogin, () => Promise<unknown>>> = {
+      [enumSocialLogin.Apple]: () => AuthProvider.appleLogIn(),
+      [enumSocialLogin.Google]: () => AuthProvider.googleLogIn(),
+      [enumSocialLogin.Facebook]: () => AuthProvider.facebookLogIn(),
+    };
+    const flow = flows[login];
+    if (!flow || AuthProvider.socialFlowRunning) return;
+    AuthProvider.socialFlowRunning = true;
+    runDetached(`${login} sign-in`, async () => {
+      try {
+        await flow();
+      } finally {
+        AuthProvider.socialFlowRunning = false;
+      }
+    });
+  }
+
+  /** Signs out of the provider that was used, without waiting for it. */
+  static async handleSignOut(login: enumSocialLogin | undefined): Promise<void> {
+    if (login === enumSocialLogin.Google)
+      runDetached('Google sign-out', () => AuthProvider._googleSignIn.disconnect());
+    if (login === enumSocialLogin.Facebook)
+      runDetached('Facebook sign-out', () => AuthProvider._facebookLogin.logOut());
+  }
+
+  /** A cancelled or failed Google sign-in ends silently. */
+  static async googleLogIn(): Promise<void> {
+    const google = AuthProvider._googleSignIn;
+    const account =
+      (await google.signInSilently().catch(() => undefined)) ??
+      (await google.signIn().catch(() => undefined));
+    if (!account) return;
+    const authentication = await account.authentication().catch(() => undefined);
+    if (!authentication) return;
+    await AuthProvider.signInShowing(
+      Auth.fromJson({
+        email: account.email,
+        name: account.displayName,
+        login_id: account.id,
+        login_method: enumToString(enumSocialLogin.Google),
+        token: authentication.idToken,
+        device_info: AuthService.instance.getDeviceInfo(),
+      }),
+      (e) => messageOf(e),
+    );
+  }
+
+  /** Resolves with the provider's result; a cancel or a failed profile query ends silently. */
+  static async facebookLogIn(): Promise<FacebookLoginResult | undefined> {
+    let result: FacebookLoginResult;
+    try {
+      result = await AuthProvider._facebookLogin.logIn(['email']);
+    } catch {
+      return undefined;
+    }
+    const token = result.status === 'loggedIn' ? result.accessToken?.token : undefined;
+    if (!token) return result;
+    const profile = await facebookProfile(token).catch(() => undefined);
+    if (!profile) return result;
+    await AuthProvider.signInShowing(
+      Auth.fromJson({
+        email: profile.email,
+        name: profile.name,
+        login_id: profile.id,
+        login_method: enumToString(enumSocialLogin.Facebook),
+        token,
+        device_info: AuthService.instance.getDeviceInfo(),
+      }),
+      (e) => messageOf(e) || String(e),
+    );
+    return result;
+  }
+
+  static async appleLogIn(): Promise<void> {
+    const apple = socialSignIn().apple();
+    if (!(await apple.isAvailable())) {
+      await DialogUtil.show(Lang.text('warning'), Lang.text('apple_signin_unavai'), Lang.text('ok'));
+      return;
+    }
+    const result = await apple.performRequest(['email', 'fullName'], 'login');
+    const credential = result.credential;
+    if (result.status !== 'authorized' || !credential) return;
+    await AuthProvider.signInShowing(
+      Auth.fromJson({
+        email: credential.email,
+        // nickname, family name, given name: both blanks stay, whichever parts are missing
+        name: `${credential.nickname ?? ''} ${credential.familyName ?? ''} ${credential.givenName ?? ''}`,
+        login_id: credential.userIdentifier,
+        login_method: enumToString(enumSocialLogin.Apple),
+        token: String.fromCharCode(...credential.authorizationCode),
+        device_info: AuthService.instance.getDeviceInfo(),
+      }),
+      (e) => (messageOf(e) === 'email_required_app' ? Lang.text('email_required_apple') : messageOf(e)),
+    );
+  }
+
+  /** The overlay stays up while the service answers; a failure shows once the overlay is gone. */
+  private static async signInShowing(auth: Auth, messageFor: (e: unknown) => string): Promise<void> {
+    runDetached('showLoading', showLoading());
+    try {
+      await AuthService.instance.login(auth);
+    } catch (e) {
+      await hideLoading();
+      await DialogUtil.show(Lang.text('error'), messageFor(e), Lang.text('ok'));
+      return;
+    }
+    await hideLoading();
+  }
+}
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return e === undefined || e === null ? '' : String(e);
+}
+
+/**
+ * The account's name, e-mail and id from the social network. The token goes in a header, so it
+ * never lands in a URL (and so in no log); only a success with an id counts.
+ */
+async function facebookProfile(token: string): Promise<FacebookProfile | undefined> {
+  const base = (await accountConfig()).facebookGraph;
+  const res = await http().send({
+    method: 'GET',
+    url: `${base}/v2.12/me?fields=name,first_name,last_name,email`,
+    headers: { Authorization: `Bearer ${token}` },
+    timeoutMs: DEFAULT_TIMEOUT_MS,
+  });
+  if (res.status < 200 || res.status >= 300) return undefined;
+  const json = asObject(
+    JSON.parse(decodeResponseText(res.body, res.headers['content-type'] ?? 'application/json')),
+  );
+  const id = readText(json, 'id');
+  if (!id) return undefined;
+  return { id, name: readText(json, 'name'), email: readText(json, 'email') };
+}

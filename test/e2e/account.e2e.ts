@@ -1,0 +1,230 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PHONE, appUrl, launchBrowser, openHarness } from './browser';
+
+const accounts = () => inject('accountUrl');
+const control = async (path: string, body?: unknown) => {
+  const res = await fetch(accounts() + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+};
+const requests = async (op: string): Promise<Array<{ url: string; body: string }>> =>
+  (await control('/__control/requests')).filter((r: { url: string }) =>
+    r.url.startsWith(`/api/v1/invoice/${op}`),
+  );
+let serial = 0;
+const uniqueEmail = () => `user${Date.now()}${++serial}@example.com`;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * The app as built, pointed at this run's account service. The setup writes the address into
+ * dist/config.json; answering it here too keeps these journeys on their own service when another
+ * run shares the same dist/.
+ */
+async function openApp(path = '/'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE);
+  await context.route('**/config.json', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ accountService: accounts(), facebookGraph: accounts() }),
+    }),
+  );
+  const page = await context.newPage();
+  await page.goto(appUrl(path));
+  await page.getByTestId('access-screen').waitFor();
+  return { context, page };
+}
+
+async function fill(
+  page: Page,
+  tab: 'Sign In' | 'Register',
+  email: string,
+  password: string,
+  confirmation?: string,
+) {
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByPlaceholder('E-mail Address').fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  if (confirmation !== undefined) await page.getByPlaceholder('Confirm Password').fill(confirmation);
+}
+
+const alertText = (page: Page) => page.locator('ion-alert .alert-message').innerText();
+
+describe('signing up, staying signed in, signing out and in again', () => {
+  it('walks the whole way with one e-mail account', async () => {
+    const { context, page } = await openApp();
+    const email = uniqueEmail();
+    await fill(page, 'Register', email, 'secret1', 'secret1');
+    await page.getByTestId('submit').click();
+    await page.getByTestId('first-company-screen').waitFor();
+
+    const harness = await openHarness(context);
+    type Harness = {
+      harness: {
+        account: {
+          storedSession(): Promise<{ profile?: string; hasToken: boolean }>;
+          signOut(): Promise<boolean>;
+        };
+      };
+    };
+    const stored = await harness.evaluate(() =>
+      (window as unknown as Harness).harness.account.storedSession(),
+    );
+    expect(JSON.parse(stored.profile!).email).toBe(email);
+    expect(stored.profile).not.toContain('token');
+    expect(stored.hasToken).toBe(true);
+
+    await page.reload();
+    await page.getByTestId('first-company-screen').waitFor();
+
+    await expect(
+      harness.evaluate(() => (window as unknown as Harness).harness.account.signOut()),
+    ).resolves.toBe(true);
+    const after = await harness.evaluate(() =>
+      (window as unknown as Harness).harness.account.storedSession(),
+    );
+    expect(after).toMatchObject({ hasToken: false });
+    expect(after.profile).toBeUndefined();
+    await page.reload();
+    await page.getByTestId('access-screen').waitFor();
+
+    await fill(page, 'Sign In', email, 'secret1');
+    await page.getByPlaceholder('Password', { exact: true }).press('Enter');
+    await page.getByTestId('first-company-screen').waitFor();
+    await page.getByTestId('access-screen').waitFor({ state: 'detached' });
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('access-screen').count()).toBe(0);
+    expect(await page.getByTestId('first-company-screen').count()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('the sign-in screen', () => {
+  it('shows the service message for a wrong password, as plain text', async () => {
+    const email = uniqueEmail();
+    await control('/__control/seed', { email, password: 'secret1' });
+    const { context, page } = await openApp();
+    await fill(page, 'Sign In', email, 'wrong-password');
+    await page.getByTestId('submit').click();
+    expect(await alertText(page)).toBe('These credentials do not match our records.');
+    await page.locator('ion-alert button').click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+    await control('/__control/script', {
+      op: 'login',
+      status: 401,
+      body: '<b>bold</b><img src=x onerror="window.__hit=1">',
+    });
+    await page.getByTestId('submit').click();
+    expect(await alertText(page)).toBe('<b>bold</b><img src=x onerror="window.__hit=1">');
+    expect(await page.locator('ion-alert b, ion-alert img').count()).toBe(0);
+    await context.close();
+  });
+
+  it('ignores a second submit while the first is running', async () => {
+    const email = uniqueEmail();
+    await control('/__control/seed', { email, password: 'secret1' });
+    const before = (await requests('login')).length;
+    await control('/__control/script', { op: 'login', delayMs: 1500 });
+    const { context, page } = await openApp();
+    await fill(page, 'Sign In', email, 'secret1');
+    await page.getByTestId('submit').click();
+    await page.locator('[data-testid="submit"][aria-busy="true"]').waitFor();
+    await page.getByTestId('submit').click();
+    await page.getByPlaceholder('Password', { exact: true }).press('Enter');
+    await page.getByTestId('first-company-screen').waitFor();
+    expect((await requests('login')).length - before).toBe(1);
+    await context.close();
+  });
+
+  it('checks the fields only on submit, and sends nothing when they fail', async () => {
+    const { context, page } = await openApp();
+    await fill(page, 'Register', 'not-an-address ', '12345', 'other');
+    expect(await page.locator('.q-field-error').count()).toBe(0);
+    const before = (await requests('signup')).length;
+    await page.getByTestId('submit').click();
+    expect(await page.locator('.q-field-error').allInnerTexts()).toEqual([
+      'Please enter a valid e-mail address',
+      'The password must have at least 6 characters',
+      'The passwords do not match',
+    ]);
+    expect((await requests('signup')).length).toBe(before);
+    await context.close();
+  });
+});
+
+describe('the password reset', () => {
+  it('mails the typed address and goes back to the sign-in screen', async () => {
+    const email = uniqueEmail();
+    await control('/__control/seed', { email, password: 'secret1' });
+    const { context, page } = await openApp();
+    await page.getByText('Forgot Password?').click();
+    const screen = page.getByTestId('forgot-password-screen');
+    await screen.waitFor();
+    await screen.getByPlaceholder('E-mail Address').fill(email);
+    await screen.getByTestId('submit').click();
+    await page.locator('ion-alert').getByText('Check Your E-mail').waitFor();
+    const outbox: Array<{ to: string }> = await control('/__control/outbox');
+    expect(outbox.map((m) => m.to)).toContain(email);
+    await page.locator('ion-alert button').click();
+    await page.getByTestId('forgot-password-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('access-screen').waitFor();
+    await context.close();
+  });
+});
+
+describe('the development social sign-in', () => {
+  it.each([['Sign in with Google'], ['Sign in with Facebook']])(
+    '%s signs in the development account',
+    async (button) => {
+      const { context, page } = await openApp();
+      await page.getByText('More sign-in options').click();
+      await page.getByTestId('access-options-screen').waitFor();
+      const before = (await requests('login')).length;
+      // a double tap: both taps land before the flow has shown anything
+      await page.evaluate((label) => {
+        const target = [...document.querySelectorAll<HTMLElement>('.q-social')].find((b) =>
+          b.innerText.includes(label),
+        );
+        target!.click();
+        target!.click();
+      }, button);
+      await page.getByTestId('first-company-screen').waitFor();
+      await page.getByTestId('access-options-screen').waitFor({ state: 'detached' });
+      await page.getByTestId('access-screen').waitFor({ state: 'detached' });
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      expect((await requests('login')).length - before).toBe(1);
+      await context.close();
+    },
+  );
+
+  it.each([
+    ['ios', ['Sign in with Apple', 'Sign in with Facebook', 'Sign in with Google']],
+    ['android', ['Sign in with Facebook', 'Sign in with Google']],
+  ])('offers in the %s manner %j', async (manner, buttons) => {
+    const { context, page } = await openApp(`/?platform=${manner}`);
+    await page.getByText('More sign-in options').click();
+    expect(await page.locator('.q-social').allInnerTexts()).toEqual(buttons);
+    await context.close();
+  });
+
+  it('says Apple sign-in is unavailable in the browser', async () => {
+    const { context, page } = await openApp('/?platform=ios');
+    await page.getByText('More sign-in options').click();
+    await page.getByText('Sign in with Apple').click();
+    expect(await alertText(page)).toBe('Sign in with Apple is not available on this device.');
+    await context.close();
+  });
+});

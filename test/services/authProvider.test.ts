@@ -1,0 +1,212 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { devSocialAccounts } from '../../src/platform/devSocialAccounts';
+import { socialSignInSlot } from '../../src/platform/socialSignIn';
+import { ScriptedSocialSignIn } from '../../src/platform/socialSignIn.node';
+import { setAccountConfig } from '../../src/swagger/accountConfig';
+import { AuthProvider } from '../../src/services/authProvider';
+import { AuthService, ProfileEvent } from '../../src/services/authService';
+import { enumSocialLogin } from '../../src/util/enums';
+import { overlaysSlot, type AlertSpec, type OverlayPresenter } from '../../src/util/overlays';
+import { startTestAccountService, type TestAccountService } from '../support/accountService';
+import { installSessionPlatform } from './authServiceFixture';
+
+/** Draws nothing; records what would be shown, in order, and answers every alert at once. */
+class RecordingOverlays implements OverlayPresenter {
+  readonly shown: string[] = [];
+  loadingUp = 0;
+  async alert(spec: AlertSpec) {
+    this.shown.push(`alert ${spec.header}: ${spec.message} (overlays up: ${this.loadingUp})`);
+    return spec.buttons[0]?.value;
+  }
+  async sheet() {
+    return undefined;
+  }
+  toast() {}
+  loading() {
+    this.loadingUp++;
+    this.shown.push('loading');
+    return { dismiss: async () => void this.loadingUp-- };
+  }
+  dismissTop() {
+    return false;
+  }
+}
+
+let service: TestAccountService;
+let providers: ScriptedSocialSignIn;
+let overlays: RecordingOverlays;
+const events: ProfileEvent[] = [];
+
+beforeAll(async () => {
+  service = await startTestAccountService();
+  setAccountConfig({ accountService: service.url, facebookGraph: service.url });
+  AuthService.instance.addProfileEventListener((e) => events.push(e));
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.reset();
+  installSessionPlatform();
+  providers = new ScriptedSocialSignIn();
+  socialSignInSlot.set(providers);
+  // the provider clients are made once per process; a fresh scripted set needs fresh clients
+  (AuthProvider as unknown as { google: undefined; facebook: undefined }).google = undefined;
+  (AuthProvider as unknown as { google: undefined; facebook: undefined }).facebook = undefined;
+  overlays = new RecordingOverlays();
+  overlaysSlot.set(overlays);
+  events.length = 0;
+});
+
+/** Starts a flow the way the screen does and waits until it has ended. */
+async function tap(login: enumSocialLogin) {
+  await AuthProvider.handleSignIn(login);
+  for (let i = 0; i < 400 && AuthProvider.busy; i++) await new Promise((ok) => setTimeout(ok, 10));
+  expect(AuthProvider.busy).toBe(false);
+}
+
+const fb = devSocialAccounts.Facebook;
+const fbLoggedIn = async () => ({ status: 'loggedIn' as const, accessToken: { token: fb.token } });
+
+describe('the Facebook flow', () => {
+  it('asks for the profile with the token in a header and signs in with it', async () => {
+    providers.facebookResult = fbLoggedIn;
+    await tap(enumSocialLogin.Facebook);
+    expect(AuthService.instance.currentProfile?.email).toBe(fb.email);
+    expect(events).toContain(ProfileEvent.ProfileUpdated);
+    const [me, login] = await service.requests();
+    expect(me.url).toBe('/v2.12/me?fields=name,first_name,last_name,email');
+    expect(me.headers.authorization).toBe(`Bearer ${fb.token}`);
+    expect(JSON.parse(login.body)).toMatchObject({
+      email: fb.email,
+      name: fb.name,
+      login_id: fb.id,
+      token: fb.token,
+      login_method: 'Facebook',
+    });
+    expect(overlays.shown).toEqual(['loading']);
+    expect(overlays.loadingUp).toBe(0);
+  });
+
+  it.each([
+    ['a refused token', { status: 401, body: '{"id":"x"}' }],
+    ['a success without an id', { status: 200, body: '{"id":"","email":"a@b.c"}' }],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }],
+  ])('ends silently on %s', async (_label, script) => {
+    providers.facebookResult = fbLoggedIn;
+    await service.script('me', script);
+    await tap(enumSocialLogin.Facebook);
+    expect(overlays.shown).toEqual([]);
+    expect((await service.requests()).filter((r) => r.url.includes('/login'))).toEqual([]);
+  });
+
+  it('a profile without an e-mail goes out with null and a refusal shows raw, after the overlay is gone', async () => {
+    providers.facebookResult = fbLoggedIn;
+    await service.script('me', { status: 200, body: JSON.stringify({ id: fb.id, name: fb.name }) });
+    await service.script('login', { status: 401, body: '{"message":"no"}' });
+    await tap(enumSocialLogin.Facebook);
+    const login = (await service.requests()).find((r) => r.url.endsWith('/login'))!;
+    expect(JSON.parse(login.body).email).toBeNull();
+    expect(overlays.shown).toEqual([
+      'loading',
+      'alert ** error not found: {"message":"no"} (overlays up: 0)',
+    ]);
+  });
+
+  it('a cancel queries nothing and shows nothing', async () => {
+    await tap(enumSocialLogin.Facebook);
+    expect(await service.requests()).toEqual([]);
+    expect(overlays.shown).toEqual([]);
+  });
+});
+
+describe('starting flows', () => {
+  it('a second tap while a flow runs starts nothing', async () => {
+    let release!: () => void;
+    providers.facebookResult = () => new Promise((ok) => (release = () => ok({ status: 'cancelledByUser' })));
+    await AuthProvider.handleSignIn(enumSocialLogin.Facebook);
+    await AuthProvider.handleSignIn(enumSocialLogin.Facebook);
+    await AuthProvider.handleSignIn(enumSocialLogin.Google);
+    release();
+    await tap(enumSocialLogin.Email);
+    expect(providers.calls.filter((c) => !c.startsWith('google.create'))).toEqual(['facebook.logIn email']);
+  });
+
+  it.each([[enumSocialLogin.Email], [enumSocialLogin.Apple], [undefined]])(
+    'signing out of %s does nothing',
+    async (login) => {
+      await AuthProvider.handleSignOut(login);
+      expect(providers.calls.filter((c) => !c.includes('create'))).toEqual([]);
+    },
+  );
+
+  it.each([
+    [enumSocialLogin.Google, 'google.disconnect'],
+    [enumSocialLogin.Facebook, 'facebook.logOut'],
+  ])('signing out of %s tells the provider', async (login, call) => {
+    await AuthProvider.handleSignOut(login);
+    await new Promise((ok) => setTimeout(ok, 5));
+    expect(providers.calls).toContain(call);
+  });
+});
+
+describe('the Google flow', () => {
+  const g = devSocialAccounts.Google;
+  const account = {
+    id: g.id,
+    email: g.email,
+    displayName: g.name,
+    authentication: async () => ({ idToken: g.token }),
+  };
+
+  it('offers the interactive sign-in when the silent one fails', async () => {
+    providers.googleSilent = async () => {
+      throw new Error('no play services');
+    };
+    providers.googleInteractive = async () => account;
+    await tap(enumSocialLogin.Google);
+    expect(providers.calls).toEqual([
+      'google.create email,profile',
+      'google.signInSilently',
+      'google.signIn',
+    ]);
+    expect(AuthService.instance.currentProfile?.loginMethod).toBe('Google');
+  });
+
+  it('a cancelled sign-in shows no overlay and no dialog', async () => {
+    await tap(enumSocialLogin.Google);
+    expect(overlays.shown).toEqual([]);
+  });
+});
+
+describe('the Apple flow', () => {
+  const a = devSocialAccounts.Apple;
+  const code = new TextEncoder().encode(a.token);
+
+  it('tells when Apple sign-in is unavailable', async () => {
+    await tap(enumSocialLogin.Apple);
+    expect(overlays.shown).toEqual([
+      'alert ** warning not found: ** apple_signin_unavai not found (overlays up: 0)',
+    ]);
+  });
+
+  it('sends two blanks as the name when no name part is given, and explains a missing e-mail', async () => {
+    providers.appleAvailable = true;
+    providers.appleResult = async () => ({
+      status: 'authorized',
+      credential: {
+        userIdentifier: a.id,
+        email: undefined,
+        givenName: undefined,
+        familyName: undefined,
+        nickname: undefined,
+        authorizationCode: code,
+      },
+    });
+    await tap(enumSocialLogin.Apple);
+    const login = (await service.requests()).find((r) => r.url.endsWith('/login'))!;
+    expect(JSON.parse(login.body)).toMatchObject({ name: '  ', token: a.token, login_id: a.id, email: null });
+    expect(overlays.shown).toEqual([
+      'loading',
+      'alert ** error not found: ** email_required_apple not found (overlays up: 0)',
+    ]);
+  });
+});

@@ -1,0 +1,273 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setAccountConfig } from '../../src/swagger/accountConfig';
+import { ApiException } from '../../src/swagger/apiException';
+import { Auth } from '../../src/swagger/model/auth';
+import { ChangePassword } from '../../src/swagger/model/changePassword';
+import { DeviceInfo } from '../../src/swagger/model/deviceInfo';
+import { Profile } from '../../src/swagger/model/profile';
+import { PROFILE_FILE, ProfileEvent } from '../../src/services/authService';
+import { startTestAccountService, type TestAccountService } from '../support/accountService';
+import { installSessionPlatform, newSession, settle } from './authServiceFixture';
+
+let service: TestAccountService;
+let platform: ReturnType<typeof installSessionPlatform>;
+
+beforeAll(async () => {
+  service = await startTestAccountService();
+  setAccountConfig({ accountService: service.url, facebookGraph: service.url });
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.reset();
+  platform = installSessionPlatform();
+});
+
+const TOKEN = 'profile_user_token';
+const emailAuth = (email: string, password: string) =>
+  new Auth({ email, password, loginMethod: 'Email', deviceInfo: new DeviceInfo({ deviceOs: 'iOS' }) });
+const storedProfile = (extra: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    id: 1,
+    guid: 'g-1',
+    name: 'Ana',
+    email: 'ana@example.com',
+    login_id: null,
+    login_method: 'Email',
+    last_backup_at: null,
+    last_login_at: '2026-12-01T10:00:00.000Z',
+    ...extra,
+  });
+
+describe('restoring the session at start', () => {
+  it.each([
+    ['no profile file', undefined, 'tok', [], false, undefined],
+    ['a profile and a token', storedProfile(), 'tok', [ProfileEvent.LoggedIn], true, 'g-1'],
+    ['a profile without a token', storedProfile(), undefined, [ProfileEvent.LoggedIn], false, 'g-1'],
+    [
+      'a profile without an e-mail',
+      storedProfile({ email: '' }),
+      'tok',
+      [ProfileEvent.LoggedIn],
+      false,
+      'g-1',
+    ],
+    ['text that is not JSON', '{"id": 1, "gu', 'tok', [ProfileEvent.LoggedOut], false, undefined],
+    ['a JSON list', '[1]', 'tok', [ProfileEvent.LoggedOut], false, undefined],
+    [
+      'a value of the wrong kind',
+      storedProfile({ id: '1' }),
+      'tok',
+      [ProfileEvent.LoggedOut],
+      false,
+      undefined,
+    ],
+  ])('%s', async (_label, file, token, events, loggedIn, guid) => {
+    if (file !== undefined) await platform.files.writeText('documents', PROFILE_FILE, file);
+    if (token !== undefined) await platform.secrets.set(TOKEN, token);
+    const s = newSession();
+    await s.session.initialize();
+    await settle();
+    expect(s.events).toEqual(events);
+    expect(s.session.loggedIn).toBe(loggedIn);
+    expect(s.session.currentProfile?.guid).toBe(guid);
+  });
+
+  it('sets a damaged file aside instead of losing it', async () => {
+    await platform.files.writeText('documents', PROFILE_FILE, '{"id": 1, "gu');
+    await newSession().session.initialize();
+    const names = await platform.files.list('documents');
+    expect(names).not.toContain(PROFILE_FILE);
+    const aside = names.find((n) => n.startsWith('profile.damaged-'));
+    expect(await platform.files.readText('documents', aside!)).toBe('{"id": 1, "gu');
+  });
+
+  it('never takes the token from the file', async () => {
+    await platform.files.writeText('documents', PROFILE_FILE, storedProfile({ token: 'from-file' }));
+    const s = newSession();
+    await s.session.initialize();
+    expect(s.session.token).toBe('');
+    expect(s.session.currentProfile?.token).toBeUndefined();
+  });
+});
+
+describe('signing in and up against the account service', () => {
+  it('stores the profile without its token and the token in the secure store, and survives a restart', async () => {
+    await service.seed({ email: 'ana@example.com', password: 'secret1', name: 'Ana' });
+    const first = newSession();
+    const before = Date.now();
+    await first.session.login(emailAuth('ana@example.com', 'secret1'));
+    await settle();
+    expect(first.events).toEqual([ProfileEvent.LoggedIn, ProfileEvent.ProfileUpdated]);
+    expect(first.session.loggedIn).toBe(true);
+
+    const file = JSON.parse((await platform.files.readText('documents', PROFILE_FILE))!);
+    expect(Object.keys(file)).toEqual([
+      'id',
+      'guid',
+      'name',
+      'email',
+      'login_id',
+      'login_method',
+      'last_backup_at',
+      'last_login_at',
+    ]);
+    expect(await platform.secrets.get(TOKEN)).toBe(first.session.token);
+    expect(JSON.stringify(file)).not.toContain(first.session.token!);
+    const lastLogin = first.session.currentProfile!.lastLoginAt!.getTime();
+    expect(lastLogin).toBeGreaterThanOrEqual(before);
+
+    const [sent] = await service.requests();
+    expect(sent.headers.applocale).toBe('de');
+
+    const restarted = newSession();
+    await restarted.session.initialize();
+    expect(restarted.session.loggedIn).toBe(true);
+    expect(restarted.session.token).toBe(first.session.token);
+    expect(restarted.session.currentProfile!.lastLoginAt!.getTime()).toBe(lastLogin);
+  });
+
+  it('a refused sign-in fails with the service message and stores nothing', async () => {
+    await service.seed({ email: 'ana@example.com', password: 'secret1' });
+    const s = newSession();
+    const failure = await s.session.login(emailAuth('ana@example.com', 'wrong!!')).catch((e: unknown) => e);
+    await settle();
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ code: 401, message: 'These credentials do not match our records.' });
+    expect(s.events).toEqual([]);
+    expect(s.session.currentProfile).toBeUndefined();
+    expect(await platform.files.exists('documents', PROFILE_FILE)).toBe(false);
+    expect(platform.secrets.size).toBe(0);
+  });
+
+  it('sign-up keeps the time the service sent, and an answer without a token leaves nobody signed in', async () => {
+    await service.script('signup', {
+      status: 200,
+      body: '{"id":5,"guid":"g-5","email":"new@example.com","last_login_at":null}',
+    });
+    await platform.secrets.set(TOKEN, 'old');
+    const s = newSession();
+    await s.session.signup(
+      new Auth({
+        email: 'new@example.com',
+        password: 'secret1',
+        passwordConfirmation: 'secret1',
+        loginMethod: 'Email',
+      }),
+    );
+    await settle();
+    expect(s.events).toEqual([ProfileEvent.LoggedIn, ProfileEvent.ProfileUpdated]);
+    expect(s.session.currentProfile?.lastLoginAt).toBeUndefined();
+    expect(s.session.loggedIn).toBe(false);
+    expect(await platform.secrets.get(TOKEN)).toBeUndefined();
+  });
+
+  it('writing no profile changes nothing', async () => {
+    const s = newSession();
+    s.session.currentProfile = undefined;
+    await settle();
+    expect(s.events).toEqual([]);
+    expect(await platform.files.exists('documents', PROFILE_FILE)).toBe(false);
+  });
+
+  it('a changed name is rewritten to the file with a LoggedIn only', async () => {
+    const s = newSession();
+    s.session.currentProfile = new Profile({
+      guid: 'g',
+      email: 'a@b.c',
+      name: 'New name',
+      token: 'secret-token',
+    });
+    await settle();
+    expect(s.events).toEqual([ProfileEvent.LoggedIn]);
+    const text = (await platform.files.readText('documents', PROFILE_FILE))!;
+    expect(JSON.parse(text).name).toBe('New name');
+    expect(text).not.toContain('secret-token');
+  });
+});
+
+describe('signing out', () => {
+  async function signedIn() {
+    await service.seed({ email: 'ana@example.com', password: 'secret1' });
+    const s = newSession();
+    await s.session.login(emailAuth('ana@example.com', 'secret1'));
+    await platform.prefs.set('firstLaunch', 'true');
+    await platform.prefs.set('first_inv_launch', 'true');
+    await platform.files.writeText('documents', 'settings.json', '{"country_symbol":"€"}');
+    await platform.files.writeText('documents', 'quilloradb', 'rows');
+    await settle();
+    s.events.length = 0;
+    return s;
+  }
+
+  it('clears the profile file, the token, the preferences and the reminders before it completes, and nothing else', async () => {
+    const s = await signedIn();
+    const token = s.session.token;
+    await expect(s.session.logout()).resolves.toBe(true);
+    expect(s.session.currentProfile).toBeUndefined();
+    expect(s.session.loggedIn).toBe(false);
+    expect(await platform.files.exists('documents', PROFILE_FILE)).toBe(false);
+    expect(platform.secrets.size).toBe(0);
+    expect(platform.prefs.values.size).toBe(0);
+    expect(s.cancelled).toEqual([1]);
+    expect(await platform.files.readText('documents', 'settings.json')).toBe('{"country_symbol":"€"}');
+    expect(await platform.files.exists('documents', 'quilloradb')).toBe(true);
+    await settle();
+    expect(s.events).toEqual([ProfileEvent.LoggedOut]);
+    const logout = (await service.requests()).find((r) => r.url.endsWith('/logout'))!;
+    expect(logout.headers.authorization).toBe(`Bearer ${token}`);
+  });
+
+  it.each([
+    ['the service refuses', { status: 500, body: 'down' }],
+    ['the connection drops', { drop: true }],
+  ])('completes when %s', async (_label, script) => {
+    const s = await signedIn();
+    await service.script('logout', script);
+    await expect(s.session.logout()).resolves.toBe(true);
+    expect(s.session.loggedIn).toBe(false);
+    expect(platform.secrets.size).toBe(0);
+  });
+
+  it('a sign-in right after a sign-out keeps its token and profile', async () => {
+    const s = await signedIn();
+    await service.script('logout', { delayMs: 100 });
+    const out = s.session.logout();
+    await s.session.login(emailAuth('ana@example.com', 'secret1'));
+    await out;
+    await settle();
+    expect(s.session.loggedIn).toBe(true);
+    expect(await platform.secrets.get('profile_user_token')).toBe(s.session.token);
+    expect(await platform.files.exists('documents', PROFILE_FILE)).toBe(true);
+  });
+
+  it('a failing step does not keep the later ones from running', async () => {
+    const s = await signedIn();
+    platform.secrets.delete = async () => {
+      throw new Error('keychain locked');
+    };
+    await s.session.logout();
+    expect(platform.prefs.values.size).toBe(0);
+    expect(s.cancelled).toEqual([1]);
+    await settle();
+    expect(s.events).toEqual([ProfileEvent.LoggedOut]);
+  });
+});
+
+describe('password operations', () => {
+  it('change sends the bearer token and leaves the session as it was; reset sends the address', async () => {
+    await service.seed({ email: 'ana@example.com', password: 'secret1' });
+    const s = newSession();
+    await s.session.login(emailAuth('ana@example.com', 'secret1'));
+    const token = s.session.token;
+    await s.session.changePassword(
+      new ChangePassword({ oldPassword: 'secret1', password: 'secret2', passwordConfirmation: 'secret2' }),
+    );
+    expect(s.session.token).toBe(token);
+    await s.session.resetPassword('ana@example.com');
+    const outbox = await service.outbox();
+    expect(outbox.map((m) => m.to)).toEqual(['ana@example.com']);
+    await expect(
+      newSession().session.login(emailAuth('ana@example.com', 'secret2')),
+    ).resolves.toBeUndefined();
+  });
+});

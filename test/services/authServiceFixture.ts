@@ -1,0 +1,38 @@
+import { debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
+import { filesSlot } from '../../src/platform/files';
+import { NodeFiles } from '../../src/platform/files.node';
+import { httpSlot } from '../../src/platform/http';
+import { NodeHttp } from '../../src/platform/http.node';
+import { MemoryPreferences, preferencesSlot } from '../../src/platform/preferences';
+import { secureStoreSlot } from '../../src/platform/secureStore';
+import { MemorySecureStore } from '../../src/platform/secureStore.node';
+import { setPlatform } from '../../src/util/platformManner';
+import { AuthService, ProfileEvent } from '../../src/services/authService';
+
+/** Fresh storage for one test: a temporary documents folder, preferences and secure store. */
+export function installSessionPlatform() {
+  const files = new NodeFiles();
+  const prefs = new MemoryPreferences();
+  const secrets = new MemorySecureStore();
+  filesSlot.set(files);
+  preferencesSlot.set(prefs);
+  secureStoreSlot.set(secrets);
+  httpSlot.set(new NodeHttp());
+  const debug = new RecordingDebugLog();
+  debugLogSlot.set(debug);
+  setPlatform('ios');
+  return { files, prefs, secrets, debug };
+}
+
+/** A session service of its own (a restart is a new one over the same storage) and the events it reports. */
+export function newSession() {
+  const session = new AuthService();
+  const events: ProfileEvent[] = [];
+  const cancelled: number[] = [];
+  session.addProfileEventListener((e) => events.push(e));
+  session.neighbours = { languageCode: () => 'de', cancelAllReminders: async () => void cancelled.push(1) };
+  return { session, events, cancelled };
+}
+
+/** Lets the events emitted so far arrive (they are delivered in a later turn). */
+export const settle = () => new Promise((ok) => setTimeout(ok, 5));

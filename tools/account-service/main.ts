@@ -1,0 +1,25 @@
+// Runs the local account service: `tsx tools/account-service/main.ts [--port 8787] [--db file]
+// [--origin http://127.0.0.1:5173]... [--test]`. Prints "account service: <url>" once listening.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { startAccountService } from './server';
+
+const args = process.argv.slice(2);
+const value = (name: string) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+const origins = args.flatMap((a, i) => (a === '--origin' && args[i + 1] ? [args[i + 1]] : []));
+const dbFile = value('--db') ?? '.tmp/account-service.db';
+if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
+
+const service = await startAccountService({
+  port: Number(value('--port') ?? process.env.ACCOUNT_PORT ?? 8787),
+  dbFile,
+  testMode: args.includes('--test') || process.env.ACCOUNT_SERVICE_TEST === '1',
+  allowedOrigins: origins,
+});
+console.log(`account service: ${service.url}`);
+const stop = () => void service.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
