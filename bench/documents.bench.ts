@@ -1,0 +1,188 @@
+// Invoice documents: our PDF build against the same invoice as an HTML page printed by headless
+// Chromium. Warm: median of 20 builds in one process; cold: 5 fresh processes, each timing its
+// first build (module loading, fonts and all) and reporting its peak memory.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { fmt, median, timeMedian } from './stats';
+
+// the app ships React's production build; measure that one
+process.env.NODE_ENV ??= 'production';
+
+interface Case {
+  name: string;
+  lang: string;
+  items: number;
+  template: string;
+  /** Lines with their descriptions (two rows of small print under most names). */
+  descriptions?: boolean;
+}
+
+const CASES: Case[] = [
+  { name: 'one page, English', lang: 'en', items: 4, template: 'inv1' },
+  { name: '60 lines, three pages', lang: 'en', items: 60, template: 'inv1', descriptions: false },
+  { name: 'one page, Chinese', lang: 'zh', items: 4, template: 'inv1' },
+  { name: 'one page, Arabic', lang: 'ar', items: 4, template: 'inv1' },
+];
+
+const SELF = fileURLToPath(import.meta.url);
+
+async function prepare(c: Case) {
+  const { installDocumentPlatform, setInvoiceLanguage, fullInvoice } =
+    await import('../test/fixtures/documents/sampleInvoices');
+  const { InvoiceGenerator } = await import('../src/services/invoiceGenerator');
+  await installDocumentPlatform();
+  await setInvoiceLanguage(c.lang);
+  const g = InvoiceGenerator.instance;
+  const sample = fullInvoice(c.lang, c.items);
+  if (c.descriptions === false) for (const item of sample.items) item.description = undefined;
+  const build = async () => {
+    const [r, b] = await Promise.all([g.loadFont('normal', c.lang), g.loadFont('bold', c.lang)]);
+    g.isInvoice = true;
+    g.setInvData(sample.invoice, sample.items, sample.payments);
+    try {
+      return (await g.render(`assets/templates/${c.template}.json`, r, b, 'logo.png', 'signature.png')).bytes;
+    } finally {
+      g.dispose();
+    }
+  };
+  return { build, sample };
+}
+
+/** One build in a fresh process: prints its time, its peak memory and the PDF size. */
+async function coldChild(index: number): Promise<void> {
+  const t = performance.now();
+  const { build } = await prepare(CASES[index]);
+  const bytes = await build();
+  const ms = performance.now() - t;
+  console.log(JSON.stringify({ ms, rssMb: process.resourceUsage().maxRSS / 1024, size: bytes.length }));
+}
+
+function cold(index: number, kind: 'pdf' | 'chromium'): { ms: number; rssMb: number; size: number }[] {
+  return Array.from({ length: 5 }, () => {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', SELF, `--cold-${kind}`, String(index)], {
+      encoding: 'utf8',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
+    const line = r.stdout.trim().split('\n').pop() ?? '';
+    if (r.status !== 0 || !line.startsWith('{')) throw new Error(`cold run failed: ${r.stderr}`);
+    return JSON.parse(line) as { ms: number; rssMb: number; size: number };
+  });
+}
+
+// ---- the Chromium reference: the same invoice as a printed HTML page ----
+
+function escapeHtml(s: unknown): string {
+  return String(s ?? '').replace(
+    /[&<>"]/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!,
+  );
+}
+
+function invoiceHtml(sample: Awaited<ReturnType<typeof prepare>>['sample']): string {
+  const inv = sample.invoice;
+  const money = (v: number | undefined) => `$${(v ?? 0).toFixed(2)}`;
+  const rows = sample.items
+    .map(
+      (i) =>
+        `<tr><td><b>${escapeHtml(i.title)}</b><div class="d">${escapeHtml(i.description ?? '').replace(/\n/g, '<br>')}</div></td>` +
+        `<td class="r">${i.qty}</td><td class="r">${money(i.unitPrice)}</td><td class="r"><b>${money(i.amount)}</b></td></tr>`,
+    )
+    .join('');
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+    @page { size: A4; margin: 40pt; }
+    body { font-family: 'Noto Sans', sans-serif; font-size: 9.5pt; color: #212121; }
+    h1 { color: #1565C0; font-size: 28pt; margin: 0; } .g { color: #6B7280; }
+    table { width: 100%; border-collapse: collapse; } thead { display: table-header-group; }
+    th { background: #1565C0; color: #fff; font-size: 8.5pt; text-align: left; padding: 6pt; }
+    td { padding: 6pt; vertical-align: top; } tr:nth-child(even) td { background: #F3F4F6; }
+    tr { break-inside: avoid; } .r { text-align: right; } .d { color: #6B7280; font-size: 8.5pt; }
+    .totals { width: 240pt; margin-left: auto; } .totals div { display: flex; justify-content: space-between; padding: 4pt 6pt; }
+  </style></head><body>
+    <div style="display:flex;justify-content:space-between"><div><b style="font-size:16pt">${escapeHtml(inv.business?.name)}</b>
+    <div class="g">${escapeHtml(inv.business?.address)}<br>${escapeHtml(inv.business?.city)}<br>${escapeHtml(inv.business?.email)}</div></div>
+    <div style="text-align:right"><h1>INVOICE</h1><div class="g"># ${escapeHtml(inv.invoiceNo)}</div></div></div>
+    <hr style="border:0;border-top:2pt solid #1565C0;margin:12pt 0">
+    <div style="display:flex;justify-content:space-between"><div><div class="g">Bill To</div><b>${escapeHtml(inv.client?.name)}</b>
+    <div class="g">${escapeHtml(inv.client?.shippingAddress?.address1)}</div></div>
+    <div>Invoice date ${inv.invoiceDate?.toDateString()}<br>Due date ${inv.dueDate?.toDateString()}</div></div>
+    <table style="margin-top:18pt"><thead><tr><th>DESCRIPTION</th><th class="r">QTY</th><th class="r">UNIT PRICE</th><th class="r">AMOUNT</th></tr></thead>
+    <tbody>${rows}</tbody></table>
+    <div class="totals"><div><span>Subtotal</span><span>${money(inv.subtotal)}</span></div>
+    <div><span>Tax</span><span>${money(inv.taxValue)}</span></div><div><b>Balance Due</b><b>${money(inv.grandTotal)}</b></div></div>
+    <div class="g" style="margin-top:24pt">${escapeHtml(inv.note).replace(/\n/g, '<br>')}</div>
+  </body></html>`;
+}
+
+function chromiumPath(): string {
+  const found = ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
+  return found ?? spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
+}
+
+const launch = () =>
+  chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+
+async function printHtml(browser: Browser, html: string): Promise<Buffer> {
+  const page = await browser.newPage();
+  try {
+    await page.setContent(html);
+    return await page.pdf({ format: 'A4', printBackground: true });
+  } finally {
+    await page.close();
+  }
+}
+
+async function coldChromiumChild(index: number): Promise<void> {
+  const t = performance.now();
+  const { sample } = await prepare(CASES[index]);
+  const browser = await launch();
+  const bytes = await printHtml(browser, invoiceHtml(sample));
+  const ms = performance.now() - t;
+  await browser.close();
+  console.log(JSON.stringify({ ms, rssMb: process.resourceUsage().maxRSS / 1024, size: bytes.length }));
+}
+
+export default async function run(): Promise<void> {
+  const { pageTexts } = await import('../test/fixtures/documents/pdfText');
+  const results: Record<string, number> = {};
+  for (const [i, c] of CASES.entries()) {
+    const { build } = await prepare(c);
+    const bytes = await build();
+    const pages = (await pageTexts(bytes)).length;
+    const warm = await timeMedian(build, 20, 3);
+    const colds = cold(i, 'pdf');
+    results[c.name] = warm;
+    console.log(
+      `${c.name.padEnd(24)} pages ${pages}  warm ${fmt(warm)}  cold ${fmt(median(colds.map((x) => x.ms)))}` +
+        `  peak ${median(colds.map((x) => x.rssMb)).toFixed(0)} MB  pdf ${(bytes.length / 1024).toFixed(1)} KB`,
+    );
+  }
+  const browser = await launch();
+  try {
+    for (const i of [0, 1]) {
+      const c = CASES[i];
+      const { sample } = await prepare(c);
+      const html = invoiceHtml(sample);
+      const warm = await timeMedian(() => printHtml(browser, html), 20, 3);
+      const colds = cold(i, 'chromium');
+      console.log(
+        `chromium: ${c.name.padEnd(22)} warm ${fmt(warm)}  cold ${fmt(median(colds.map((x) => x.ms)))}` +
+          `  ratio (chromium / ours, warm) ${(warm / results[c.name]).toFixed(2)}×`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(`target: warm one-page build under 100 ms and at least 3× faster than the Chromium print`);
+}
+
+const coldFlag = process.argv.findIndex((a) => a.startsWith('--cold-'));
+if (coldFlag >= 0) {
+  const index = Number(process.argv[coldFlag + 1]);
+  await (process.argv[coldFlag] === '--cold-pdf' ? coldChild(index) : coldChromiumChild(index));
+}

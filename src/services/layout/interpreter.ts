@@ -1,0 +1,555 @@
+import React from 'react';
+import { Image, Path, Svg, Text, View } from '@react-pdf/renderer';
+import type * as fontkit from 'fontkit';
+import {
+  LayoutFormatError,
+  MissingInvoiceDataError,
+  colorOf,
+  cssColor,
+  isMap,
+  readBool,
+  readColor,
+  readInsets,
+  readInteger,
+  readName,
+  readObject,
+  readReal,
+  readString,
+  requireNodeList,
+  requireReal,
+  requireList,
+  type Insets,
+  type JsonMap,
+} from './templateValues';
+import { tokenText, type DataScope, type TokenContext } from './valueTokens';
+
+type El = React.ReactElement;
+type Style = Record<string, unknown>;
+const h = React.createElement as (
+  type: unknown,
+  props?: Record<string, unknown> | null,
+  ...children: unknown[]
+) => El;
+
+/** PDF's zero line width is the thinnest line a viewer can show; the writer draws nothing for 0. */
+export const HAIRLINE = 0.25;
+const lineWidth = (w: number) => (w > 0 ? w : HAIRLINE);
+
+export interface DocumentPicture {
+  /** A data URL the writer embeds ("data:image/png;base64,..."). */
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Everything one build reads; made afresh for each build and dropped when it ends. */
+export interface BuildState {
+  readonly invData: JsonMap | undefined;
+  readonly color: readonly number[];
+  readonly logo: DocumentPicture | undefined;
+  readonly signature: DocumentPicture | undefined;
+  /** The page number PAGE_NUMBER shows; set by every header and footer request. */
+  currentPageNum: number;
+}
+
+export interface DocumentFonts {
+  /** Family lists of the writer: the document's own face first, then the fallbacks. */
+  readonly regular: string[];
+  readonly bold: string[];
+  readonly regularFaces: readonly fontkit.Font[];
+  readonly boldFaces: readonly fontkit.Font[];
+  /** A line height (times the font size) for faces whose own lines are very tall. */
+  readonly lineHeight?: number;
+}
+
+export type Axis = 'column' | 'row';
+
+const MAIN_AXIS: Record<string, string> = {
+  START: 'flex-start',
+  END: 'flex-end',
+  CENTER: 'center',
+  SPACE_BETWEEN: 'space-between',
+  SPACE_AROUND: 'space-around',
+  SPACE_EVENLY: 'space-evenly',
+};
+const CROSS_AXIS: Record<string, string> = {
+  START: 'flex-start',
+  END: 'flex-end',
+  CENTER: 'center',
+  STRETCH: 'stretch',
+};
+
+/** Alignment names as (x, y) with y = 1 at the top. */
+const ALIGNMENTS: Record<string, [number, number]> = {
+  TOP_LEFT: [-1, 1],
+  TOP_RIGHT: [1, 1],
+  TOP_CENTER: [0, 1],
+  BOTTOM_LEFT: [-1, -1],
+  BOTTOM_RIGHT: [1, -1],
+  BOTTOM_CENTER: [0, -1],
+  CENTER_LEFT: [-1, 0],
+  CENTER_RIGHT: [1, 0],
+  CENTER: [0, 0],
+};
+const toFlex = (n: number, upIsStart = false) => {
+  const v = upIsStart ? -n : n;
+  return v < 0 ? 'flex-start' : v > 0 ? 'flex-end' : 'center';
+};
+
+/**
+ * Turns template nodes into the PDF writer's elements. One instance serves one build: it reads
+ * that build's data, palette and pictures and nothing else.
+ */
+export class LayoutInterpreter {
+  /** Elements that take the whole width a column offers (a MAX row, an aligned container, ...). */
+  private readonly fillers = new WeakSet<object>();
+  /** Empty boxes, which a packed row or column can leave out: they take no room there. */
+  private readonly empties = new WeakSet<object>();
+
+  constructor(
+    readonly state: BuildState,
+    readonly fonts: DocumentFonts,
+    readonly tokens: TokenContext,
+  ) {}
+
+  fills(el: El): boolean {
+    return this.fillers.has(el);
+  }
+
+  markFills<T extends El>(el: T): T {
+    this.fillers.add(el);
+    return el;
+  }
+
+  emptyBox(): El {
+    const el = h(View, null);
+    this.empties.add(el);
+    return el;
+  }
+
+  isEmptyBox(el: El): boolean {
+    return this.empties.has(el);
+  }
+
+  /** Places a child in a column: one that wants the full width gets it, others keep their own. */
+  inColumn(el: El, crossAlign = 'flex-start'): El {
+    if (crossAlign === 'stretch' || !this.fills(el)) return el;
+    const props = el.props as { style?: unknown };
+    const style = Array.isArray(props.style) ? props.style : props.style ? [props.style] : [];
+    return this.markFills(
+      React.cloneElement(el as React.ReactElement<Record<string, unknown>>, {
+        style: [...style, { alignSelf: 'stretch' }],
+      }),
+    );
+  }
+
+  lookup(scope: DataScope | undefined, key: string): unknown {
+    if (scope === undefined) throw new MissingInvoiceDataError(key);
+    if (typeof scope === 'string') return undefined;
+    return scope[key];
+  }
+
+  // ---- dispatch ----
+
+  _widgetType(node: unknown, data?: DataScope, axis: Axis = 'column'): El {
+    if (node === null || node === undefined) return this.emptyBox();
+    if (!isMap(node)) throw new LayoutFormatError(`a node must be an object, found ${JSON.stringify(node)}`);
+    const scope = data ?? this.state.invData;
+    const type = readName(node, 'type');
+    const dataKey = readString(node, 'data');
+    if (dataKey !== undefined) {
+      const v = this.lookup(scope, dataKey);
+      if (v === null || v === undefined) return type === 'TEXT_SPAN' ? h(Text, null, '') : this.emptyBox();
+    }
+    switch (type) {
+      case 'COLUMN':
+        return this._columnWidget(node, scope, 'column');
+      case 'ROW':
+        return this._columnWidget(node, scope, 'row', axis);
+      case 'CONTAINER':
+        return this._containerWidget(node, scope, axis);
+      case 'TEXT':
+        return this._textWidget(node, scope);
+      case 'IMAGE':
+        return this._imageWidget(node);
+      case 'DIVIDER':
+        return this._dividerWidget(node);
+      case 'SIZED_BOX':
+        return this._sizedBoxWidget(node);
+      case 'TABLE':
+        return this.tableBuilder(this, node);
+      case 'RICH_TEXT':
+        return this._richTextWidget(node);
+      case 'TEXT_SPAN':
+        return this._textSpanWidget(node);
+      case 'EXPANDED':
+        return this._expandedWidget(node, scope, axis);
+      case 'FLEXIBLE':
+        return this._flexibleWidget(node, scope, axis);
+      case 'PAGE_NUMBER':
+        return this._pageNumberWidget(node);
+      case 'SVG_PATH':
+        return this._svgPathWidget(node);
+      case 'STACK':
+        return this._stackWidget(node, scope);
+      default:
+        return this.emptyBox();
+    }
+  }
+
+  /** Set by the table module, which needs this one in turn. */
+  tableBuilder: (interp: LayoutInterpreter, node: JsonMap) => El = () => {
+    throw new LayoutFormatError('tables are not available');
+  };
+
+  _pageContent(nodes: readonly unknown[], data?: DataScope, axis: Axis = 'column'): El[] {
+    return nodes.map((n) => this._widgetType(n, data, axis));
+  }
+
+  // ---- flex ----
+
+  _columnWidget(node: JsonMap, data: DataScope | undefined, dir: Axis, parentAxis: Axis = 'column'): El {
+    const attrs = readObject(node, 'attrs') ?? {};
+    const maxSize = readName(attrs, 'mainAxisSize') !== 'MIN';
+    const justifyContent = MAIN_AXIS[readName(attrs, 'mainAxis') ?? 'START'] ?? 'flex-start';
+    const alignItems = CROSS_AXIS[readName(attrs, 'crossAxis') ?? 'START'] ?? 'flex-start';
+    let children = this._pageContent(requireNodeList(node, 'children'), data, dir);
+    // Leaving out what takes no room keeps the writer's layout work down; only a spaced-out
+    // axis counts its children.
+    if (!justifyContent.startsWith('space-')) children = children.filter((c) => !this.isEmptyBox(c));
+    if (dir === 'column') children = children.map((c) => this.inColumn(c, alignItems));
+    const style: Style = { flexDirection: dir, justifyContent, alignItems };
+    const el = h(View, { style, wrap: dir === 'column' }, ...children);
+    // A MAX row in a column takes the column's width; a column is as wide as its widest child.
+    const wide =
+      dir === 'row'
+        ? maxSize && parentAxis === 'column'
+        : alignItems === 'stretch' || children.some((c) => this.fills(c));
+    return wide ? this.markFills(el) : el;
+  }
+
+  _stackWidget(node: JsonMap, data: DataScope | undefined): El {
+    const children = this._pageContent(requireNodeList(node, 'children'), data);
+    // The first child gives the stack its size; the others are laid over it at the top left.
+    const placed = children.map((c, i) =>
+      i === 0 ? c : h(View, { key: i, style: { position: 'absolute', top: 0, left: 0 } }, c),
+    );
+    const el = h(
+      View,
+      { style: { position: 'relative', overflow: 'hidden', alignItems: 'flex-start' }, wrap: false },
+      ...placed,
+    );
+    return children.length > 0 && this.fills(children[0]) ? this.markFills(el) : el;
+  }
+
+  _containerWidget(node: JsonMap, data: DataScope | undefined, parentAxis: Axis = 'column'): El {
+    const style: Style = {};
+    const width = readReal(node, 'width');
+    const height = readReal(node, 'height');
+    if (width !== undefined) style.width = width;
+    if (height !== undefined) style.height = height;
+    const constraints = this._setBoxConstraint(readObject(node, 'constraints'));
+    if (constraints) Object.assign(style, constraints);
+    Object.assign(style, this._setBoxDecoration(readObject(node, 'decoration')) ?? {});
+    const margin = this._setEdgeInsets(node.margin);
+    const padding = this._setEdgeInsets(node.padding);
+    if (margin) Object.assign(style, sides('margin', margin));
+    if (padding) Object.assign(style, sides('padding', padding));
+    const alignment = this._setAlignment(readName(node, 'alignment'));
+    let child = this._widgetType(readChild(node), data, 'column');
+    style.flexDirection = 'column';
+    if (alignment) {
+      style.alignItems = toFlex(alignment[0]);
+      style.justifyContent = toFlex(alignment[1], true);
+      child = this.inColumn(child, style.alignItems as string);
+    }
+    const el = h(View, { style, wrap: false }, child);
+    // An aligned container spreads over the width it is offered, as does one around a wide child.
+    const wide =
+      width === undefined && parentAxis === 'column' && (alignment !== undefined || this.fills(child));
+    return wide ? this.markFills(el) : el;
+  }
+
+  _expandedWidget(node: JsonMap, data: DataScope | undefined, parentAxis: Axis): El {
+    const flex = readInteger(node, 'flex', 1);
+    const child = this._widgetType(readChild(node), data, 'column');
+    const style: Style =
+      parentAxis === 'row'
+        ? {
+            flexGrow: flex,
+            flexShrink: 1,
+            flexBasis: 0,
+            minWidth: 0,
+            flexDirection: 'column',
+            alignItems: 'stretch',
+          }
+        : { flexGrow: flex, flexDirection: 'column', alignItems: 'stretch' };
+    const el = h(View, { style, wrap: false }, child);
+    return this.fills(child) ? this.markFills(el) : el;
+  }
+
+  _flexibleWidget(node: JsonMap, data: DataScope | undefined, parentAxis: Axis): El {
+    const child = this._widgetType(readChild(node), data, 'column');
+    const style: Style =
+      parentAxis === 'row'
+        ? { flexGrow: 0, flexShrink: 1, minWidth: 0, flexDirection: 'column', alignItems: 'flex-start' }
+        : { flexShrink: 1 };
+    const el = h(View, { style, wrap: false }, this.inColumn(child));
+    return this.fills(child) ? this.markFills(el) : el;
+  }
+
+  // ---- text ----
+
+  _textWidget(node: JsonMap, data: DataScope | undefined): El {
+    const multiple = readBool(node, 'multiple', false);
+    if (!multiple) {
+      const values = requireList(node, 'values');
+      return this._textWidget2(values.map((t) => this.token(t, data)).join(''), node);
+    }
+    const key = readString(node, 'data');
+    const list = key === undefined ? undefined : this.lookup(data, key);
+    if (list === undefined || list === null) return this.emptyBox();
+    if (!Array.isArray(list)) throw new LayoutFormatError(`"multiple" TEXT: "${key}" is not a list`);
+    const texts = list.map((element) => {
+      const values = requireList(node, 'values');
+      const scope: DataScope = typeof element === 'string' ? element : isMap(element) ? element : {};
+      return this._textWidget2(values.map((t) => this.token(t, scope)).join(''), node);
+    });
+    return h(View, { style: { flexDirection: 'column', alignItems: 'flex-start' }, wrap: false }, ...texts);
+  }
+
+  token(t: unknown, data: DataScope | undefined): string {
+    if (typeof t !== 'string')
+      throw new LayoutFormatError(`a value token must be a text, found ${JSON.stringify(t)}`);
+    return tokenText(t, data, this.tokens);
+  }
+
+  _textWidget2(text: string, node: JsonMap): El {
+    const style: Style = {};
+    const align = this._setTextAlign(readName(node, 'textAlign'));
+    if (align) style.textAlign = align;
+    const s = readObject(node, 'style');
+    if (s) Object.assign(style, this.textStyle(s, true));
+    else if (this.fonts.lineHeight) style.lineHeight = this.fonts.lineHeight;
+    return h(Text, { style, wrap: false }, text);
+  }
+
+  _setTextAlign(name: string | undefined): string | undefined {
+    if (name === undefined) return undefined;
+    return name === 'CENTER' ? 'center' : name === 'RIGHT' ? 'right' : 'left';
+  }
+
+  /** A style inherits the document default, but its own defaults are 14 points and 1.0 spacing. */
+  textStyle(s: JsonMap, withSpacing: boolean): Style {
+    const color = this._setColorWidget(readColor(s, 'color', this.state.color));
+    const fontSize = readReal(s, 'fontSize', 14);
+    return {
+      color: color ?? 'rgba(0, 0, 0, 1)',
+      fontSize,
+      // a line height inherited from the page is in points of the page's size; each size needs its own
+      ...(this.fonts.lineHeight ? { lineHeight: this.fonts.lineHeight } : {}),
+      letterSpacing: withSpacing ? readReal(s, 'letterSpacing', 1) : 0,
+      fontFamily:
+        this._setFontWeight(readName(s, 'fontWeight')) === 'bold' ? this.fonts.bold : this.fonts.regular,
+      // Only a regular and a bold face are embedded: italic is drawn upright with the regular one.
+    };
+  }
+
+  _setFontWeight(name: string | undefined): 'bold' | 'normal' | undefined {
+    if (name === undefined) return undefined;
+    return name === 'BOLD' ? 'bold' : 'normal';
+  }
+
+  _setFontStyle(name: string | undefined): 'italic' | 'normal' | undefined {
+    if (name === undefined) return undefined;
+    return name === 'ITALIC' ? 'italic' : 'normal';
+  }
+
+  _richTextWidget(node: JsonMap): El {
+    const children = requireNodeList(node, 'children');
+    for (const c of children) {
+      if (c.type !== 'TEXT_SPAN')
+        throw new LayoutFormatError(
+          `RICH_TEXT holds only TEXT_SPAN nodes, found ${JSON.stringify(c.type ?? null)}`,
+        );
+    }
+    const spans = this._inlineSpanContent(children);
+    const lineHeight = this.fonts.lineHeight ? { lineHeight: this.fonts.lineHeight } : {};
+    return h(Text, { style: { textAlign: 'justify', ...lineHeight }, wrap: false }, ...spans);
+  }
+
+  _inlineSpanContent(nodes: readonly JsonMap[], data?: DataScope): El[] {
+    return nodes.map((n) => this._widgetType(n, data ?? this.state.invData));
+  }
+
+  _textSpanWidget(node: JsonMap): El {
+    const values = requireList(node, 'values');
+    const text = values.map((t) => this.token(t, this.state.invData)).join('');
+    const s = readObject(node, 'style');
+    return h(Text, s ? { style: this.textStyle(s, false) } : null, text);
+  }
+
+  // ---- pictures and shapes ----
+
+  _imageWidget(node: JsonMap): El {
+    const path = readName(node, 'path');
+    const width = readReal(node, 'width');
+    const height = readReal(node, 'height');
+    const picture =
+      path === '[LOGO]' ? this.state.logo : path === '[SIGNATURE]' ? this.state.signature : undefined;
+    if (!picture) {
+      return path === '[SIGNATURE]' && height !== undefined
+        ? h(View, { style: { height } })
+        : this.emptyBox();
+    }
+    // Fitted whole into the box, proportions kept, centred.
+    let w = width ?? picture.width;
+    let hgt = height ?? picture.height;
+    if (width !== undefined && height === undefined) hgt = (picture.height / picture.width) * width;
+    if (height !== undefined && width === undefined) w = (picture.width / picture.height) * height;
+    return h(Image, { src: picture.src, style: { width: w, height: hgt, objectFit: 'contain' } });
+  }
+
+  _dividerWidget(node: JsonMap): El {
+    const thickness = readReal(node, 'thickness', 0);
+    const height = readReal(node, 'height', 16);
+    const color = this._setColorWidget(readColor(node, 'color', this.state.color)) ?? 'rgba(0, 0, 0, 1)';
+    return this.markFills(
+      h(
+        View,
+        { style: { height, justifyContent: 'center' }, wrap: false },
+        h(View, { style: { height: lineWidth(thickness), backgroundColor: color } }),
+      ),
+    );
+  }
+
+  _sizedBoxWidget(node: JsonMap): El {
+    return h(View, {
+      style: { width: readReal(node, 'width', 0), height: readReal(node, 'height', 0) },
+      wrap: false,
+    });
+  }
+
+  _svgPathWidget(node: JsonMap): El {
+    const d = readString(node, 'path');
+    if (d === undefined) throw new LayoutFormatError('SVG_PATH "path" is required');
+    const width = requireReal(node, 'width');
+    const height = requireReal(node, 'height');
+    const color = readColor(node, 'color', this.state.color);
+    const fit = this._setBoxFit(readName(node, 'fit'));
+    const aspect = fit === 'fill' ? 'none' : fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet';
+    const path =
+      color === undefined ? null : h(Path, { d, fill: hexColor(color), fillOpacity: alphaOf(color) });
+    const svg = h(
+      Svg,
+      { viewBox: `0 0 ${width} ${height}`, preserveAspectRatio: aspect, style: { width, height } },
+      path,
+    );
+    if (fit === undefined) return svg;
+    // Fitted shapes span the width they are offered, at their own height.
+    return this.markFills(
+      h(
+        Svg,
+        { viewBox: `0 0 ${width} ${height}`, preserveAspectRatio: aspect, style: { height, width: '100%' } },
+        path,
+      ),
+    );
+  }
+
+  _setBoxFit(name: string | undefined): 'cover' | 'fill' | 'contain' | undefined {
+    return name === 'COVER' ? 'cover' : name === 'FILL' ? 'fill' : name === 'CONTAIN' ? 'contain' : undefined;
+  }
+
+  _pageNumberWidget(node: JsonMap): El {
+    const color = this._setColorWidget(readColor(node, 'color', this.state.color) ?? 0xff9e9e9e);
+    return this.markFills(
+      h(
+        View,
+        { style: { flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'center' }, wrap: false },
+        h(
+          Text,
+          {
+            style: {
+              fontSize: 8,
+              color,
+              ...(this.fonts.lineHeight ? { lineHeight: this.fonts.lineHeight } : {}),
+            },
+          },
+          String(this.state.currentPageNum),
+        ),
+      ),
+    );
+  }
+
+  // ---- attribute helpers ----
+
+  _setColorWidget(argb: number | undefined): string | undefined {
+    return argb === undefined ? undefined : cssColor(argb);
+  }
+
+  colorText(text: string): number {
+    return colorOf(text, this.state.color);
+  }
+
+  _setEdgeInsets(v: unknown): Insets | undefined {
+    return readInsets(v);
+  }
+
+  _setBoxConstraint(c: JsonMap | undefined): Style | undefined {
+    if (!c) return undefined;
+    const minWidth = readReal(c, 'minWidth', 0);
+    const maxWidth = readReal(c, 'maxWidth') ?? readReal(c, 'minWidth') ?? 0;
+    return { minWidth, maxWidth };
+  }
+
+  _setAlignment(name: string | undefined): [number, number] | undefined {
+    if (name === undefined) return undefined;
+    return ALIGNMENTS[name] ?? [0, 0];
+  }
+
+  _setBoxDecoration(d: JsonMap | undefined): Style | undefined {
+    if (!d) return undefined;
+    const style: Style = {};
+    const fill = readColor(d, 'color', this.state.color);
+    if (fill !== undefined) style.backgroundColor = cssColor(fill);
+    const radius = readReal(d, 'border_radius');
+    if (radius !== undefined) style.borderRadius = radius;
+    const border = readObject(d, 'border');
+    if (border) {
+      const color = cssColor(readColor(border, 'color', this.state.color) ?? 0xffffffff);
+      const width = lineWidth(readReal(border, 'width', 0));
+      for (const side of ['top', 'bottom', 'left', 'right'] as const) {
+        if (!readBool(border, side, false)) continue;
+        const cap = side[0].toUpperCase() + side.slice(1);
+        style[`border${cap}Width`] = width;
+        style[`border${cap}Color`] = color;
+        style[`border${cap}Style`] = 'solid';
+      }
+    }
+    return style;
+  }
+}
+
+export function readChild(node: JsonMap): unknown {
+  const c = node.children;
+  if (c === undefined || c === null) return null;
+  if (!isMap(c)) throw new LayoutFormatError(`${String(node.type)} "children" must be one node`);
+  return c;
+}
+
+function sides(prefix: 'margin' | 'padding', i: Insets): Style {
+  return {
+    [`${prefix}Top`]: i.top,
+    [`${prefix}Left`]: i.left,
+    [`${prefix}Right`]: i.right,
+    [`${prefix}Bottom`]: i.bottom,
+  };
+}
+
+function hexColor(argb: number): string {
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+}
+
+function alphaOf(argb: number): number {
+  return ((argb >>> 24) & 0xff) / 255;
+}

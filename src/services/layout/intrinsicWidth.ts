@@ -1,0 +1,116 @@
+import type { LayoutInterpreter } from './interpreter';
+import { readChild } from './interpreter';
+import { textWidth } from './textMeasure';
+import {
+  isMap,
+  readBool,
+  readInsets,
+  readList,
+  readName,
+  readObject,
+  readReal,
+  readString,
+  requireList,
+  requireNodeList,
+  type JsonMap,
+} from './templateValues';
+import type { DataScope } from './valueTokens';
+
+// Content-sized table columns are as wide as their widest cell, and the writer gives a cell no
+// such width of its own: it is worked out here, before layout, from the fonts' own measures.
+
+/** The width a node takes when nothing narrows it; texts are measured on one line. */
+export function intrinsicWidth(ip: LayoutInterpreter, node: unknown, data?: DataScope): number {
+  if (!isMap(node)) return 0;
+  const scope = data ?? ip.state.invData;
+  const dataKey = readString(node, 'data');
+  if (dataKey !== undefined) {
+    const v = ip.lookup(scope, dataKey);
+    if (v === null || v === undefined) return 0;
+  }
+  switch (node.type) {
+    case 'TEXT': {
+      if (readBool(node, 'multiple', false)) {
+        const list = dataKey === undefined ? undefined : ip.lookup(scope, dataKey);
+        if (!Array.isArray(list)) return 0;
+        return Math.max(
+          0,
+          ...list.map((el) =>
+            measureText(
+              ip,
+              requireList(node, 'values')
+                .map((t) => ip.token(t, typeof el === 'string' ? el : isMap(el) ? el : {}))
+                .join(''),
+              readObject(node, 'style'),
+            ),
+          ),
+        );
+      }
+      return measureText(
+        ip,
+        requireList(node, 'values')
+          .map((t) => ip.token(t, scope))
+          .join(''),
+        readObject(node, 'style'),
+      );
+    }
+    case 'RICH_TEXT':
+      return requireNodeList(node, 'children').reduce(
+        (sum, span) =>
+          sum +
+          measureText(
+            ip,
+            (readList(span, 'values') ?? []).map((t) => ip.token(t, ip.state.invData)).join(''),
+            readObject(span, 'style'),
+            false,
+          ),
+        0,
+      );
+    case 'COLUMN':
+    case 'STACK':
+      return Math.max(0, ...requireNodeList(node, 'children').map((c) => intrinsicWidth(ip, c, scope)));
+    case 'ROW':
+      return requireNodeList(node, 'children').reduce((sum, c) => sum + intrinsicWidth(ip, c, scope), 0);
+    case 'CONTAINER': {
+      const fixed = readReal(node, 'width');
+      const margin = readInsets(node.margin);
+      const outer = margin ? margin.left + margin.right : 0;
+      if (fixed !== undefined) return fixed + outer;
+      const padding = readInsets(node.padding);
+      let w = intrinsicWidth(ip, readChild(node), scope) + (padding ? padding.left + padding.right : 0);
+      const c = ip._setBoxConstraint(readObject(node, 'constraints'));
+      if (c)
+        w = Math.min(Math.max(w, c.minWidth as number), Math.max(c.maxWidth as number, c.minWidth as number));
+      return w + outer;
+    }
+    case 'EXPANDED':
+    case 'FLEXIBLE':
+      return intrinsicWidth(ip, readChild(node), scope);
+    case 'SIZED_BOX':
+    case 'SVG_PATH':
+      return readReal(node, 'width', 0);
+    case 'IMAGE': {
+      const w = readReal(node, 'width');
+      if (w !== undefined) return w;
+      const pic =
+        node.path === '[LOGO]' ? ip.state.logo : node.path === '[SIGNATURE]' ? ip.state.signature : undefined;
+      const hgt = readReal(node, 'height');
+      return pic ? (hgt !== undefined ? (pic.width / pic.height) * hgt : pic.width) : 0;
+    }
+    default:
+      return 0;
+  }
+}
+
+function measureText(
+  ip: LayoutInterpreter,
+  text: string,
+  style: JsonMap | undefined,
+  withSpacing = true,
+): number {
+  const size = style ? readReal(style, 'fontSize', 14) : 12;
+  const spacing = style && withSpacing ? readReal(style, 'letterSpacing', 1) : 0;
+  const bold = style !== undefined && readName(style, 'fontWeight') === 'BOLD';
+  const faces = bold ? ip.fonts.boldFaces : ip.fonts.regularFaces;
+  return Math.max(0, ...text.split('\n').map((line) => textWidth(line, size, spacing, faces)));
+}

@@ -1,0 +1,144 @@
+import type { Invoice } from '../../swagger/model/invoice';
+import type { InvoiceItems } from '../../swagger/model/invoiceItems';
+import type { InvoicePayments } from '../../swagger/model/invoicePayments';
+import { enumDiscountType, enumTaxCalculation, enumToString } from '../../util/enums';
+import type { JsonMap } from './templateValues';
+
+/** What the data map needs of translations: payment-method titles and payment-term labels. */
+export interface InvoiceDataText {
+  text(key: string, isInvoice: boolean): string;
+  /** The label of a payment-term code, or none for an unknown code. */
+  paymentTermLabel(code: string): string | undefined;
+}
+
+export class InvoiceDataError extends Error {
+  constructor(missing: string) {
+    super(`the invoice cannot be laid out: it has no ${missing}`);
+    this.name = 'InvoiceDataError';
+  }
+}
+
+const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
+
+/** `_getTotal`: subtotal less discount, plus the tax when it is added on top; the credit stays. */
+export function _getTotal(invoice: Invoice): number {
+  const subtotal = invoice.subtotal ?? 0;
+  const discount = discountAmount(invoice);
+  const tax = invoice.taxValue ?? 0;
+  return invoice.taxCalculation === enumTaxCalculation.exclusive
+    ? subtotal - discount + tax
+    : subtotal - discount;
+}
+
+function discountAmount(invoice: Invoice): number {
+  const subtotal = invoice.subtotal ?? 0;
+  const discount = invoice.discount ?? 0;
+  return invoice.discountType === enumDiscountType.percentage ? subtotal * (discount / 100) : discount;
+}
+
+export function _getItems(invoice: Invoice, items: readonly InvoiceItems[]): JsonMap[] {
+  return items.map((item) => ({
+    item_name: orNull(item.title),
+    item_desc: item.description ? item.description.split('\n') : null,
+    currency_symbol: orNull(invoice.currencySymbol),
+    item_qty: orNull(item.qty),
+    item_unit_price: orNull(item.unitPrice),
+    item_amount: orNull(item.amount),
+  }));
+}
+
+export function _paymentOptions(
+  payments: readonly InvoicePayments[],
+  text: InvoiceDataText,
+  isInvoice: boolean,
+): JsonMap[] | null {
+  if (payments.length === 0) return null;
+  return payments.map((p) => {
+    const name = enumToString(p.paymentType);
+    return { title: name === undefined ? null : text.text(name, isInvoice), value: orNull(p.notes) };
+  });
+}
+
+export function _paymentTerm(invoice: Invoice, text: InvoiceDataText): string | null {
+  if (invoice.paymentTerm === 'OTR' && invoice.paymentTermDesc) return invoice.paymentTermDesc;
+  if (invoice.paymentTerm === undefined) return null;
+  return orNull(text.paymentTermLabel(invoice.paymentTerm));
+}
+
+/** The invoice data map that templates read, keys in a fixed order. */
+export function invoiceDataMap(
+  invoice: Invoice,
+  items: readonly InvoiceItems[],
+  payments: readonly InvoicePayments[],
+  text: InvoiceDataText,
+  isInvoice: boolean,
+): JsonMap {
+  const b = invoice.business;
+  const c = invoice.client;
+  if (!b) throw new InvoiceDataError('business');
+  if (!c) throw new InvoiceDataError('client');
+  const ship = c.shippingAddress;
+  if (!ship) throw new InvoiceDataError('client shipping address');
+  for (const [field, label] of [
+    ['subtotal', 'subtotal'],
+    ['discount', 'discount'],
+    ['taxValue', 'tax value'],
+    ['credit', 'credit'],
+  ] as const) {
+    const v = invoice[field];
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw new InvoiceDataError(label);
+  }
+  const taxValue = invoice.taxValue as number;
+  const credit = invoice.credit as number;
+  return {
+    sender_business_name: orNull(b.name),
+    sender_address: orNull(b.address),
+    sender_city: orNull(b.city),
+    sender_state: orNull(b.state),
+    sender_zip: orNull(b.zipCode),
+    sender_country: orNull(b.country),
+    sender_reg_no: orNull(b.registrationNo),
+    sender_contact: orNull(b.contact),
+    sender_email: orNull(b.email),
+    sender_website: orNull(b.website),
+    sender_tax_no: orNull(b.taxNo),
+    sender_signature_name: '',
+    sender_signature_position: '',
+    sender_signature_path: '',
+    cust_name: orNull(c.name),
+    cust_business_name: orNull(c.businessName),
+    cust_address: orNull(ship.address1),
+    cust_address2: orNull(ship.address2),
+    cust_address3: orNull(ship.address3),
+    cust_contact: orNull(c.contact),
+    cust_email: orNull(c.email),
+    invoice_no: orNull(invoice.invoiceNo),
+    invoice_date: orNull(invoice.invoiceDate),
+    reference_no: orNull(invoice.referenceNo),
+    term_days: _paymentTerm(invoice, text),
+    due_date: orNull(invoice.dueDate),
+    thank_you_note: orNull(invoice.thankYouNote),
+    note: orNull(invoice.note),
+    payment_options: _paymentOptions(payments, text, isInvoice),
+    currency: orNull(invoice.currency),
+    currency_symbol: orNull(invoice.currencySymbol),
+    subtotal: invoice.subtotal as number,
+    discount: discountAmount(invoice),
+    tax: orNull(invoice.taxPercentage),
+    tax_value: taxValue > 0 ? taxValue : null,
+    tax_label: orNull(invoice.taxLabel),
+    tax_calculation: invoice.taxCalculation === enumTaxCalculation.exclusive ? 'excl' : 'incl',
+    credit_value: credit > 0 ? credit : null,
+    total: _getTotal(invoice),
+    total_amount: orNull(invoice.grandTotal),
+    invoice_item: _getItems(invoice, items),
+  };
+}
+
+/** Every text in a data map, to choose the fonts that can draw them. */
+export function* textsOf(v: unknown): Generator<string> {
+  if (typeof v === 'string') yield v;
+  else if (Array.isArray(v)) for (const x of v) yield* textsOf(x);
+  else if (v && typeof v === 'object' && !(v instanceof Date))
+    for (const x of Object.values(v)) yield* textsOf(x);
+}

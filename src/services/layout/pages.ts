@@ -1,0 +1,168 @@
+import React from 'react';
+import { Document, Page, View } from '@react-pdf/renderer';
+import type { LayoutInterpreter } from './interpreter';
+import {
+  LayoutFormatError,
+  isMap,
+  readInsets,
+  requireNodeList,
+  type Insets,
+  type JsonMap,
+} from './templateValues';
+
+type El = React.ReactElement;
+const h = React.createElement as (
+  type: unknown,
+  props?: Record<string, unknown> | null,
+  ...children: unknown[]
+) => El;
+
+const CM = 72 / 2.54;
+export const PAGE_FORMATS = {
+  A3: { width: 29.7 * CM, height: 42 * CM },
+  A4: { width: 21 * CM, height: 29.7 * CM },
+  A5: { width: 14.8 * CM, height: 21 * CM },
+} as const;
+export const DEFAULT_MARGIN = 2 * CM;
+
+export interface PageContext {
+  /** Counted from 1. */
+  pageNumber: number;
+  /** The number of pages the document holds at the moment of the call. */
+  pagesCount: number;
+}
+
+/** Header and footer blocks are checked before any page is made, so a bad one fails the build. */
+export function checkBlock(block: unknown, which: string): JsonMap | undefined {
+  if (block === undefined || block === null) return undefined;
+  if (!isMap(block)) throw new LayoutFormatError(`"${which}" must be an object`);
+  requireNodeList(block, 'children');
+  return block;
+}
+
+/** `_setFooter`: the header or footer element of one page, or none. */
+export function _setFooter(ip: LayoutInterpreter, block: JsonMap | undefined, ctx: PageContext): El | null {
+  if (!block) return null;
+  ip.state.currentPageNum = ctx.pageNumber;
+  const isLast = ctx.pagesCount === 1 || ctx.pagesCount === ctx.pageNumber;
+  const column = (items: El[]) =>
+    h(View, { style: { flexDirection: 'column', alignItems: 'center', alignSelf: 'stretch' } }, ...items);
+  const childrenColumn = () =>
+    column(ip._pageContent(requireNodeList(block, 'children')).map((c) => ip.inColumn(c)));
+  switch (block.type) {
+    case 'ALL':
+      return childrenColumn();
+    case 'PARTIAL':
+      return isLast ? column([ip.inColumn(ip._widgetType(block.last ?? null))]) : childrenColumn();
+    case 'COMBINE': {
+      const above = isLast ? block.last : block.first;
+      const items = above === undefined || above === null ? [] : [ip.inColumn(ip._widgetType(above))];
+      return column([...items, childrenColumn()]);
+    }
+    default:
+      return null;
+  }
+}
+
+export function _setPageOrientation(v: unknown): 'portrait' | 'landscape' | 'natural' | undefined {
+  if (v === undefined || v === null) return 'portrait';
+  if (v === 'LANSCAPE') return 'landscape';
+  if (v === 'NATURAL') return 'natural';
+  return undefined;
+}
+
+export function _setPdfPageFormat(v: unknown): { width: number; height: number } | undefined {
+  if (v === undefined || v === null) return PAGE_FORMATS.A3;
+  if (v === 'A4') return PAGE_FORMATS.A4;
+  if (v === 'A5') return PAGE_FORMATS.A5;
+  return undefined;
+}
+
+export interface PageSetup {
+  width: number;
+  height: number;
+  margin: Insets;
+}
+
+/** Size and margins of the pages; a turned page takes its margins a quarter turn round. */
+export function pageSetup(template: JsonMap): PageSetup {
+  const format = _setPdfPageFormat(template.pageFormat) ?? PAGE_FORMATS.A4;
+  const orientation = _setPageOrientation(template.orientation) ?? 'natural';
+  const given = readInsets(template.pageMargin);
+  const margin = given ?? {
+    top: DEFAULT_MARGIN,
+    left: DEFAULT_MARGIN,
+    right: DEFAULT_MARGIN,
+    bottom: DEFAULT_MARGIN,
+  };
+  const tall = format.height > format.width;
+  const turn =
+    (orientation === 'landscape' && tall) ||
+    (orientation === 'portrait' && !tall && format.width > format.height);
+  if (!turn) return { width: format.width, height: format.height, margin };
+  return {
+    width: format.height,
+    height: format.width,
+    margin: given ? { left: given.bottom, top: given.left, right: given.top, bottom: given.right } : margin,
+  };
+}
+
+/** The whole document: the content flowing over pages between a per-page header and footer. */
+export function documentElement(
+  ip: LayoutInterpreter,
+  template: JsonMap,
+  content: El[],
+  setup: PageSetup,
+): El {
+  const header = checkBlock(template.header, 'header');
+  const footer = checkBlock(template.footer, 'footer');
+  const pageStyle = {
+    paddingTop: setup.margin.top,
+    paddingLeft: setup.margin.left,
+    paddingRight: setup.margin.right,
+    paddingBottom: setup.margin.bottom,
+    fontFamily: ip.fonts.regular,
+    fontSize: 12,
+    color: 'rgba(0, 0, 0, 1)',
+    letterSpacing: 0,
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+  };
+  const body = content.map((el, i) =>
+    React.cloneElement(ip.inColumn(el) as React.ReactElement<Record<string, unknown>>, { key: `c${i}` }),
+  );
+  // Header and footer are the page's chrome: drawn around the content of every page, with their
+  // room kept free, and told the page's number and the number of pages.
+  const layout = ({
+    children,
+    pageNumber,
+    totalPages,
+  }: {
+    children?: React.ReactNode;
+    pageNumber?: number;
+    totalPages?: number;
+  }) => {
+    const ctx: PageContext = { pageNumber: pageNumber ?? 1, pagesCount: totalPages ?? pageNumber ?? 1 };
+    const top = _setFooter(ip, header, ctx);
+    const bottom = _setFooter(ip, footer, ctx);
+    return [
+      top ? React.cloneElement(top as React.ReactElement<Record<string, unknown>>, { key: 'header' }) : null,
+      h(
+        View,
+        {
+          key: 'content',
+          style: { flexGrow: 1, flexDirection: 'column', alignItems: 'flex-start', alignSelf: 'stretch' },
+        },
+        children,
+      ),
+      bottom
+        ? React.cloneElement(bottom as React.ReactElement<Record<string, unknown>>, { key: 'footer' })
+        : null,
+    ];
+  };
+  return h(
+    Document,
+    { title: undefined, author: undefined, producer: '', creator: '' },
+    h(Page, { size: [setup.width, setup.height], style: pageStyle, wrap: true, layout }, ...body),
+  );
+}

@@ -1,0 +1,210 @@
+import React from 'react';
+import { View } from '@react-pdf/renderer';
+import type { LayoutInterpreter } from './interpreter';
+import { HAIRLINE } from './interpreter';
+import { intrinsicWidth } from './intrinsicWidth';
+import {
+  LayoutFormatError,
+  cssColor,
+  isMap,
+  readColor,
+  readInteger,
+  readList,
+  readName,
+  readObject,
+  readReal,
+  readString,
+  requireNodeList,
+  requireReal,
+  type JsonMap,
+} from './templateValues';
+import type { DataScope } from './valueTokens';
+
+type El = React.ReactElement;
+const h = React.createElement as (
+  type: unknown,
+  props?: Record<string, unknown> | null,
+  ...children: unknown[]
+) => El;
+
+// Measured widths are rounded by the writer; without a little slack a cell's text may wrap.
+const SLACK = 0.5;
+
+/** `_setTableColumnWidths`: column number to flexible share; later entries replace earlier ones. */
+export function _setTableColumnWidths(
+  list: unknown[] | undefined,
+): Map<number, number | undefined> | undefined {
+  if (!list) return undefined;
+  const widths = new Map<number, number | undefined>();
+  for (const entry of list) {
+    if (!isMap(entry)) throw new LayoutFormatError('a "columnWidths" entry must be an object');
+    const index = readInteger(entry, 'index');
+    if (index === undefined) continue;
+    widths.set(index, _setColumnWidthType(entry));
+  }
+  return widths;
+}
+
+export function _setColumnWidthType(entry: JsonMap): number | undefined {
+  return entry.type === 'FlexColumnWidth' ? requireReal(entry, 'size') : undefined;
+}
+
+export function _setTableWidth(name: string | undefined): 'max' | 'min' | undefined {
+  if (name === undefined) return undefined;
+  return name === 'MAX' ? 'max' : 'min';
+}
+
+interface RowSpec {
+  cells: JsonMap[];
+  scope: DataScope | undefined;
+  repeat: boolean;
+  decoration: JsonMap | undefined;
+}
+
+/** `_tableRowContent`: plain rows once, item rows once per element of their list. */
+export function _tableRowContent(ip: LayoutInterpreter, rows: unknown[]): RowSpec[] {
+  const out: RowSpec[] = [];
+  for (const row of rows) {
+    if (!isMap(row)) throw new LayoutFormatError('a table row must be an object');
+    const cells = requireNodeList(row, 'children');
+    const repeat = row.repeat === undefined || row.repeat === null ? false : row.repeat === true;
+    if (row.repeat !== undefined && row.repeat !== null && typeof row.repeat !== 'boolean') {
+      throw new LayoutFormatError('table row "repeat" must be true or false');
+    }
+    if (row.item === true) {
+      const key = readString(row, 'data');
+      if (key === undefined) throw new LayoutFormatError('an item row needs "data"');
+      // Item lists always come from the invoice data map, also inside another item row.
+      const list = ip.lookup(ip.state.invData, key);
+      if (list === undefined || list === null)
+        throw new LayoutFormatError(`item row list "${key}" is missing`);
+      if (!Array.isArray(list)) throw new LayoutFormatError(`item row "${key}" is not a list`);
+      const decorations = readList(row, 'decoration') ?? [];
+      const needed = Math.min(list.length, 2);
+      if (decorations.length < needed) {
+        throw new LayoutFormatError(
+          `item row "${key}" needs ${needed} decorations, has ${decorations.length}`,
+        );
+      }
+      list.forEach((element, i) => {
+        const deco = list.length === 0 ? undefined : decorations[i % 2];
+        if (deco !== undefined && deco !== null && !isMap(deco))
+          throw new LayoutFormatError('a row decoration must be an object');
+        const scope: DataScope = isMap(element) ? element : typeof element === 'string' ? element : {};
+        out.push({ cells, scope, repeat, decoration: (deco as JsonMap | null) ?? undefined });
+      });
+    } else {
+      out.push({ cells, scope: ip.state.invData, repeat, decoration: readObject(row, 'decoration') });
+    }
+  }
+  return out;
+}
+
+/** `_tableWidget`: rows of cells whose columns line up; header rows repeat on each page it spans. */
+export function tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
+  const rowsList = readList(node, 'children');
+  if (!rowsList) throw new LayoutFormatError('TABLE "children" is required');
+  const borderDef = readObject(node, 'border');
+  let line: { width: number; color: string; horizontal: boolean; vertical: boolean } | undefined;
+  if (borderDef) {
+    const color = readColor(borderDef, 'color', ip.state.color);
+    if (color === undefined) throw new LayoutFormatError('a table "border" needs a "color"');
+    const w = readReal(borderDef, 'width', 0);
+    line = {
+      width: w > 0 ? w : HAIRLINE,
+      color: cssColor(color),
+      horizontal: borderDef.horizontalInside === true,
+      vertical: borderDef.verticalInside === true,
+    };
+  }
+  const mode = _setTableWidth(readName(node, 'tableWidth'));
+  const flexWidths = _setTableColumnWidths(readList(node, 'columnWidths'));
+  const rows = _tableRowContent(ip, rowsList);
+
+  const columns = Math.max(0, ...rows.map((r) => r.cells.length));
+  const flexOf = (c: number) => flexWidths?.get(c);
+  const anyFlex = Array.from({ length: columns }, (_, c) => flexOf(c)).some((f) => f !== undefined);
+  const content = Array.from({ length: columns }, () => 0);
+  rows.forEach((r) =>
+    r.cells.forEach((cell, c) => {
+      if (flexOf(c) === undefined)
+        content[c] = Math.max(content[c], intrinsicWidth(ip, cell, r.scope) + SLACK);
+    }),
+  );
+  const widen = mode === 'max' && !anyFlex;
+  const cellStyle = (c: number): Record<string, unknown> => {
+    const flex = flexOf(c);
+    const base: Record<string, unknown> =
+      flex !== undefined
+        ? { flexBasis: 0, flexGrow: flex, flexShrink: 1, minWidth: 0 }
+        : { flexBasis: content[c], flexGrow: widen ? content[c] : 0, flexShrink: 1, minWidth: 0 };
+    base.flexDirection = 'column';
+    base.alignItems = 'flex-start';
+    if (line?.vertical && c > 0) {
+      base.borderLeftWidth = line.width;
+      base.borderLeftColor = line.color;
+      base.borderLeftStyle = 'solid';
+    }
+    return base;
+  };
+
+  const rowEls = rows.map((r, i) => {
+    const cells = r.cells.map((cell, c) => {
+      const el = ip.inColumn(ip._widgetType(cell, r.scope, 'column'));
+      const own = (el.props as { style?: unknown }).style;
+      const ownStyle = (Array.isArray(own) ? own : own ? [own] : []) as Array<Record<string, unknown>>;
+      // A cell that is a box of its own takes the column's width itself: one element less to lay out.
+      const sized = ownStyle.some((st) =>
+        [
+          'width',
+          'minWidth',
+          'maxWidth',
+          'flexGrow',
+          'flexBasis',
+          'margin',
+          'marginLeft',
+          'marginRight',
+        ].some((k) => k in st),
+      );
+      if (el.type === View && !sized) {
+        return React.cloneElement(el as React.ReactElement<Record<string, unknown>>, {
+          key: c,
+          style: [cellStyle(c), ...ownStyle],
+        });
+      }
+      return h(View, { key: c, style: cellStyle(c) }, el);
+    });
+    const decoration = ip._setBoxDecoration(r.decoration) ?? {};
+    const rowStyle: Record<string, unknown> = { flexDirection: 'row', alignItems: 'stretch', ...decoration };
+    const ruled = line?.horizontal && i > 0;
+    const ownTop = Object.keys(decoration).some((k) => k.startsWith('borderTop'));
+    if (ruled && !ownTop) {
+      // the table's line between rows sits on the row itself unless the row has its own top border
+      rowStyle.borderTopWidth = line!.width;
+      rowStyle.borderTopColor = line!.color;
+      rowStyle.borderTopStyle = 'solid';
+      return h(View, { key: i, style: rowStyle, wrap: false, fixed: r.repeat }, ...cells);
+    }
+    if (!ruled) return h(View, { key: i, style: rowStyle, wrap: false, fixed: r.repeat }, ...cells);
+    const outer = {
+      flexDirection: 'row',
+      borderTopWidth: line!.width,
+      borderTopColor: line!.color,
+      borderTopStyle: 'solid',
+    };
+    return h(
+      View,
+      { key: i, style: outer, wrap: false, fixed: r.repeat },
+      h(View, { style: { ...rowStyle, flexGrow: 1 } }, ...cells),
+    );
+  });
+
+  const tableStyle: Record<string, unknown> = { flexDirection: 'column', alignItems: 'stretch' };
+  if (line) {
+    tableStyle.borderWidth = line.width;
+    tableStyle.borderColor = line.color;
+    tableStyle.borderStyle = 'solid';
+  }
+  const el = h(View, { style: tableStyle }, ...rowEls);
+  return mode === 'max' || anyFlex ? ip.markFills(el) : el;
+}

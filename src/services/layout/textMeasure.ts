@@ -1,0 +1,55 @@
+import type * as fontkit from 'fontkit';
+
+/**
+ * Widths of single-line texts, for table columns that are as wide as their content: the writer
+ * gives a cell no width of its own, so the column's width is worked out before layout. Each
+ * character is measured with the first face of the list that has it, as the writer draws it.
+ */
+// Shaping is the costly part, and the same texts come back in every row and every build.
+const shaped = new WeakMap<fontkit.Font, Map<string, { advance: number; glyphs: number }>>();
+
+function shape(face: fontkit.Font, run: string): { advance: number; glyphs: number } {
+  let cache = shaped.get(face);
+  if (!cache) shaped.set(face, (cache = new Map()));
+  let hit = cache.get(run);
+  if (!hit) {
+    const laid = face.layout(run);
+    hit = { advance: laid.advanceWidth, glyphs: laid.glyphs.length };
+    if (cache.size > 5000) cache.clear();
+    cache.set(run, hit);
+  }
+  return hit;
+}
+
+export function textWidth(
+  text: string,
+  size: number,
+  letterSpacing: number,
+  faces: readonly fontkit.Font[],
+): number {
+  if (text.length === 0 || faces.length === 0) return 0;
+  let width = 0;
+  let run = '';
+  let runFace: fontkit.Font | undefined;
+  // Letter spacing goes after every glyph the writer draws, and a Thai vowel can be two glyphs.
+  let glyphs = 0;
+  const flush = () => {
+    if (run && runFace) {
+      const laid = shape(runFace, run);
+      width += (laid.advance * size) / runFace.unitsPerEm;
+      glyphs += laid.glyphs;
+    }
+    run = '';
+  };
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!;
+    const face = faces.find((f) => f.hasGlyphForCodePoint(cp)) ?? faces[0];
+    if (face !== runFace) {
+      flush();
+      runFace = face;
+    }
+    run += ch;
+  }
+  flush();
+  return width + letterSpacing * glyphs;
+}

@@ -1,0 +1,296 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { assets, assetsSlot, type Assets } from '../../src/platform/assets';
+import { files } from '../../src/platform/files';
+import { InvoiceGenerator, LayoutFormatError, TemplateLoadError } from '../../src/services/invoiceGenerator';
+import { InvoiceDataError } from '../../src/services/layout/invoiceData';
+import {
+  FontLoadError,
+  UnknownFontLanguageError,
+  documentFamilies,
+} from '../../src/services/layout/fontRegistry';
+import { Invoice } from '../../src/swagger/model/invoice';
+import { InvoiceItems } from '../../src/swagger/model/invoiceItems';
+import { InvoicePayments } from '../../src/swagger/model/invoicePayments';
+import { Client } from '../../src/swagger/model/client';
+import { enumDiscountType, enumPaymentType, enumTaxCalculation } from '../../src/util/enums';
+import {
+  FIXTURE_DIR,
+  fullInvoice,
+  installDocumentPlatform,
+  minimalInvoice,
+  setInvoiceLanguage,
+} from '../fixtures/documents/sampleInvoices';
+import { page, serveTemplate, text } from '../fixtures/documents/renderTemplate';
+import { pageTexts } from '../fixtures/documents/pdfText';
+
+const g = InvoiceGenerator.instance;
+
+beforeAll(async () => {
+  await installDocumentPlatform();
+  await setInvoiceLanguage('en');
+});
+beforeEach(() => g.dispose());
+
+function dataOf(change: Partial<Invoice>, items: InvoiceItems[] = [], payments: InvoicePayments[] = []) {
+  const { invoice } = minimalInvoice();
+  Object.assign(invoice, change);
+  g.isInvoice = true;
+  g.setInvData(invoice, items, payments);
+  return g.invData!;
+}
+
+describe('the invoice data map', () => {
+  it.each([
+    [{ subtotal: 200, discount: 10, discountType: enumDiscountType.percentage }, 20],
+    [{ subtotal: 200, discount: 15, discountType: enumDiscountType.value }, 15],
+  ])('%j gives a discount of %d', (change, discount) => {
+    expect(dataOf(change).discount).toBe(discount);
+  });
+
+  it.each([
+    [enumTaxCalculation.exclusive, 198],
+    [enumTaxCalculation.inclusive, 180],
+    [undefined, 180],
+  ])('with %s tax the total is %d, whatever the credit', (taxCalculation, total) => {
+    const d = dataOf({
+      subtotal: 200,
+      discount: 20,
+      discountType: enumDiscountType.value,
+      taxValue: 18,
+      credit: 50,
+      taxCalculation,
+    });
+    expect(d.total).toBe(total);
+    expect(d.tax_calculation).toBe(taxCalculation === enumTaxCalculation.exclusive ? 'excl' : 'incl');
+    expect(d.credit_value).toBe(50);
+  });
+
+  it('no tax and no credit leave their values empty', () => {
+    const d = dataOf({ taxValue: 0, credit: 0 });
+    expect(d.tax_value).toBeNull();
+    expect(d.credit_value).toBeNull();
+  });
+
+  it('payment methods become translated titles with their notes, in order; none gives nothing', () => {
+    const payments = [
+      new InvoicePayments({ paymentType: enumPaymentType.paypal, notes: 'me@example.com' }),
+      new InvoicePayments({ paymentType: enumPaymentType.bank_transfer, notes: 'IBAN 1' }),
+    ];
+    expect(dataOf({}, [], payments).payment_options).toEqual([
+      { title: 'PayPal', value: 'me@example.com' },
+      { title: 'Bank Transfer', value: 'IBAN 1' },
+    ]);
+    expect(dataOf({}).payment_options).toBeNull();
+  });
+
+  it('a description splits into its lines; an empty one gives nothing', () => {
+    const items = [
+      new InvoiceItems({ title: 'a', description: 'one\ntwo', qty: 1, unitPrice: 2, amount: 2 }),
+      new InvoiceItems({ title: 'b', description: '' }),
+    ];
+    const lines = dataOf({}, items).invoice_item as Array<Record<string, unknown>>;
+    expect(lines.map((l) => l.item_desc)).toEqual([['one', 'two'], null]);
+    expect(lines[0]).toEqual({
+      item_name: 'a',
+      item_desc: ['one', 'two'],
+      currency_symbol: '$',
+      item_qty: 1,
+      item_unit_price: 2,
+      item_amount: 2,
+    });
+  });
+
+  it.each([
+    [{ paymentTerm: 'OTR', paymentTermDesc: 'When the moon is full' }, 'When the moon is full'],
+    [{ paymentTerm: 'OTR', paymentTermDesc: '' }, 'Other'],
+    [{ paymentTerm: '30' }, 'Net 30 days'],
+    [{ paymentTerm: 'XYZ' }, null],
+    [{ paymentTerm: undefined }, null],
+  ])('payment term %j reads %j', (change, term) => {
+    expect(dataOf(change).term_days).toBe(term);
+  });
+
+  it('holds the keys templates read, in their order', () => {
+    const { invoice, items, payments } = fullInvoice();
+    g.setInvData(invoice, items, payments);
+    expect(Object.keys(g.invData!).slice(0, 5)).toEqual([
+      'sender_business_name',
+      'sender_address',
+      'sender_city',
+      'sender_state',
+      'sender_zip',
+    ]);
+    expect(Object.keys(g.invData!).slice(-3)).toEqual(['total', 'total_amount', 'invoice_item']);
+    expect(Object.keys(g.invData!)).toHaveLength(41);
+  });
+
+  it.each([
+    [{ business: undefined }],
+    [{ client: undefined }],
+    [{ client: new Client({ name: 'x' }) }],
+    [{ subtotal: undefined }],
+    [{ taxValue: undefined }],
+    [{ credit: undefined }],
+  ])('an invoice with %j cannot be laid out', (change) => {
+    expect(() => dataOf(change)).toThrow(InvoiceDataError);
+  });
+
+  it("a second invoice's data replaces the first's, even without dispose", () => {
+    dataOf({ invoiceNo: 'FIRST' });
+    expect(dataOf({ invoiceNo: 'SECOND' }).invoice_no).toBe('SECOND');
+  });
+});
+
+describe('build', () => {
+  const fonts = () => Promise.all([g.loadFont('normal', 'en'), g.loadFont('bold', 'en')]);
+  const simple = (extra = {}) => serveTemplate(page([text('[VALUE].Hello ', 'cust_name')], extra));
+
+  async function build(
+    templatePath: string,
+    opts: { logo?: string; signature?: string; selectedColor?: number; name?: string } = {},
+  ) {
+    const [r, b] = await fonts();
+    return g.build(templatePath, r, b, opts.logo, opts.signature, opts.name ?? 'out.pdf', {
+      selectedColor: opts.selectedColor,
+    });
+  }
+
+  it("writes the file and hands back its name with the template's own first colour", async () => {
+    dataOf({});
+    await files().delete('documents', 'out.pdf');
+    const result = await build(simple({ colors: ['0xFF00AA00'] }), { selectedColor: 0xff2296f3 });
+    expect(result).toEqual(['out.pdf', '0xFF00AA00']);
+    const bytes = await files().readBytes('documents', 'out.pdf');
+    expect((await pageTexts(bytes!))[0]).toContain('Hello');
+  });
+
+  it.each([
+    ['a template outside the templates folder', () => 'assets/inv1.json', TemplateLoadError],
+    ['a template path that climbs out', () => 'assets/templates/../locale/i18n_en.json', TemplateLoadError],
+    ['a template path in a sub-folder', () => 'assets/templates/x/inv1.json', TemplateLoadError],
+    ['a missing template', () => 'assets/templates/nothing_here.json', TemplateLoadError],
+    ['a template that is not JSON', () => serveTemplate('{"colors": ['), TemplateLoadError],
+    ['a template without colours', () => serveTemplate({ content: [] }), LayoutFormatError],
+    ['a template with an empty palette', () => serveTemplate({ colors: [], content: [] }), LayoutFormatError],
+    [
+      'a first colour that is not an integer',
+      () => serveTemplate({ colors: ['blue'], content: [] }),
+      LayoutFormatError,
+    ],
+    ['a template without content', () => serveTemplate({ colors: ['0xFF000000'] }), LayoutFormatError],
+  ])('%s fails the build and writes nothing', async (_what, path, error) => {
+    dataOf({});
+    await files().delete('documents', 'never.pdf');
+    await expect(build(path(), { name: 'never.pdf' })).rejects.toThrow(error);
+    expect(await files().exists('documents', 'never.pdf')).toBe(false);
+  });
+
+  it('a template that reads data fails when no data was set', async () => {
+    await expect(build(simple())).rejects.toThrow(/no invoice data/);
+  });
+
+  it('a language without fonts fails', async () => {
+    await expect(g.loadFont('normal', 'xx')).rejects.toThrow(UnknownFontLanguageError);
+  });
+
+  it('a font that cannot be read fails, and is read again next time', async () => {
+    const inner = assets();
+    assetsSlot.set({
+      ...inner,
+      readBytes: (p) =>
+        p.endsWith('FanTi_Bold.ttf') ? Promise.resolve(new Uint8Array(8)) : inner.readBytes(p),
+      readText: (p) => inner.readText(p),
+      url: (p) => inner.url(p),
+    });
+    try {
+      await expect(g.loadFont('bold', 'zh_Hant')).rejects.toThrow(FontLoadError);
+    } finally {
+      assetsSlot.set(inner);
+    }
+    await expect(g.loadFont('bold', 'zh_Hant')).resolves.toMatchObject({ file: 'FanTi_Bold.ttf' });
+  });
+
+  it('a Chinese face joins a document only when its texts hold Chinese', async () => {
+    const [r, b] = await fonts();
+    const latin = await documentFamilies(r, b, ['Alice Carter', 'محمد', 'สมชาย']);
+    const mixed = await documentFamilies(r, b, ['Alice Carter', '王小明']);
+    expect(latin.regular.some((f) => f.includes('NotoSansSC'))).toBe(false);
+    expect(mixed.regular.at(-1)).toContain('NotoSansSC-Regular');
+    expect(mixed.bold.at(-1)).toContain('NotoSansSC-Bold');
+  });
+
+  it.each([
+    ['logo.png', true],
+    ['missing.png', false],
+    ['../logo.png', false],
+    ['sub/logo.png', false],
+    ['broken.png', false],
+    // a stored picture whose name merely contains "assets" is still the user's own file
+    ['myassets.png', true],
+    ['assets/missing.png', false],
+  ])('the picture %s is loaded: %s', async (name, loaded) => {
+    await files().writeBytes('documents', 'broken.png', new TextEncoder().encode('not a picture'));
+    await files().writeBytes(
+      'documents',
+      'myassets.png',
+      new Uint8Array(readFileSync(join(FIXTURE_DIR, 'logo.png'))),
+    );
+    expect((await g.loadImage(name)) !== undefined).toBe(loaded);
+  });
+
+  it('a missing logo or signature makes a document without them', async () => {
+    dataOf({});
+    await expect(build(simple(), { logo: 'missing.png', signature: 'missing.png' })).resolves.toHaveLength(2);
+  });
+
+  it('a failed build leaves no palette or picture behind for the next', async () => {
+    dataOf({});
+    const bad = serveTemplate(
+      page([
+        { type: 'IMAGE', path: '[LOGO]' },
+        { type: 'DIVIDER', color: '[COLOR].7' },
+      ]),
+    );
+    await expect(build(bad, { logo: 'logo.png' })).rejects.toThrow(LayoutFormatError);
+    expect(g.color).toEqual([]);
+    expect(g.logo).toBeUndefined();
+    expect(g.signature).toBeUndefined();
+  });
+
+  it('builds run one at a time', async () => {
+    dataOf({});
+    const inner = assets();
+    const events: string[] = [];
+    const slow: Assets = {
+      url: (p) => inner.url(p),
+      readBytes: (p) => inner.readBytes(p),
+      async readText(p) {
+        events.push(`read ${p.slice(-6)}`);
+        if (p.endsWith('A.json')) await new Promise((r) => setTimeout(r, 50));
+        return inner.readText(p);
+      },
+    };
+    const tpl = JSON.stringify(page([text('cust_name')]));
+    const withTemplates: Assets = {
+      ...slow,
+      readText: (p) =>
+        p.endsWith('A.json') || p.endsWith('B.json') ? slow.readText(p).catch(() => tpl) : slow.readText(p),
+    };
+    assetsSlot.set(withTemplates);
+    try {
+      const [r, b] = await fonts();
+      const a = g
+        .build('assets/templates/A.json', r, b, null, null, 'a.pdf')
+        .then(() => events.push('done A'));
+      const c = g
+        .build('assets/templates/B.json', r, b, null, null, 'b.pdf')
+        .then(() => events.push('done B'));
+      await Promise.all([a, c]);
+    } finally {
+      assetsSlot.set(inner);
+    }
+    expect(events).toEqual(['read A.json', 'done A', 'read B.json', 'done B']);
+  });
+});

@@ -1,0 +1,124 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { LayoutFormatError } from '../../../src/services/layout/templateValues';
+import { pageSetup } from '../../../src/services/layout/pages';
+import { installDocumentPlatform, setInvoiceLanguage } from '../../fixtures/documents/sampleInvoices';
+import { page, renderTemplate, text } from '../../fixtures/documents/renderTemplate';
+import { pageSizes } from '../../fixtures/documents/pdfText';
+
+beforeAll(async () => {
+  await installDocumentPlatform();
+  await setInvoiceLanguage('en');
+});
+
+/** Content that fills exactly `n` pages: boxes too tall to share a page. */
+const pagesOf = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    type: 'COLUMN',
+    children: [{ type: 'SIZED_BOX', height: 500.0 }, text(`[VALUE].BODY${i + 1}`)],
+  }));
+
+const block = (type: string, withFirst = true) => ({
+  type,
+  children: [text('[VALUE].KIDS')],
+  ...(withFirst ? { first: text('[VALUE].FIRST') } : {}),
+  last: text('[VALUE].LAST'),
+});
+
+/** What each page shows of the block, in order. */
+const marks = (pages: string[]) => pages.map((p) => (p.match(/KIDS|FIRST|LAST/g) ?? []).join(' '));
+
+describe('header and footer blocks', () => {
+  it.each([
+    ['ALL', 1, ['KIDS']],
+    ['ALL', 3, ['KIDS', 'KIDS', 'KIDS']],
+    ['PARTIAL', 1, ['LAST']],
+    ['PARTIAL', 2, ['KIDS', 'LAST']],
+    ['PARTIAL', 3, ['KIDS', 'KIDS', 'LAST']],
+    ['COMBINE', 1, ['LAST KIDS']],
+    ['COMBINE', 2, ['FIRST KIDS', 'LAST KIDS']],
+    ['COMBINE', 3, ['FIRST KIDS', 'FIRST KIDS', 'LAST KIDS']],
+    ['SOMETHING', 2, ['', '']],
+  ])('a %s footer on %i page(s) shows %j', async (type, n, expected) => {
+    const { pages } = await renderTemplate(page(pagesOf(n), { footer: block(type) }), { data: {} });
+    expect(pages).toHaveLength(n);
+    expect(marks(pages)).toEqual(expected);
+  });
+
+  it('a COMBINE header shows "first" and "last" above the children, in that order', async () => {
+    const { pages } = await renderTemplate(page(pagesOf(2), { header: block('COMBINE') }), { data: {} });
+    expect(pages[0]).toMatch(/FIRST.*KIDS.*BODY1/);
+    expect(pages[1]).toMatch(/LAST.*KIDS.*BODY2/);
+  });
+
+  it('a PARTIAL block without "last" leaves the last page empty', async () => {
+    const { pages } = await renderTemplate(
+      page(pagesOf(2), { footer: { type: 'PARTIAL', children: [text('[VALUE].KIDS')] } }),
+      { data: {} },
+    );
+    expect(marks(pages)).toEqual(['KIDS', '']);
+  });
+
+  it('a footer page number counts the pages', async () => {
+    const footer = {
+      type: 'ALL',
+      children: [{ type: 'ROW', children: [text('[VALUE].PAGE-'), { type: 'PAGE_NUMBER' }] }],
+    };
+    const { pages } = await renderTemplate(page(pagesOf(3), { footer }), { data: {} });
+    expect(pages.map((p) => p.match(/PAGE-\s*(\d)/)?.[1])).toEqual(['1', '2', '3']);
+  });
+
+  it.each([
+    ['a box', [{ type: 'SIZED_BOX', height: 900.0 }]],
+    [
+      'a row inside a column',
+      [{ type: 'COLUMN', children: [{ type: 'ROW', children: [{ type: 'SIZED_BOX', height: 900.0 }] }] }],
+    ],
+  ])('%s taller than a page fails the build', async (_what, content) => {
+    await expect(renderTemplate(page(content), { data: {} })).rejects.toThrow(/taller than a page/);
+  });
+
+  it('a column taller than a page continues between its children', async () => {
+    const { pages } = await renderTemplate(page([{ type: 'COLUMN', children: pagesOf(3) }]), { data: {} });
+    expect(pages).toHaveLength(3);
+  });
+
+  it('a block without children fails the build', async () => {
+    await expect(renderTemplate(page(pagesOf(1), { footer: { type: 'ALL' } }), { data: {} })).rejects.toThrow(
+      LayoutFormatError,
+    );
+  });
+});
+
+describe('page setup', () => {
+  it.each([
+    [{ pageFormat: 'A4' }, [595.28, 841.89]],
+    [{ pageFormat: 'A5' }, [419.53, 595.28]],
+    [{ pageFormat: 'Letter' }, [595.28, 841.89]],
+    [{ pageFormat: null }, [841.89, 1190.55]],
+    [{ pageFormat: 'A4', orientation: 'LANSCAPE' }, [841.89, 595.28]],
+    [{ pageFormat: 'A4', orientation: 'NATURAL' }, [595.28, 841.89]],
+  ])('%j gives pages of %j points', async (setup, size) => {
+    const { bytes } = await renderTemplate({ ...page([text('[VALUE].x')]), ...setup }, { data: {} });
+    expect(await pageSizes(bytes)).toEqual([size]);
+  });
+
+  it.each([
+    [{ pageFormat: 'A5' }, { top: 56.69, left: 56.69, right: 56.69, bottom: 56.69 }],
+    [
+      { pageMargin: { type: 'ONLY', top: 1, left: 2, right: 3, bottom: 4 } },
+      { top: 1, left: 2, right: 3, bottom: 4 },
+    ],
+    // a turned page takes its margins a quarter round
+    [
+      {
+        pageFormat: 'A4',
+        orientation: 'LANSCAPE',
+        pageMargin: { type: 'ONLY', top: 1, left: 2, right: 3, bottom: 4 },
+      },
+      { left: 4, top: 2, right: 1, bottom: 3 },
+    ],
+  ])('%j has margins %j', (template, margin) => {
+    const m = pageSetup(template).margin;
+    expect(Object.fromEntries(Object.entries(m).map(([k, v]) => [k, Number(v.toFixed(2))]))).toEqual(margin);
+  });
+});
