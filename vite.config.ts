@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+// @ts-expect-error plain JavaScript tool module
+import { precacheList } from './tools/precacheList.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precacheList()],
   // The SQLite build ships its own wasm and worker files; pre-bundling would break their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -1,27 +1,34 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
 
-setupIonicReact();
+import { MyApp } from './app';
+import { installWebPlatform } from './platform/install.web';
+import { LocalNotification } from './services/localNotification';
+import { deviceLocale } from './platform/deviceLocale';
+import { ThemeComponent } from './util/theme';
+import { registerServiceWorker } from './platform/serviceWorker.web';
+import { IonicOverlays } from './components/ionicOverlays';
+import { overlaysSlot } from './util/overlays';
+import { platform } from './util/platformManner';
+import { SplashScreen } from './screens/splashScreen';
+import { runDetached } from './util/detached';
 
-function StartPage() {
-  return (
-    <IonApp>
-      <IonContent className="ion-padding">
-        <h1 data-testid="start-title">Quillora</h1>
-        <p>Invoices for small businesses.</p>
-      </IonContent>
-    </IonApp>
-  );
+async function main(): Promise<void> {
+  installWebPlatform();
+  setupIonicReact({ mode: platform() === 'ios' ? 'ios' : 'md' });
+  overlaysSlot.set(new IonicOverlays());
+  await Promise.all([LocalNotification.instance.init()]);
+  // the root reads the colour set before the splash renders, so the platform's brightness is
+  // taken into account first
+  await ThemeComponent.init(deviceLocale().brightness());
+  createRoot(document.getElementById('root')!).render(<MyApp home={<SplashScreen />} />);
+  if (import.meta.env.PROD) runDetached('service worker', registerServiceWorker());
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <StartPage />
-  </StrictMode>,
-);
+void main();

@@ -14,7 +14,7 @@ describe('the built app', () => {
   it('opens in a phone-sized window and shows its first page', async () => {
     const { page, context } = await openPage(browser);
     await expect(page.title()).resolves.toBe('Quillora');
-    await page.getByText('Quillora').first().waitFor();
+    await page.getByTestId('access-screen').waitFor();
     expect(page.viewportSize()?.width).toBe(390);
     await context.close();
   });

@@ -1,0 +1,137 @@
+import {
+  actionSheetController,
+  alertController,
+  loadingController,
+  toastController,
+} from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type {
+  AlertSpec,
+  LoadingHandle,
+  LoadingSpec,
+  OverlayPresenter,
+  SheetSpec,
+  ToastSpec,
+} from '../util/overlays';
+import './overlays.css';
+
+interface Dismissable {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** Draws dialogs, sheets, toasts and the loading overlay with Ionic's overlays. */
+export class IonicOverlays implements OverlayPresenter {
+  /** Alerts and sheets that are up, newest last; the system back action closes the newest. */
+  private readonly stack: Dismissable[] = [];
+
+  constructor() {
+    defineAlert();
+    defineActionSheet();
+    defineToast();
+    defineLoading();
+  }
+
+  async alert(spec: AlertSpec): Promise<unknown> {
+    let answer: unknown;
+    const el = await alertController.create({
+      mode: spec.manner,
+      header: spec.header,
+      message: spec.message,
+      backdropDismiss: false,
+      cssClass: spec.cssClass.filter(Boolean),
+      buttons: spec.buttons.map((b) => ({
+        text: b.text,
+        cssClass: b.cssClass,
+        handler: () => {
+          answer = b.value;
+        },
+      })),
+    });
+    return this.until(el, () => answer);
+  }
+
+  async sheet(spec: SheetSpec): Promise<unknown> {
+    let answer: unknown;
+    const el = await actionSheetController.create({
+      mode: spec.manner,
+      header: spec.header,
+      backdropDismiss: true,
+      cssClass: spec.cssClass.filter(Boolean),
+      buttons: [
+        ...spec.buttons.map((b) => ({
+          text: b.text,
+          cssClass: b.cssClass,
+          handler: () => {
+            answer = b.value;
+          },
+        })),
+        // iOS shows the cancel button apart; the Android sheet has no cancel row
+        ...(spec.manner === 'ios' ? [{ text: spec.cancelText, role: 'cancel', cssClass: 'q-default' }] : []),
+      ],
+    });
+    return this.until(el, () => answer);
+  }
+
+  toast(spec: ToastSpec): void {
+    void toastController
+      .create({
+        mode: spec.manner,
+        message: spec.message,
+        duration: spec.durationMs,
+        position: 'middle',
+        cssClass: spec.cssClass,
+      })
+      .then((el) => el.present());
+  }
+
+  loading(spec: LoadingSpec): LoadingHandle {
+    let dismissed = false;
+    const shown = loadingController
+      .create({
+        mode: spec.manner,
+        message: spec.message,
+        spinner: 'circular',
+        backdropDismiss: false,
+        cssClass: spec.cssClass,
+      })
+      .then(async (el) => {
+        // a hide that came first still wins: the overlay never stays up for nobody
+        if (dismissed) return { el, presented: false };
+        await el.present();
+        return { el, presented: true };
+      });
+    return {
+      async dismiss() {
+        dismissed = true;
+        const { el, presented } = await shown;
+        if (presented) await el.dismiss();
+        else el.remove();
+      },
+    };
+  }
+
+  dismissTop(): boolean {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return false;
+    void top.dismiss(undefined, 'back');
+    return true;
+  }
+
+  private async until(
+    el: HTMLIonAlertElement | HTMLIonActionSheetElement,
+    answer: () => unknown,
+  ): Promise<unknown> {
+    this.stack.push(el);
+    try {
+      await el.present();
+      await el.onDidDismiss();
+    } finally {
+      const i = this.stack.indexOf(el);
+      if (i >= 0) this.stack.splice(i, 1);
+    }
+    return answer();
+  }
+}

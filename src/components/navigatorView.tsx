@@ -1,0 +1,129 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type TouchEvent } from 'react';
+import { Navigator, type Route } from '../services/navigator';
+import { systemBack } from '../platform/systemBack';
+import { platform } from '../util/platformManner';
+import { RouteContext } from './screenHost';
+import './navigatorView.css';
+
+/** How long an entering or leaving screen animates; matches navigatorView.css. */
+const ANIMATION_MS = 320;
+/** An iOS back swipe starts this close to the left edge and must travel this far. */
+const EDGE_PX = 24;
+const SWIPE_PX = 70;
+
+const NO_MOTION = { entering: new Set<number>(), leaving: [] };
+
+interface Leaving {
+  route: Route;
+  /** Above the stack (closed by pop) or below it (replaced by a screen that slides in over it). */
+  above: boolean;
+}
+
+/**
+ * Renders the navigation stack. Every route stays mounted while covered, so a covered screen keeps
+ * its state; pages slide in the platform's manner and dialogs rise from below. The system back
+ * action always goes through the navigator, which asks the top screen.
+ */
+export function NavigatorView({ navigator = Navigator.instance }: { navigator?: Navigator }) {
+  const routes = useSyncExternalStore(
+    (fn) => navigator.subscribe(fn),
+    () => navigator.stack,
+  );
+  // worked out while rendering (React's pattern for state derived from the previous render): a
+  // closed screen must stay mounted in the very render that takes it off the stack, or it would
+  // be mounted afresh, and start its work again, for its exit animation
+  const [seen, setSeen] = useState(routes);
+  const [motion, setMotion] = useState<{ entering: ReadonlySet<number>; leaving: readonly Leaving[] }>(
+    NO_MOTION,
+  );
+  if (seen !== routes) {
+    setSeen(routes);
+    const now = new Set(routes.map((r) => r.id));
+    const was = new Set(seen.map((r) => r.id));
+    const added = routes.filter((r) => !was.has(r.id));
+    const removed = seen.filter((r) => !now.has(r.id));
+    const above = added.length === 0;
+    setMotion((m) => ({
+      entering: new Set([...m.entering, ...added.map((r) => r.id)]),
+      leaving: [...m.leaving, ...removed.map((route) => ({ route, above }))],
+    }));
+  }
+
+  const animating = motion.leaving.length > 0 || motion.entering.size > 0;
+  useEffect(() => {
+    if (!animating) return;
+    const timer = setTimeout(() => setMotion(NO_MOTION), ANIMATION_MS + 40);
+    return () => clearTimeout(timer);
+  }, [routes, animating]);
+
+  useEffect(() => systemBack().listen(() => navigator.back()), [navigator]);
+
+  const manner = platform();
+  const layers: { route: Route; phase: 'enter' | 'leave' | 'still'; covered: boolean }[] = [];
+  for (const l of motion.leaving)
+    if (!l.above) layers.push({ route: l.route, phase: 'still', covered: false });
+  routes.forEach((route, i) =>
+    layers.push({
+      route,
+      phase: motion.entering.has(route.id) ? 'enter' : 'still',
+      covered: i < routes.length - 1,
+    }),
+  );
+  for (const l of motion.leaving)
+    if (l.above) layers.push({ route: l.route, phase: 'leave', covered: false });
+
+  return (
+    <div className="q-navigator">
+      {layers.map(({ route, phase, covered }, z) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          z={z}
+          className={[
+            'ion-page',
+            'q-route',
+            route.dialog ? 'q-dialog' : 'q-page',
+            `q-${manner}`,
+            phase === 'enter' ? 'q-enter' : phase === 'leave' ? 'q-leave' : '',
+            covered ? 'q-covered' : '',
+          ].join(' ')}
+          edgeSwipe={manner === 'ios' && !route.dialog && !covered && phase !== 'leave' && routes.length > 1}
+          onEdgeSwipe={() => navigator.back()}
+        />
+      ))}
+    </div>
+  );
+}
+
+function RouteLayer(props: {
+  route: Route;
+  z: number;
+  className: string;
+  edgeSwipe: boolean;
+  onEdgeSwipe: () => void;
+}) {
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    start.current = props.edgeSwipe && t && t.clientX <= EDGE_PX ? { x: t.clientX, y: t.clientY } : undefined;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const s = start.current;
+    start.current = undefined;
+    const t = e.changedTouches[0];
+    if (!s || !t) return;
+    const dx = t.clientX - s.x;
+    if (dx >= SWIPE_PX && Math.abs(t.clientY - s.y) < dx) props.onEdgeSwipe();
+  };
+  return (
+    <div
+      className={props.className}
+      style={{ zIndex: props.z + 1 }}
+      aria-hidden={props.className.includes('q-covered') || undefined}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+    >
+      <RouteContext.Provider value={props.route}>{props.route.screen as ReactElement}</RouteContext.Provider>
+    </div>
+  );
+}

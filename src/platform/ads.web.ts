@@ -1,0 +1,57 @@
+import type { AdRequest, Ads, BannerAd, BannerRequest, InterstitialAd } from './ads';
+import { debugLog } from './debugLog';
+
+/**
+ * The browser has no advertising service: banners are plain placeholder strips and interstitials
+ * only write a debug line, so the screens around them behave as they would on a device.
+ */
+export class WebAds implements Ads {
+  async initialize(options: { appId: string; testingDevices: string[] }) {
+    debugLog(`ads: placeholder service started (app ${options.appId})`);
+  }
+
+  async loadBanner(request: BannerRequest): Promise<BannerAd> {
+    debugLog(`ads: banner ${request.adId} requested (${request.npa ? 'non-personalised' : 'personalised'})`);
+    let strip: HTMLElement | undefined;
+    return {
+      async show() {
+        if (strip) return;
+        strip = document.createElement('div');
+        strip.className = 'q-ad-placeholder';
+        strip.textContent = 'Advertisement';
+        strip.setAttribute('aria-label', 'advertisement placeholder');
+        Object.assign(strip.style, {
+          position: 'fixed',
+          left: '0',
+          right: '0',
+          [request.position]: `${request.margin ?? 0}px`,
+          height: '50px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          font: '12px sans-serif',
+          color: '#666',
+          background: 'repeating-linear-gradient(45deg, #eee, #eee 8px, #e4e4e4 8px, #e4e4e4 16px)',
+          zIndex: '5',
+        });
+        document.body.appendChild(strip);
+      },
+      async dispose() {
+        strip?.remove();
+        strip = undefined;
+      },
+    };
+  }
+
+  async loadInterstitial(request: AdRequest): Promise<InterstitialAd> {
+    debugLog(
+      `ads: interstitial ${request.adId} requested (${request.npa ? 'non-personalised' : 'personalised'})`,
+    );
+    return {
+      async show() {
+        debugLog('ads: interstitial placeholder shown');
+      },
+      async dispose() {},
+    };
+  }
+}

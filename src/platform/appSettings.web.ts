@@ -1,0 +1,1 @@
+export { noAppSettings as webAppSettings } from './appSettings';

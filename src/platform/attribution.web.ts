@@ -1,0 +1,10 @@
+import type { Attribution } from './attribution';
+import { debugLog } from './debugLog';
+
+/** A browser install has no search-ads attribution. */
+export class WebAttribution implements Attribution {
+  async getAttributionDetails() {
+    debugLog('attribution: none in the browser');
+    return undefined;
+  }
+}

@@ -1,0 +1,39 @@
+import { attribution, type AttributionDetails } from '../platform/attribution';
+import { runDetached } from '../util/detached';
+import { platform } from '../util/platformManner';
+import { FirebaseService } from './firebaseService';
+
+/** The placeholder campaign name the attribution gives for installs outside a real campaign. */
+const PLACEHOLDER_CAMPAIGN = 'CampaignName';
+
+/** The search-ads attribution of the install (iOS) and the first-launch event that carries it. */
+export class AppleSearchAdsService {
+  private static shared: AppleSearchAdsService | undefined;
+  static get instance(): AppleSearchAdsService {
+    return (AppleSearchAdsService.shared ??= new AppleSearchAdsService());
+  }
+
+  private _attrs: AttributionDetails | undefined;
+
+  /** Read once per process when the answer has details; none on Android. */
+  async getAttrs(): Promise<AttributionDetails | undefined> {
+    if (platform() === 'ios' && this._attrs === undefined)
+      this._attrs = await attribution().getAttributionDetails();
+    return this._attrs;
+  }
+
+  /** Logs "first_launch", with the attribution when it names a real campaign; does not wait for the log. */
+  async firstLaunch(): Promise<void> {
+    const attrs = await this.getAttrs();
+    const real = attrs !== undefined && attrs['iad-campaign-name'] !== PLACEHOLDER_CAMPAIGN;
+    runDetached(
+      'first_launch',
+      FirebaseService.instance.sendAnalyticsEvent('first_launch', real ? attrs : undefined),
+    );
+  }
+
+  /** @internal */
+  static reset(): void {
+    AppleSearchAdsService.shared = undefined;
+  }
+}

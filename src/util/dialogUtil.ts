@@ -1,0 +1,124 @@
+import { appSettings } from '../platform/appSettings';
+import { runDetached } from './detached';
+import { overlays, type OverlayManner } from './overlays';
+import { platform } from './platformManner';
+import { ThemeComponent } from './theme';
+
+/** On Android the toast stays for the platform's short duration; on iOS one second. */
+export const TOAST_MS = { md: 2000, ios: 1000 } as const;
+
+/**
+ * Messages, confirmations and toasts, in the Android form on Android and the iOS form elsewhere.
+ * Texts come in already translated. Dialogs are modal: a tap outside does nothing, the system
+ * back action closes them without an answer.
+ */
+export class DialogUtil {
+  /** One message with one button; completes once the dialog has closed. */
+  static async show(title: string, message: string | null | undefined, buttonText: string): Promise<void> {
+    const manner = formManner();
+    await overlays().alert({
+      manner,
+      header: title,
+      message: message ?? '',
+      buttons: [{ text: buttonText, value: true, cssClass: manner === 'md' ? 'q-red' : undefined }],
+      // the Android form is always drawn dark; the iOS form follows the colour set
+      cssClass: ['q-alert', manner === 'md' || darkSet() ? 'q-dark' : 'q-light'],
+    });
+  }
+
+  /**
+   * Two buttons; true only when the second was pressed. The first button, the back action and
+   * any other way of closing give false; which answer goes ahead is the caller's choice.
+   */
+  static async prompt(
+    title: string,
+    message: string | null | undefined,
+    firstText: string,
+    secondText: string,
+  ): Promise<boolean> {
+    const manner = formManner();
+    const answer = await overlays().alert({
+      manner,
+      header: title,
+      message: message ?? '',
+      buttons: [
+        { text: firstText, value: false, cssClass: manner === 'md' ? 'q-neutral' : undefined },
+        { text: secondText, value: true, cssClass: manner === 'md' ? 'q-emphasis' : 'q-default' },
+      ],
+      cssClass: ['q-alert', manner === 'md' ? 'q-prompt' : '', darkSet() ? 'q-dark' : 'q-light'],
+    });
+    return answer === true;
+  }
+
+  /** The iOS form everywhere: false when its button closed it, undefined when closed otherwise. */
+  static async action(title: string, message: string, buttonText: string): Promise<false | undefined> {
+    const answer = await overlays().alert({
+      manner: 'ios',
+      header: title,
+      message,
+      buttons: [{ text: buttonText, value: false }],
+      cssClass: ['q-alert', 'q-action', darkSet() ? 'q-dark' : 'q-light'],
+    });
+    return answer === false ? false : undefined;
+  }
+
+  /**
+   * Explains why a permission is needed. The settings button opens the app's settings page where
+   * the platform has one; where it has none (the browser) only the close button is offered.
+   * Returns at once.
+   */
+  static openAppSettings(title: string, message: string, settingsText: string, closeText: string): void {
+    const manner = formManner();
+    const settings = appSettings();
+    const buttons = [
+      ...(settings.available
+        ? [{ text: settingsText, value: 'settings', cssClass: manner === 'md' ? 'q-red' : undefined }]
+        : []),
+      { text: closeText, value: 'close', cssClass: manner === 'md' ? 'q-grey' : 'q-default' },
+    ];
+    runDetached('openAppSettings', async () => {
+      const answer = await overlays().alert({
+        manner,
+        header: title,
+        message,
+        buttons,
+        cssClass: ['q-alert', manner === 'md' || darkSet() ? 'q-dark' : 'q-light'],
+      });
+      if (answer === 'settings') await settings.open();
+    });
+  }
+
+  /** A short message in the middle of the screen; returns at once. */
+  static showToast(message: string): void {
+    const manner = formManner();
+    overlays().toast({ manner, message, durationMs: TOAST_MS[manner], cssClass: ['q-toast'] });
+  }
+
+  /**
+   * A choice among a few actions: the Android bottom sheet or the iOS action sheet, with a cancel
+   * button. Resolves with the chosen entry's code, undefined when cancelled or closed otherwise.
+   */
+  static async actionSheet<T extends string>(
+    title: string,
+    choices: readonly { code: T; text: string }[],
+    cancelText: string,
+  ): Promise<T | undefined> {
+    const manner = formManner();
+    const answer = await overlays().sheet({
+      manner,
+      header: title,
+      buttons: choices.map((c) => ({ text: c.text, value: c.code })),
+      cancelText,
+      cssClass: ['q-sheet', darkSet() ? 'q-dark' : 'q-light'],
+    });
+    return choices.find((c) => c.code === answer)?.code;
+  }
+}
+
+function formManner(): OverlayManner {
+  return platform() === 'android' ? 'md' : 'ios';
+}
+
+function darkSet(): boolean {
+  return ThemeComponent.selectedIndex === 1;
+}

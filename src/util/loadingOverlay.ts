@@ -1,0 +1,40 @@
+import { Lang } from '../locale/globalTranslations';
+import { overlays, type LoadingHandle } from './overlays';
+import { platform } from './platformManner';
+
+/** After showing, callers that wait go on this much later; after hiding, this much later. */
+export const SHOW_PAUSE_MS = 300;
+export const HIDE_PAUSE_MS = 500;
+
+/**
+ * The overlays that are up, newest last. Hiding closes the newest one, and only it: the overlay
+ * is not a navigation route, so a hide can never close a screen, and a hide that comes before the
+ * overlay has finished appearing still closes it once it has.
+ */
+const open: LoadingHandle[] = [];
+
+export async function showLoading(): Promise<void> {
+  const handle = overlays().loading({
+    manner: platform() === 'android' ? 'md' : 'ios',
+    message: `${Lang.text('please_wait')}...`,
+    cssClass: ['q-loading'],
+  });
+  open.push(handle);
+  await pause(SHOW_PAUSE_MS);
+}
+
+/** Closes the newest loading overlay; without one it closes nothing. */
+export async function hideLoading(): Promise<void> {
+  const handle = open.pop();
+  if (handle) await handle.dismiss();
+  await pause(HIDE_PAUSE_MS);
+}
+
+/** How many loading overlays are up; for tests. */
+export function openLoadingCount(): number {
+  return open.length;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((ok) => setTimeout(ok, ms));
+}

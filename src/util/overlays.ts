@@ -1,0 +1,64 @@
+import { makeSlot } from '../platform/slot';
+
+/**
+ * What dialogs, sheets, toasts and the loading overlay are drawn with. `DialogUtil` and the
+ * loading overlay decide what is shown and what an answer means; the presenter only draws
+ * (the UI toolkit in the app, a scripted fake in tests).
+ */
+export type OverlayManner = 'ios' | 'md';
+
+export interface OverlayButton {
+  text: string;
+  /** Handed back when this button closes the overlay. */
+  value: unknown;
+  cssClass?: string;
+}
+
+export interface AlertSpec {
+  manner: OverlayManner;
+  header: string;
+  /** Plain text, never markup; "" for an empty body. */
+  message: string;
+  buttons: OverlayButton[];
+  cssClass: string[];
+}
+
+export interface SheetSpec {
+  manner: OverlayManner;
+  header: string;
+  buttons: OverlayButton[];
+  cancelText: string;
+  cssClass: string[];
+}
+
+export interface ToastSpec {
+  manner: OverlayManner;
+  message: string;
+  durationMs: number;
+  cssClass: string[];
+}
+
+export interface LoadingSpec {
+  manner: OverlayManner;
+  message: string;
+  cssClass: string[];
+}
+
+export interface LoadingHandle {
+  /** Closes this overlay and nothing else; also when it has not finished appearing yet. */
+  dismiss(): Promise<void>;
+}
+
+export interface OverlayPresenter {
+  /** Resolves with the value of the button that closed the alert, undefined when closed otherwise. */
+  alert(spec: AlertSpec): Promise<unknown>;
+  sheet(spec: SheetSpec): Promise<unknown>;
+  toast(spec: ToastSpec): void;
+  /** Puts the overlay up at once, without waiting for it to appear. */
+  loading(spec: LoadingSpec): LoadingHandle;
+  /** Closes the topmost alert or sheet without an answer; false when none is open. */
+  dismissTop(): boolean;
+}
+
+export const overlaysSlot = makeSlot<OverlayPresenter>('overlays');
+export const overlays = (): OverlayPresenter => overlaysSlot.get();

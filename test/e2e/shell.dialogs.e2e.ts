@@ -1,0 +1,216 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openHarness, PHONE } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A harness page with the app's root mounted in one manner. */
+async function shellPage(manner: 'ios' | 'android'): Promise<Page> {
+  const context = await browser.newContext(PHONE);
+  const page = await openHarness(context);
+  await page.evaluate((m) => (window as any).harness.shell.mount(m), manner);
+  await page.getByTestId('screen-root').waitFor();
+  return page;
+}
+
+/** Starts `code` in the page and leaves its answer in window.__answer when it settles. */
+async function start(page: Page, code: string): Promise<void> {
+  await page.evaluate(
+    `window.__answer = 'pending'; void (${code}).then((a) => (window.__answer = a === undefined ? 'undefined' : a)); 0`,
+  );
+}
+const answer = (page: Page) =>
+  page
+    .waitForFunction(() => (window as any).__answer !== 'pending')
+    .then((h) => h.jsonValue())
+    .then(() => page.evaluate(() => (window as any).__answer));
+
+const PROMPT =
+  "window.harness.shell.DialogUtil.prompt('Sign out', 'Do you want to sign out?', 'Cancel', 'Sign out')";
+
+describe.each(['android', 'ios'] as const)('dialogs in the %s manner', (manner) => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await shellPage(manner);
+  });
+  afterAll(async () => {
+    await page.context().close();
+  });
+
+  it.each([
+    {
+      by: 'its second button',
+      close: (p: Page) => p.locator('ion-alert button', { hasText: 'Sign out' }).click(),
+      expected: true,
+    },
+    {
+      by: 'its first button',
+      close: (p: Page) => p.locator('ion-alert button', { hasText: 'Cancel' }).click(),
+      expected: false,
+    },
+    { by: 'the back action', close: (p: Page) => p.goBack(), expected: false },
+  ])('prompt closed by $by answers $expected', async ({ close, expected }) => {
+    await start(page, PROMPT);
+    await page.locator('ion-alert').getByText('Do you want to sign out?').waitFor();
+    await close(page);
+    expect(await answer(page)).toBe(expected);
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+  });
+
+  it('a prompt cannot be dismissed by a tap outside it', async () => {
+    await start(page, PROMPT);
+    const cancel = page.locator('ion-alert button', { hasText: 'Cancel' });
+    await cancel.waitFor();
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any).__answer)).toBe('pending');
+    await cancel.click();
+    expect(await answer(page)).toBe(false);
+  });
+
+  it('show with no message has an empty body and completes when closed', async () => {
+    await start(page, "window.harness.shell.DialogUtil.show('Error', null, 'OK').then(() => 'closed')");
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    expect(await answer(page)).toBe('closed');
+  });
+
+  it.each([
+    {
+      by: 'its button',
+      close: (p: Page) => p.locator('ion-alert button', { hasText: 'OK' }).click(),
+      expected: false,
+    },
+    { by: 'the back action', close: (p: Page) => p.goBack(), expected: 'undefined' },
+  ])('action closed by $by answers $expected', async ({ close, expected }) => {
+    await start(page, "window.harness.shell.DialogUtil.action('Check your e-mail', 'We sent a link.', 'OK')");
+    await page.locator('ion-alert.ios').getByText('We sent a link.').waitFor();
+    await close(page);
+    expect(await answer(page)).toBe(expected);
+  });
+
+  it('in the browser the settings dialog offers only "close"', async () => {
+    await page.evaluate(() =>
+      (window as any).harness.shell.DialogUtil.openAppSettings(
+        'Photos',
+        'Allow access to photos.',
+        'Open settings',
+        'Close',
+      ),
+    );
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Allow access to photos.').waitFor();
+    expect(await alert.locator('button').allTextContents()).toEqual(
+      [manner === 'android' ? 'CLOSE' : 'Close'].map((t) => expect.stringMatching(new RegExp(t, 'i'))),
+    );
+    await alert.locator('button').click();
+    await alert.waitFor({ state: 'detached' });
+  });
+
+  it('an action sheet hands back the code of the chosen entry', async () => {
+    const sheet =
+      "window.harness.shell.DialogUtil.actionSheet('Upload logo', [{ code: 'camera', text: 'Take photo' }, { code: 'album', text: 'Album' }], 'Cancel')";
+    await start(page, sheet);
+    await page.locator('ion-action-sheet button', { hasText: 'Album' }).click();
+    expect(await answer(page)).toBe('album');
+  });
+
+  it('a toast returns at once and goes away by itself', async () => {
+    const returned = await page.evaluate(
+      () => (window as any).harness.shell.DialogUtil.showToast('Invoice saved') === undefined,
+    );
+    expect(returned).toBe(true);
+    const toast = page.locator('ion-toast');
+    await toast.waitFor();
+    expect(await toast.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe(
+      '#9e9e9e',
+    );
+    await toast.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('hiding the loading overlay closes it and nothing else, also before it has appeared', async () => {
+    await page.evaluate(() => void (window as any).harness.shell.push('editor'));
+    await page.getByTestId('screen-editor').waitFor();
+    await page.evaluate(() => (window as any).harness.shell.showLoading());
+    await page
+      .locator('ion-loading')
+      .getByText(/\.\.\.$/)
+      .waitFor();
+    await page.evaluate(() => (window as any).harness.shell.hideLoading());
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    // work that ends before the overlay is up
+    await page.evaluate(() => {
+      const s = (window as any).harness.shell;
+      void s.showLoading();
+      return s.hideLoading();
+    });
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-loading').count()).toBe(0);
+    // a hide without an overlay closes no screen
+    await page.evaluate(() => (window as any).harness.shell.hideLoading());
+    expect(await page.evaluate(() => (window as any).harness.shell.stackNames())).toEqual(['root', 'editor']);
+    await page.evaluate(() => (window as any).harness.shell.replaceAll('root'));
+  });
+});
+
+describe('the navigator in the browser', () => {
+  it('hands back results, closes the top screen on back, keeps covered screens alive', async () => {
+    const page = await shellPage('android');
+    const shell = <T>(fn: string) => page.evaluate(`window.harness.shell.${fn}`) as Promise<T>;
+    await page.getByRole('button', { name: 'count 0' }).click();
+    await start(page, "window.harness.shell.push('picker', { dialog: true })");
+    await page.getByTestId('screen-picker').waitFor();
+    expect(await page.locator('.q-route.q-dialog').count()).toBe(1);
+    await page.getByTestId('screen-picker').getByRole('button', { name: 'close' }).click();
+    expect(await answer(page)).toBe('result of picker');
+
+    await start(page, "window.harness.shell.push('details')");
+    await page.getByTestId('screen-details').waitFor();
+    await page.goBack();
+    expect(await answer(page)).toBe('undefined');
+    await page.getByTestId('screen-details').waitFor({ state: 'detached' });
+    // the covered root kept its state and was never started again
+    await page.getByRole('button', { name: 'count 1' }).waitFor();
+    // (a closed screen is disposed once its exit animation is over, so only the set is fixed)
+    const events = await shell<string[]>('events');
+    expect([...events].sort()).toEqual([
+      'dispose details',
+      'dispose picker',
+      'init details',
+      'init picker',
+      'init root',
+    ]);
+    await page.context().close();
+  });
+
+  it("goes through a screen's own back handling instead of closing it", async () => {
+    const page = await shellPage('android');
+    await page.evaluate(() => void (window as any).harness.shell.push('form', { ownBack: true }));
+    await page.getByTestId('screen-form').waitFor();
+    await page.goBack();
+    await page.waitForFunction(() => (window as any).harness.shell.events.includes('back form'));
+    expect(await page.evaluate(() => (window as any).harness.shell.stackNames())).toEqual(['root', 'form']);
+    await page.context().close();
+  });
+
+  it('an iOS swipe from the left edge is a back action', async () => {
+    const page = await shellPage('ios');
+    await start(page, "window.harness.shell.push('details')");
+    await page.getByTestId('screen-details').waitFor();
+    await page.waitForTimeout(400);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }] });
+    await touch('touchStart', 5);
+    for (const x of [40, 90, 140]) await touch('touchMove', x);
+    await touch('touchEnd', 140);
+    expect(await answer(page)).toBe('undefined');
+    await page.context().close();
+  });
+});
