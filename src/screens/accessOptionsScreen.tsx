@@ -1,39 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
-import { Controller } from '../components/controller';
 import { useController } from '../components/screenHost';
 import { Lang } from '../locale/globalTranslations';
 import { AuthProvider } from '../services/authProvider';
-import { AuthService } from '../services/authService';
-import { Navigator } from '../services/navigator';
 import { enumSocialLogin } from '../util/enums';
-import type { Subscription } from '../util/eventStream';
 import { platform } from '../util/platformManner';
-import { routeOnProfileEvent } from './accessRouting';
+import { ProfileRoutingController } from './accessRouting';
 import './accessScreen.css';
 
 /** Sign-in with an Apple, Facebook or Google account. */
-export class _AccessOptionsScreenController extends Controller {
-  private profileSubscription: Subscription | undefined;
-
-  constructor(private readonly navigator: Navigator = Navigator.instance) {
-    super();
-  }
-
-  override initState(): void {
-    this._listener();
-  }
-
-  override dispose(): void {
-    this.profileSubscription?.cancel();
-  }
-
-  _listener(): void {
-    this.profileSubscription = AuthService.instance.addProfileEventListener(
-      (event) => void routeOnProfileEvent(event, this.navigator),
-    );
-  }
-
+export class _AccessOptionsScreenController extends ProfileRoutingController {
   /** The flow shows its own overlay and failures; a tap while one runs starts nothing. */
   _socialSignIn(login: enumSocialLogin): void {
     void AuthProvider.handleSignIn(login);

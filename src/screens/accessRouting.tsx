@@ -1,8 +1,10 @@
+import { Controller } from '../components/controller';
 import { AuthService, ProfileEvent } from '../services/authService';
 import { BusinessService } from '../services/businessService';
 import { Navigator } from '../services/navigator';
 import { debugLog } from '../platform/debugLog';
 import { errorMessage } from '../util/detached';
+import type { Subscription } from '../util/eventStream';
 import { FirstCompanyScreen } from './firstCompanyScreen';
 import { HomeScreen } from './homeScreen';
 
@@ -30,4 +32,32 @@ export function routeOnProfileEvent(
     }
   })();
   return routing;
+}
+
+/** Settles when the routing started by a profile event, if any, has ended. */
+export function routingSettled(): Promise<void> {
+  return routing ?? Promise.resolve();
+}
+
+/** A sign-in screen: it listens to the session's profile events while open and moves on after a sign-in. */
+export abstract class ProfileRoutingController extends Controller {
+  private profileSubscription: Subscription | undefined;
+
+  constructor(protected readonly navigator: Navigator = Navigator.instance) {
+    super();
+  }
+
+  override initState(): void {
+    this._listener();
+  }
+
+  override dispose(): void {
+    this.profileSubscription?.cancel();
+  }
+
+  _listener(): void {
+    this.profileSubscription = AuthService.instance.addProfileEventListener(
+      (event) => void routeOnProfileEvent(event, this.navigator),
+    );
+  }
 }

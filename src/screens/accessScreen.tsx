@@ -1,15 +1,11 @@
-import { useRef, type MouseEvent } from 'react';
-import { Controller } from '../components/controller';
+import { useRef } from 'react';
 import { useController } from '../components/screenHost';
 import { Lang } from '../locale/globalTranslations';
 import { AuthProvider } from '../services/authProvider';
-import { AuthService } from '../services/authService';
 import { Navigator } from '../services/navigator';
-import { DialogUtil } from '../util/dialogUtil';
-import type { Subscription } from '../util/eventStream';
 import { AccessOptionsScreen } from './accessOptionsScreen';
-import { Field, SubmitButton, accessRules, type AccessErrors } from './accessForm';
-import { routeOnProfileEvent } from './accessRouting';
+import { Field, SubmitButton, accessRules, blurOutside, showFailure, type AccessErrors } from './accessForm';
+import { ProfileRoutingController } from './accessRouting';
 import { ForgotPasswordScreen } from './forgotPasswordScreen';
 import './accessScreen.css';
 
@@ -25,7 +21,7 @@ const defaultActions: AccessActions = {
 };
 
 /** Sign-in and registration with e-mail and password; moves on when the session reports a stored profile. */
-export class _AccessScreenController extends Controller {
+export class _AccessScreenController extends ProfileRoutingController {
   email: string | undefined;
   password: string | undefined;
   confirmation: string | undefined;
@@ -35,36 +31,22 @@ export class _AccessScreenController extends Controller {
   /** 0 login, 1 register. */
   selectedTab = 0;
   busy = false;
-  private profileSubscription: Subscription | undefined;
 
   constructor(
     private readonly actions: AccessActions = defaultActions,
-    private readonly navigator: Navigator = Navigator.instance,
+    navigator: Navigator = Navigator.instance,
   ) {
-    super();
-  }
-
-  override initState(): void {
-    this._listener();
-  }
-
-  override dispose(): void {
-    this.profileSubscription?.cancel();
-  }
-
-  _listener(): void {
-    this.profileSubscription = AuthService.instance.addProfileEventListener(
-      (event) => void routeOnProfileEvent(event, this.navigator),
-    );
+    super(navigator);
   }
 
   _handleTabSelection(index: number): void {
     if (index === this.selectedTab) return;
     this.setState(() => {
       this.selectedTab = index;
-      // the repeated password starts empty each time the register tab is shown again
+      // the repeated password comes back empty and without its message; the fields that stay
+      // keep theirs until the next submit
       if (index === 1) this.confirmation = undefined;
-      this.errors = {};
+      this.errors = { ...this.errors, confirmation: undefined };
     });
   }
 
@@ -95,17 +77,9 @@ export class _AccessScreenController extends Controller {
     const call = register
       ? this.actions.emailSignup(email, password, this.confirmation ?? '')
       : this.actions.emailLogIn(email, password);
-    void call
-      .catch((e: unknown) => {
-        void DialogUtil.show(
-          Lang.text('error'),
-          e instanceof Error ? e.message : String(e ?? ''),
-          Lang.text('ok'),
-        );
-      })
-      .finally(() => {
-        if (this.mounted) this.setState(() => (this.busy = false));
-      });
+    void call.catch(showFailure).finally(() => {
+      if (this.mounted) this.setState(() => (this.busy = false));
+    });
   }
 
   _options(): void {
@@ -126,11 +100,6 @@ export function AccessScreen({ controller }: { controller?: () => _AccessScreenC
   const register = c.selectedTab === 1;
 
   const _fieldFocusChange = (next: HTMLInputElement | null) => next?.focus();
-  // a tap outside a control closes the keyboard
-  const blurOutside = (e: MouseEvent) => {
-    if (!(e.target as HTMLElement).closest('input, button'))
-      (document.activeElement as HTMLElement | null)?.blur?.();
-  };
 
   return (
     <div className="q-access" data-testid="access-screen" onClick={blurOutside}>

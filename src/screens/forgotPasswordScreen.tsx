@@ -1,4 +1,3 @@
-import type { MouseEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { Controller } from '../components/controller';
@@ -7,7 +6,7 @@ import { Lang } from '../locale/globalTranslations';
 import { AuthService } from '../services/authService';
 import { Navigator } from '../services/navigator';
 import { DialogUtil } from '../util/dialogUtil';
-import { Field, SubmitButton, accessRules } from './accessForm';
+import { Field, SubmitButton, accessRules, blurOutside, showFailure } from './accessForm';
 import './accessScreen.css';
 
 /** Asks the account service to mail a password reset to the typed address. */
@@ -46,11 +45,7 @@ export class _ForgotPasswordController extends Controller {
       },
       (e: unknown) => {
         this.done();
-        void DialogUtil.show(
-          Lang.text('error'),
-          e instanceof Error ? e.message : String(e ?? ''),
-          Lang.text('ok'),
-        );
+        showFailure(e);
       },
     );
   }
@@ -66,10 +61,6 @@ export class _ForgotPasswordController extends Controller {
 
 export function ForgotPasswordScreen() {
   const c = useController(() => new _ForgotPasswordController());
-  const blurOutside = (e: MouseEvent) => {
-    if (!(e.target as HTMLElement).closest('input, button'))
-      (document.activeElement as HTMLElement | null)?.blur?.();
-  };
   return (
     <div className="q-access" data-testid="forgot-password-screen" onClick={blurOutside}>
       <div className="q-access-body" style={{ justifyContent: 'flex-start' }}>

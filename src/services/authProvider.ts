@@ -8,6 +8,7 @@ import {
 import { Lang } from '../locale/globalTranslations';
 import { accountConfig } from '../swagger/accountConfig';
 import { DEFAULT_TIMEOUT_MS } from '../swagger/apiClient';
+import { ApiException } from '../swagger/apiException';
 import { decodeResponseText } from '../swagger/apiHelper';
 import { Auth } from '../swagger/model/auth';
 import { runDetached } from '../util/detached';
@@ -119,7 +120,7 @@ export class AuthProvider {
         token: authentication.idToken,
         device_info: AuthService.instance.getDeviceInfo(),
       }),
-      (e) => messageOf(e),
+      (e) => failureMessage(e),
     );
   }
 
@@ -144,7 +145,9 @@ export class AuthProvider {
         token,
         device_info: AuthService.instance.getDeviceInfo(),
       }),
-      (e) => messageOf(e) || String(e),
+      // an answer's text is shown even when empty; only a failure without any message shows its text form
+      (e) =>
+        e instanceof ApiException ? (e.hasMessage ? e.message : String(e)) : failureMessage(e) || String(e),
     );
     return result;
   }
@@ -168,7 +171,8 @@ export class AuthProvider {
         token: String.fromCharCode(...credential.authorizationCode),
         device_info: AuthService.instance.getDeviceInfo(),
       }),
-      (e) => (messageOf(e) === 'email_required_app' ? Lang.text('email_required_apple') : messageOf(e)),
+      (e) =>
+        failureMessage(e) === 'email_required_app' ? Lang.text('email_required_apple') : failureMessage(e),
     );
   }
 
@@ -186,7 +190,8 @@ export class AuthProvider {
   }
 }
 
-function messageOf(e: unknown): string {
+/** The text a failure is shown with: its message as it is, or nothing when it carries none. */
+export function failureMessage(e: unknown): string {
   if (e instanceof Error) return e.message;
   return e === undefined || e === null ? '' : String(e);
 }

@@ -235,6 +235,11 @@ export class AuthService {
     return this.neighbours.languageCode();
   }
 
+  /** Settles once every storage write and removal started so far has ended, whatever its outcome. */
+  whenStored(): Promise<void> {
+    return this.storage.then(() => undefined);
+  }
+
   /** Runs `work` after every storage operation queued before it; its failure is the caller's. */
   private stored<T>(work: () => Promise<T>): Promise<T> {
     const run = this.storage.then(work, work);

@@ -114,10 +114,10 @@ export class ApiClient {
     return new ApiResponse(raw);
   }
 
-  /** The request body: "" for nothing, a record through its JSON form. */
+  /** The request body: "" for nothing, a record through its JSON form (its keys in their order, nulls kept). */
   serialize(value: unknown): string {
     if (value === undefined || value === null) return '';
-    return JSON.stringify(value);
+    return JSON.stringify(hasJsonForm(value) ? value.toJson() : value);
   }
 
   /**
@@ -161,6 +161,10 @@ export class ApiClient {
     }
     throw new ApiException(500, 'Could not find a suitable class for deserialization');
   }
+}
+
+function hasJsonForm(value: unknown): value is { toJson(): unknown } {
+  return typeof (value as { toJson?: unknown }).toJson === 'function';
 }
 
 function toInteger(value: unknown): number {

@@ -3,9 +3,12 @@ export class ApiException extends Error {
   readonly code: number;
   readonly innerException: unknown;
   readonly stackTrace: string | undefined;
+  /** False when made without a message; an empty answer text is still a message. */
+  readonly hasMessage: boolean;
 
   constructor(code: number, message: string | undefined, innerException?: unknown, stackTrace?: string) {
     super(message ?? '');
+    this.hasMessage = message !== undefined && message !== null;
     this.name = 'ApiException';
     this.code = code;
     this.innerException = innerException;
@@ -13,7 +16,7 @@ export class ApiException extends Error {
   }
 
   override toString(): string {
-    if (!this.message) return 'ApiException';
+    if (!this.hasMessage) return 'ApiException';
     const head = `ApiException ${this.code}: ${this.message}`;
     if (this.innerException === undefined) return head;
     return `${head} (Inner exception: ${String(this.innerException)})\n\n${this.stackTrace ?? ''}`;

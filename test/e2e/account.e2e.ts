@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { devSocialAccounts } from '../../src/platform/devSocialAccounts';
 import { PHONE, appUrl, launchBrowser, openHarness } from './browser';
 
 const accounts = () => inject('accountUrl');
@@ -12,10 +13,15 @@ const control = async (path: string, body?: unknown) => {
   if (!res.ok) throw new Error(`${path}: ${res.status}`);
   return res.json();
 };
-const requests = async (op: string): Promise<Array<{ url: string; body: string }>> =>
-  (await control('/__control/requests')).filter((r: { url: string }) =>
-    r.url.startsWith(`/api/v1/invoice/${op}`),
+type Recorded = { seq: number; url: string; body: string };
+/** The requests of one operation recorded after `since` (a seq from `lastSeq`). */
+const requests = async (op: string, since = 0): Promise<Recorded[]> =>
+  ((await control('/__control/requests')) as Recorded[]).filter(
+    (r) => r.seq > since && r.url.startsWith(`/api/v1/invoice/${op}`),
   );
+/** Where the record of requests stands now; other test files may add to it at any time. */
+const lastSeq = async () => ((await control('/__control/requests')) as Recorded[]).at(-1)?.seq ?? 0;
+const sentFor = (email: string) => (r: Recorded) => JSON.parse(r.body || '{}').email === email;
 let serial = 0;
 const uniqueEmail = () => `user${Date.now()}${++serial}@example.com`;
 
@@ -103,8 +109,13 @@ describe('signing up, staying signed in, signing out and in again', () => {
     await page.getByPlaceholder('Password', { exact: true }).press('Enter');
     await page.getByTestId('first-company-screen').waitFor();
     await page.getByTestId('access-screen').waitFor({ state: 'detached' });
+    // the app answers the browser's back by putting its guard entry back; once it has, and two
+    // frames have been drawn, whatever the back did shows
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(500);
+    await page.waitForFunction(() => history.state?.['quillora-guard'] === true);
+    await page.evaluate(
+      () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok(undefined)))),
+    );
     expect(await page.getByTestId('access-screen').count()).toBe(0);
     expect(await page.getByTestId('first-company-screen').count()).toBe(1);
     await context.close();
@@ -124,6 +135,7 @@ describe('the sign-in screen', () => {
 
     await control('/__control/script', {
       op: 'login',
+      email,
       status: 401,
       body: '<b>bold</b><img src=x onerror="window.__hit=1">',
     });
@@ -136,16 +148,18 @@ describe('the sign-in screen', () => {
   it('ignores a second submit while the first is running', async () => {
     const email = uniqueEmail();
     await control('/__control/seed', { email, password: 'secret1' });
-    const before = (await requests('login')).length;
-    await control('/__control/script', { op: 'login', delayMs: 1500 });
+    const before = await lastSeq();
+    const hold = `second-submit-${email}`;
+    await control('/__control/script', { op: 'login', email, hold });
     const { context, page } = await openApp();
     await fill(page, 'Sign In', email, 'secret1');
     await page.getByTestId('submit').click();
     await page.locator('[data-testid="submit"][aria-busy="true"]').waitFor();
     await page.getByTestId('submit').click();
     await page.getByPlaceholder('Password', { exact: true }).press('Enter');
+    await control('/__control/release', { name: hold });
     await page.getByTestId('first-company-screen').waitFor();
-    expect((await requests('login')).length - before).toBe(1);
+    expect((await requests('login', before)).filter(sentFor(email))).toHaveLength(1);
     await context.close();
   });
 
@@ -153,14 +167,15 @@ describe('the sign-in screen', () => {
     const { context, page } = await openApp();
     await fill(page, 'Register', 'not-an-address ', '12345', 'other');
     expect(await page.locator('.q-field-error').count()).toBe(0);
-    const before = (await requests('signup')).length;
+    const before = await lastSeq();
     await page.getByTestId('submit').click();
+    await page.locator('.q-field-error').nth(2).waitFor();
     expect(await page.locator('.q-field-error').allInnerTexts()).toEqual([
       'Please enter a valid e-mail address',
       'The password must have at least 6 characters',
       'The passwords do not match',
     ]);
-    expect((await requests('signup')).length).toBe(before);
+    expect((await requests('signup', before)).filter(sentFor('not-an-address '))).toEqual([]);
     await context.close();
   });
 });
@@ -186,39 +201,49 @@ describe('the password reset', () => {
 });
 
 describe('the development social sign-in', () => {
-  it.each([['Sign in with Google'], ['Sign in with Facebook']])(
-    '%s signs in the development account',
-    async (button) => {
-      const { context, page } = await openApp();
-      await page.getByText('More sign-in options').click();
-      await page.getByTestId('access-options-screen').waitFor();
-      const before = (await requests('login')).length;
-      // a double tap: both taps land before the flow has shown anything
-      await page.evaluate((label) => {
-        const target = [...document.querySelectorAll<HTMLElement>('.q-social')].find((b) =>
-          b.innerText.includes(label),
-        );
-        target!.click();
-        target!.click();
-      }, button);
-      await page.getByTestId('first-company-screen').waitFor();
-      await page.getByTestId('access-options-screen').waitFor({ state: 'detached' });
-      await page.getByTestId('access-screen').waitFor({ state: 'detached' });
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
-      expect((await requests('login')).length - before).toBe(1);
-      await context.close();
-    },
-  );
+  it.each([
+    ['Sign in with Google', devSocialAccounts.Google.email],
+    ['Sign in with Facebook', devSocialAccounts.Facebook.email],
+  ])('%s signs in the development account', async (button, email) => {
+    const { context, page } = await openApp();
+    await page.getByText('More sign-in options').click();
+    await page.getByTestId('access-options-screen').waitFor();
+    const before = await lastSeq();
+    // a double tap: both taps land before the flow has shown anything
+    await page.evaluate((label) => {
+      const target = [...document.querySelectorAll<HTMLElement>('.q-social')].find((b) =>
+        b.innerText.includes(label),
+      );
+      target!.click();
+      target!.click();
+    }, button);
+    await page.getByTestId('first-company-screen').waitFor();
+    await page.getByTestId('access-options-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('access-screen').waitFor({ state: 'detached' });
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    expect((await requests('login', before)).filter(sentFor(email))).toHaveLength(1);
+    await context.close();
+  });
 
   it.each([
     ['ios', ['Sign in with Apple', 'Sign in with Facebook', 'Sign in with Google']],
     ['android', ['Sign in with Facebook', 'Sign in with Google']],
-  ])('offers in the %s manner %j', async (manner, buttons) => {
-    const { context, page } = await openApp(`/?platform=${manner}`);
-    await page.getByText('More sign-in options').click();
-    expect(await page.locator('.q-social').allInnerTexts()).toEqual(buttons);
-    await context.close();
-  });
+  ])(
+    'offers in the %s manner %j, and its back arrow returns to the form as it was',
+    async (manner, buttons) => {
+      const { context, page } = await openApp(`/?platform=${manner}`);
+      await fill(page, 'Register', 'kept@example.com', 'secret1', 'secret1');
+      await page.getByText('More sign-in options').click();
+      const options = page.getByTestId('access-options-screen');
+      await options.waitFor();
+      expect(await options.locator('.q-social').allInnerTexts()).toEqual(buttons);
+      await options.getByRole('button', { name: 'back' }).click();
+      await options.waitFor({ state: 'detached' });
+      expect(await page.getByPlaceholder('E-mail Address').inputValue()).toBe('kept@example.com');
+      expect(await page.getByPlaceholder('Confirm Password').inputValue()).toBe('secret1');
+      await context.close();
+    },
+  );
 
   it('says Apple sign-in is unavailable in the browser', async () => {
     const { context, page } = await openApp('/?platform=ios');

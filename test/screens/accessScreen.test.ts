@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { _AccessScreenController } from '../../src/screens/accessScreen';
 import { _AccessOptionsScreenController } from '../../src/screens/accessOptionsScreen';
 import { _ForgotPasswordController } from '../../src/screens/forgotPasswordScreen';
@@ -9,7 +9,8 @@ import { Profile } from '../../src/swagger/model/profile';
 import { Business } from '../../src/swagger/model/business';
 import { BusinessService } from '../../src/services/businessService';
 import { overlaysSlot, type AlertSpec, type OverlayPresenter } from '../../src/util/overlays';
-import { installSessionPlatform } from '../services/authServiceFixture';
+import { delivered, installSessionPlatform } from '../services/authServiceFixture';
+import { routingSettled } from '../../src/screens/accessRouting';
 
 const alerts: string[] = [];
 const overlays: OverlayPresenter = {
@@ -29,9 +30,15 @@ class RecordingNavigator extends Navigator {
   }
 }
 
-const settle = () => new Promise((ok) => setTimeout(ok, 10));
+/** Lets the profile events emitted so far arrive and the routing they started end. */
+async function settle() {
+  await delivered();
+  await routingSettled();
+}
 
-beforeEach(() => {
+beforeEach(async () => {
+  // the shared session's writes of the last test land in that test's storage, not this one's
+  await AuthService.instance.whenStored();
   installSessionPlatform();
   overlaysSlot.set(overlays);
   alerts.length = 0;
@@ -87,8 +94,19 @@ describe('the sign-in screen', () => {
     expect(calls).toEqual(['signup ana@example.com secret1 secret1']);
     expect(c.busy).toBe(true);
     finish();
-    await settle();
-    expect(c.busy).toBe(false);
+    await vi.waitFor(() => expect(c.busy).toBe(false));
+  });
+
+  it('a tab change drops only the message of the repeated password', () => {
+    const c = screen();
+    c._handleTabSelection(1);
+    c.email = 'ana';
+    c.password = '123';
+    c.confirmation = 'x';
+    c._submit();
+    expect(c.errors).toEqual({ email: 'email_msg', password: 'password_msg', confirmation: 'password_msg2' });
+    c._handleTabSelection(0);
+    expect(c.errors).toEqual({ email: 'email_msg', password: 'password_msg', confirmation: undefined });
   });
 
   it('shows a failure message as it is and lets the user try again', async () => {
@@ -98,9 +116,10 @@ describe('the sign-in screen', () => {
     c.email = 'ana@example.com';
     c.password = 'secret1';
     c._submit();
-    await settle();
-    expect(alerts).toEqual(['** error not found: {"message":"nope"}']);
-    expect(c.busy).toBe(false);
+    await vi.waitFor(() => {
+      expect(alerts).toEqual(['** error not found: {"message":"nope"}']);
+      expect(c.busy).toBe(false);
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devSocialAccounts } from '../../src/platform/devSocialAccounts';
 import { socialSignInSlot } from '../../src/platform/socialSignIn';
 import { ScriptedSocialSignIn } from '../../src/platform/socialSignIn.node';
@@ -44,6 +44,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 beforeEach(async () => {
+  // the shared session's writes of the last test land in that test's storage, not this one's
+  await AuthService.instance.whenStored();
   await service.reset();
   installSessionPlatform();
   providers = new ScriptedSocialSignIn();
@@ -59,8 +61,7 @@ beforeEach(async () => {
 /** Starts a flow the way the screen does and waits until it has ended. */
 async function tap(login: enumSocialLogin) {
   await AuthProvider.handleSignIn(login);
-  for (let i = 0; i < 400 && AuthProvider.busy; i++) await new Promise((ok) => setTimeout(ok, 10));
-  expect(AuthProvider.busy).toBe(false);
+  await vi.waitFor(() => expect(AuthProvider.busy).toBe(false), { timeout: 10_000, interval: 10 });
 }
 
 const fb = devSocialAccounts.Facebook;
@@ -98,18 +99,21 @@ describe('the Facebook flow', () => {
     expect((await service.requests()).filter((r) => r.url.includes('/login'))).toEqual([]);
   });
 
-  it('a profile without an e-mail goes out with null and a refusal shows raw, after the overlay is gone', async () => {
-    providers.facebookResult = fbLoggedIn;
-    await service.script('me', { status: 200, body: JSON.stringify({ id: fb.id, name: fb.name }) });
-    await service.script('login', { status: 401, body: '{"message":"no"}' });
-    await tap(enumSocialLogin.Facebook);
-    const login = (await service.requests()).find((r) => r.url.endsWith('/login'))!;
-    expect(JSON.parse(login.body).email).toBeNull();
-    expect(overlays.shown).toEqual([
-      'loading',
-      'alert ** error not found: {"message":"no"} (overlays up: 0)',
-    ]);
-  });
+  it.each([
+    ['{"message":"no"}', '{"message":"no"}'],
+    ['', ''],
+  ])(
+    'a profile without an e-mail goes out with null, and a refusal %j shows as %j after the overlay is gone',
+    async (answer, shown) => {
+      providers.facebookResult = fbLoggedIn;
+      await service.script('me', { status: 200, body: JSON.stringify({ id: fb.id, name: fb.name }) });
+      await service.script('login', { status: 401, body: answer });
+      await tap(enumSocialLogin.Facebook);
+      const login = (await service.requests()).find((r) => r.url.endsWith('/login'))!;
+      expect(JSON.parse(login.body).email).toBeNull();
+      expect(overlays.shown).toEqual(['loading', `alert ** error not found: ${shown} (overlays up: 0)`]);
+    },
+  );
 
   it('a cancel queries nothing and shows nothing', async () => {
     await tap(enumSocialLogin.Facebook);
@@ -143,8 +147,7 @@ describe('starting flows', () => {
     [enumSocialLogin.Facebook, 'facebook.logOut'],
   ])('signing out of %s tells the provider', async (login, call) => {
     await AuthProvider.handleSignOut(login);
-    await new Promise((ok) => setTimeout(ok, 5));
-    expect(providers.calls).toContain(call);
+    await vi.waitFor(() => expect(providers.calls).toContain(call));
   });
 });
 

@@ -66,7 +66,7 @@ describe('restoring the session at start', () => {
     if (token !== undefined) await platform.secrets.set(TOKEN, token);
     const s = newSession();
     await s.session.initialize();
-    await settle();
+    await settle(s.session);
     expect(s.events).toEqual(events);
     expect(s.session.loggedIn).toBe(loggedIn);
     expect(s.session.currentProfile?.guid).toBe(guid);
@@ -96,7 +96,7 @@ describe('signing in and up against the account service', () => {
     const first = newSession();
     const before = Date.now();
     await first.session.login(emailAuth('ana@example.com', 'secret1'));
-    await settle();
+    await settle(first.session);
     expect(first.events).toEqual([ProfileEvent.LoggedIn, ProfileEvent.ProfileUpdated]);
     expect(first.session.loggedIn).toBe(true);
 
@@ -130,7 +130,7 @@ describe('signing in and up against the account service', () => {
     await service.seed({ email: 'ana@example.com', password: 'secret1' });
     const s = newSession();
     const failure = await s.session.login(emailAuth('ana@example.com', 'wrong!!')).catch((e: unknown) => e);
-    await settle();
+    await settle(s.session);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ code: 401, message: 'These credentials do not match our records.' });
     expect(s.events).toEqual([]);
@@ -154,7 +154,7 @@ describe('signing in and up against the account service', () => {
         loginMethod: 'Email',
       }),
     );
-    await settle();
+    await settle(s.session);
     expect(s.events).toEqual([ProfileEvent.LoggedIn, ProfileEvent.ProfileUpdated]);
     expect(s.session.currentProfile?.lastLoginAt).toBeUndefined();
     expect(s.session.loggedIn).toBe(false);
@@ -164,7 +164,7 @@ describe('signing in and up against the account service', () => {
   it('writing no profile changes nothing', async () => {
     const s = newSession();
     s.session.currentProfile = undefined;
-    await settle();
+    await settle(s.session);
     expect(s.events).toEqual([]);
     expect(await platform.files.exists('documents', PROFILE_FILE)).toBe(false);
   });
@@ -177,7 +177,7 @@ describe('signing in and up against the account service', () => {
       name: 'New name',
       token: 'secret-token',
     });
-    await settle();
+    await settle(s.session);
     expect(s.events).toEqual([ProfileEvent.LoggedIn]);
     const text = (await platform.files.readText('documents', PROFILE_FILE))!;
     expect(JSON.parse(text).name).toBe('New name');
@@ -194,7 +194,7 @@ describe('signing out', () => {
     await platform.prefs.set('first_inv_launch', 'true');
     await platform.files.writeText('documents', 'settings.json', '{"country_symbol":"€"}');
     await platform.files.writeText('documents', 'quilloradb', 'rows');
-    await settle();
+    await settle(s.session);
     s.events.length = 0;
     return s;
   }
@@ -211,7 +211,7 @@ describe('signing out', () => {
     expect(s.cancelled).toEqual([1]);
     expect(await platform.files.readText('documents', 'settings.json')).toBe('{"country_symbol":"€"}');
     expect(await platform.files.exists('documents', 'quilloradb')).toBe(true);
-    await settle();
+    await settle(s.session);
     expect(s.events).toEqual([ProfileEvent.LoggedOut]);
     const logout = (await service.requests()).find((r) => r.url.endsWith('/logout'))!;
     expect(logout.headers.authorization).toBe(`Bearer ${token}`);
@@ -230,11 +230,12 @@ describe('signing out', () => {
 
   it('a sign-in right after a sign-out keeps its token and profile', async () => {
     const s = await signedIn();
-    await service.script('logout', { delayMs: 100 });
+    await service.script('logout', { hold: 'logout' });
     const out = s.session.logout();
     await s.session.login(emailAuth('ana@example.com', 'secret1'));
+    await service.release('logout');
     await out;
-    await settle();
+    await settle(s.session);
     expect(s.session.loggedIn).toBe(true);
     expect(await platform.secrets.get('profile_user_token')).toBe(s.session.token);
     expect(await platform.files.exists('documents', PROFILE_FILE)).toBe(true);
@@ -248,7 +249,7 @@ describe('signing out', () => {
     await s.session.logout();
     expect(platform.prefs.values.size).toBe(0);
     expect(s.cancelled).toEqual([1]);
-    await settle();
+    await settle(s.session);
     expect(s.events).toEqual([ProfileEvent.LoggedOut]);
   });
 });

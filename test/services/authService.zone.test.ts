@@ -46,9 +46,13 @@ describe('the 364-day session lifetime', () => {
     const platform = installSessionPlatform();
     const { session } = newSession();
     session.currentProfile = new Profile({ guid: 'g', email: 'a@b.c', lastLoginAt: clock.now() });
-    await new Promise((ok) => setTimeout(ok, 20));
+    await session.whenStored();
     expect(JSON.parse((await platform.files.readText('documents', PROFILE_FILE))!).last_login_at).toBe(
       '2026-10-25T01:30:00.000Z',
     );
+    await platform.secrets.set('profile_user_token', 't');
+    const restarted = newSession().session;
+    await restarted.initialize();
+    expect(restarted.currentProfile!.lastLoginAt!.getTime()).toBe(now);
   });
 });

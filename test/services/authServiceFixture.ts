@@ -34,5 +34,14 @@ export function newSession() {
   return { session, events, cancelled };
 }
 
-/** Lets the events emitted so far arrive (they are delivered in a later turn). */
-export const settle = () => new Promise((ok) => setTimeout(ok, 5));
+/**
+ * Events are delivered on a zero-delay timer; a timer queued after an emit fires after its
+ * delivery, so this resolves once every event emitted so far has arrived.
+ */
+export const delivered = () => new Promise<void>((ok) => setTimeout(ok, 0));
+
+/** Waits until the session's background writes have ended and their events have arrived. */
+export async function settle(session: AuthService): Promise<void> {
+  await session.whenStored();
+  await delivered();
+}

@@ -5,9 +5,13 @@ export interface TestAccountService extends AccountService {
   apiBase: string;
   script(op: string, script: Script): Promise<void>;
   seed(user: { email: string; password: string; name?: string }): Promise<Record<string, unknown>>;
-  requests(): Promise<Array<{ method: string; url: string; headers: Record<string, string>; body: string }>>;
+  requests(): Promise<
+    Array<{ seq: number; method: string; url: string; headers: Record<string, string>; body: string }>
+  >;
   outbox(): Promise<Array<{ to: string; subject: string; body: string }>>;
   reset(): Promise<void>;
+  /** Lets the requests waiting on the named hold of a script answer. */
+  release(hold: string): Promise<void>;
 }
 
 export async function startTestAccountService(): Promise<TestAccountService> {
@@ -28,5 +32,6 @@ export async function startTestAccountService(): Promise<TestAccountService> {
     requests: () => call('/__control/requests'),
     outbox: () => call('/__control/outbox'),
     reset: async () => void (await call('/__control/reset', {})),
+    release: async (hold) => void (await call('/__control/release', { name: hold })),
   };
 }

@@ -6,6 +6,7 @@ import {
   decodeResponseText,
   parameterToString,
 } from '../../src/swagger/apiHelper';
+import { ChangePassword } from '../../src/swagger/model/changePassword';
 import { Profile } from '../../src/swagger/model/profile';
 
 const client = new ApiClient('http://127.0.0.1:1/api/v1');
@@ -46,10 +47,25 @@ describe('reading an answer by type name', () => {
   });
 });
 
+describe('writing a request body', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    [
+      new ChangePassword({ password: 'p' }),
+      '{"old_password":null,"password":"p","password_confirmation":null}',
+    ],
+    [{ a: 1 }, '{"a":1}'],
+  ])('%s is sent as %j', (value, text) => {
+    expect(client.serialize(value)).toBe(text);
+  });
+});
+
 describe('the text form of ApiException', () => {
   it.each([
     [new ApiException(500, undefined), 'ApiException'],
     [new ApiException(401, 'denied'), 'ApiException 401: denied'],
+    [new ApiException(502, ''), 'ApiException 502: '],
     [
       new ApiException(500, 'Exception during deserialization.', new Error('bad'), 'at here'),
       'ApiException 500: Exception during deserialization. (Inner exception: Error: bad)\n\nat here',

@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startAccountService, type AccountService } from '../../tools/account-service/server';
+import { startTestAccountService } from '../support/accountService';
 
 const APP = 'http://127.0.0.1:5173';
 let service: AccountService;
@@ -108,5 +109,23 @@ describe('the local account service', () => {
         method: 'POST',
       }).then(answer);
     expect(await reset('ana@example.com')).toEqual(await reset('nobody@example.com'));
+  });
+});
+
+describe('the control endpoints of a test run', () => {
+  it('keeps a script for one address away from the requests of another, and numbers what was sent', async () => {
+    const test = await startTestAccountService();
+    try {
+      await test.script('resetpassword', { email: 'a@example.com', status: 503, body: 'scripted' });
+      const reset = (email: string) =>
+        fetch(`${test.apiBase}/invoice/resetpassword?email=${encodeURIComponent(email)}`, {
+          method: 'POST',
+        }).then(answer);
+      expect((await reset('b@example.com'))[0]).toBe(200);
+      expect(await reset('a@example.com')).toEqual([503, 'scripted']);
+      expect((await test.requests()).map((r) => r.seq)).toEqual([1, 2]);
+    } finally {
+      await test.close();
+    }
   });
 });

@@ -16,7 +16,8 @@ if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
 const service = await startAccountService({
   port: Number(value('--port') ?? process.env.ACCOUNT_PORT ?? 8787),
   dbFile,
-  testMode: args.includes('--test') || process.env.ACCOUNT_SERVICE_TEST === '1',
+  // the control endpoints read back request bodies (passwords included): only on an explicit flag
+  testMode: args.includes('--test'),
   allowedOrigins: origins,
 });
 console.log(`account service: ${service.url}`);

@@ -31,6 +31,8 @@ type Operation = 'signup' | 'login' | 'logout' | 'resetpassword' | 'changepasswo
 export interface Script {
   /** Wait this long first; alone, the real answer follows the wait. */
   delayMs?: number;
+  /** Wait until "/__control/release" names this hold (or a reset); then answer as with a delay. */
+  hold?: string;
   status?: number;
   body?: string;
   /** "utf8" (default) or "latin1": how `body` is turned into bytes. */
@@ -40,9 +42,16 @@ export interface Script {
   drop?: boolean;
   /** How many requests this applies to; 0 for every request until reset. Default 1. */
   times?: number;
+  /**
+   * Only requests for this address (the body's "email", or the query's for a reset), so runs
+   * that share the service never take each other's scripts.
+   */
+  email?: string;
 }
 
 export interface RecordedRequest {
+  /** Counts up from 1 across resets, so a reader can ask for what came after a point. */
+  seq: number;
   method: string;
   url: string;
   headers: Record<string, string | string[] | undefined>;
@@ -50,6 +59,7 @@ export interface RecordedRequest {
 }
 
 const MAX_BODY = 64 * 1024;
+const MAX_RECORDED = 1000;
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
 class Refusal extends Error {
@@ -66,6 +76,18 @@ export async function startAccountService(options: AccountServiceOptions = {}): 
   const allowed = new Set(options.allowedOrigins ?? []);
   const scripts = new Map<Operation, Script[]>();
   const requests: RecordedRequest[] = [];
+  let seq = 0;
+  const holds = new Map<string, { released: Promise<void>; release: () => void }>();
+  const holdOf = (name: string) => {
+    let hold = holds.get(name);
+    if (!hold) {
+      let release!: () => void;
+      const released = new Promise<void>((ok) => (release = ok));
+      hold = { released, release };
+      holds.set(name, hold);
+    }
+    return hold;
+  };
 
   const server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
@@ -102,14 +124,16 @@ export async function startAccountService(options: AccountServiceOptions = {}): 
     const op = operationOf(req.method ?? '', url.pathname);
     if (!op) return send(res, 404, 'text/plain; charset=utf-8', 'not found');
     requests.push({
+      seq: ++seq,
       method: req.method ?? '',
       url: req.url ?? '',
       headers: { ...req.headers },
       body: raw.toString('utf8'),
     });
-    if (requests.length > 100) requests.shift();
+    if (requests.length > MAX_RECORDED) requests.shift();
 
-    const script = nextScript(op);
+    const script = nextScript(op, addressOf(url, raw));
+    if (script?.hold) await holdOf(script.hold).released;
     if (script?.delayMs) await new Promise((ok) => setTimeout(ok, script.delayMs));
     if (script?.drop) return dropHalfway(res);
     if (script && (script.status !== undefined || script.body !== undefined)) {
@@ -126,13 +150,14 @@ export async function startAccountService(options: AccountServiceOptions = {}): 
     }
   }
 
-  function nextScript(op: Operation): Script | undefined {
-    const list = scripts.get(op);
-    const script = list?.[0];
-    if (!script) return undefined;
+  function nextScript(op: Operation, email: string | undefined): Script | undefined {
+    const list = scripts.get(op) ?? [];
+    const index = list.findIndex((s) => s.email === undefined || s.email === email);
+    if (index < 0) return undefined;
+    const script = list[index];
     const times = script.times ?? 1;
     if (times > 0) {
-      if (times === 1) list.shift();
+      if (times === 1) list.splice(index, 1);
       else script.times = times - 1;
     }
     return script;
@@ -276,6 +301,8 @@ export async function startAccountService(options: AccountServiceOptions = {}): 
         store.reset();
         scripts.clear();
         requests.length = 0;
+        for (const hold of holds.values()) hold.release();
+        holds.clear();
         return sendJson(res, { ok: true });
       case '/__control/seed': {
         const b = json();
@@ -293,6 +320,11 @@ export async function startAccountService(options: AccountServiceOptions = {}): 
         const list = scripts.get(b.op) ?? [];
         list.push(b);
         scripts.set(b.op, list);
+        return sendJson(res, { ok: true });
+      }
+      case '/__control/release': {
+        const name = text(json().name);
+        if (name) holdOf(name).release();
         return sendJson(res, { ok: true });
       }
       case '/__control/outbox':
@@ -360,6 +392,17 @@ function jsonBody(raw: Buffer): Record<string, unknown> {
 }
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+/** The address a request is about, for matching scripts; undefined when it names none. */
+function addressOf(url: URL, raw: Buffer): string | undefined {
+  const query = url.searchParams.get('email');
+  if (query !== null) return query;
+  try {
+    return text((JSON.parse(raw.toString('utf8')) as Record<string, unknown>)?.email);
+  } catch {
+    return undefined;
+  }
+}
 
 function bearer(req: IncomingMessage): string | undefined {
   const m = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');

@@ -14,12 +14,12 @@ export class UserApi {
   }
 
   async signupUser(body: Auth, { applocale }: { applocale: string }): Promise<Profile> {
-    const res = await this.post('/invoice/signup', [], body.toJson(), { applocale });
+    const res = await this.post('/invoice/signup', [], body, { applocale });
     return this.apiClient.deserialize(res.body, 'Profile') as Profile;
   }
 
   async loginUser(body: Auth, { applocale }: { applocale: string }): Promise<Profile> {
-    const res = await this.post('/invoice/login', [], body.toJson(), { applocale });
+    const res = await this.post('/invoice/login', [], body, { applocale });
     return this.apiClient.deserialize(res.body, 'Profile') as Profile;
   }
 
@@ -38,7 +38,7 @@ export class UserApi {
     body: ChangePassword,
     { applocale }: { applocale: string },
   ): Promise<void> {
-    await this.post('/invoice/changepassword', [], body.toJson(), {
+    await this.post('/invoice/changepassword', [], body, {
       Authorization: authorization,
       applocale,
     });
