@@ -14,14 +14,13 @@ import { deviceLocale } from './platform/deviceLocale';
 import { ThemeComponent } from './util/theme';
 import { registerServiceWorker } from './platform/serviceWorker.web';
 import { IonicOverlays } from './components/ionicOverlays';
-import { overlaysSlot } from './util/overlays';
-import { platform } from './util/platformManner';
+import { overlayManner, overlaysSlot } from './util/overlays';
 import { SplashScreen } from './screens/splashScreen';
 import { runDetached } from './util/detached';
 
 async function main(): Promise<void> {
   installWebPlatform();
-  setupIonicReact({ mode: platform() === 'ios' ? 'ios' : 'md' });
+  setupIonicReact({ mode: overlayManner() });
   overlaysSlot.set(new IonicOverlays());
   await Promise.all([LocalNotification.instance.init()]);
   // the root reads the colour set before the splash renders, so the platform's brightness is

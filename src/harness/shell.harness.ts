@@ -14,7 +14,7 @@ import { installWebPlatform as installWeb } from '../platform/install.web';
 import { Navigator } from '../services/navigator';
 import { DialogUtil } from '../util/dialogUtil';
 import { hideLoading, openLoadingCount, showLoading } from '../util/loadingOverlay';
-import { overlaysSlot } from '../util/overlays';
+import { overlayManner, overlaysSlot } from '../util/overlays';
 import { setPlatform, type Platform } from '../util/platformManner';
 import { ThemeModel } from '../util/theme';
 import { files } from '../platform/files';
@@ -77,7 +77,7 @@ export function mount(manner: Platform): void {
   mounted = true;
   setPlatform(manner);
   installWebPlatform();
-  setupIonicReact({ mode: manner === 'ios' ? 'ios' : 'md' });
+  setupIonicReact({ mode: overlayManner(manner) });
   overlaysSlot.set(new IonicOverlays());
   const host = document.createElement('div');
   host.id = 'harness-root';

@@ -6,6 +6,7 @@ import { Navigator } from '../services/navigator';
 import { clock } from '../util/clock';
 import { errorMessage, runDetached } from '../util/detached';
 import { enumFromString, enumSocialLogin } from '../util/enums';
+import { pause } from '../util/pause';
 import { ThemeComponent } from '../util/theme';
 import { AccessScreen } from './accessScreen';
 import { FirstCompanyScreen } from './firstCompanyScreen';
@@ -160,10 +161,6 @@ export function isNullEmptyFalseOrZero(value: unknown): boolean {
   );
 }
 
-function pause(ms: number): Promise<void> {
-  return new Promise((ok) => setTimeout(ok, ms));
-}
-
 /** The first screen: the splash picture while the app starts, or what failed and a retry. */
 export function SplashScreen({ services }: { services?: SplashServices } = {}) {
   const c = useController(() => new _SplashScreenController(services));
@@ -171,7 +168,7 @@ export function SplashScreen({ services }: { services?: SplashServices } = {}) {
   const text = c.failureText;
   return (
     <div className="q-splash" data-testid="splash-screen">
-      <AssetImage path="assets/ic_splashscreen.svg" width={130} alt="Quillora" />
+      <AssetImage path="assets/ic_splashscreen.png" width={130} alt="Quillora" />
       {text && (
         <div className="q-splash-failure" role="alert">
           <h2>{text.title}</h2>

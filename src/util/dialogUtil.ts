@@ -1,7 +1,6 @@
 import { appSettings } from '../platform/appSettings';
 import { runDetached } from './detached';
-import { overlays, type OverlayManner } from './overlays';
-import { platform } from './platformManner';
+import { overlayManner as formManner, overlays } from './overlays';
 import { ThemeComponent } from './theme';
 
 /** On Android the toast stays for the platform's short duration; on iOS one second. */
@@ -113,10 +112,6 @@ export class DialogUtil {
     });
     return choices.find((c) => c.code === answer)?.code;
   }
-}
-
-function formManner(): OverlayManner {
-  return platform() === 'android' ? 'md' : 'ios';
 }
 
 function darkSet(): boolean {

@@ -1,6 +1,6 @@
 import { Lang } from '../locale/globalTranslations';
-import { overlays, type LoadingHandle } from './overlays';
-import { platform } from './platformManner';
+import { overlayManner, overlays, type LoadingHandle } from './overlays';
+import { pause } from './pause';
 
 /** After showing, callers that wait go on this much later; after hiding, this much later. */
 export const SHOW_PAUSE_MS = 300;
@@ -15,7 +15,7 @@ const open: LoadingHandle[] = [];
 
 export async function showLoading(): Promise<void> {
   const handle = overlays().loading({
-    manner: platform() === 'android' ? 'md' : 'ios',
+    manner: overlayManner(),
     message: `${Lang.text('please_wait')}...`,
     cssClass: ['q-loading'],
   });
@@ -33,8 +33,4 @@ export async function hideLoading(): Promise<void> {
 /** How many loading overlays are up; for tests. */
 export function openLoadingCount(): number {
   return open.length;
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((ok) => setTimeout(ok, ms));
 }

@@ -1,4 +1,5 @@
 import { makeSlot } from '../platform/slot';
+import { platform, type Platform } from './platformManner';
 
 /**
  * What dialogs, sheets, toasts and the loading overlay are drawn with. `DialogUtil` and the
@@ -6,6 +7,11 @@ import { makeSlot } from '../platform/slot';
  * (the UI toolkit in the app, a scripted fake in tests).
  */
 export type OverlayManner = 'ios' | 'md';
+
+/** The toolkit's manner for a platform: Android's is "md", every other platform gets iOS's. */
+export function overlayManner(p: Platform = platform()): OverlayManner {
+  return p === 'android' ? 'md' : 'ios';
+}
 
 export interface OverlayButton {
   text: string;

@@ -1,10 +1,9 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inject } from 'vitest';
+import { afterAll, inject } from 'vitest';
 
 /** Debian's Chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -30,28 +29,90 @@ const ARGS = [
   '--disable-sync',
 ];
 
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
+/**
+ * How long a Playwright wait (a locator, a click, a waitForFunction) may take before it fails;
+ * shorter than its default of 30 s, so that one broken step fails its test quickly instead of
+ * every later step of a shared page sitting out the full wait in turn.
+ */
+const ACTION_MS = 15_000;
+const NAVIGATION_MS = 30_000;
+/** For expect.poll, whose own default of one second is too short on a loaded machine. */
+export const POLL = { timeout: 10_000, interval: 50 };
+
+/** Everything launched from this test file and not yet closed; closed after the file at the latest. */
+const open = new Set<{ close(): Promise<void> }>();
+/** The profile folders made here; a restart reuses one, so they go only after the file. */
+const profiles = new Set<string>();
+
+afterAll(async () => {
+  // a test that failed half-way may have left its browser or context open; an open browser
+  // would keep the test worker (and the whole run) from ending
+  await Promise.all([...open].map((b) => closeWithin(b, 10_000)));
+  for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+  profiles.clear();
+});
+
+async function closeWithin(b: { close(): Promise<void> }, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    b.close().catch(() => undefined),
+    new Promise<void>((ok) => (timer = setTimeout(ok, ms))),
+  ]);
+  clearTimeout(timer);
+  open.delete(b);
+}
+
+function bounded(context: BrowserContext): BrowserContext {
+  context.setDefaultTimeout(ACTION_MS);
+  context.setDefaultNavigationTimeout(NAVIGATION_MS);
+  return context;
+}
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+};
 
 export function appUrl(path = '/'): string {
   return inject('appUrl') + path;
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ARGS,
+    timeout: 45_000,
+  });
+  open.add(browser);
+  browser.on('disconnected', () => open.delete(browser));
+  // every context of this browser gets the shorter waits, however a test makes it
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => bounded(await newContext(options));
+  return browser;
 }
 
 /** A browser with a profile folder of its own, so a later launch with the same folder is a restart. */
 export async function launchProfile(userDataDir = mkdtempSync(join(tmpdir(), 'quillora-profile-'))) {
+  if (userDataDir.startsWith(join(tmpdir(), 'quillora-profile-'))) profiles.add(userDataDir);
   const context: BrowserContext = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
     args: ARGS,
+    timeout: 45_000,
     ...PHONE,
   });
-  return { context, userDataDir };
+  open.add(context);
+  context.on('close', () => open.delete(context));
+  return { context: bounded(context), userDataDir };
 }
 
-export async function openPage(browser: Browser, path = '/'): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPage(
+  browser: Browser,
+  path = '/',
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(appUrl(path));

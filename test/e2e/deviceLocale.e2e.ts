@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openHarness } from './browser';
+import { launchBrowser, openHarness, POLL } from './browser';
 
 type Harness = {
   deviceLocale: {
@@ -31,31 +31,38 @@ describe('the device locale in the browser', () => {
     'a browser in %s, %s, reads as that locale and appearance',
     async (locale, colorScheme, expected) => {
       const context = await browser.newContext({ locale, colorScheme });
-      const page = await openHarness(context);
-      const seen = await page.evaluate(() =>
-        (window as unknown as { harness: Harness }).harness.deviceLocale.read(),
-      );
-      expect(seen).toEqual({ locale: expected, brightness: colorScheme });
-      await context.close();
+      try {
+        const page = await openHarness(context);
+        const seen = await page.evaluate(() =>
+          (window as unknown as { harness: Harness }).harness.deviceLocale.read(),
+        );
+        expect(seen).toEqual({ locale: expected, brightness: colorScheme });
+      } finally {
+        await context.close();
+      }
     },
   );
 
   it('hears the appearance change while the app runs', async () => {
     const context = await browser.newContext({ colorScheme: 'light' });
-    const page = await openHarness(context);
-    await page.evaluate(() =>
-      (window as unknown as { harness: Harness }).harness.deviceLocale.watchBrightness(),
-    );
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.emulateMedia({ colorScheme: 'light' });
-    await expect
-      .poll(() =>
+    try {
+      const page = await openHarness(context);
+      const heard = () =>
         page.evaluate(() =>
           (window as unknown as { harness: Harness }).harness.deviceLocale.heardBrightness(),
-        ),
-      )
-      .toEqual(['dark', 'light']);
-    await context.close();
+        );
+      await page.evaluate(() =>
+        (window as unknown as { harness: Harness }).harness.deviceLocale.watchBrightness(),
+      );
+      // the page evaluates media queries once per frame: two switches inside one frame would
+      // cancel out, so each one is heard before the next is made
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(heard, POLL).toEqual(['dark']);
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expect.poll(heard, POLL).toEqual(['dark', 'light']);
+    } finally {
+      await context.close();
+    }
   });
 
   it.each([
@@ -66,15 +73,18 @@ describe('the device locale in the browser', () => {
     'a browser in %s gets the interface language %s with its month names',
     async (locale, language, file, text) => {
       const context = await browser.newContext({ locale });
-      const page = await openHarness(context);
-      const seen = await page.evaluate(() =>
-        (window as unknown as { harness: Harness }).harness.deviceLocale.formatInInterfaceLanguage(
-          '2026-03-05T12:00:00',
-          'dd MMM yyyy',
-        ),
-      );
-      expect(seen).toEqual({ language, file, text });
-      await context.close();
+      try {
+        const page = await openHarness(context);
+        const seen = await page.evaluate(() =>
+          (window as unknown as { harness: Harness }).harness.deviceLocale.formatInInterfaceLanguage(
+            '2026-03-05T12:00:00',
+            'dd MMM yyyy',
+          ),
+        );
+        expect(seen).toEqual({ language, file, text });
+      } finally {
+        await context.close();
+      }
     },
   );
 });

@@ -1,6 +1,8 @@
 import type { TestProject } from 'vitest/node';
 import type { Server } from 'node:http';
-import { readFile, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 // @ts-expect-error plain JavaScript tool module
 import { serveStatic } from '../../tools/staticServer.mjs';
 import { startAccountService } from '../../tools/account-service/server';
@@ -8,22 +10,29 @@ import { startAccountService } from '../../tools/account-service/server';
 let server: Server | undefined;
 
 export default async function setup(project: TestProject) {
-  const started = (await serveStatic('dist')) as { server: Server; url: string };
+  // the run serves a copy of the build: a build started meanwhile (another checkout's run, an
+  // editor's watcher) cannot change the app under the running tests, and the address of this
+  // run's account service goes into the copy, never into dist/ itself
+  const served = await mkdtemp(join(tmpdir(), 'quillora-e2e-'));
+  await cp('dist', served, { recursive: true, filter: (src) => !src.endsWith('.map') });
+  const started = (await serveStatic(served)) as { server: Server; url: string };
   server = started.server;
   project.provide('appUrl', started.url);
 
-  // the built app reads the account service's address from dist/config.json: point it at a
-  // stand-in of this run, and put the build's own file back afterwards
   const accounts = await startAccountService({ testMode: true, allowedOrigins: [started.url] });
-  const configFile = 'dist/config.json';
-  const builtConfig = await readFile(configFile, 'utf8').catch(() => undefined);
-  await writeFile(configFile, JSON.stringify({ accountService: accounts.url, facebookGraph: accounts.url }));
+  await writeFile(
+    join(served, 'config.json'),
+    JSON.stringify({ accountService: accounts.url, facebookGraph: accounts.url }),
+  );
   project.provide('accountUrl', accounts.url);
 
   return async () => {
-    if (builtConfig !== undefined) await writeFile(configFile, builtConfig);
     await accounts.close();
+    // a browser left open by a failed test may still hold a keep-alive connection, which close()
+    // alone would wait for without end
+    server?.closeAllConnections();
     await new Promise<void>((ok) => server?.close(() => ok()));
+    await rm(served, { recursive: true, force: true });
   };
 }
 

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness, PHONE } from './browser';
 
@@ -43,6 +43,17 @@ describe.each(['android', 'ios'] as const)('dialogs in the %s manner', (manner) 
   afterAll(async () => {
     await page.context().close();
   });
+  afterEach(async () => {
+    // the tests share one page: a test that failed half-way must not leave its dialog in the
+    // way of every later one
+    await page.evaluate(() =>
+      Promise.all(
+        [...document.querySelectorAll('ion-alert, ion-action-sheet, ion-loading')].map((el) =>
+          (el as any).dismiss().catch(() => undefined),
+        ),
+      ),
+    );
+  });
 
   it.each([
     {
@@ -68,9 +79,21 @@ describe.each(['android', 'ios'] as const)('dialogs in the %s manner', (manner) 
     await start(page, PROMPT);
     const cancel = page.locator('ion-alert button', { hasText: 'Cancel' });
     await cancel.waitFor();
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__clicked = false;
+      w.__dismissing = false;
+      document.addEventListener('click', () => (w.__clicked = true), { capture: true, once: true });
+      document.addEventListener('ionAlertWillDismiss', () => (w.__dismissing = true), { once: true });
+    });
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as any).__answer)).toBe('pending');
+    await page.waitForFunction(() => (window as any).__clicked);
+    // a dismissal would have announced itself by the next frame
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
+    expect(await page.evaluate(() => [(window as any).__dismissing, (window as any).__answer])).toEqual([
+      false,
+      'pending',
+    ]);
     await cancel.click();
     expect(await answer(page)).toBe(false);
   });
@@ -150,7 +173,6 @@ describe.each(['android', 'ios'] as const)('dialogs in the %s manner', (manner) 
       void s.showLoading();
       return s.hideLoading();
     });
-    await page.waitForTimeout(300);
     expect(await page.locator('ion-loading').count()).toBe(0);
     // a hide without an overlay closes no screen
     await page.evaluate(() => (window as any).harness.shell.hideLoading());
@@ -203,7 +225,8 @@ describe('the navigator in the browser', () => {
     const page = await shellPage('ios');
     await start(page, "window.harness.shell.push('details')");
     await page.getByTestId('screen-details').waitFor();
-    await page.waitForTimeout(400);
+    // a swipe only counts once the screen has finished sliding in
+    await page.waitForFunction(() => !document.querySelector('.q-route.q-enter'));
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }] });

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { appUrl, launchBrowser, openHarness, PHONE } from './browser';
+import { appUrl, launchBrowser, openHarness, PHONE, POLL } from './browser';
 
 type Shell = {
   seedSession(o: { lastLoginDaysAgo: number; business: boolean; loginMethod?: string }): Promise<void>;
@@ -15,6 +15,18 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** The contexts of the running test; closed after it whether it passed or not. */
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
+});
+
+async function phoneContext(): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  contexts.push(context);
+  return context;
+}
 
 /** Opens the app and collects its debug lines. */
 async function openApp(context: BrowserContext, path = '/') {
@@ -40,7 +52,7 @@ async function onHarness<T, A = undefined>(
 
 describe('start-up routing', () => {
   it('a fresh profile sees the splash, records the first launch once and reaches the sign-in screen', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await phoneContext();
     const first = await openApp(context);
     await first.page.getByTestId('splash-screen').waitFor();
     await first.page.getByTestId('access-screen').waitFor();
@@ -51,7 +63,6 @@ describe('start-up routing', () => {
     const again = await openApp(context);
     await again.page.getByTestId('access-screen').waitFor();
     expect(again.debug.filter((l) => l.startsWith('analytics:'))).toEqual([]);
-    await context.close();
   });
 
   it.each([
@@ -62,32 +73,41 @@ describe('start-up routing', () => {
   ])(
     'a session $days days old with business=$business starts on $screen',
     async ({ days, business, screen, stays }) => {
-      const context = await browser.newContext(PHONE);
+      const context = await phoneContext();
       await onHarness(context, (s, a) => s.seedSession(a), { lastLoginDaysAgo: days, business });
       const { page } = await openApp(context);
       await page.getByTestId(screen).waitFor();
+      // an expired session is signed out; the stored profile goes while the sign-in screen
+      // shows, so the app stays open until it has
+      const harness = await openHarness(context);
+      const stored = () =>
+        harness.evaluate(() =>
+          (window as unknown as { harness: { shell: Shell } }).harness.shell.profileStored(),
+        );
+      await expect.poll(stored, POLL).toBe(stays);
       await page.close();
-      // an expired session is signed out before the sign-in screen shows
-      expect(await onHarness(context, (s) => s.profileStored())).toBe(stays);
-      await context.close();
     },
   );
 
   it('browser back after the routing never returns to the splash', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await phoneContext();
     const { page } = await openApp(context);
     await page.getByTestId('access-screen').waitFor();
-    await page.goBack().catch(() => null);
-    await page.goBack().catch(() => null);
-    await page.waitForTimeout(400);
+    // the replaced splash stays for its exit animation only
+    await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+    // each back lands on the app's own entry, and the app puts its guard entry back on top
+    const guarded = () => page.waitForFunction(() => history.state?.['quillora-guard'] === true);
+    for (let i = 0; i < 2; i++) {
+      await page.goBack().catch(() => null);
+      await guarded();
+    }
     expect(page.url().startsWith(appUrl('/'))).toBe(true);
     await expect(page.getByTestId('access-screen').isVisible()).resolves.toBe(true);
     await expect(page.getByTestId('splash-screen').count()).resolves.toBe(0);
-    await context.close();
   });
 
   it('a failing translations load shows what failed and a retry that goes on', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await phoneContext();
     const page = await context.newPage();
     await page.route('**/locale/*.json', (r) => r.abort());
     await page.goto(appUrl('/'));
@@ -95,14 +115,13 @@ describe('start-up routing', () => {
     await page.unroute('**/locale/*.json');
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByTestId('access-screen').waitFor();
-    await context.close();
   });
 
   it.each([
     ['light', '#f2f2f7', '#000000'],
     ['dark', '#000000', '#ffffff'],
   ] as const)('a %s platform starts with its colour set', async (scheme, bg, txt) => {
-    const context = await browser.newContext(PHONE);
+    const context = await phoneContext();
     const page = await context.newPage();
     await page.emulateMedia({ colorScheme: scheme });
     await page.goto(appUrl('/'));
@@ -112,17 +131,21 @@ describe('start-up routing', () => {
       return [s.getPropertyValue('--q-bg-color').trim(), s.getPropertyValue('--q-txt-color').trim()];
     });
     expect(colours).toEqual([bg, txt]);
-    // the splash keeps its own light background whatever the set
+    // the splash keeps its own light background whatever the set, with its picture in the middle
     await page.reload();
-    const splash = await page
-      .getByTestId('splash-screen')
-      .evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(splash).toBe('rgb(242, 242, 247)');
-    await context.close();
+    const splash = await page.getByTestId('splash-screen').evaluate((el) => {
+      const img = el.querySelector('img');
+      return [getComputedStyle(el).backgroundColor, img?.getAttribute('src'), img?.width];
+    });
+    expect(splash).toEqual([
+      'rgb(242, 242, 247)',
+      expect.stringMatching(/assets\/ic_splashscreen\.png$/),
+      130,
+    ]);
   });
 
   it('the home screen follows the platform when it turns dark and back', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await phoneContext();
     await onHarness(context, (s, a) => s.seedSession(a), { lastLoginDaysAgo: 1, business: true });
     const { page } = await openApp(context);
     await page.getByTestId('home-screen').waitFor();
@@ -132,22 +155,24 @@ describe('start-up routing', () => {
       );
     expect(await bg()).toBe('#f2f2f7');
     await page.emulateMedia({ colorScheme: 'dark' });
-    await expect.poll(bg).toBe('#000000');
+    await expect.poll(bg, POLL).toBe('#000000');
     await page.emulateMedia({ colorScheme: 'light' });
-    await expect.poll(bg).toBe('#f2f2f7');
-    await context.close();
+    await expect.poll(bg, POLL).toBe('#f2f2f7');
   });
 
   it('once loaded, the app starts again without network', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await phoneContext();
     const { page } = await openApp(context);
     await page.getByTestId('access-screen').waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    const kept = await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => true),
+        new Promise<boolean>((ok) => setTimeout(() => ok(false), 20_000)),
+      ]),
+    );
+    expect(kept).toBe(true);
     await context.setOffline(true);
     await page.reload();
     await page.getByTestId('access-screen').waitFor();
-    await context.close();
   });
 });

@@ -13,20 +13,28 @@ describe('the built app', () => {
 
   it('opens in a phone-sized window and shows its first page', async () => {
     const { page, context } = await openPage(browser);
-    await expect(page.title()).resolves.toBe('Quillora');
-    await page.getByTestId('access-screen').waitFor();
-    expect(page.viewportSize()?.width).toBe(390);
-    await context.close();
+    try {
+      await expect(page.title()).resolves.toBe('Quillora');
+      await page.getByTestId('access-screen').waitFor();
+      expect(page.viewportSize()?.width).toBe(390);
+    } finally {
+      await context.close();
+    }
   });
 });
 
 describe('the developer harness', () => {
   it('exposes the harness modules', async () => {
     const browser = await launchBrowser();
-    const context = await browser.newContext();
-    const page = await openHarness(context);
-    const answer = await page.evaluate(() => (window as unknown as { harness: { ping: { ping(): string } } }).harness.ping.ping());
-    expect(answer).toBe('pong');
-    await browser.close();
+    try {
+      const context = await browser.newContext();
+      const page = await openHarness(context);
+      const answer = await page.evaluate(() =>
+        (window as unknown as { harness: { ping: { ping(): string } } }).harness.ping.ping(),
+      );
+      expect(answer).toBe('pong');
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _SplashScreenController, FIRST_LAUNCH_KEY, SPLASH_PAUSE_MS } from '../../src/screens/splashScreen';
-import type { SplashServices } from '../../src/screens/splashServices';
+import { defaultSplashServices, type SplashServices } from '../../src/screens/splashServices';
+import { socialSignInSlot } from '../../src/platform/socialSignIn';
+import { ScriptedSocialSignIn } from '../../src/platform/socialSignIn.node';
+import { enumSocialLogin } from '../../src/util/enums';
 import { AccessScreen } from '../../src/screens/accessScreen';
 import { FirstCompanyScreen } from '../../src/screens/firstCompanyScreen';
 import { HomeScreen } from '../../src/screens/homeScreen';
@@ -138,6 +141,7 @@ describe('the splash routing', () => {
   it.each([
     { saved: '', recorded: true },
     { saved: 'false', recorded: true },
+    { saved: '0', recorded: true },
     { saved: 'true', recorded: false },
   ])('firstLaunch stored as "$saved": recorded again: $recorded', async ({ saved, recorded }) => {
     const f = fakes({ saved, signedIn: false });
@@ -190,5 +194,24 @@ describe('the splash routing', () => {
     const { c, shown } = await start(f);
     expect(shown()).toBe('placeholder');
     expect(c.failure).toEqual({ step: 'routing', message: 'database is locked' });
+  });
+});
+
+describe('the services behind the splash', () => {
+  const providers = new ScriptedSocialSignIn();
+  beforeEach(() => {
+    socialSignInSlot.set(providers);
+    providers.calls.length = 0;
+  });
+
+  it.each([
+    [enumSocialLogin.Google, ['google.disconnect']],
+    [enumSocialLogin.Facebook, ['facebook.logOut']],
+    [enumSocialLogin.Email, []],
+    [undefined, []],
+  ])('the sign-out of an expired %s session reaches that provider', async (method, calls) => {
+    await defaultSplashServices().socialSignOut(method);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(providers.calls.filter((c) => !c.includes('create'))).toEqual(calls);
   });
 });

@@ -13,7 +13,16 @@ describe('the colour sets', () => {
   it.each([
     ['bgColor', 0xfff2f2f7, 0xff000000],
     ['txtColor', 0xff000000, 0xffffffff],
+    ['greenColor', 0xff11b0bd, 0xff11b0bd],
+    ['smryColor', 0xff11b0bd, 0xff11b0bd],
     ['smryBColor', 0xffceeff3, 0xff304f52],
+    ['paidColor', 0xff3d73dd, 0xff3d73dd],
+    ['paidBColor', 0xffd6e2f8, 0xff222c43],
+    ['pendingColor', 0xffffa000, 0xffffa000],
+    ['pendingBColor', 0xfffdebcd, 0xff493616],
+    ['overdueColor', 0xfff25767, 0xfff25767],
+    ['overdueBColor', 0xfffadee2, 0xff45272c],
+    ['txtGreyColor', 0xff939598, 0xff939598],
     ['titleColor', 0xff58595b, 0xff939598],
     ['cardColor', 0xffffffff, 0xff1c1c1d],
   ] as const)('%s is %i light and %i dark', (name, light, dark) => {
