@@ -31,6 +31,8 @@ import { secureStoreSlot } from './secureStore';
 import { socialSignInSlot } from './socialSignIn';
 import { DevSocialSignIn } from './socialSignIn.web';
 import { WebSecureStore } from './secureStore.web';
+import { pageLanguageSlot } from './pageLanguage';
+import { webPageLanguage } from './pageLanguage.web';
 import { sqlDatabasesSlot } from './sqlDatabase';
 import { WebSqlDatabases } from './sqlDatabase.web';
 
@@ -42,6 +44,7 @@ export function installWebPlatform(): void {
   preferencesSlot.set(new WebPreferences());
   assetsSlot.set(new WebAssets());
   deviceLocaleSlot.set(new WebDeviceLocale());
+  pageLanguageSlot.set(webPageLanguage);
   secureStoreSlot.set(new WebSecureStore());
   notificationsSlot.set(new WebNotifications());
   photoPickerSlot.set(new WebPhotoPicker(files));

@@ -38,7 +38,7 @@ export function SubmitButton({ busy, onClick }: { busy: boolean; onClick: () => 
       {busy ? (
         <IonSpinner name="crescent" color="light" style={{ width: 22, height: 22 }} />
       ) : (
-        <IonIcon icon={arrowForward} />
+        <IonIcon icon={arrowForward} flipRtl />
       )}
     </button>
   );

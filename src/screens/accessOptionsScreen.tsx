@@ -33,7 +33,7 @@ export function AccessOptionsScreen() {
     <div className="q-access" data-testid="access-options-screen">
       <div className="q-access-body" style={{ justifyContent: 'flex-start' }}>
         <button type="button" className="q-back" aria-label="back" onClick={() => c._onBack()}>
-          <IonIcon icon={arrowBack} />
+          <IonIcon icon={arrowBack} flipRtl />
         </button>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 14 }}>
           {buttons.map((b) => (

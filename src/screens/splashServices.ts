@@ -1,6 +1,7 @@
 import type { Profile } from '../swagger/model/profile';
 import { Lang } from '../locale/globalTranslations';
 import { deviceLocale } from '../platform/deviceLocale';
+import { pageLanguage } from '../platform/pageLanguage';
 import { AuthProvider } from '../services/authProvider';
 import { AuthService } from '../services/authService';
 import { BusinessService } from '../services/businessService';
@@ -35,7 +36,10 @@ export function defaultSplashServices(): SplashServices {
     restoreSession: () => AuthService.instance.initialize(),
     loadSettings: () => SettingsProvider.instance.initialize(),
     startAds: () => AdmobService.instance.init(),
-    loadTranslations: () => Lang.init(),
+    loadTranslations: async () => {
+      await Lang.init();
+      pageLanguage().apply(Lang.currentLanguage);
+    },
     getSaved: (key) => SettingsProvider.instance.getApplicationSavedInformation(key),
     setSaved: (key, value) => SettingsProvider.instance.setApplicationSavedInformation(key, value),
     logFirstLaunch: () => AppleSearchAdsService.instance.firstLaunch(),

@@ -51,6 +51,20 @@ async function onHarness<T, A = undefined>(
 }
 
 describe('start-up routing', () => {
+  it.each([
+    ['ar-EG', 'ar', 'rtl'],
+    ['en-US', 'en', 'ltr'],
+  ])('a browser in %s lays the sign-in screen out in its direction', async (locale, lang, dir) => {
+    const context = await browser.newContext({ ...PHONE, locale });
+    contexts.push(context);
+    const { page } = await openApp(context);
+    await page.getByTestId('access-screen').waitFor();
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+      lang,
+      dir,
+    ]);
+  });
+
   it('a fresh profile sees the splash, records the first launch once and reaches the sign-in screen', async () => {
     const context = await phoneContext();
     const first = await openApp(context);
