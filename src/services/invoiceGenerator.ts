@@ -18,7 +18,7 @@ import { invoiceDataMap, textsOf, type InvoiceDataText } from './layout/invoiceD
 import { documentElement, pageSetup } from './layout/pages';
 import { renderPdf } from './layout/pdfWriter';
 import { loadPicture } from './layout/pictures';
-import { tableWidget } from './layout/tables';
+import { _tableWidget } from './layout/tables';
 import { checkTemplate, loadTemplate, readPalette } from './layout/templateFile';
 import type { JsonMap } from './layout/templateValues';
 import type { DocumentText } from './layout/valueTokens';
@@ -104,7 +104,7 @@ export class InvoiceGenerator {
     filePath: string,
     options: BuildOptions = {},
   ): Promise<[string, string]> {
-    const run = this.queue.then(async (): Promise<[string, string]> => {
+    return this.oneAtATime(async (): Promise<[string, string]> => {
       const { bytes, first } = await this.makeDocument(
         templatePath,
         ttf,
@@ -116,8 +116,6 @@ export class InvoiceGenerator {
       await files().writeBytes(options.dir ?? 'documents', filePath, bytes);
       return [filePath, first];
     });
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 
   /** The document's bytes without writing a file (the preview, tests, benchmarks). */
@@ -129,9 +127,14 @@ export class InvoiceGenerator {
     newsignature: string | null | undefined,
     options: BuildOptions = {},
   ): Promise<{ bytes: Uint8Array; first: string }> {
-    const run = this.queue.then(() =>
+    return this.oneAtATime(() =>
       this.makeDocument(templatePath, ttf, ttfb, newlogo, newsignature, options.selectedColor),
     );
+  }
+
+  /** Builds share the palette, pictures and page number, so each waits for the one before. */
+  private oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -183,7 +186,7 @@ export class InvoiceGenerator {
         },
         { text: this.text, isInvoice: this.isInvoice, debug: debugLog },
       );
-      ip.tableBuilder = tableWidget;
+      ip.tableBuilder = _tableWidget;
       const content = ip._pageContent(checkTemplate(template));
       const doc = documentElement(ip, template, content, pageSetup(template));
       try {

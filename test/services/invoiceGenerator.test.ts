@@ -9,6 +9,7 @@ import {
   FontLoadError,
   UnknownFontLanguageError,
   documentFamilies,
+  fontFileFor,
 } from '../../src/services/layout/fontRegistry';
 import { Invoice } from '../../src/swagger/model/invoice';
 import { InvoiceItems } from '../../src/swagger/model/invoiceItems';
@@ -191,6 +192,17 @@ describe('build', () => {
     await expect(build(simple())).rejects.toThrow(/no invoice data/);
   });
 
+  it.each([
+    ['ar', 'NotoSansArabic-Regular.ttf', 'NotoSansArabic-Bold.ttf'],
+    ['el', 'NotoSans-Regular.ttf', 'NotoSans-Bold.ttf'],
+    ['sv', 'NotoSans-Regular.ttf', 'NotoSans-Bold.ttf'],
+    ['th', 'KanitThai-Regular.ttf', 'KanitThai-Bold.ttf'],
+    ['zh', 'NotoSansSC-Regular.ttf', 'NotoSansSC-Bold.ttf'],
+    ['zh_Hant', 'FanTi_Regular.ttf', 'FanTi_Bold.ttf'],
+  ])('a document in %s is drawn with %s and %s', (code, regular, bold) => {
+    expect([fontFileFor('normal', code), fontFileFor('bold', code)]).toEqual([regular, bold]);
+  });
+
   it('a language without fonts fails', async () => {
     await expect(g.loadFont('normal', 'xx')).rejects.toThrow(UnknownFontLanguageError);
   });
@@ -257,6 +269,27 @@ describe('build', () => {
     expect(g.color).toEqual([]);
     expect(g.logo).toBeUndefined();
     expect(g.signature).toBeUndefined();
+  });
+
+  it('a template and the shaped texts kept from one build leave the next its own data', async () => {
+    const [r, b] = await fonts();
+    const pagesOf = async (sample: ReturnType<typeof fullInvoice>) => {
+      g.isInvoice = true;
+      g.setInvData(sample.invoice, sample.items, sample.payments);
+      try {
+        const { bytes } = await g.render('assets/templates/inv1.json', r, b, 'logo.png', null);
+        return { size: bytes.length, pages: await pageTexts(bytes) };
+      } finally {
+        g.dispose();
+      }
+    };
+    const first = await pagesOf(fullInvoice());
+    const other = minimalInvoice();
+    other.invoice.client!.name = 'Zoe Quist';
+    const second = await pagesOf(other);
+    expect(second.pages.join(' ')).toContain('Zoe Quist');
+    expect(second.pages.join(' ')).not.toContain(fullInvoice().invoice.client!.name);
+    expect(await pagesOf(fullInvoice())).toEqual(first);
   });
 
   it('builds run one at a time', async () => {

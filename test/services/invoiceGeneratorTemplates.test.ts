@@ -54,25 +54,40 @@ it('ships ten templates', () => {
   ]);
 });
 
+// Every template renders the full and the minimal invoice in every language. The first render of a language
+// reads its faces (16 MB for a CJK one), and a loaded machine may be slow at it: the generous
+// timeout keeps that from failing a sound render.
+const RENDER_TIMEOUT = 120_000;
+
 describe.each(LANGUAGES)('documents in %s', (lang) => {
-  it.each(TEMPLATES)('%s renders a full and a minimal invoice with every glyph', async (name) => {
-    // a language whose text file is not delivered yet shows untranslated labels, which is fine here
-    await setInvoiceLanguage(lang).catch(() => undefined);
-    const [r, b] = await Promise.all([g.loadFont('normal', lang), g.loadFont('bold', lang)]);
-    for (const [variant, sample, logo, signature] of [
-      ['full', fullInvoice(lang), 'logo.png', 'signature.png'],
-      ['minimal', minimalInvoice(lang), null, null],
-    ] as const) {
+  const cases = TEMPLATES.flatMap((name) => [[name, 'full'] as const, [name, 'minimal'] as const]);
+  it.each(cases)(
+    '%s renders a %s invoice with every glyph',
+    async (name, variant) => {
+      // a language whose text file is not delivered yet shows untranslated labels, which is fine here
+      await setInvoiceLanguage(lang).catch(() => undefined);
+      const [r, b] = await Promise.all([g.loadFont('normal', lang), g.loadFont('bold', lang)]);
+      const full = variant === 'full';
+      const sample = full ? fullInvoice(lang) : minimalInvoice(lang);
       g.isInvoice = true;
       g.setInvData(sample.invoice, sample.items, sample.payments);
       try {
-        const { bytes } = await g.render(`assets/templates/${name}.json`, r, b, logo, signature);
+        const { bytes } = await g.render(
+          `assets/templates/${name}.json`,
+          r,
+          b,
+          full ? 'logo.png' : null,
+          full ? 'signature.png' : null,
+        );
         const pages = await pageTexts(bytes);
-        expect(pages[0], variant).toContain(sample.invoice.client!.name);
-        expect(await missingGlyphs(lang, pages), variant).toEqual([]);
+        expect(pages[0]).toContain(sample.invoice.client!.name);
+        expect(await missingGlyphs(lang, pages)).toEqual([]);
+        // every label the template names has its text in the language
+        expect(pages.join(' ')).not.toMatch(/\*\* \S+ not found/);
       } finally {
         g.dispose();
       }
-    }
-  });
+    },
+    RENDER_TIMEOUT,
+  );
 });

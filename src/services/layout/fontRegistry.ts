@@ -1,6 +1,7 @@
 import { Font } from '@react-pdf/renderer';
 import * as fontkit from 'fontkit';
 import { assets } from '../../platform/assets';
+import { loadOnce } from './loadOnce';
 
 export const FONT_DIR = 'assets/invoice_fonts/';
 
@@ -79,14 +80,7 @@ function installWordBreaking(): void {
 
 export function loadFontFile(file: string): Promise<DocumentFont> {
   installWordBreaking();
-  let p = loaded.get(file);
-  if (!p) {
-    p = readFace(file);
-    loaded.set(file, p);
-    // a failed read may succeed later (an asset fetched over a flaky connection)
-    p.catch(() => loaded.delete(file));
-  }
-  return p;
+  return loadOnce(loaded, file, () => readFace(file));
 }
 
 async function readFace(file: string): Promise<DocumentFont> {
@@ -97,6 +91,7 @@ async function readFace(file: string): Promise<DocumentFont> {
     if ('fonts' in created) throw new Error('a font collection, not a single face');
     face = created as fontkit.Font;
     if (!face.unitsPerEm) throw new Error('no font header');
+    rememberLayouts(face);
   } catch (e) {
     throw new FontLoadError(file, { cause: e });
   }
@@ -112,6 +107,34 @@ async function readFace(file: string): Promise<DocumentFont> {
     }
   }
   return { file, family, face };
+}
+
+type LayoutFn = (...args: unknown[]) => unknown;
+// an invoice shapes a few hundred runs; enough for several documents without holding many megabytes
+const LAYOUTS_KEPT = 2000;
+
+/**
+ * Shaping a text (`face.layout`) is a large part of laying a document out, and the same texts
+ * come back: the header and footer are made afresh for every page and every pass over the pages,
+ * an invoice's labels in every build. A face lives for the program's run, so it keeps the runs it has shaped.
+ * The writer only reads a run (it copies the positions before changing any), which is what makes
+ * sharing one safe.
+ */
+function rememberLayouts(face: fontkit.Font): void {
+  const target = face as unknown as { layout: LayoutFn };
+  const shape = target.layout.bind(face) as LayoutFn;
+  const runs = new Map<string, unknown>();
+  target.layout = (...args: unknown[]) => {
+    const [text, features, script, language, direction] = args;
+    const key = [text, JSON.stringify(features ?? null), script, language, direction].join('\u0000');
+    let run = runs.get(key);
+    if (run === undefined) {
+      run = shape(...args);
+      if (runs.size >= LAYOUTS_KEPT) runs.clear();
+      runs.set(key, run);
+    }
+    return run;
+  };
 }
 
 export function fontFileFor(style: FontWeightKind, code: string): string {

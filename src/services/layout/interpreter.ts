@@ -23,9 +23,10 @@ import {
 } from './templateValues';
 import { tokenText, type DataScope, type TokenContext } from './valueTokens';
 
-type El = React.ReactElement;
+export type El = React.ReactElement;
 type Style = Record<string, unknown>;
-const h = React.createElement as (
+/** The writer's elements are made without JSX; its props are looser than React's own types. */
+export const h = React.createElement as (
   type: unknown,
   props?: Record<string, unknown> | null,
   ...children: unknown[]

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Document, Page, View } from '@react-pdf/renderer';
-import type { LayoutInterpreter } from './interpreter';
+import { h, type El, type LayoutInterpreter } from './interpreter';
 import {
   LayoutFormatError,
   isMap,
@@ -9,13 +9,6 @@ import {
   type Insets,
   type JsonMap,
 } from './templateValues';
-
-type El = React.ReactElement;
-const h = React.createElement as (
-  type: unknown,
-  props?: Record<string, unknown> | null,
-  ...children: unknown[]
-) => El;
 
 const CM = 72 / 2.54;
 export const PAGE_FORMATS = {

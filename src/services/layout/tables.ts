@@ -1,12 +1,12 @@
 import React from 'react';
 import { View } from '@react-pdf/renderer';
-import type { LayoutInterpreter } from './interpreter';
-import { HAIRLINE } from './interpreter';
+import { HAIRLINE, h, type El, type LayoutInterpreter } from './interpreter';
 import { intrinsicWidth } from './intrinsicWidth';
 import {
   LayoutFormatError,
   cssColor,
   isMap,
+  readBool,
   readColor,
   readInteger,
   readList,
@@ -19,13 +19,6 @@ import {
   type JsonMap,
 } from './templateValues';
 import type { DataScope } from './valueTokens';
-
-type El = React.ReactElement;
-const h = React.createElement as (
-  type: unknown,
-  props?: Record<string, unknown> | null,
-  ...children: unknown[]
-) => El;
 
 // Measured widths are rounded by the writer; without a little slack a cell's text may wrap.
 const SLACK = 0.5;
@@ -67,10 +60,7 @@ export function _tableRowContent(ip: LayoutInterpreter, rows: unknown[]): RowSpe
   for (const row of rows) {
     if (!isMap(row)) throw new LayoutFormatError('a table row must be an object');
     const cells = requireNodeList(row, 'children');
-    const repeat = row.repeat === undefined || row.repeat === null ? false : row.repeat === true;
-    if (row.repeat !== undefined && row.repeat !== null && typeof row.repeat !== 'boolean') {
-      throw new LayoutFormatError('table row "repeat" must be true or false');
-    }
+    const repeat = readBool(row, 'repeat', false);
     if (row.item === true) {
       const key = readString(row, 'data');
       if (key === undefined) throw new LayoutFormatError('an item row needs "data"');
@@ -101,7 +91,7 @@ export function _tableRowContent(ip: LayoutInterpreter, rows: unknown[]): RowSpe
 }
 
 /** `_tableWidget`: rows of cells whose columns line up; header rows repeat on each page it spans. */
-export function tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
+export function _tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
   const rowsList = readList(node, 'children');
   if (!rowsList) throw new LayoutFormatError('TABLE "children" is required');
   const borderDef = readObject(node, 'border');
@@ -113,8 +103,8 @@ export function tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
     line = {
       width: w > 0 ? w : HAIRLINE,
       color: cssColor(color),
-      horizontal: borderDef.horizontalInside === true,
-      vertical: borderDef.verticalInside === true,
+      horizontal: readBool(borderDef, 'horizontalInside', false),
+      vertical: readBool(borderDef, 'verticalInside', false),
     };
   }
   const mode = _setTableWidth(readName(node, 'tableWidth'));

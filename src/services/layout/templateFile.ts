@@ -1,5 +1,6 @@
 import { assets } from '../../platform/assets';
 import { safeSegments } from '../../platform/files';
+import { loadOnce } from './loadOnce';
 import { LayoutFormatError, isMap, parseColorInt, requireNodeList, type JsonMap } from './templateValues';
 
 export const TEMPLATE_DIR = 'assets/templates/';
@@ -35,9 +36,17 @@ export function checkTemplatePath(path: string): string {
   return TEMPLATE_DIR + rest;
 }
 
+// Templates are delivered with the app and never change while it runs: each is read and decoded
+// once. Frozen, so that no build can leave a mark on the one the next build reads.
+const decoded = new Map<string, Promise<JsonMap>>();
+
 /** `loadTemplate`: reads and decodes the template; a missing file or broken JSON fails. */
 export async function loadTemplate(path: string): Promise<JsonMap> {
   const assetPath = checkTemplatePath(path);
+  return loadOnce(decoded, assetPath, () => readTemplate(assetPath));
+}
+
+async function readTemplate(assetPath: string): Promise<JsonMap> {
   let text: string;
   try {
     text = await assets().readText(assetPath);
@@ -51,7 +60,15 @@ export async function loadTemplate(path: string): Promise<JsonMap> {
     throw new TemplateLoadError(`layout template ${assetPath} is not valid JSON`, { cause: e });
   }
   if (!isMap(json)) throw new TemplateLoadError(`layout template ${assetPath} is not a JSON object`);
-  return json;
+  return deepFreeze(json);
+}
+
+function deepFreeze<T>(v: T): T {
+  if (typeof v === 'object' && v !== null && !Object.isFrozen(v)) {
+    Object.freeze(v);
+    for (const x of Object.values(v)) deepFreeze(x);
+  }
+  return v;
 }
 
 /**

@@ -5,20 +5,11 @@ import type * as fontkit from 'fontkit';
  * gives a cell no width of its own, so the column's width is worked out before layout. Each
  * character is measured with the first face of the list that has it, as the writer draws it.
  */
-// Shaping is the costly part, and the same texts come back in every row and every build.
-const shaped = new WeakMap<fontkit.Font, Map<string, { advance: number; glyphs: number }>>();
-
+// The faces keep the runs they have shaped (fontRegistry), so measuring the same texts again in
+// every row and every build costs little.
 function shape(face: fontkit.Font, run: string): { advance: number; glyphs: number } {
-  let cache = shaped.get(face);
-  if (!cache) shaped.set(face, (cache = new Map()));
-  let hit = cache.get(run);
-  if (!hit) {
-    const laid = face.layout(run);
-    hit = { advance: laid.advanceWidth, glyphs: laid.glyphs.length };
-    if (cache.size > 5000) cache.clear();
-    cache.set(run, hit);
-  }
-  return hit;
+  const laid = face.layout(run);
+  return { advance: laid.advanceWidth, glyphs: laid.glyphs.length };
 }
 
 export function textWidth(

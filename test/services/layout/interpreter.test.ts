@@ -49,6 +49,75 @@ describe('decorations', () => {
   });
 });
 
+describe('attribute defaults', () => {
+  const black = 'rgba(0, 0, 0, 1)';
+  it.each([
+    [
+      'a text with a style of its own',
+      (ip: LayoutInterpreter) => ip._textWidget2('t', { style: {} }),
+      {
+        color: black,
+        fontSize: 14,
+        letterSpacing: 1,
+        fontFamily: ['r'],
+      },
+    ],
+    ['a text without style', (ip: LayoutInterpreter) => ip._textWidget2('t', {}), {}],
+    [
+      'a bold, right-aligned text',
+      (ip: LayoutInterpreter) =>
+        ip._textWidget2('t', { textAlign: 'RIGHT', style: { fontWeight: 'BOLD', color: '0xFF112233' } }),
+      { textAlign: 'right', color: 'rgba(17, 34, 51, 1)', fontFamily: ['b'] },
+    ],
+    [
+      'a span',
+      (ip: LayoutInterpreter) => ip._textSpanWidget({ values: ['a'], style: {} }),
+      {
+        fontSize: 14,
+        letterSpacing: 0,
+      },
+    ],
+    [
+      'a container aligned TOP_RIGHT',
+      (ip: LayoutInterpreter) => ip._containerWidget({ alignment: 'TOP_RIGHT' }, {}),
+      { alignItems: 'flex-end', justifyContent: 'flex-start' },
+    ],
+    [
+      'a container with an unknown alignment',
+      (ip: LayoutInterpreter) => ip._containerWidget({ alignment: 'nope' }, {}),
+      { alignItems: 'center', justifyContent: 'center' },
+    ],
+    [
+      'a container with a minimum width only',
+      (ip: LayoutInterpreter) => ip._containerWidget({ constraints: { minWidth: 20.0 } }, {}),
+      { minWidth: 20, maxWidth: 20 },
+    ],
+    [
+      'a row spaced evenly, its children at the end',
+      (ip: LayoutInterpreter) =>
+        ip._columnWidget({ attrs: { mainAxis: 'SPACE_EVENLY', crossAxis: 'END' }, children: [] }, {}, 'row'),
+      { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-end' },
+    ],
+    [
+      'a column without attrs',
+      (ip: LayoutInterpreter) => ip._columnWidget({ children: [] }, {}, 'column'),
+      { justifyContent: 'flex-start', alignItems: 'flex-start' },
+    ],
+  ])('%s is styled %j', (_what, make, style) => {
+    const el = make(interpreter());
+    if (Object.keys(style).length === 0) expect(styleOf(el)).toEqual({});
+    else expect(styleOf(el)).toMatchObject(style);
+  });
+
+  it('a page number is grey, 8 points, at the right and vertically centred', () => {
+    const el = interpreter({ currentPageNum: 3 })._pageNumberWidget({});
+    const number = (el.props as { children: React.ReactElement }).children;
+    expect(styleOf(el)).toMatchObject({ alignItems: 'flex-end', justifyContent: 'center' });
+    expect(styleOf(number)).toMatchObject({ fontSize: 8, color: 'rgba(158, 158, 158, 1)' });
+    expect((number.props as { children: string }).children).toBe('3');
+  });
+});
+
 describe('pictures', () => {
   const picture = { src: 'data:image/png;base64,AA==', width: 200, height: 100 };
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LayoutInterpreter } from '../../../src/services/layout/interpreter';
-import { _setTableColumnWidths, tableWidget } from '../../../src/services/layout/tables';
+import { _setTableColumnWidths, _tableWidget } from '../../../src/services/layout/tables';
 import { LayoutFormatError } from '../../../src/services/layout/templateValues';
 import { appDocumentText } from '../../../src/services/layout/appText';
 import { installDocumentPlatform, setInvoiceLanguage } from '../../fixtures/documents/sampleInvoices';
@@ -35,7 +35,7 @@ function rowFills(n: number, decoration: unknown): unknown[] {
     { regular: ['r'], bold: ['b'], regularFaces: [], boldFaces: [] },
     { text: appDocumentText, isInvoice: true, debug: () => undefined },
   );
-  const table = tableWidget(ip, { type: 'TABLE', children: [itemRow(decoration)] });
+  const table = _tableWidget(ip, { type: 'TABLE', children: [itemRow(decoration)] });
   const rows = React.Children.toArray(
     (table.props as { children: React.ReactNode }).children,
   ) as React.ReactElement[];
@@ -73,12 +73,15 @@ describe('tables', () => {
     ['a row without children', [{ repeat: true }], {}],
     ['a border without colour', null, {}],
     ['a column index that is a fraction', 'widths', {}],
+    ['a repeat flag that is not a boolean', [{ repeat: 'yes', children: [text('[VALUE].x')] }], {}],
+    ['an inside-line flag that is not a boolean', 'inside', {}],
   ])('%s fails the build', async (_what, rows, data) => {
     const table: Record<string, unknown> = {
       type: 'TABLE',
       children: Array.isArray(rows) ? rows : [{ children: [text('[VALUE].x')] }],
     };
     if (rows === null) table.border = { width: 1 };
+    if (rows === 'inside') table.border = { color: '0xFF000000', horizontalInside: 'yes' };
     if (rows === 'widths') table.columnWidths = [{ index: 0.5, type: 'FlexColumnWidth', size: 1 }];
     await expect(renderTemplate(page([table]), { data })).rejects.toThrow(LayoutFormatError);
   });
