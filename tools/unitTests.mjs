@@ -9,4 +9,5 @@ function run(tz, args) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 run('Europe/Berlin', vitest);
-if (process.argv.length <= 2) run('America/New_York', [...vitest.slice(0, 2), 'zone.test', '--passWithNoTests']);
+if (process.argv.length <= 2)
+  run('America/New_York', [...vitest.slice(0, 2), 'zone.test', '--passWithNoTests']);

@@ -13,7 +13,10 @@ export interface Assets {
 }
 
 export class AssetNotFoundError extends Error {
-  constructor(readonly path: string, options?: { cause?: unknown }) {
+  constructor(
+    readonly path: string,
+    options?: { cause?: unknown },
+  ) {
     super(`asset not found: ${path}`, options);
     this.name = 'AssetNotFoundError';
   }
