@@ -34,15 +34,15 @@ export class IonicOverlays implements OverlayPresenter {
     defineLoading();
   }
 
-  async alert(spec: AlertSpec): Promise<unknown> {
+  async alert(opts: AlertSpec): Promise<unknown> {
     let answer: unknown;
     const el = await alertController.create({
-      mode: spec.manner,
-      header: spec.header,
-      message: spec.message,
+      mode: opts.manner,
+      header: opts.header,
+      message: opts.message,
       backdropDismiss: false,
-      cssClass: spec.cssClass.filter(Boolean),
-      buttons: spec.buttons.map((b) => ({
+      cssClass: opts.cssClass.filter(Boolean),
+      buttons: opts.buttons.map((b) => ({
         text: b.text,
         cssClass: b.cssClass,
         handler: () => {
@@ -53,15 +53,15 @@ export class IonicOverlays implements OverlayPresenter {
     return this.until(el, () => answer);
   }
 
-  async sheet(spec: SheetSpec): Promise<unknown> {
+  async sheet(opts: SheetSpec): Promise<unknown> {
     let answer: unknown;
     const el = await actionSheetController.create({
-      mode: spec.manner,
-      header: spec.header,
+      mode: opts.manner,
+      header: opts.header,
       backdropDismiss: true,
-      cssClass: spec.cssClass.filter(Boolean),
+      cssClass: opts.cssClass.filter(Boolean),
       buttons: [
-        ...spec.buttons.map((b) => ({
+        ...opts.buttons.map((b) => ({
           text: b.text,
           cssClass: b.cssClass,
           handler: () => {
@@ -69,33 +69,33 @@ export class IonicOverlays implements OverlayPresenter {
           },
         })),
         // iOS shows the cancel button apart; the Android sheet has no cancel row
-        ...(spec.manner === 'ios' ? [{ text: spec.cancelText, role: 'cancel', cssClass: 'q-default' }] : []),
+        ...(opts.manner === 'ios' ? [{ text: opts.cancelText, role: 'cancel', cssClass: 'q-default' }] : []),
       ],
     });
     return this.until(el, () => answer);
   }
 
-  toast(spec: ToastSpec): void {
+  toast(opts: ToastSpec): void {
     void toastController
       .create({
-        mode: spec.manner,
-        message: spec.message,
-        duration: spec.durationMs,
+        mode: opts.manner,
+        message: opts.message,
+        duration: opts.durationMs,
         position: 'middle',
-        cssClass: spec.cssClass,
+        cssClass: opts.cssClass,
       })
       .then((el) => el.present());
   }
 
-  loading(spec: LoadingSpec): LoadingHandle {
+  loading(opts: LoadingSpec): LoadingHandle {
     let dismissed = false;
     const shown = loadingController
       .create({
-        mode: spec.manner,
-        message: spec.message,
+        mode: opts.manner,
+        message: opts.message,
         spinner: 'circular',
         backdropDismiss: false,
-        cssClass: spec.cssClass,
+        cssClass: opts.cssClass,
       })
       .then(async (el) => {
         // a hide that came first still wins: the overlay never stays up for nobody

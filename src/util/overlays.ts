@@ -57,11 +57,11 @@ export interface LoadingHandle {
 
 export interface OverlayPresenter {
   /** Resolves with the value of the button that closed the alert, undefined when closed otherwise. */
-  alert(spec: AlertSpec): Promise<unknown>;
-  sheet(spec: SheetSpec): Promise<unknown>;
-  toast(spec: ToastSpec): void;
+  alert(opts: AlertSpec): Promise<unknown>;
+  sheet(opts: SheetSpec): Promise<unknown>;
+  toast(opts: ToastSpec): void;
   /** Puts the overlay up at once, without waiting for it to appear. */
-  loading(spec: LoadingSpec): LoadingHandle;
+  loading(opts: LoadingSpec): LoadingHandle;
   /** Closes the topmost alert or sheet without an answer; false when none is open. */
   dismissTop(): boolean;
 }

@@ -14,7 +14,7 @@ import { routingSettled } from '../../src/screens/accessRouting';
 
 const alerts: string[] = [];
 const overlays: OverlayPresenter = {
-  alert: async (spec: AlertSpec) => void alerts.push(`${spec.header}: ${spec.message}`),
+  alert: async (opts: AlertSpec) => void alerts.push(`${opts.header}: ${opts.message}`),
   sheet: async () => undefined,
   toast: () => {},
   loading: () => ({ dismiss: async () => {} }),

@@ -14,9 +14,9 @@ import { installSessionPlatform } from './authServiceFixture';
 class RecordingOverlays implements OverlayPresenter {
   readonly shown: string[] = [];
   loadingUp = 0;
-  async alert(spec: AlertSpec) {
-    this.shown.push(`alert ${spec.header}: ${spec.message} (overlays up: ${this.loadingUp})`);
-    return spec.buttons[0]?.value;
+  async alert(opts: AlertSpec) {
+    this.shown.push(`alert ${opts.header}: ${opts.message} (overlays up: ${this.loadingUp})`);
+    return opts.buttons[0]?.value;
   }
   async sheet() {
     return undefined;

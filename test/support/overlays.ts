@@ -1,6 +1,6 @@
 import type { AlertSpec, LoadingSpec, OverlayPresenter, SheetSpec, ToastSpec } from '../../src/util/overlays';
 
-type Shown = { kind: 'alert'; spec: AlertSpec } | { kind: 'sheet'; spec: SheetSpec };
+type Shown = { kind: 'alert'; opts: AlertSpec } | { kind: 'sheet'; opts: SheetSpec };
 
 /**
  * Draws nothing: records what would be shown and lets a test close it by pressing a button's
@@ -9,20 +9,20 @@ type Shown = { kind: 'alert'; spec: AlertSpec } | { kind: 'sheet'; spec: SheetSp
 export class ScriptedOverlays implements OverlayPresenter {
   readonly shown: Shown[] = [];
   readonly toasts: ToastSpec[] = [];
-  readonly loadings: { spec: LoadingSpec; state: 'up' | 'dismissed' }[] = [];
+  readonly loadings: { opts: LoadingSpec; state: 'up' | 'dismissed' }[] = [];
   private readonly open: { resolve: (v: unknown) => void; shown: Shown }[] = [];
 
-  alert(spec: AlertSpec) {
-    return this.add({ kind: 'alert', spec });
+  alert(opts: AlertSpec) {
+    return this.add({ kind: 'alert', opts });
   }
-  sheet(spec: SheetSpec) {
-    return this.add({ kind: 'sheet', spec });
+  sheet(opts: SheetSpec) {
+    return this.add({ kind: 'sheet', opts });
   }
-  toast(spec: ToastSpec) {
-    this.toasts.push(spec);
+  toast(opts: ToastSpec) {
+    this.toasts.push(opts);
   }
-  loading(spec: LoadingSpec) {
-    const entry = { spec, state: 'up' as 'up' | 'dismissed' };
+  loading(opts: LoadingSpec) {
+    const entry = { opts, state: 'up' as 'up' | 'dismissed' };
     this.loadings.push(entry);
     return {
       dismiss: async () => {
@@ -40,8 +40,8 @@ export class ScriptedOverlays implements OverlayPresenter {
   press(text: string): void {
     const top = this.open.pop();
     if (!top) throw new Error('nothing is open');
-    const button = top.shown.spec.buttons.find((b) => b.text === text);
-    if (!button && !(top.shown.kind === 'sheet' && top.shown.spec.cancelText === text))
+    const button = top.shown.opts.buttons.find((b) => b.text === text);
+    if (!button && !(top.shown.kind === 'sheet' && top.shown.opts.cancelText === text))
       throw new Error(`no button "${text}"`);
     top.resolve(button?.value);
   }

@@ -29,7 +29,7 @@ describe.each([
     { press: undefined, answer: false },
   ])('prompt("yes", "no") closed by $press answers $answer', async ({ press, answer }) => {
     const asked = DialogUtil.prompt('Delete', null, 'yes', 'no');
-    expect(overlays.top?.spec).toMatchObject({ manner, header: 'Delete', message: '' });
+    expect(overlays.top?.opts).toMatchObject({ manner, header: 'Delete', message: '' });
     if (press) overlays.press(press);
     else overlays.dismissTop();
     await expect(asked).resolves.toBe(answer);
@@ -42,7 +42,7 @@ describe.each([
     expect(done).toBe(false);
     overlays.press('OK');
     await shown;
-    expect(overlays.shown[0].spec).toMatchObject({ manner, message: 'disk full' });
+    expect(overlays.shown[0].opts).toMatchObject({ manner, message: 'disk full' });
   });
 
   it("a toast returns at once and stays for the manner's time", () => {
@@ -75,7 +75,7 @@ describe('action', () => {
   ])('is an iOS alert everywhere; closed by its $close it answers $answer', async ({ close, answer }) => {
     setPlatform('android');
     const done = DialogUtil.action('Check your e-mail', 'We sent a link.', 'OK');
-    expect(overlays.top?.spec.manner).toBe('ios');
+    expect(overlays.top?.opts.manner).toBe('ios');
     if (close === 'button') overlays.press('OK');
     else overlays.dismissTop();
     await expect(done).resolves.toBe(answer);
@@ -91,7 +91,7 @@ describe('openAppSettings', () => {
     appSettingsSlot.set(settings);
     expect(DialogUtil.openAppSettings('Photos', 'Allow access.', 'Settings', 'Close')).toBeUndefined();
     await flush();
-    expect(overlays.top?.spec.buttons.map((b) => b.text)).toEqual(buttons);
+    expect(overlays.top?.opts.buttons.map((b) => b.text)).toEqual(buttons);
     overlays.press(buttons[0]);
     await flush();
     expect(settings.opened).toBe(available ? 1 : 0);
