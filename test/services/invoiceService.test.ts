@@ -301,9 +301,9 @@ describe('deleting an invoice', () => {
     const heard: InvoiceEvent[] = [];
     const sub = service.addInvoiceEventListener((e) => heard.push(e));
     expect(await service.deleteByGuid(row)).toBe(true);
-    await settle();
-    expect(await files.exists('documents', `${inv.guid}.pdf`)).toBe(false);
-    expect(heard).toEqual([InvoiceEvent.Updates]);
+    // the file removals run after the deletion has completed
+    await vi.waitFor(async () => expect(await files.exists('documents', `${inv.guid}.pdf`)).toBe(false));
+    await vi.waitFor(() => expect(heard).toEqual([InvoiceEvent.Updates]));
     sub.cancel();
   });
 
