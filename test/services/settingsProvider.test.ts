@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../src/swagger/model/settings';
 import { SettingsProvider, SettingsWriteError } from '../../src/services/settingsProvider';
 import { NodeFiles } from '../../src/platform/files.node';
@@ -111,10 +111,11 @@ describe('SettingsProvider', () => {
     expect(provider.currentSettings.invoiceNumbering).toBe(9);
 
     provider.currentSettings = new Settings({ invoiceNumbering: 10 });
-    await new Promise((r) => setTimeout(r, 20));
-    expect(
-      platform.debugLog.lines.some((l) => l.startsWith('settings write: ') && l.includes('disk full')),
-    ).toBe(true);
+    await vi.waitFor(() =>
+      expect(
+        platform.debugLog.lines.some((l) => l.startsWith('settings write: ') && l.includes('disk full')),
+      ).toBe(true),
+    );
 
     failing.fail = false;
     await provider.setSettings(provider.currentSettings);
