@@ -1,4 +1,5 @@
 import { makeSlot } from './slot';
+import { Serial } from '../util/serialQueue';
 
 /** A value as SQLite stores it. */
 export type SqlValue = number | string | null | Uint8Array;
@@ -105,22 +106,6 @@ export function bindArgs(args: readonly SqlArg[] | undefined): SqlValue[] {
   });
 }
 
-/** Runs jobs strictly one after another; a failed job does not stop the next. */
-class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-  run<T>(job: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(job);
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
-  }
-  idle(): Promise<unknown> {
-    return this.tail;
-  }
-}
-
 const BEGIN: Record<TransactionMode, string> = {
   deferred: 'BEGIN DEFERRED',
   immediate: 'BEGIN IMMEDIATE',
@@ -128,7 +113,7 @@ const BEGIN: Record<TransactionMode, string> = {
 };
 
 class SerialExecutor implements SqlExecutor {
-  private readonly queue = new SerialQueue();
+  private readonly queue = new Serial();
   private ended = false;
 
   constructor(

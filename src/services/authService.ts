@@ -13,6 +13,7 @@ import { asObject } from '../util/jsonFields';
 import { platform } from '../util/platformManner';
 import { Lang } from '../locale/globalTranslations';
 import { LocalNotification } from './localNotification';
+import { Serial } from '../util/serialQueue';
 
 export class NotSignedInError extends Error {
   constructor() {
@@ -69,7 +70,7 @@ export class AuthService {
    * Every write and removal of the stored session runs here, one after another, so the clean-up
    * of a sign-out can never land after the writes of the sign-in that follows it.
    */
-  private storage: Promise<unknown> = Promise.resolve();
+  private readonly storage = new Serial();
 
   neighbours: SessionNeighbours = {
     languageCode: () => Lang.currentLanguage,
@@ -237,14 +238,12 @@ export class AuthService {
 
   /** Settles once every storage write and removal started so far has ended, whatever its outcome. */
   whenStored(): Promise<void> {
-    return this.storage.then(() => undefined);
+    return this.storage.idle();
   }
 
   /** Runs `work` after every storage operation queued before it; its failure is the caller's. */
   private stored<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.storage.then(work, work);
-    this.storage = run.catch(() => undefined);
-    return run;
+    return this.storage.run(work);
   }
 
   /** A damaged profile file is set aside, not overwritten at the next sign-in, so nothing in it is lost. */

@@ -22,6 +22,7 @@ import { _tableWidget } from './layout/tables';
 import { checkTemplate, loadTemplate, readPalette } from './layout/templateFile';
 import type { JsonMap } from './layout/templateValues';
 import type { DocumentText } from './layout/valueTokens';
+import { Serial } from '../util/serialQueue';
 
 export type { DocumentFont } from './layout/fontRegistry';
 export { LayoutFormatError } from './layout/templateValues';
@@ -60,7 +61,8 @@ export class InvoiceGenerator {
   /** Translations and formatting; the app's own unless a test hands in others. */
   text: DocumentText & InvoiceDataText = appDocumentText;
 
-  private queue: Promise<unknown> = Promise.resolve();
+  /** Builds share the palette, pictures and page number, so each waits for the one before. */
+  private readonly builds = new Serial();
 
   /**
    * Builds the invoice data map. Each call builds it afresh from the invoice given, so a caller
@@ -104,7 +106,7 @@ export class InvoiceGenerator {
     filePath: string,
     options: BuildOptions = {},
   ): Promise<[string, string]> {
-    return this.oneAtATime(async (): Promise<[string, string]> => {
+    return this.builds.run(async (): Promise<[string, string]> => {
       const { bytes, first } = await this.makeDocument(
         templatePath,
         ttf,
@@ -127,16 +129,9 @@ export class InvoiceGenerator {
     newsignature: string | null | undefined,
     options: BuildOptions = {},
   ): Promise<{ bytes: Uint8Array; first: string }> {
-    return this.oneAtATime(() =>
+    return this.builds.run(() =>
       this.makeDocument(templatePath, ttf, ttfb, newlogo, newsignature, options.selectedColor),
     );
-  }
-
-  /** Builds share the palette, pictures and page number, so each waits for the one before. */
-  private oneAtATime<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(work);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 
   dispose(): void {

@@ -1,3 +1,19 @@
+/** Runs work one after another, in the order it was asked for; a failure reaches that run's caller only. */
+export class Serial {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(work, work);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Settles once everything queued so far has ended, whatever its outcome. */
+  idle(): Promise<void> {
+    return this.tail.then(() => undefined);
+  }
+}
+
 /**
  * Runs work for one key one after another, in the order it was asked for; work for other keys
  * runs freely. A failure reaches the caller of that run only: the next run for the key still
