@@ -1,3 +1,6 @@
+import { clock } from '../util/clock';
+import { errorMessage } from '../util/detached';
+import { debugLog } from './debugLog';
 import { makeSlot } from './slot';
 
 /** The directories the app keeps files in. */
@@ -53,3 +56,21 @@ export function safeSegments(name: string): string[] {
 
 export const filesSlot = makeSlot<Files>('files');
 export const files = (): Files => filesSlot.get();
+
+/**
+ * Moves a file that could not be read out of the way as "<stem>.damaged-<ms><ext>", so the next
+ * write does not destroy what it held. Resolves with the new name, or undefined (and a debug line)
+ * when even the move failed.
+ */
+export async function keepDamagedFile(dir: DirKind, name: string): Promise<string | undefined> {
+  const dot = name.lastIndexOf('.');
+  const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  const aside = `${stem}.damaged-${clock.nowMs()}${ext}`;
+  try {
+    await files().rename(dir, name, aside);
+    return aside;
+  } catch (e) {
+    debugLog(`${name} could not be kept aside: ${errorMessage(e)}`);
+    return undefined;
+  }
+}

@@ -1,4 +1,4 @@
-import { files } from '../platform/files';
+import { files, keepDamagedFile } from '../platform/files';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import { UserApi } from '../swagger/api/userApi';
@@ -248,11 +248,8 @@ export class AuthService {
 
   /** A damaged profile file is set aside, not overwritten at the next sign-in, so nothing in it is lost. */
   private async keepDamagedFile(e: unknown): Promise<void> {
-    const aside = `profile.damaged-${clock.now().getTime()}.json`;
-    debugLog(`${PROFILE_FILE} is damaged (${errorMessage(e)}); kept as ${aside}`);
-    await files()
-      .rename('documents', PROFILE_FILE, aside)
-      .catch((err: unknown) => debugLog(`${PROFILE_FILE} could not be set aside: ${errorMessage(err)}`));
+    const aside = await keepDamagedFile('documents', PROFILE_FILE);
+    if (aside) debugLog(`${PROFILE_FILE} is damaged (${errorMessage(e)}); kept as ${aside}`);
   }
 }
 

@@ -1,8 +1,7 @@
-import { files } from '../platform/files';
+import { files, keepDamagedFile } from '../platform/files';
 import { debugLog } from '../platform/debugLog';
 import { preferences } from '../platform/preferences';
 import { Settings } from '../swagger/model/settings';
-import { clock } from '../util/clock';
 import { errorMessage, runDetached } from '../util/detached';
 import { SerialQueue } from '../util/serialQueue';
 
@@ -90,7 +89,7 @@ export class SettingsProvider {
       this.current = Settings.fromJson(parseObject(text));
       this.damaged = undefined;
     } catch (cause) {
-      this.damaged = new SettingsDamagedError(await this.keepAside(), { cause });
+      this.damaged = new SettingsDamagedError(await keepDamagedFile('documents', SETTINGS_FILE), { cause });
       debugLog(this.damaged.message);
     }
   }
@@ -113,17 +112,6 @@ export class SettingsProvider {
         throw new SettingsWriteError({ cause });
       }
     });
-  }
-
-  private async keepAside(): Promise<string | undefined> {
-    const name = `settings.damaged-${clock.nowMs()}.json`;
-    try {
-      await files().rename('documents', SETTINGS_FILE, name);
-      return name;
-    } catch (e) {
-      debugLog(`settings file could not be kept aside: ${errorMessage(e)}`);
-      return undefined;
-    }
   }
 }
 
