@@ -1,4 +1,5 @@
 import { overlays, overlaysSlot } from '../util/overlays';
+import { closeTopOverlay } from '../util/overlayStack';
 
 /**
  * The navigation stack. Screens are pushed on it and hand a result back when they close;
@@ -92,6 +93,7 @@ export class Navigator {
    * own handling runs, and without one the top screen closes (never the last one).
    */
   back(): void {
+    if (closeTopOverlay()) return;
     if (overlaysSlot.installed && overlays().dismissTop()) return;
     const top = this.top;
     if (!top) return;
