@@ -8,7 +8,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 
 import { MyApp } from './app';
-import { installWebPlatform } from './platform/install.web';
+import { installPlatform, thisPlatform } from './platform/install';
 import { LocalNotification } from './services/localNotification';
 import { deviceLocale } from './platform/deviceLocale';
 import { ThemeComponent } from './util/theme';
@@ -19,7 +19,7 @@ import { SplashScreen } from './screens/splashScreen';
 import { runDetached } from './util/detached';
 
 async function main(): Promise<void> {
-  installWebPlatform();
+  installPlatform(await thisPlatform());
   setupIonicReact({ mode: overlayManner() });
   overlaysSlot.set(new IonicOverlays());
   await Promise.all([LocalNotification.instance.init()]);

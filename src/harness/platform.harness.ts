@@ -1,4 +1,6 @@
 // Drives the browser implementations of the platform services for the browser tests.
+import { Lang } from '../locale/globalTranslations';
+import { appExit } from '../platform/appExit';
 import { files } from '../platform/files';
 import { installWebPlatform } from '../platform/install.web';
 import { notifications } from '../platform/notifications';
@@ -106,4 +108,10 @@ export async function saveCounter(n: number) {
 export async function loadCounter() {
   await SettingsProvider.instance.initialize();
   return SettingsProvider.instance.currentSettings.invoiceNumbering;
+}
+
+/** Leaves the app as its "exit" does, with the interface texts loaded. */
+export async function leaveApp(): Promise<void> {
+  await Lang.init();
+  await appExit().leave();
 }

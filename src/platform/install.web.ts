@@ -1,61 +1,57 @@
-import { adsSlot } from './ads';
+import { Lang } from '../locale/globalTranslations';
 import { WebAds } from './ads.web';
-import { analyticsSlot } from './analytics';
 import { WebAnalytics } from './analytics.web';
-import { appSettingsSlot } from './appSettings';
+import { WebAppExit } from './appExit.web';
 import { webAppSettings } from './appSettings.web';
-import { attributionSlot } from './attribution';
-import { WebAttribution } from './attribution.web';
-import { systemBackSlot } from './systemBack';
-import { WebSystemBack } from './systemBack.web';
-import { trackingConsentSlot } from './trackingConsent';
-import { WebTrackingConsent } from './trackingConsent.web';
-import { assetsSlot } from './assets';
 import { WebAssets } from './assets.web';
-import { consoleDebugLog, debugLogSlot } from './debugLog';
-import { deviceLocaleSlot } from './deviceLocale';
+import { WebAttribution } from './attribution.web';
+import { consoleDebugLog } from './debugLog';
 import { WebDeviceLocale } from './deviceLocale.web';
-import { filesSlot } from './files';
 import { WebFiles } from './files.web';
-import { httpSlot } from './http';
 import { WebHttp } from './http.web';
-import { imageCropperSlot } from './imageCropper';
 import { WebImageCropper } from './imageCropper.web';
-import { notificationsSlot } from './notifications';
 import { WebNotifications } from './notifications.web';
-import { photoPickerSlot } from './photoPicker';
-import { WebPhotoPicker } from './photoPicker.web';
-import { preferencesSlot } from './preferences';
-import { WebPreferences } from './preferences.web';
-import { secureStoreSlot } from './secureStore';
-import { socialSignInSlot } from './socialSignIn';
-import { DevSocialSignIn } from './socialSignIn.web';
-import { WebSecureStore } from './secureStore.web';
-import { pageLanguageSlot } from './pageLanguage';
 import { webPageLanguage } from './pageLanguage.web';
-import { sqlDatabasesSlot } from './sqlDatabase';
+import { WebPhotoPicker } from './photoPicker.web';
+import { installPlatform, type PlatformPieces } from './platformPieces';
+import { WebPreferences } from './preferences.web';
+import { WebSecureStore } from './secureStore.web';
+import { DevSocialSignIn } from './socialSignIn.web';
 import { WebSqlDatabases } from './sqlDatabase.web';
+import { WebSystemBack } from './systemBack.web';
+import { WebTrackingConsent } from './trackingConsent.web';
 
-/** Installs the browser implementation of every platform service; start-up calls it once. */
+/**
+ * The browser implementation of every platform service. `own` holds the pieces a host provides
+ * itself (the phone's shell); only the others are made, so a replaced one never starts.
+ */
+export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
+  const files = own.files ?? new WebFiles();
+  return {
+    debugLog: own.debugLog ?? consoleDebugLog,
+    files,
+    preferences: own.preferences ?? new WebPreferences(),
+    assets: own.assets ?? new WebAssets(),
+    deviceLocale: own.deviceLocale ?? new WebDeviceLocale(),
+    pageLanguage: own.pageLanguage ?? webPageLanguage,
+    secureStore: own.secureStore ?? new WebSecureStore(),
+    notifications: own.notifications ?? new WebNotifications(),
+    photoPicker: own.photoPicker ?? new WebPhotoPicker(files),
+    imageCropper: own.imageCropper ?? new WebImageCropper(files),
+    http: own.http ?? new WebHttp(),
+    socialSignIn: own.socialSignIn ?? new DevSocialSignIn(),
+    systemBack: own.systemBack ?? new WebSystemBack(),
+    appExit: own.appExit ?? new WebAppExit(() => Lang.text('app_closed')),
+    appSettings: own.appSettings ?? webAppSettings,
+    ads: own.ads ?? new WebAds(),
+    trackingConsent: own.trackingConsent ?? new WebTrackingConsent(),
+    attribution: own.attribution ?? new WebAttribution(),
+    analytics: own.analytics ?? new WebAnalytics(),
+    sqlDatabases: own.sqlDatabases ?? new WebSqlDatabases(),
+  };
+}
+
+/** Installs the browser record (the developer harness pages start from it). */
 export function installWebPlatform(): void {
-  const files = new WebFiles();
-  debugLogSlot.set(consoleDebugLog);
-  filesSlot.set(files);
-  preferencesSlot.set(new WebPreferences());
-  assetsSlot.set(new WebAssets());
-  deviceLocaleSlot.set(new WebDeviceLocale());
-  pageLanguageSlot.set(webPageLanguage);
-  secureStoreSlot.set(new WebSecureStore());
-  notificationsSlot.set(new WebNotifications());
-  photoPickerSlot.set(new WebPhotoPicker(files));
-  imageCropperSlot.set(new WebImageCropper(files));
-  httpSlot.set(new WebHttp());
-  socialSignInSlot.set(new DevSocialSignIn());
-  systemBackSlot.set(new WebSystemBack());
-  appSettingsSlot.set(webAppSettings);
-  adsSlot.set(new WebAds());
-  trackingConsentSlot.set(new WebTrackingConsent());
-  attributionSlot.set(new WebAttribution());
-  analyticsSlot.set(new WebAnalytics());
-  sqlDatabasesSlot.set(new WebSqlDatabases());
+  installPlatform(webPlatform());
 }

@@ -1,10 +1,9 @@
-import type { SystemBack } from './systemBack';
+import { deliverBack, type BackListener, type SystemBack } from './systemBack';
 
 const GUARD = 'quillora-guard';
 
 /**
- * The browser's back button and, inside the native shell, Android's back button (which the UI
- * toolkit announces as "ionBackButton").
+ * The browser's back button.
  *
  * Screens have no URLs, so the browser's history would otherwise lead straight out of the app
  * (or, after a reload, back to a page that no longer exists). One guard entry is kept above the
@@ -12,10 +11,10 @@ const GUARD = 'quillora-guard';
  * action is handed to the app instead.
  */
 export class WebSystemBack implements SystemBack {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<BackListener>();
   private started = false;
 
-  listen(fn: () => void): () => void {
+  listen(fn: BackListener): () => void {
     this.start();
     this.listeners.add(fn);
     return () => void this.listeners.delete(fn);
@@ -28,16 +27,7 @@ export class WebSystemBack implements SystemBack {
     window.addEventListener('popstate', () => {
       if (history.state?.[GUARD] === true) return;
       history.pushState({ [GUARD]: true }, '');
-      this.fire();
+      deliverBack(this.listeners);
     });
-    document.addEventListener('ionBackButton', (ev) => {
-      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(10, () =>
-        this.fire(),
-      );
-    });
-  }
-
-  private fire(): void {
-    for (const fn of [...this.listeners]) fn();
   }
 }

@@ -90,15 +90,17 @@ export class Navigator {
 
   /**
    * The system back action. An open dialog or sheet closes first; otherwise the top screen's
-   * own handling runs, and without one the top screen closes (never the last one).
+   * own handling runs, and without one the top screen closes (never the last one). Answers false
+   * when there was nothing to go back to, so a phone can leave the app.
    */
-  back(): void {
-    if (closeTopOverlay()) return;
-    if (overlaysSlot.installed && overlays().dismissTop()) return;
+  back(): boolean {
+    if (closeTopOverlay()) return true;
+    if (overlaysSlot.installed && overlays().dismissTop()) return true;
     const top = this.top;
-    if (!top) return;
-    if (top.backHandler) top.backHandler();
-    else this.pop(undefined);
+    if (!top) return false;
+    if (!top.backHandler) return this.pop(undefined);
+    top.backHandler();
+    return true;
   }
 
   private record(screen: ScreenElement, dialog: boolean, resolve: (r: unknown) => void): RouteRecord {

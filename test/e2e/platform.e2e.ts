@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launchBrowser, launchProfile, openHarness } from './browser';
+import { appUrl, launchBrowser, launchProfile, openHarness, PHONE } from './browser';
 
 type Harness = typeof import('../../src/harness/platform.harness');
 type Win = Window & {
@@ -219,5 +219,41 @@ describe('picking and cropping a picture', () => {
       document.querySelector('input[data-photo-picker]')?.dispatchEvent(new Event('cancel')),
     );
     expect(await picking).toBeUndefined();
+  });
+});
+
+describe('leaving the app in a browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('closes a window that script opened', async () => {
+    const context = await browser.newContext(PHONE);
+    const opener = await openHarness(context);
+    const opened = context.waitForEvent('page');
+    await opener.evaluate(() => void window.open('/harness.html'));
+    const page = await opened;
+    await page.waitForSelector('body[data-ready="true"]');
+    const closed = page.waitForEvent('close');
+    await onPage(page, (h) => h.leaveApp()).catch(() => undefined);
+    await closed;
+    await context.close();
+  });
+
+  it('blanks a tab the user opened to a short notice, since script may not close it', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await openHarness(context);
+    // the app always keeps an entry behind its page, for the back button
+    await page.evaluate(() => history.pushState({}, ''));
+    await onPage(page, (h) => h.leaveApp());
+    expect(page.isClosed()).toBe(false);
+    expect(await page.locator('body > *').count()).toBe(1);
+    expect(await page.getByRole('status').textContent()).toBe('Quillora has closed. You can close this tab.');
+    await page.screenshot({ path: '.tmp/screens/closed-notice.png' });
+    await context.close();
   });
 });

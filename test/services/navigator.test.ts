@@ -26,7 +26,8 @@ describe('the navigator', () => {
 
   it('never closes the last screen', () => {
     expect(nav.pop('x')).toBe(false);
-    nav.back();
+    // nothing was left to go back to: a phone leaves the app on this answer
+    expect(nav.back()).toBe(false);
     expect(names(nav)).toEqual(['home']);
   });
 
@@ -67,7 +68,7 @@ describe('the navigator', () => {
     const alert = overlay
       ? overlays.alert({ manner: 'md', header: 'h', message: '', buttons: [], cssClass: [] })
       : undefined;
-    nav.back();
+    expect(nav.back()).toBe(true);
     expect(names(nav)).toEqual(stack);
     expect(ran).toBe(handled);
     if (alert) await expect(alert).resolves.toBeUndefined();

@@ -1,35 +1,27 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { assetsSlot } from '../../src/platform/assets';
 import { NodeAssets } from '../../src/platform/assets.node';
-import { debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
-import { deviceLocaleSlot } from '../../src/platform/deviceLocale';
+import { RecordingDebugLog } from '../../src/platform/debugLog';
 import { NodeDeviceLocale } from '../../src/platform/deviceLocale.node';
-import { filesSlot } from '../../src/platform/files';
 import { NodeFiles } from '../../src/platform/files.node';
-import { httpSlot } from '../../src/platform/http';
 import { NodeHttp } from '../../src/platform/http.node';
-import { imageCropperSlot } from '../../src/platform/imageCropper';
 import { ScriptedImageCropper } from '../../src/platform/imageCropper.node';
-import { notificationsSlot } from '../../src/platform/notifications';
 import { RecordingNotifications } from '../../src/platform/notifications.node';
-import { photoPickerSlot } from '../../src/platform/photoPicker';
 import { FixturePhotoPicker } from '../../src/platform/photoPicker.node';
-import { MemoryPreferences, preferencesSlot } from '../../src/platform/preferences';
-import { secureStoreSlot } from '../../src/platform/secureStore';
-import { socialSignInSlot } from '../../src/platform/socialSignIn';
+import { MemoryPreferences } from '../../src/platform/preferences';
 import { ScriptedSocialSignIn } from '../../src/platform/socialSignIn.node';
 import { MemorySecureStore } from '../../src/platform/secureStore.node';
-import { adsSlot } from '../../src/platform/ads';
 import { RecordingAds } from '../../src/platform/ads.node';
-import { analyticsSlot } from '../../src/platform/analytics';
 import { RecordingAnalytics } from '../../src/platform/analytics.node';
-import { appSettingsSlot, RecordingAppSettings } from '../../src/platform/appSettings';
-import { attributionSlot } from '../../src/platform/attribution';
+import { RecordingAppSettings } from '../../src/platform/appSettings';
 import { ScriptedAttribution } from '../../src/platform/attribution.node';
-import { ManualSystemBack, systemBackSlot } from '../../src/platform/systemBack';
-import { trackingConsentSlot } from '../../src/platform/trackingConsent';
+import { ManualSystemBack } from '../../src/platform/systemBack';
+import { RecordingAppExit } from '../../src/platform/appExit.node';
+import { noPageLanguage } from '../../src/platform/pageLanguage';
+import { installPlatform, type PlatformPieces } from '../../src/platform/platformPieces';
+import { sqlDatabasesSlot } from '../../src/platform/sqlDatabase';
+import { NodeSqlDatabases } from '../../src/platform/sqlDatabase.node';
 import { ScriptedTrackingConsent } from '../../src/platform/trackingConsent.node';
 
 export interface NodePlatformOptions {
@@ -42,12 +34,12 @@ export interface NodePlatformOptions {
 }
 
 /**
- * Installs Node and recording implementations into every platform slot and returns them, so a
- * test can look at what was written, scheduled or logged.
+ * Node and recording implementations of every platform service, so a test can look at what was
+ * written, scheduled or logged.
  */
-export function installNodePlatform(opts: NodePlatformOptions = {}) {
+export function nodePlatform(opts: NodePlatformOptions = {}) {
   const files = new NodeFiles(opts.filesRoot ?? mkdtempSync(join(tmpdir(), 'quillora-test-')));
-  const platform = {
+  return {
     files,
     preferences: new MemoryPreferences(),
     assets: new NodeAssets(opts.assetsRoot),
@@ -57,33 +49,26 @@ export function installNodePlatform(opts: NodePlatformOptions = {}) {
     imageCropper: new ScriptedImageCropper(files),
     debugLog: new RecordingDebugLog(),
     deviceLocale: new NodeDeviceLocale(),
+    pageLanguage: noPageLanguage,
     http: new NodeHttp(),
     socialSignIn: new ScriptedSocialSignIn(),
     systemBack: new ManualSystemBack(),
+    appExit: new RecordingAppExit(),
     appSettings: new RecordingAppSettings(),
     ads: new RecordingAds(),
     trackingConsent: new ScriptedTrackingConsent(),
     attribution: new ScriptedAttribution(),
     analytics: new RecordingAnalytics(),
-  };
-  filesSlot.set(platform.files);
-  preferencesSlot.set(platform.preferences);
-  assetsSlot.set(platform.assets);
-  secureStoreSlot.set(platform.secureStore);
-  notificationsSlot.set(platform.notifications);
-  photoPickerSlot.set(platform.photoPicker);
-  imageCropperSlot.set(platform.imageCropper);
-  debugLogSlot.set(platform.debugLog);
-  deviceLocaleSlot.set(platform.deviceLocale);
-  httpSlot.set(platform.http);
-  socialSignInSlot.set(platform.socialSignIn);
-  systemBackSlot.set(platform.systemBack);
-  appSettingsSlot.set(platform.appSettings);
-  adsSlot.set(platform.ads);
-  trackingConsentSlot.set(platform.trackingConsent);
-  attributionSlot.set(platform.attribution);
-  analyticsSlot.set(platform.analytics);
+    // a suite opens its database once and keeps it across its cases
+    sqlDatabases: sqlDatabasesSlot.installed ? sqlDatabasesSlot.get() : new NodeSqlDatabases(),
+  } satisfies PlatformPieces;
+}
+
+/** Installs a fresh Node record and returns it. */
+export function installNodePlatform(opts: NodePlatformOptions = {}) {
+  const platform = nodePlatform(opts);
+  installPlatform(platform);
   return platform;
 }
 
-export type NodePlatform = ReturnType<typeof installNodePlatform>;
+export type NodePlatform = ReturnType<typeof nodePlatform>;

@@ -1,0 +1,27 @@
+import { CapacitorAppExit } from './appExit.capacitor';
+import { CapacitorDeviceLocale } from './deviceLocale.capacitor';
+import { CapacitorFiles } from './files.capacitor';
+import { webPlatform } from './install.web';
+import { CapacitorNotifications } from './notifications.capacitor';
+import type { PlatformPieces } from './platformPieces';
+import { CapacitorPreferences } from './preferences.capacitor';
+import { CapacitorSecureStore } from './secureStore.capacitor';
+import { CapacitorSystemBack } from './systemBack.capacitor';
+
+/**
+ * The record for the app inside the phone's web view: the phone's own services where a plugin of
+ * ours serves, the browser's elsewhere (photo picking and cropping then work on the phone's files).
+ * The database stays on the browser driver: the web view has the private file system it needs.
+ */
+export async function nativePlatform(): Promise<PlatformPieces> {
+  const appExit = new CapacitorAppExit();
+  return webPlatform({
+    files: new CapacitorFiles(),
+    preferences: new CapacitorPreferences(),
+    deviceLocale: await CapacitorDeviceLocale.read(),
+    secureStore: new CapacitorSecureStore(),
+    notifications: new CapacitorNotifications(),
+    systemBack: new CapacitorSystemBack(appExit),
+    appExit,
+  });
+}

@@ -1,0 +1,76 @@
+import { adsSlot, type Ads } from './ads';
+import { analyticsSlot, type Analytics } from './analytics';
+import { appExitSlot, type AppExit } from './appExit';
+import { appSettingsSlot, type AppSettings } from './appSettings';
+import { assetsSlot, type Assets } from './assets';
+import { attributionSlot, type Attribution } from './attribution';
+import { debugLogSlot, type DebugLog } from './debugLog';
+import { deviceLocaleSlot, type DeviceLocale } from './deviceLocale';
+import { filesSlot, type Files } from './files';
+import { httpSlot, type Http } from './http';
+import { imageCropperSlot, type ImageCropper } from './imageCropper';
+import { notificationsSlot, type Notifications } from './notifications';
+import { pageLanguageSlot, type PageLanguage } from './pageLanguage';
+import { photoPickerSlot, type PhotoPicker } from './photoPicker';
+import { preferencesSlot, type Preferences } from './preferences';
+import { secureStoreSlot, type SecureStore } from './secureStore';
+import type { Slot } from './slot';
+import { socialSignInSlot, type SocialSignIn } from './socialSignIn';
+import { sqlDatabasesSlot, type SqlDatabases } from './sqlDatabase';
+import { systemBackSlot, type SystemBack } from './systemBack';
+import { trackingConsentSlot, type TrackingConsent } from './trackingConsent';
+
+/** One implementation of every platform service: what a browser, a phone or a test provides. */
+export interface PlatformPieces {
+  debugLog: DebugLog;
+  files: Files;
+  preferences: Preferences;
+  assets: Assets;
+  deviceLocale: DeviceLocale;
+  pageLanguage: PageLanguage;
+  secureStore: SecureStore;
+  notifications: Notifications;
+  photoPicker: PhotoPicker;
+  imageCropper: ImageCropper;
+  http: Http;
+  socialSignIn: SocialSignIn;
+  systemBack: SystemBack;
+  appExit: AppExit;
+  appSettings: AppSettings;
+  ads: Ads;
+  trackingConsent: TrackingConsent;
+  attribution: Attribution;
+  analytics: Analytics;
+  sqlDatabases: SqlDatabases;
+}
+
+// typed per field, so a service added to the record without its slot does not compile
+const slots: { [K in keyof PlatformPieces]: Slot<PlatformPieces[K]> } = {
+  debugLog: debugLogSlot,
+  files: filesSlot,
+  preferences: preferencesSlot,
+  assets: assetsSlot,
+  deviceLocale: deviceLocaleSlot,
+  pageLanguage: pageLanguageSlot,
+  secureStore: secureStoreSlot,
+  notifications: notificationsSlot,
+  photoPicker: photoPickerSlot,
+  imageCropper: imageCropperSlot,
+  http: httpSlot,
+  socialSignIn: socialSignInSlot,
+  systemBack: systemBackSlot,
+  appExit: appExitSlot,
+  appSettings: appSettingsSlot,
+  ads: adsSlot,
+  trackingConsent: trackingConsentSlot,
+  attribution: attributionSlot,
+  analytics: analyticsSlot,
+  sqlDatabases: sqlDatabasesSlot,
+};
+
+/** Puts every piece of `pieces` into its slot; start-up calls it once, a test before each case. */
+export function installPlatform(pieces: PlatformPieces): void {
+  for (const key of Object.keys(slots) as (keyof PlatformPieces)[]) {
+    (slots[key] as Slot<unknown>).set(pieces[key]);
+  }
+}
