@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { runDetached } from '../util/detached';
 import type { AppExit } from './appExit';
-import { deliverBack, type BackListener, type SystemBack } from './systemBack';
+import { ListenedBack } from './systemBack';
 
 /** Above every handler the UI toolkit registers for the button (its overlays take 100). */
 const ABOVE_THE_TOOLKIT = 1000;
@@ -15,28 +15,19 @@ interface ToolkitBackEvent extends Event {
  * otherwise step back in the web view's history or end the app), and a back action that nothing
  * used, on the first screen, leaves the app.
  */
-export class CapacitorSystemBack implements SystemBack {
-  private readonly listeners = new Set<BackListener>();
-  private started = false;
-
+export class CapacitorSystemBack extends ListenedBack {
   constructor(
     private readonly exit: AppExit,
     private readonly page: Pick<Document, 'addEventListener'> = document,
-  ) {}
-
-  listen(fn: BackListener): () => void {
-    this.start();
-    this.listeners.add(fn);
-    return () => void this.listeners.delete(fn);
+  ) {
+    super();
   }
 
-  private start(): void {
-    if (this.started) return;
-    this.started = true;
+  protected start(): void {
     runDetached(
       'back button listener',
       App.addListener('backButton', () => {
-        if (!deliverBack(this.listeners)) runDetached('leave the app', this.exit.leave());
+        if (!this.deliver()) runDetached('leave the app', this.exit.leave());
       }),
     );
     // the same press also reaches the page as "backbutton", which the toolkit turns into its own

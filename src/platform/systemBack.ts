@@ -16,22 +16,35 @@ export interface SystemBack {
   listen(fn: BackListener): () => void;
 }
 
-/** Hands one back action to every listener; resolves whether any of them used it. */
-export function deliverBack(listeners: Iterable<BackListener>): boolean {
-  let used = false;
-  for (const fn of [...listeners]) if (fn() === true) used = true;
-  return used;
-}
-
-/** For tests: `press()` is a back action, answering whether a listener used it. */
-export class ManualSystemBack implements SystemBack {
+/** The listeners of one platform's back action; `start` hooks into the platform at the first one. */
+export abstract class ListenedBack implements SystemBack {
   private readonly listeners = new Set<BackListener>();
-  listen(fn: BackListener) {
+  private started = false;
+
+  listen(fn: BackListener): () => void {
+    if (!this.started) {
+      this.started = true;
+      this.start();
+    }
     this.listeners.add(fn);
     return () => void this.listeners.delete(fn);
   }
+
+  protected abstract start(): void;
+
+  /** Hands one back action to every listener; answers whether any of them used it. */
+  protected deliver(): boolean {
+    let used = false;
+    for (const fn of [...this.listeners]) if (fn() === true) used = true;
+    return used;
+  }
+}
+
+/** For tests: `press()` is a back action, answering whether a listener used it. */
+export class ManualSystemBack extends ListenedBack {
+  protected start(): void {}
   press(): boolean {
-    return deliverBack(this.listeners);
+    return this.deliver();
   }
 }
 

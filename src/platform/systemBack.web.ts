@@ -1,4 +1,4 @@
-import { deliverBack, type BackListener, type SystemBack } from './systemBack';
+import { ListenedBack } from './systemBack';
 
 const GUARD = 'quillora-guard';
 
@@ -10,24 +10,13 @@ const GUARD = 'quillora-guard';
  * page's own entry: back lands on the page's entry, the guard is put back at once, and the back
  * action is handed to the app instead.
  */
-export class WebSystemBack implements SystemBack {
-  private readonly listeners = new Set<BackListener>();
-  private started = false;
-
-  listen(fn: BackListener): () => void {
-    this.start();
-    this.listeners.add(fn);
-    return () => void this.listeners.delete(fn);
-  }
-
-  private start(): void {
-    if (this.started) return;
-    this.started = true;
+export class WebSystemBack extends ListenedBack {
+  protected start(): void {
     if (history.state?.[GUARD] !== true) history.pushState({ [GUARD]: true }, '');
     window.addEventListener('popstate', () => {
       if (history.state?.[GUARD] === true) return;
       history.pushState({ [GUARD]: true }, '');
-      deliverBack(this.listeners);
+      this.deliver();
     });
   }
 }
