@@ -19,7 +19,7 @@ export class BusinessService {
     return (BusinessService.shared ??= new BusinessService());
   }
 
-  private readonly _eventController = new EventStream<BusinessEvent>();
+  private readonly _eventController = new EventStream<BusinessEvent>('business event listener');
 
   /**
    * The guid of the business whose invoices and totals are shown; undefined when there is none.

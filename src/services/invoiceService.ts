@@ -57,7 +57,7 @@ export class InvoiceService {
     return (InvoiceService.shared ??= new InvoiceService());
   }
 
-  private readonly _eventController = new EventStream<InvoiceEvent>();
+  private readonly _eventController = new EventStream<InvoiceEvent>('invoice event listener');
   /** Summary runs one after another, so the file always ends with the latest query's figures. */
   private summaryRun: Promise<unknown> = Promise.resolve();
 
