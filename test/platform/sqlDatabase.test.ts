@@ -69,6 +69,55 @@ describe('the Node SQLite driver', () => {
     expect(await db.query('SELECT name FROM t ORDER BY id')).toEqual([{ name: 'a' }, { name: 'b' }]);
   });
 
+  it.each([
+    [true, '1'],
+    [false, '0'],
+    [1, '1'],
+    [0, '0'],
+    [2.5, '2.5'],
+    [1_700_000_000_000, '1700000000000'],
+  ])('writes %s into a TEXT column as %s', async (value, stored) => {
+    const db = await freshDb();
+    await db.insert('INSERT INTO t (note) VALUES (?)', [value]);
+    expect(await db.query('SELECT note, typeof(note) AS kind FROM t')).toEqual([
+      { note: stored, kind: 'text' },
+    ]);
+  });
+
+  type Body = Parameters<SqlDatabase['transaction']>[0];
+  const duplicate = "INSERT INTO t (name) VALUES ('a')";
+  it.each<[string, Body]>([
+    [
+      'a failing statement nobody awaited',
+      async (tx) => {
+        await tx.insert(duplicate);
+        void tx.insert(duplicate);
+      },
+    ],
+    [
+      'a failing statement that was caught',
+      async (tx) => {
+        await tx.insert(duplicate);
+        await tx.insert(duplicate).catch(() => undefined);
+      },
+    ],
+    [
+      'a failing statement issued from the callback of another',
+      async (tx) => {
+        void tx
+          .insert(duplicate)
+          .then(() => tx.insert(duplicate))
+          .catch(() => undefined);
+      },
+    ],
+  ])('rolls back around %s and fails with its error', async (_what, body) => {
+    const db = await freshDb();
+    await expect(db.transaction(body)).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
+    expect(await db.query('SELECT name FROM t')).toEqual([]);
+    // the connection is usable afterwards
+    expect(await db.insert(duplicate)).toBe(1);
+  });
+
   it('makes statements from outside wait until a transaction has ended', async () => {
     const db = await freshDb();
     let release!: () => void;
