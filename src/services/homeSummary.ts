@@ -6,6 +6,7 @@ import { clock } from '../util/clock';
 import { enumPaymentStatus, enumToString } from '../util/enums';
 import { platform } from '../util/platformManner';
 import { DatabaseProvider } from './databaseProvider';
+import { sessionScope } from './sessionScope';
 
 /** Read by the iOS home-screen extension from the shared app-group directory; the app never reads it. */
 export const SUMMARY_FILE = 'inv_widget.json';
@@ -68,7 +69,7 @@ export function summaryJson(entries: readonly SummaryEntry[]): string {
  */
 export async function writeHomeSummary(): Promise<void> {
   if (platform() === 'android') return;
-  const invoices = await new InvoiceDatabaseRepository(DatabaseProvider.instance).getAll();
+  const invoices = await new InvoiceDatabaseRepository(DatabaseProvider.instance, sessionScope).getAll();
   if (!invoices) return;
   const text = summaryJson(summaryEntries(invoices, clock.wall()));
   await files().writeText('sharedGroup', SUMMARY_FILE, text);

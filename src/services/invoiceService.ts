@@ -21,6 +21,7 @@ import { writeHomeSummary } from './homeSummary';
 import { ImageService } from './imageService';
 import { LocalNotification } from './localNotification';
 import { setValues } from './recordStamps';
+import { sessionScope } from './sessionScope';
 
 /** Invoice data changed; a listener reloads what it shows. */
 export enum InvoiceEvent {
@@ -73,19 +74,19 @@ export class InvoiceService {
   }
 
   private invoices(source: DatabaseSource = DatabaseProvider.instance) {
-    return new InvoiceDatabaseRepository(source);
+    return new InvoiceDatabaseRepository(source, sessionScope);
   }
   private lines(source: DatabaseSource = DatabaseProvider.instance) {
-    return new InvoiceItemDatabaseRepository(source);
+    return new InvoiceItemDatabaseRepository(source, sessionScope);
   }
   private paymentMethods(source: DatabaseSource = DatabaseProvider.instance) {
-    return new InvoicePaymentDatabaseRepository(source);
+    return new InvoicePaymentDatabaseRepository(source, sessionScope);
   }
   private attachments(source: DatabaseSource = DatabaseProvider.instance) {
-    return new InvoiceAttachmentDatabaseRepository(source);
+    return new InvoiceAttachmentDatabaseRepository(source, sessionScope);
   }
   private signatures() {
-    return new SignatureDatabaseRepository(DatabaseProvider.instance);
+    return new SignatureDatabaseRepository(DatabaseProvider.instance, sessionScope);
   }
 
   // ---- events ---------------------------------------------------------------------------------
@@ -301,17 +302,18 @@ export class InvoiceService {
   async deleteByGuid(row: InvList): Promise<boolean> {
     const guid = row.guid;
     if (!guid) throw new Error('an invoice list row without a guid names no invoice');
-    // Read by the same key the deletion uses, so only this invoice's files are named. An invoice
-    // that is already gone (a second tap, an earlier half-finished delete) still has its leftover
-    // lines, payments, attachments and files removed, and the deletion succeeds.
-    const invoice = await this.getByGuid(guid);
-    const attachments = (await this.getAttachment(guid)) ?? [];
+    // Read by the same key the deletion uses, so only this invoice's files are named, and only
+    // the few columns it needs: an invoice with an odd value elsewhere (no due date, a tax that is
+    // no number) stays deletable. One that is already gone (a second tap, an earlier
+    // half-finished delete) still has its leftover lines, payments, attachments and files
+    // removed, and the deletion succeeds.
+    const stored = await this.invoices().filesOf(guid);
     await this.invoices().deleteByGuid(guid);
 
     const names = [
-      invoice?.signature?.imageUrl,
-      ...attachments.map((a) => a.filePath),
-      InvoiceService.pdfFileName(row.invoiceNo ?? invoice?.invoiceNo),
+      stored.signatureImage,
+      ...stored.attachmentPaths,
+      InvoiceService.pdfFileName(row.invoiceNo ?? stored.invoiceNo),
       InvoiceService.cachedPdfFileName(guid),
     ];
     for (const name of names) {
