@@ -1,23 +1,48 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { NodeSqlDatabases } from '../../src/platform/sqlDatabase.node';
-import { DatabaseClosedError, SqlError, type SqlDatabase } from '../../src/platform/sqlDatabase';
+import { WasmEngine } from '../../src/platform/sqlDatabase.wasm';
+import {
+  DatabaseClosedError,
+  SerialSqlDatabase,
+  SqlError,
+  type SqlDatabase,
+} from '../../src/platform/sqlDatabase';
 
 const opened: SqlDatabase[] = [];
-async function freshDb(): Promise<SqlDatabase> {
+
+async function nodeDb(): Promise<SqlDatabase> {
   const dbs = new NodeSqlDatabases();
-  const db = await dbs.open(await dbs.databasePath('test.db'));
-  opened.push(db);
-  await db.execute(
-    'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT UNIQUE, flag INTEGER, note TEXT)',
-  );
-  return db;
+  return dbs.open(await dbs.databasePath('test.db'));
+}
+
+// the statements the browser's worker runs, here in this thread over an in-memory file
+// sqlite-wasm would print a console line for each failed statement, the expected failures here
+const quiet = () => undefined;
+Object.assign(globalThis, { sqlite3ApiConfig: { warn: quiet, error: quiet, log: quiet, debug: quiet } });
+const wasm = sqlite3InitModule();
+async function wasmDb(): Promise<SqlDatabase> {
+  const sqlite3 = await wasm;
+  return new SerialSqlDatabase(new WasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:')), ':memory:');
 }
 
 afterEach(async () => {
   for (const db of opened.splice(0)) await db.close().catch(() => undefined);
 });
 
-describe('the Node SQLite driver', () => {
+describe.each([
+  ['Node (better-sqlite3)', nodeDb],
+  ['browser (sqlite-wasm)', wasmDb],
+])('the %s SQLite driver', (_driver, open) => {
+  async function freshDb(): Promise<SqlDatabase> {
+    const db = await open();
+    opened.push(db);
+    await db.execute(
+      'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT UNIQUE, flag INTEGER, note TEXT)',
+    );
+    return db;
+  }
+
   it('binds values, flags as 1 and 0, and reports row ids and changed rows', async () => {
     const db = await freshDb();
     expect(
@@ -159,7 +184,9 @@ describe('the Node SQLite driver', () => {
     await db.close();
     await expect(db.query('SELECT 1')).rejects.toBeInstanceOf(DatabaseClosedError);
   });
+});
 
+describe('the Node SQLite driver', () => {
   it('keeps rows and the user version across reopening the file', async () => {
     const dbs = new NodeSqlDatabases();
     const path = await dbs.databasePath('keep.db');
