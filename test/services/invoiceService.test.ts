@@ -217,6 +217,19 @@ describe('the invoice data operations', () => {
     expect((await service.getAttachment(inv.guid!))!.map((a) => a.filePath)).toEqual(['b.jpg']);
   });
 
+  it("shows the next user on the device none of the last one's invoices or totals", async () => {
+    await service.saveInvoice({ invoice: invoice(), items: [line()], payments: [] });
+    expect(await service.statusAmount()).toHaveLength(1);
+    expect(await service.monthsAmount()).toHaveLength(1);
+    // A signs out, B signs in; the business shown is still A's until the home screen switches it
+    await signOut();
+    signIn('user-b');
+    expect(await service.getByStatus(undefined, undefined)).toBeUndefined();
+    expect(await service.getByStatus('pending', undefined, { allCompany: true })).toBeUndefined();
+    expect(await service.statusAmount()).toBeUndefined();
+    expect(await service.monthsAmount()).toBeUndefined();
+  });
+
   it('hands a failure of the database on to the caller', async () => {
     await signOut();
     await expect(service.updateOverdue()).rejects.toBeInstanceOf(NotSignedInError);
