@@ -64,7 +64,7 @@ export function summaryJson(entries: readonly SummaryEntry[]): string {
 }
 
 /**
- * Rewrites the summary from every invoice on the device. Nothing is written on Android (it has no
+ * Rewrites the summary from the signed-in user's invoices. Nothing is written on Android (it has no
  * such extension) or when no invoice is stored; the file then keeps what it held.
  */
 export async function writeHomeSummary(): Promise<void> {

@@ -178,7 +178,10 @@ export class InvoiceService {
     return this.invoices().getByGuid(guid);
   }
 
-  /** Newest invoice date first; `status` undefined lists every status, `allCompany` every business. */
+  /**
+   * The signed-in user's list rows, newest invoice date first; `status` undefined lists every
+   * status, `allCompany` every business of the user.
+   */
   getByStatus(
     status: string | undefined,
     keyword: string | undefined,
@@ -191,12 +194,12 @@ export class InvoiceService {
     return this.invoices().updateOverdue();
   }
 
-  /** Rows { paymentStatus, total } of the current business. */
+  /** Rows { paymentStatus, total } of the user's current business. */
   statusAmount(): Promise<SqlRow[] | undefined> {
     return this.invoices().statusAmount();
   }
 
-  /** Rows { month, total } of the current business's six newest months. */
+  /** Rows { month, total } of the user's current business over the six months ending this month. */
   monthsAmount(): Promise<SqlRow[] | undefined> {
     return this.invoices().monthsAmount();
   }
@@ -325,8 +328,8 @@ export class InvoiceService {
   }
 
   /**
-   * Cancels every reminder and schedules one again for each pending invoice on the device, of
-   * every business. Resolves once each has been handed to the reminder service.
+   * Cancels every reminder and schedules one again for each pending invoice of the signed-in
+   * user, of every business. Resolves once each has been handed to the reminder service.
    */
   async resetReminder(): Promise<void> {
     const reminders = LocalNotification.instance;

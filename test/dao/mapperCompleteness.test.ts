@@ -35,6 +35,18 @@ const later = new Date(Date.UTC(2026, 2, 4, 5, 6, 7, 891));
 const address = (tag: string) =>
   new Address({ address1: `${tag} 1`, address2: `${tag} 2`, address3: `${tag} 3` });
 
+const client = (more: Partial<Client> = {}) =>
+  new Client({
+    guid: 'cl-g',
+    name: 'Client',
+    businessName: 'Client Ltd',
+    billingAddress: address('bill'),
+    shippingAddress: address('ship'),
+    contact: '555',
+    email: 'c@example.test',
+    ...more,
+  });
+
 interface Case {
   dao: Dao<object> & { readonly columns: readonly (readonly [string, string])[] };
   record: object;
@@ -63,15 +75,8 @@ const cases: [string, Case][] = [
         taxLabel: 'VAT',
         signature: new Signature({ imageUrl: 'sig.png', name: 'Ann', position: 'CEO' }),
         business: new Business({ guid: 'biz-g' }),
-        client: new Client({
-          guid: 'cl-g',
-          name: 'Client',
-          businessName: 'Client Ltd',
-          billingAddress: address('bill'),
-          shippingAddress: address('ship'),
-          contact: '555',
-          email: 'c@example.test',
-        }),
+        // the invoice keeps its own copy of these fields of the client
+        client: client(),
         thankYouNote: 'Thanks',
         note: 'Note',
         subtotal: 100.25,
@@ -193,17 +198,7 @@ const cases: [string, Case][] = [
     'ClientDao',
     {
       dao: new ClientDao(),
-      record: new Client({
-        guid: 'cl-g',
-        name: 'Client',
-        businessName: 'Client Ltd',
-        billingAddress: address('bill'),
-        shippingAddress: address('ship'),
-        contact: '555',
-        email: 'c@example.test',
-        userGuid: 'user-g',
-        createdAt: created,
-      }),
+      record: client({ userGuid: 'user-g', createdAt: created }),
     },
   ],
   [
