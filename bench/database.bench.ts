@@ -4,9 +4,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseProvider } from '../src/services/databaseProvider';
-import { AuthService } from '../src/services/authService';
-import { BusinessService } from '../src/services/businessService';
-import { InvoiceDatabaseRepository } from '../src/repository/invoiceRepository';
+import type { RepositoryScope } from '../src/repository/scope';
+import { InvoiceDatabaseRepository, monthsAmountStatement } from '../src/repository/invoiceRepository';
 import { InvoiceItemDatabaseRepository } from '../src/repository/invoiceItemRepository';
 import { containsPattern } from '../src/repository/repository';
 import { Address } from '../src/swagger/model/address';
@@ -28,20 +27,21 @@ const USER = 'bench-user';
 const BUSINESS = 'bench-business';
 
 export default async function run(): Promise<void> {
-  Object.defineProperty(AuthService.instance, 'userGuid', { get: () => USER, configurable: true });
-  BusinessService.instance.currentGuid = BUSINESS;
+  const scope: RepositoryScope = { userGuid: () => USER, businessGuid: () => BUSINESS };
   const provider = new DatabaseProvider(
     () => new NodeSqlDatabases(mkdtempSync(join(tmpdir(), 'quillora-bench-'))),
   );
   const db = await provider.db();
 
   const statuses = [enumPaymentStatus.pending, enumPaymentStatus.paid, enumPaymentStatus.overdue];
+  const today = new Date();
   const seedStart = performance.now();
   await provider.transaction(async (tx) => {
-    const invoices = new InvoiceDatabaseRepository(tx);
-    const lines = new InvoiceItemDatabaseRepository(tx);
+    const invoices = new InvoiceDatabaseRepository(tx, scope);
+    const lines = new InvoiceItemDatabaseRepository(tx, scope);
     for (let i = 0; i < INVOICES; i++) {
-      const date = new Date(2025, i % 12, 1 + (i % 28), 10);
+      // the twelve months up to this one, so that the six-month window is full
+      const date = new Date(today.getFullYear(), today.getMonth() - (i % 12), 1 + (i % 28), 10);
       const inv = new Invoice({
         guid: `inv-${i}`,
         invoiceNo: `INV-${i}`,
@@ -84,7 +84,7 @@ export default async function run(): Promise<void> {
     `seeded ${INVOICES} invoices with ${LINES} lines each in one transaction: ${fmt(performance.now() - seedStart)}`,
   );
 
-  const repo = () => new InvoiceDatabaseRepository(provider);
+  const repo = () => new InvoiceDatabaseRepository(provider, scope);
   const endOfToday = () => {
     const d = new Date();
     d.setHours(23, 59, 59, 0);
@@ -96,33 +96,17 @@ export default async function run(): Promise<void> {
       () => repo().statusAmount(),
       () =>
         db.query(
-          'SELECT paymentStatus, SUM(grandTotal) AS total FROM invoices WHERE businessGuid = ? GROUP BY paymentStatus',
-          [BUSINESS],
+          'SELECT paymentStatus, SUM(grandTotal) AS total FROM invoices WHERE userGuid = ? AND businessGuid = ? GROUP BY paymentStatus',
+          [USER, BUSINESS],
         ),
     ],
     [
       'six-month totals',
       () => repo().monthsAmount(),
-      async () => {
-        // the two statements the repository runs when the newest year holds six months
-        const wellFormed = "invoiceDate GLOB '[0-9][0-9][0-9][0-9]-*'";
-        const top = await db.query(
-          `SELECT MAX(invoiceDate) AS newest FROM invoices WHERE businessGuid = ? AND ${wellFormed}`,
-          [BUSINESS],
-        );
-        const newest = new Date(String(top[0].newest));
-        const args: (string | number)[] = [];
-        let start = '';
-        for (let i = 0; i < 12; i++) {
-          const first = new Date(newest.getFullYear(), newest.getMonth() - i, 1);
-          start = toIsoTime(first);
-          args.push(start, `${String(first.getMonth() + 1).padStart(2, '0')}-${first.getFullYear()}`);
-        }
-        return db.query(
-          `SELECT CASE ${Array(12).fill('WHEN invoiceDate >= ? THEN ?').join(' ')} END AS month, SUM(grandTotal) AS total, MAX(invoiceDate) AS latest ` +
-            `FROM invoices WHERE businessGuid = ? AND invoiceDate >= ? AND ${wellFormed} GROUP BY month ORDER BY latest DESC LIMIT ?`,
-          [...args, BUSINESS, start, 6],
-        );
+      () => {
+        // the one grouped statement the repository runs
+        const { sql, args } = monthsAmountStatement(USER, BUSINESS, new Date());
+        return db.query(sql, args);
       },
     ],
     [
@@ -140,9 +124,9 @@ export default async function run(): Promise<void> {
       () =>
         db.query(
           'SELECT id, guid, invoiceNo, invoiceDate, dueDate, clientName, paymentStatus, paidAt, grandTotal, sent, updatedAt, createdAt ' +
-            "FROM invoices WHERE businessGuid = ? AND paymentStatus = ? AND (invoiceNo LIKE ? ESCAPE '\\' OR clientName LIKE ? ESCAPE '\\' " +
+            "FROM invoices WHERE userGuid = ? AND businessGuid = ? AND paymentStatus = ? AND (invoiceNo LIKE ? ESCAPE '\\' OR clientName LIKE ? ESCAPE '\\' " +
             "OR clientContact LIKE ? ESCAPE '\\' OR clientEmail LIKE ? ESCAPE '\\') ORDER BY invoiceDate DESC",
-          [BUSINESS, 'paid', ...Array(4).fill(containsPattern('client 1'))],
+          [USER, BUSINESS, 'paid', ...Array(4).fill(containsPattern('client 1'))],
         ),
     ],
   ];

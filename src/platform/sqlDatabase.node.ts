@@ -16,6 +16,16 @@ import {
 
 const STATEMENT_CACHE = 200;
 
+/**
+ * better-sqlite3 binds every JS number as a REAL, so a flag 1 written into a TEXT column would
+ * become the text "1.0" (the browser's driver writes "1"): whole numbers go in as integers.
+ */
+function nodeValue(value: SqlValue): SqlValue | bigint | Buffer {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : value;
+  if (value instanceof Uint8Array && !Buffer.isBuffer(value)) return Buffer.from(value);
+  return value;
+}
+
 /** better-sqlite3 over one file; synchronous underneath, offered through the async interface. */
 class NodeEngine implements SqlEngine {
   private readonly statements = new Map<string, Database.Statement>();
@@ -36,7 +46,7 @@ class NodeEngine implements SqlEngine {
 
   async run(kind: EngineKind, sql: string, args: SqlValue[]): Promise<EngineResult> {
     try {
-      const bound = args.map((a) => (a instanceof Uint8Array && !Buffer.isBuffer(a) ? Buffer.from(a) : a));
+      const bound = args.map(nodeValue);
       if (kind === 'execute' && bound.length === 0) {
         this.db.exec(sql);
         return undefined;

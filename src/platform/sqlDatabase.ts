@@ -114,7 +114,7 @@ const BEGIN: Record<TransactionMode, string> = {
 
 class SerialExecutor implements SqlExecutor {
   private readonly queue = new Serial();
-  private ended = false;
+  private closed = false;
 
   constructor(
     protected readonly engine: SqlEngine,
@@ -129,18 +129,27 @@ class SerialExecutor implements SqlExecutor {
     } catch (e) {
       return Promise.reject(e);
     }
-    return this.queue.run(async () => {
+    const result = this.queue.run(async () => {
       this.ensureOpen();
       return (await this.engine.run(kind, sql, bound)) as T;
     });
+    this.issued(result);
+    return result;
   }
 
+  /** Every statement passes through here once it is queued; a transaction keeps track of them. */
+  protected issued(_statement: Promise<unknown>): void {}
+
   protected ensureOpen(): void {
-    if (this.ended) throw new DatabaseClosedError(this.label);
+    if (this.closed) throw new DatabaseClosedError(this.label);
   }
 
   protected end(): void {
-    this.ended = true;
+    this.closed = true;
+  }
+
+  protected ended(): boolean {
+    return this.closed;
   }
 
   protected drain(): Promise<unknown> {
@@ -190,12 +199,16 @@ class SerialExecutor implements SqlExecutor {
       let result: T;
       try {
         result = await fn(tx);
-        // statements issued but not awaited inside fn still belong to this transaction
+        // statements issued but not awaited inside fn still belong to this transaction, and one
+        // of them that failed fails it, caught by fn or not
         await tx.settle();
         tx.finish();
+        tx.throwFailure();
         await this.engine.run('execute', top ? 'COMMIT' : `RELEASE ${savepoint}`, []);
       } catch (e) {
         tx.finish();
+        // a failure of fn may come after statements it left running: they end before the rollback
+        await tx.settle();
         await this.rollback(top, savepoint);
         throw e;
       }
@@ -218,14 +231,42 @@ class SerialExecutor implements SqlExecutor {
 }
 
 class TransactionExecutor extends SerialExecutor {
+  private count = 0;
+  private failure: { error: unknown } | undefined;
+
   constructor(engine: SqlEngine, depth: number) {
     super(engine, depth, 'this transaction');
   }
-  settle(): Promise<unknown> {
-    return this.drain();
+
+  protected override issued(statement: Promise<unknown>): void {
+    this.count++;
+    // handled here, so a statement nobody awaited fails the transaction instead of escaping
+    statement.catch((error: unknown) => {
+      if (this.ended()) return;
+      this.failure ??= { error };
+    });
   }
+
+  /**
+   * Waits until every statement issued inside has run, including ones issued from the callbacks
+   * of earlier ones (`tx.insert(a).then(() => tx.insert(b))`).
+   */
+  async settle(): Promise<void> {
+    let seen: number;
+    do {
+      seen = this.count;
+      await this.drain();
+      // let the callbacks of the last statements run, so that what they issue is counted
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+    } while (seen !== this.count);
+  }
+
   finish(): void {
     this.end();
+  }
+
+  throwFailure(): void {
+    if (this.failure) throw this.failure.error;
   }
 }
 

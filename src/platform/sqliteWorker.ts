@@ -6,6 +6,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerReply, WorkerRequest } from './sqlDatabase.web';
+import { describeWasmFailure, runWasmStatement } from './sqlDatabase.wasm';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -46,26 +47,6 @@ async function open(path: string): Promise<void> {
   db = new pool.OpfsSAHPoolDb(path);
 }
 
-function run(kind: WorkerRequest['kind'], sql: string, args: WorkerRequest['args']) {
-  if (!db || !sqlite3) throw named('DatabaseClosedError', 'the database is no longer open');
-  const bind = args && args.length > 0 ? args : undefined;
-  switch (kind) {
-    case 'query':
-      return db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
-    case 'insert':
-      db.exec({ sql, bind });
-      return Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
-    case 'change':
-      db.exec({ sql, bind });
-      return db.changes();
-    case 'execute':
-      db.exec({ sql, bind });
-      return undefined;
-    default:
-      throw new Error(`unknown request ${String(kind)}`);
-  }
-}
-
 function named(name: string, msg: string): Error {
   const e = new Error(msg);
   e.name = name;
@@ -74,17 +55,6 @@ function named(name: string, msg: string): Error {
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function describe(e: unknown): WorkerReply['error'] {
-  const err = e as { name?: string; message?: string; resultCode?: number };
-  let code: string | undefined;
-  if (typeof err?.resultCode === 'number' && sqlite3) {
-    const rcStr = (sqlite3.capi as unknown as { sqlite3_js_rc_str?: (rc: number) => string | undefined })
-      .sqlite3_js_rc_str;
-    code = rcStr?.(err.resultCode) ?? undefined;
-  }
-  return { name: err?.name ?? 'Error', message: err?.message ?? String(e), code };
 }
 
 // requests are handled strictly in arrival order, even across the awaits of opening
@@ -98,10 +68,17 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       else if (req.kind === 'close') {
         db?.close();
         db = undefined;
-      } else result = run(req.kind, req.sql, req.args);
+      } else {
+        if (!db || !sqlite3) throw named('DatabaseClosedError', 'the database is no longer open');
+        result = runWasmStatement(sqlite3, db, req.kind, req.sql, req.args);
+      }
       self.postMessage({ id: req.id, ok: true, result } satisfies WorkerReply);
     } catch (e) {
-      self.postMessage({ id: req.id, ok: false, error: describe(e) } satisfies WorkerReply);
+      self.postMessage({
+        id: req.id,
+        ok: false,
+        error: describeWasmFailure(sqlite3, e),
+      } satisfies WorkerReply);
     }
   });
 };

@@ -1,6 +1,6 @@
 import { BusinessDao } from '../dao/businessDao';
 import type { Business } from '../swagger/model/business';
-import type { DatabaseSource } from '../services/databaseProvider';
+import type { DatabaseSource, RepositoryScope } from './scope';
 import { clock } from '../util/clock';
 import { toIsoTime } from '../util/isoTime';
 import {
@@ -11,7 +11,6 @@ import {
   insertRecord,
   listOwned,
   nameTakenBy,
-  signedInUser,
   updateOwned,
 } from './repository';
 
@@ -45,47 +44,50 @@ export interface BusinessRepository {
 export class BusinessDatabaseRepository implements BusinessRepository {
   private readonly dao = new BusinessDao();
 
-  constructor(private readonly provider: DatabaseSource) {}
+  constructor(
+    readonly provider: DatabaseSource,
+    readonly scope: RepositoryScope,
+  ) {}
 
   insert(business: Business): Promise<Business> {
-    return insertRecord(this.provider, this.dao, business);
+    return insertRecord(this, this.dao, business);
   }
 
   update(business: Business): Promise<Business> {
-    return updateOwned(this.provider, this.dao, business);
+    return updateOwned(this, this.dao, business);
   }
 
   delete(id: number): Promise<boolean> {
-    return deleteOwnedById(this.provider, this.dao, id);
+    return deleteOwnedById(this, this.dao, id);
   }
 
   async archive(id: number): Promise<boolean> {
     const c = this.dao.col;
-    return changeOwnedById(this.provider, this.dao, id, `${c.archive} = ?, ${c.updatedAt} = ?`, [
+    return changeOwnedById(this, this.dao, id, `${c.archive} = ?, ${c.updatedAt} = ?`, [
       1,
       toIsoTime(clock.now()),
     ]);
   }
 
   unarchive(id: number): Promise<boolean> {
-    return changeOwnedById(this.provider, this.dao, id, `${this.dao.col.archive} = ?`, [0]);
+    return changeOwnedById(this, this.dao, id, `${this.dao.col.archive} = ?`, [0]);
   }
 
   setPrimary(id: number): Promise<boolean> {
-    return changeOwnedById(this.provider, this.dao, id, `${this.dao.col.isDefault} = ?`, [1]);
+    return changeOwnedById(this, this.dao, id, `${this.dao.col.isDefault} = ?`, [1]);
   }
 
   async deleteArchived(): Promise<boolean> {
     const c = this.dao.col;
     const cutoff = toIsoTime(new Date(clock.wall().getTime() - PURGE_AGE_MS));
-    return deleteOwned(this.provider, this.dao, `${c.archive} = ? AND ${c.updatedAt} < ?`, [1, cutoff]);
+    return deleteOwned(this, this.dao, `${c.archive} = ? AND ${c.updatedAt} < ?`, [1, cutoff]);
   }
 
   async getAll(archived: boolean): Promise<Business[] | undefined> {
     if (typeof archived !== 'boolean') throw new TypeError('getAll needs the archived flag');
     const c = this.dao.col;
     return listOwned(
-      this.provider,
+      this,
       this.dao,
       `${c.archive} = ?`,
       [archived],
@@ -95,11 +97,11 @@ export class BusinessDatabaseRepository implements BusinessRepository {
 
   getPrimary(): Promise<Business | undefined> {
     const c = this.dao.col;
-    return firstOwned(this.provider, this.dao, `${c.isDefault} = ? AND ${c.archive} = ?`, [1, 0]);
+    return firstOwned(this, this.dao, `${c.isDefault} = ? AND ${c.archive} = ?`, [1, 0]);
   }
 
   async removePrimary(): Promise<boolean> {
-    const user = signedInUser();
+    const user = this.scope.userGuid();
     const db = await this.provider.db();
     await db.update(
       `UPDATE ${this.dao.tableName} SET ${this.dao.col.isDefault} = ? WHERE ${this.dao.col.userGuid} = ?`,
@@ -109,11 +111,11 @@ export class BusinessDatabaseRepository implements BusinessRepository {
   }
 
   async switchPrimary(id: number): Promise<boolean> {
-    signedInUser();
+    this.scope.userGuid();
     const db = await this.provider.db();
     // one transaction: between the two steps the user would have no default business
     await db.transaction(async (tx) => {
-      const inside = new BusinessDatabaseRepository({ db: async () => tx });
+      const inside = new BusinessDatabaseRepository({ db: async () => tx }, this.scope);
       await inside.removePrimary();
       await inside.setPrimary(id);
     });
@@ -121,6 +123,6 @@ export class BusinessDatabaseRepository implements BusinessRepository {
   }
 
   checkUniqueName(name: string, id: number | undefined): Promise<Business | undefined> {
-    return nameTakenBy(this.provider, this.dao, name, id);
+    return nameTakenBy(this, this.dao, name, id);
   }
 }

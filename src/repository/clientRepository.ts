@@ -1,6 +1,6 @@
 import { ClientDao } from '../dao/clientDao';
 import type { Client } from '../swagger/model/client';
-import type { DatabaseSource } from '../services/databaseProvider';
+import type { DatabaseSource, RepositoryScope } from './scope';
 import {
   containsAny,
   deleteOwnedById,
@@ -9,7 +9,6 @@ import {
   listOrNone,
   listOwned,
   nameTakenBy,
-  signedInUser,
   updateOwned,
 } from './repository';
 
@@ -30,36 +29,39 @@ export interface ClientRepository {
 export class ClientDatabaseRepository implements ClientRepository {
   private readonly dao = new ClientDao();
 
-  constructor(private readonly provider: DatabaseSource) {}
+  constructor(
+    readonly provider: DatabaseSource,
+    readonly scope: RepositoryScope,
+  ) {}
 
   insert(client: Client): Promise<Client> {
-    return insertRecord(this.provider, this.dao, client);
+    return insertRecord(this, this.dao, client);
   }
 
   update(client: Client): Promise<Client> {
-    return updateOwned(this.provider, this.dao, client);
+    return updateOwned(this, this.dao, client);
   }
 
   delete(id: number): Promise<boolean> {
-    return deleteOwnedById(this.provider, this.dao, id);
+    return deleteOwnedById(this, this.dao, id);
   }
 
   getById(id: number): Promise<Client | undefined> {
-    return firstOwned(this.provider, this.dao, `${this.dao.col.id} = ?`, [id]);
+    return firstOwned(this, this.dao, `${this.dao.col.id} = ?`, [id]);
   }
 
   getByGuid(guid: string): Promise<Client | undefined> {
-    return firstOwned(this.provider, this.dao, `${this.dao.col.guid} = ?`, [guid]);
+    return firstOwned(this, this.dao, `${this.dao.col.guid} = ?`, [guid]);
   }
 
   getAll(search: string | undefined): Promise<Client[] | undefined> {
     const c = this.dao.col;
     const found = search ? containsAny([c.businessName, c.name, c.contact, c.email], search) : undefined;
-    return listOwned(this.provider, this.dao, found?.sql, found?.args ?? [], `ORDER BY ${c.name} ASC`);
+    return listOwned(this, this.dao, found?.sql, found?.args ?? [], `ORDER BY ${c.name} ASC`);
   }
 
   async getLatestInvoiceClient(): Promise<Client[] | undefined> {
-    const user = signedInUser();
+    const user = this.scope.userGuid();
     const c = this.dao.col;
     const db = await this.provider.db();
     const rows = await db.query(
@@ -70,6 +72,6 @@ export class ClientDatabaseRepository implements ClientRepository {
   }
 
   checkUniqueName(name: string, id: number | undefined): Promise<Client | undefined> {
-    return nameTakenBy(this.provider, this.dao, name, id);
+    return nameTakenBy(this, this.dao, name, id);
   }
 }

@@ -1,8 +1,8 @@
 import { InvoiceAttachmentDao } from '../dao/invoiceAttachmentDao';
 import type { InvoiceAttachments } from '../swagger/model/invoiceAttachments';
-import type { DatabaseSource } from '../services/databaseProvider';
+import type { DatabaseSource, RepositoryScope } from './scope';
 import { InvoicePartDatabaseRepository } from './invoicePartRepository';
-import { deleteOwned, signedInUser, updateOwned } from './repository';
+import { deleteOwned, updateOwned } from './repository';
 
 /** The statements on `invoice_attachments`: the rows of an invoice's photo files (the files are the caller's). */
 export interface InvoiceAttachmentRepository {
@@ -19,22 +19,17 @@ export class InvoiceAttachmentDatabaseRepository
   extends InvoicePartDatabaseRepository<InvoiceAttachments>
   implements InvoiceAttachmentRepository
 {
-  constructor(provider: DatabaseSource) {
-    super(new InvoiceAttachmentDao(), provider);
+  constructor(provider: DatabaseSource, scope: RepositoryScope) {
+    super(new InvoiceAttachmentDao(), provider, scope);
   }
 
   update(attachment: InvoiceAttachments): Promise<InvoiceAttachments> {
-    return updateOwned(this.provider, this.dao, attachment);
+    return updateOwned(this, this.dao, attachment);
   }
 
   async deleteByIds(ids: readonly number[]): Promise<boolean> {
-    signedInUser();
+    this.scope.userGuid();
     if (ids.length === 0) return true;
-    return deleteOwned(
-      this.provider,
-      this.dao,
-      `${this.dao.col.id} IN (${ids.map(() => '?').join(', ')})`,
-      ids,
-    );
+    return deleteOwned(this, this.dao, `${this.dao.col.id} IN (${ids.map(() => '?').join(', ')})`, ids);
   }
 }

@@ -1,6 +1,6 @@
 import { InvoiceItemDao } from '../dao/invoiceItemDao';
 import type { InvoiceItems } from '../swagger/model/invoiceItems';
-import type { DatabaseSource } from '../services/databaseProvider';
+import type { DatabaseSource, RepositoryScope } from './scope';
 import { InvoicePartDatabaseRepository } from './invoicePartRepository';
 
 /** The statements on `invoice_items`: an invoice's lines, reached by the invoice's guid. */
@@ -17,8 +17,8 @@ export class InvoiceItemDatabaseRepository
   extends InvoicePartDatabaseRepository<InvoiceItems>
   implements InvoiceItemRepository
 {
-  constructor(provider: DatabaseSource) {
-    super(new InvoiceItemDao(), provider);
+  constructor(provider: DatabaseSource, scope: RepositoryScope) {
+    super(new InvoiceItemDao(), provider, scope);
   }
 
   replaceByInvGuid(invoiceGuid: string, lines: readonly InvoiceItems[]): Promise<InvoiceItems[]> {

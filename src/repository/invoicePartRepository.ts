@@ -1,4 +1,4 @@
-import type { DatabaseSource } from '../services/databaseProvider';
+import type { DatabaseSource, RepositoryScope } from './scope';
 import {
   deleteOwned,
   insertRecord,
@@ -15,7 +15,8 @@ export type InvoicePartDao<T> = OwnedDao<T> & { readonly col: { readonly invoice
 export abstract class InvoicePartDatabaseRepository<T extends Numbered> {
   protected constructor(
     protected readonly dao: InvoicePartDao<T>,
-    protected readonly provider: DatabaseSource,
+    readonly provider: DatabaseSource,
+    readonly scope: RepositoryScope,
   ) {}
 
   private get ofInvoice() {
@@ -23,25 +24,19 @@ export abstract class InvoicePartDatabaseRepository<T extends Numbered> {
   }
 
   insert(record: T): Promise<T> {
-    return insertRecord(this.provider, this.dao, record);
+    return insertRecord(this, this.dao, record);
   }
 
   /** The signed-in user's rows of the invoice, in the order they were stored. */
   getByInvGuid(invoiceGuid: string): Promise<T[] | undefined> {
-    return listOwned(
-      this.provider,
-      this.dao,
-      this.ofInvoice,
-      [invoiceGuid],
-      `ORDER BY ${this.dao.col.id} ASC`,
-    );
+    return listOwned(this, this.dao, this.ofInvoice, [invoiceGuid], `ORDER BY ${this.dao.col.id} ASC`);
   }
 
   deleteByInvGuid(invoiceGuid: string): Promise<boolean> {
-    return deleteOwned(this.provider, this.dao, this.ofInvoice, [invoiceGuid]);
+    return deleteOwned(this, this.dao, this.ofInvoice, [invoiceGuid]);
   }
 
   protected replace(invoiceGuid: string, records: readonly T[]): Promise<T[]> {
-    return replaceOwned(this.provider, this.dao, this.ofInvoice, [invoiceGuid], records);
+    return replaceOwned(this, this.dao, this.ofInvoice, [invoiceGuid], records);
   }
 }

@@ -1,6 +1,6 @@
 import { InvoicePaymentDao } from '../dao/invoicePaymentDao';
 import type { InvoicePayments } from '../swagger/model/invoicePayments';
-import type { DatabaseSource } from '../services/databaseProvider';
+import type { DatabaseSource, RepositoryScope } from './scope';
 import { InvoicePartDatabaseRepository } from './invoicePartRepository';
 
 /** The statements on `invoice_payments`: the payment methods printed on an invoice, by its guid. */
@@ -17,8 +17,8 @@ export class InvoicePaymentDatabaseRepository
   extends InvoicePartDatabaseRepository<InvoicePayments>
   implements InvoicePaymentRepository
 {
-  constructor(provider: DatabaseSource) {
-    super(new InvoicePaymentDao(), provider);
+  constructor(provider: DatabaseSource, scope: RepositoryScope) {
+    super(new InvoicePaymentDao(), provider, scope);
   }
 
   replaceByInvGuid(invoiceGuid: string, payments: readonly InvoicePayments[]): Promise<InvoicePayments[]> {

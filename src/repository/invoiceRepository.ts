@@ -1,4 +1,4 @@
-import type { SqlArg, SqlRow } from '../platform/sqlDatabase';
+import type { SqlArg, SqlRow, SqlValue } from '../platform/sqlDatabase';
 import { mapRows } from '../dao/dao';
 import { InvoiceDao } from '../dao/invoiceDao';
 import { InvoiceItemDao } from '../dao/invoiceItemDao';
@@ -6,9 +6,9 @@ import { InvoicePaymentDao } from '../dao/invoicePaymentDao';
 import { InvoiceAttachmentDao } from '../dao/invoiceAttachmentDao';
 import { InvList } from '../models/invList';
 import type { Invoice } from '../swagger/model/invoice';
-import type { DatabaseSource } from '../services/databaseProvider';
-import { BusinessService } from '../services/businessService';
-import { parseIsoTime, toIsoTime } from '../util/isoTime';
+import type { DatabaseSource, RepositoryScope } from './scope';
+import { toIsoTime } from '../util/isoTime';
+import { debugLog } from '../platform/debugLog';
 import { clock } from '../util/clock';
 import {
   changeOwnedById,
@@ -16,13 +16,52 @@ import {
   firstOwned,
   insertRecord,
   listOrNone,
-  signedInUser,
   storedTime,
   updateOwned,
 } from './repository';
 
 const MONTHS_SHOWN = 6;
-const MONTHS_PER_STATEMENT = 12;
+
+// the form every stored time is written in, microseconds optional
+const STORED_TIME =
+  "'[0-9][0-9][0-9][0-9]-[01][0-9]-[0-3][0-9]T[0-2][0-9]:[0-5][0-9]:[0-5][0-9].[0-9][0-9][0-9]*Z'";
+
+/**
+ * The six-month totals as one grouped statement: the sums of the six local calendar months that
+ * end with the month of `now`, newest first, one row per month that has invoices. The local month
+ * boundaries are made here as stored UTC texts, so the rows fall into them by plain text
+ * comparison (no zone lookup per row). Rows whose date is not a stored time, or whose amount is
+ * not a number, form the group with `slot` NULL.
+ */
+export function monthsAmountStatement(
+  user: string,
+  business: string | undefined,
+  now: Date,
+): { sql: string; args: SqlArg[]; months: string[] } {
+  const dao = new InvoiceDao();
+  const c = dao.col;
+  const months: string[] = [];
+  const cases: string[] = [];
+  const caseArgs: SqlArg[] = [];
+  for (let i = 0; i < MONTHS_SHOWN; i++) {
+    const first = new Date(now.getFullYear(), now.getMonth() - i, 1);
+    months.push(`${String(first.getMonth() + 1).padStart(2, '0')}-${first.getFullYear()}`);
+    cases.push(`WHEN ${c.invoiceDate} >= ? THEN ${i}`);
+    caseArgs.push(toIsoTime(first));
+  }
+  const start = caseArgs[caseArgs.length - 1];
+  const end = toIsoTime(new Date(now.getFullYear(), now.getMonth() + 1, 1));
+  const readable = `${c.invoiceDate} GLOB ${STORED_TIME} AND typeof(${c.grandTotal}) IN ('integer', 'real', 'null')`;
+  return {
+    sql:
+      `SELECT CASE WHEN NOT (${readable}) THEN NULL ${cases.join(' ')} END AS slot, ` +
+      `SUM(${c.grandTotal}) AS total, COUNT(*) AS count FROM ${dao.tableName} ` +
+      `WHERE ${c.userGuid} = ? AND ${c.businessGuid} = ? AND ${c.invoiceDate} >= ? AND ${c.invoiceDate} < ? ` +
+      `GROUP BY slot ORDER BY slot ASC`,
+    args: [...caseArgs, user, business ?? null, start, end],
+    months,
+  };
+}
 
 const LIST_COLUMNS = [
   'id',
@@ -46,11 +85,11 @@ export interface InvoiceRepository {
   update(invoice: Invoice): Promise<Invoice>;
   getById(id: number): Promise<Invoice | undefined>;
   getByGuid(guid: string): Promise<Invoice | undefined>;
-  /** Every invoice on the device, of every user and business (the summary and the reminder rebuild). */
+  /** Every invoice of the signed-in user, of every business, in id order (the home-screen summary). */
   getAll(): Promise<Invoice[] | undefined>;
   /**
-   * The list rows of one status (undefined: every status) of the current business (or of every
-   * business with `allCompany`), whose number, client name, contact or e-mail contains the
+   * The signed-in user's list rows of one status (undefined: every status) of the current
+   * business (or of every business of the user with `allCompany`), whose number, client name, contact or e-mail contains the
    * keyword; newest invoice date first.
    */
   getByStatus(
@@ -58,9 +97,12 @@ export interface InvoiceRepository {
     keyword: string | undefined,
     allCompany: boolean,
   ): Promise<InvList[] | undefined>;
-  /** Rows { paymentStatus, total } of the current business. */
+  /** Rows { paymentStatus, total } of the user's current business. */
   statusAmount(): Promise<SqlRow[] | undefined>;
-  /** Rows { month: "MM-yyyy", total } of the current business's six newest local months with invoices. */
+  /**
+   * Rows { month: "MM-yyyy", total } of the user's current business over the six local calendar
+   * months ending with this one, newest first; a month without invoices has no row.
+   */
   monthsAmount(): Promise<SqlRow[] | undefined>;
   /** Marks the pending invoices of the current business and user due by the end of today overdue. */
   updateOverdue(): Promise<boolean>;
@@ -69,36 +111,64 @@ export interface InvoiceRepository {
   updatedAt(id: number, time: Date): Promise<boolean>;
   /** Deletes the invoice with its lines, payment methods and attachment rows, all or nothing. */
   deleteByGuid(guid: string): Promise<boolean>;
+  /**
+   * What a deletion needs of the user's invoice, read leniently: the number and the names of its
+   * files. An odd value elsewhere in its rows does not matter; the number is undefined when the
+   * invoice row is already gone, but leftover attachments are still named.
+   */
+  filesOf(guid: string): Promise<InvoiceFiles>;
+}
+
+/** An invoice's number and the names of its picture files in the documents directory. */
+export interface InvoiceFiles {
+  guid: string;
+  invoiceNo: string | undefined;
+  signatureImage: string | undefined;
+  attachmentPaths: string[];
+}
+
+// a file name from a column that may hold anything: a text as it is, a number as its digits
+function leniently(value: SqlValue | undefined): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return undefined;
 }
 
 export class InvoiceDatabaseRepository implements InvoiceRepository {
   private readonly dao = new InvoiceDao();
 
-  constructor(private readonly provider: DatabaseSource) {}
+  constructor(
+    readonly provider: DatabaseSource,
+    readonly scope: RepositoryScope,
+  ) {}
 
   private get t() {
     return this.dao.tableName;
   }
 
   insert(invoice: Invoice): Promise<Invoice> {
-    return insertRecord(this.provider, this.dao, invoice);
+    return insertRecord(this, this.dao, invoice);
   }
 
   update(invoice: Invoice): Promise<Invoice> {
-    return updateOwned(this.provider, this.dao, invoice);
+    return updateOwned(this, this.dao, invoice);
   }
 
   getById(id: number): Promise<Invoice | undefined> {
-    return firstOwned(this.provider, this.dao, `${this.dao.col.id} = ?`, [id]);
+    return firstOwned(this, this.dao, `${this.dao.col.id} = ?`, [id]);
   }
 
   getByGuid(guid: string): Promise<Invoice | undefined> {
-    return firstOwned(this.provider, this.dao, `${this.dao.col.guid} = ?`, [guid]);
+    return firstOwned(this, this.dao, `${this.dao.col.guid} = ?`, [guid]);
   }
 
   async getAll(): Promise<Invoice[] | undefined> {
+    const user = this.scope.userGuid();
+    const c = this.dao.col;
     const db = await this.provider.db();
-    const rows = await db.query(`SELECT * FROM ${this.t} ORDER BY ${this.dao.col.id} ASC`);
+    const rows = await db.query(`SELECT * FROM ${this.t} WHERE ${c.userGuid} = ? ORDER BY ${c.id} ASC`, [
+      user,
+    ]);
     return listOrNone(this.dao.fromList(rows));
   }
 
@@ -108,11 +178,11 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
     allCompany: boolean,
   ): Promise<InvList[] | undefined> {
     const c = this.dao.col;
-    const where: string[] = [];
-    const args: SqlArg[] = [];
+    const where = [`${c.userGuid} = ?`];
+    const args: SqlArg[] = [this.scope.userGuid()];
     if (!allCompany) {
       where.push(`${c.businessGuid} = ?`);
-      args.push(BusinessService.instance.currentGuid ?? null);
+      args.push(this.scope.businessGuid() ?? null);
     }
     if (status !== undefined && status !== null) {
       where.push(`${c.paymentStatus} = ?`);
@@ -126,7 +196,7 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
     const db = await this.provider.db();
     // only the list's columns: the rows of a long list are read into objects, and the rest would be dropped
     const rows = await db.query(
-      `SELECT ${LIST_COLUMNS.join(', ')} FROM ${this.t}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${c.invoiceDate} DESC`,
+      `SELECT ${LIST_COLUMNS.join(', ')} FROM ${this.t} WHERE ${where.join(' AND ')} ORDER BY ${c.invoiceDate} DESC`,
       args,
     );
     return listOrNone(mapRows(this.t, rows, InvList.fromJson));
@@ -134,100 +204,68 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
 
   async statusAmount(): Promise<SqlRow[] | undefined> {
     const c = this.dao.col;
+    const args = [this.scope.userGuid(), this.scope.businessGuid() ?? null];
     const db = await this.provider.db();
     const rows = await db.query(
-      `SELECT ${c.paymentStatus}, SUM(${c.grandTotal}) AS total FROM ${this.t} WHERE ${c.businessGuid} = ? GROUP BY ${c.paymentStatus}`,
-      [BusinessService.instance.currentGuid ?? null],
+      `SELECT ${c.paymentStatus}, SUM(${c.grandTotal}) AS total FROM ${this.t} WHERE ${c.userGuid} = ? AND ${c.businessGuid} = ? GROUP BY ${c.paymentStatus}`,
+      args,
     );
     return listOrNone(rows);
   }
 
   async monthsAmount(): Promise<SqlRow[] | undefined> {
-    const c = this.dao.col;
-    const business = BusinessService.instance.currentGuid ?? null;
-    const db = await this.provider.db();
-    // The chart labels local months. SQLite's own 'localtime' costs a zone lookup per row, so the
-    // local month boundaries are made here, as stored UTC texts, and rows are sorted into them by
-    // plain text comparison, a year of months per statement.
-    const wellFormed = `${c.invoiceDate} GLOB '[0-9][0-9][0-9][0-9]-*'`;
-    const top = await db.query(
-      `SELECT MAX(${c.invoiceDate}) AS newest FROM ${this.t} WHERE ${c.businessGuid} = ? AND ${wellFormed}`,
-      [business],
+    const { sql, args, months } = monthsAmountStatement(
+      this.scope.userGuid(),
+      this.scope.businessGuid(),
+      clock.wall(),
     );
-    const newest = typeof top[0]?.newest === 'string' ? parseIsoTime(top[0].newest) : undefined;
-    if (!newest) return undefined;
-
+    const db = await this.provider.db();
     const found: SqlRow[] = [];
-    const year = newest.getFullYear();
-    let month = newest.getMonth();
-    let upper: string | undefined;
-    while (found.length < MONTHS_SHOWN) {
-      const cases: string[] = [];
-      const args: SqlArg[] = [];
-      let start = '';
-      for (let i = 0; i < MONTHS_PER_STATEMENT; i++) {
-        const first = new Date(year, month - i, 1);
-        start = toIsoTime(first);
-        cases.push(`WHEN ${c.invoiceDate} >= ? THEN ?`);
-        args.push(start, `${String(first.getMonth() + 1).padStart(2, '0')}-${first.getFullYear()}`);
+    for (const { slot, total, count } of await db.query(sql, args)) {
+      if (slot === null) {
+        // a date or amount that cannot be read must not blank the whole chart
+        debugLog(
+          `${this.t}: ${String(count)} invoice(s) left out of the six-month totals: unreadable date or amount`,
+        );
+        continue;
       }
-      args.push(business, start);
-      if (upper !== undefined) args.push(upper);
-      args.push(MONTHS_SHOWN - found.length);
-      const rows = await db.query(
-        `SELECT CASE ${cases.join(' ')} END AS month, SUM(${c.grandTotal}) AS total, MAX(${c.invoiceDate}) AS latest ` +
-          `FROM ${this.t} WHERE ${c.businessGuid} = ? AND ${c.invoiceDate} >= ?${upper !== undefined ? ` AND ${c.invoiceDate} < ?` : ''} AND ${wellFormed} ` +
-          `GROUP BY month ORDER BY latest DESC LIMIT ?`,
-        args,
-      );
-      for (const { month: m, total } of rows) found.push({ month: m, total });
-      if (found.length >= MONTHS_SHOWN) break;
-      const older = await db.query(
-        `SELECT 1 AS one FROM ${this.t} WHERE ${c.businessGuid} = ? AND ${c.invoiceDate} < ? AND ${wellFormed} LIMIT 1`,
-        [business, start],
-      );
-      if (older.length === 0) break;
-      upper = start;
-      month -= MONTHS_PER_STATEMENT;
+      found.push({ month: months[Number(slot)], total });
     }
     return listOrNone(found);
   }
 
   async updateOverdue(): Promise<boolean> {
-    const user = signedInUser();
+    const user = this.scope.userGuid();
     const c = this.dao.col;
     const endOfToday = clock.wall();
     endOfToday.setHours(23, 59, 59, 0);
     const db = await this.provider.db();
     await db.update(
       `UPDATE ${this.t} SET ${c.paymentStatus} = ? WHERE ${c.businessGuid} = ? AND ${c.userGuid} = ? AND ${c.dueDate} <= ? AND ${c.paymentStatus} = ?`,
-      ['overdue', BusinessService.instance.currentGuid ?? null, user, toIsoTime(endOfToday), 'pending'],
+      ['overdue', this.scope.businessGuid() ?? null, user, toIsoTime(endOfToday), 'pending'],
     );
     return true;
   }
 
   sent(id: number): Promise<boolean> {
     const c = this.dao.col;
-    return changeOwnedById(this.provider, this.dao, id, `${c.sent} = ?, ${c.sentAt} = ?`, [
-      1,
-      toIsoTime(clock.now()),
-    ]);
+    return changeOwnedById(this, this.dao, id, `${c.sent} = ?, ${c.sentAt} = ?`, [1, toIsoTime(clock.now())]);
   }
 
   updateStatus(id: number, status: string, paidAt: Date | undefined): Promise<boolean> {
     const c = this.dao.col;
-    return changeOwnedById(this.provider, this.dao, id, `${c.paymentStatus} = ?, ${c.paidAt} = ?`, [
+    return changeOwnedById(this, this.dao, id, `${c.paymentStatus} = ?, ${c.paidAt} = ?`, [
       status,
       paidAt ? toIsoTime(paidAt) : null,
     ]);
   }
 
   async updatedAt(id: number, time: Date): Promise<boolean> {
-    return changeOwnedById(this.provider, this.dao, id, `${this.dao.col.updatedAt} = ?`, [storedTime(time)]);
+    return changeOwnedById(this, this.dao, id, `${this.dao.col.updatedAt} = ?`, [storedTime(time)]);
   }
 
   async deleteByGuid(guid: string): Promise<boolean> {
-    const user = signedInUser();
+    const user = this.scope.userGuid();
     const db = await this.provider.db();
     const children = [new InvoiceItemDao(), new InvoicePaymentDao(), new InvoiceAttachmentDao()];
     // one transaction: a crash half-way would leave lines or photos of an invoice that is gone;
@@ -245,5 +283,26 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
       );
     });
     return true;
+  }
+
+  async filesOf(guid: string): Promise<InvoiceFiles> {
+    const user = this.scope.userGuid();
+    const c = this.dao.col;
+    const a = new InvoiceAttachmentDao();
+    const db = await this.provider.db();
+    const [row] = await db.query(
+      `SELECT ${c.invoiceNo}, ${c.signatureImage} FROM ${this.t} WHERE ${c.guid} = ? AND ${c.userGuid} = ? LIMIT 1`,
+      [guid, user],
+    );
+    const attachments = await db.query(
+      `SELECT ${a.col.filePath} FROM ${a.tableName} WHERE ${a.col.invoiceGuid} = ? AND ${a.col.userGuid} = ? ORDER BY ${a.col.id} ASC`,
+      [guid, user],
+    );
+    return {
+      guid,
+      invoiceNo: leniently(row?.[c.invoiceNo]),
+      signatureImage: leniently(row?.[c.signatureImage]),
+      attachmentPaths: attachments.flatMap((r) => leniently(r[a.col.filePath]) ?? []),
+    };
   }
 }

@@ -1,6 +1,6 @@
 import { ItemDao } from '../dao/itemDao';
 import type { InvoiceItems } from '../swagger/model/invoiceItems';
-import type { DatabaseSource } from '../services/databaseProvider';
+import type { DatabaseSource, RepositoryScope } from './scope';
 import { containsAny, deleteOwnedById, insertRecord, listOwned, updateOwned } from './repository';
 
 /** The statements on `items`: the signed-in user's catalogue (an item's `invoiceGuid` is never stored). */
@@ -15,23 +15,26 @@ export interface ItemRepository {
 export class ItemDatabaseRepository implements ItemRepository {
   private readonly dao = new ItemDao();
 
-  constructor(private readonly provider: DatabaseSource) {}
+  constructor(
+    readonly provider: DatabaseSource,
+    readonly scope: RepositoryScope,
+  ) {}
 
   insert(item: InvoiceItems): Promise<InvoiceItems> {
-    return insertRecord(this.provider, this.dao, item);
+    return insertRecord(this, this.dao, item);
   }
 
   update(item: InvoiceItems): Promise<InvoiceItems> {
-    return updateOwned(this.provider, this.dao, item);
+    return updateOwned(this, this.dao, item);
   }
 
   delete(id: number): Promise<boolean> {
-    return deleteOwnedById(this.provider, this.dao, id);
+    return deleteOwnedById(this, this.dao, id);
   }
 
   getAll(search: string | undefined): Promise<InvoiceItems[] | undefined> {
     const c = this.dao.col;
     const found = search ? containsAny([c.title], search) : undefined;
-    return listOwned(this.provider, this.dao, found?.sql, found?.args ?? [], `ORDER BY ${c.title} ASC`);
+    return listOwned(this, this.dao, found?.sql, found?.args ?? [], `ORDER BY ${c.title} ASC`);
   }
 }

@@ -1,6 +1,6 @@
 import { PaymentDao } from '../dao/paymentDao';
 import type { InvoicePayments } from '../swagger/model/invoicePayments';
-import type { DatabaseSource } from '../services/databaseProvider';
+import type { DatabaseSource, RepositoryScope } from './scope';
 import { deleteOwned, insertRecord, listOwned, replaceOwned } from './repository';
 
 /** The statements on `payments`: the signed-in user's default payment methods. */
@@ -16,21 +16,24 @@ export interface PaymentMethodRepository {
 export class PaymentMethodDatabaseRepository implements PaymentMethodRepository {
   private readonly dao = new PaymentDao();
 
-  constructor(private readonly provider: DatabaseSource) {}
+  constructor(
+    readonly provider: DatabaseSource,
+    readonly scope: RepositoryScope,
+  ) {}
 
   getAll(): Promise<InvoicePayments[] | undefined> {
-    return listOwned(this.provider, this.dao, undefined, [], `ORDER BY ${this.dao.col.id} ASC`);
+    return listOwned(this, this.dao, undefined, [], `ORDER BY ${this.dao.col.id} ASC`);
   }
 
   insert(entry: InvoicePayments): Promise<InvoicePayments> {
-    return insertRecord(this.provider, this.dao, entry);
+    return insertRecord(this, this.dao, entry);
   }
 
   deleteAll(): Promise<boolean> {
-    return deleteOwned(this.provider, this.dao, undefined, []);
+    return deleteOwned(this, this.dao, undefined, []);
   }
 
   replaceAll(entries: readonly InvoicePayments[]): Promise<InvoicePayments[]> {
-    return replaceOwned(this.provider, this.dao, undefined, [], entries);
+    return replaceOwned(this, this.dao, undefined, [], entries);
   }
 }

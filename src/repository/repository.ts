@@ -1,8 +1,7 @@
 import type { SqlArg, SqlRow } from '../platform/sqlDatabase';
 import type { Dao, SqlStatement } from '../dao/dao';
-import type { DatabaseSource } from '../services/databaseProvider';
 import { toIsoTime } from '../util/isoTime';
-import { AuthService } from '../services/authService';
+import { scopedOver, type Scoped } from './scope';
 
 /** An update or delete by id found no row of the signed-in user to change. */
 export class NotFoundError extends Error {
@@ -57,11 +56,6 @@ export function listOrNone<T>(list: T[]): T[] | undefined {
   return list.length > 0 ? list : undefined;
 }
 
-/** The signed-in user's guid; fails with `NotSignedInError` before any statement runs. */
-export function signedInUser(): string {
-  return AuthService.instance.userGuid;
-}
-
 /** One row changed, or the id named no row of the user. */
 export function expectChanged(changes: number, table: string, key: number | string | undefined): true {
   if (changes === 0) throw new NotFoundError(table, key);
@@ -83,45 +77,37 @@ function ownedWhere(dao: OwnedDao<unknown>, where: string | undefined): string {
 }
 
 /** Inserts the record's row and sets its `id`; mapped first, so a record that cannot be written opens nothing. */
-export async function insertRecord<T extends Numbered>(
-  provider: DatabaseSource,
-  dao: Dao<T>,
-  record: T,
-): Promise<T> {
+export async function insertRecord<T extends Numbered>(at: Scoped, dao: Dao<T>, record: T): Promise<T> {
   const { sql, args } = insertStatement(dao.tableName, dao.toMap(record));
-  const db = await provider.db();
+  const db = await at.provider.db();
   record.id = await db.insert(sql, args);
   return record;
 }
 
 /** Rewrites the signed-in user's row of the record's id; `NotFoundError` when there is none. */
-export async function updateOwned<T extends Numbered>(
-  provider: DatabaseSource,
-  dao: OwnedDao<T>,
-  record: T,
-): Promise<T> {
-  const user = signedInUser();
+export async function updateOwned<T extends Numbered>(at: Scoped, dao: OwnedDao<T>, record: T): Promise<T> {
+  const user = at.scope.userGuid();
   const { sql, args } = updateStatement(
     dao.tableName,
     dao.toMap(record),
     `${dao.col.id} = ? AND ${dao.col.userGuid} = ?`,
     [record.id ?? null, user],
   );
-  const db = await provider.db();
+  const db = await at.provider.db();
   expectChanged(await db.update(sql, args), dao.tableName, record.id);
   return record;
 }
 
 /** Sets single columns (`set` is names and placeholders) on the user's row of that id; `NotFoundError` when none. */
 export async function changeOwnedById(
-  provider: DatabaseSource,
+  at: Scoped,
   dao: OwnedDao<unknown>,
   id: number,
   set: string,
   args: readonly SqlArg[],
 ): Promise<true> {
-  const user = signedInUser();
-  const db = await provider.db();
+  const user = at.scope.userGuid();
+  const db = await at.provider.db();
   const changed = await db.update(
     `UPDATE ${dao.tableName} SET ${set} WHERE ${dao.col.id} = ? AND ${dao.col.userGuid} = ?`,
     [...args, id, user],
@@ -130,13 +116,9 @@ export async function changeOwnedById(
 }
 
 /** Deletes the user's row of that id; `NotFoundError` when there is none. */
-export async function deleteOwnedById(
-  provider: DatabaseSource,
-  dao: OwnedDao<unknown>,
-  id: number,
-): Promise<true> {
-  const user = signedInUser();
-  const db = await provider.db();
+export async function deleteOwnedById(at: Scoped, dao: OwnedDao<unknown>, id: number): Promise<true> {
+  const user = at.scope.userGuid();
+  const db = await at.provider.db();
   const changed = await db.delete(
     `DELETE FROM ${dao.tableName} WHERE ${dao.col.id} = ? AND ${dao.col.userGuid} = ?`,
     [id, user],
@@ -146,27 +128,27 @@ export async function deleteOwnedById(
 
 /** Deletes the user's rows that meet `where` (all of them without one), however many there are. */
 export async function deleteOwned(
-  source: DatabaseSource,
+  at: Scoped,
   dao: OwnedDao<unknown>,
   where: string | undefined,
   args: readonly SqlArg[],
 ): Promise<true> {
-  const user = signedInUser();
-  const db = await source.db();
+  const user = at.scope.userGuid();
+  const db = await at.provider.db();
   await db.delete(`DELETE FROM ${dao.tableName} WHERE ${ownedWhere(dao, where)}`, [user, ...args]);
   return true;
 }
 
 /** The first of the user's rows that meet `where`, in `order` (SQL after WHERE, may be ""). */
 export async function firstOwned<T>(
-  provider: DatabaseSource,
+  at: Scoped,
   dao: OwnedDao<T>,
   where: string | undefined,
   args: readonly SqlArg[],
   order = '',
 ): Promise<T | undefined> {
-  const user = signedInUser();
-  const db = await provider.db();
+  const user = at.scope.userGuid();
+  const db = await at.provider.db();
   const rows = await db.query(
     `SELECT * FROM ${dao.tableName} WHERE ${ownedWhere(dao, where)}${order ? ` ${order}` : ''} LIMIT 1`,
     [user, ...args],
@@ -176,14 +158,14 @@ export async function firstOwned<T>(
 
 /** The user's rows that meet `where`, in `order`; no list when there are none. */
 export async function listOwned<T>(
-  provider: DatabaseSource,
+  at: Scoped,
   dao: OwnedDao<T>,
   where: string | undefined,
   args: readonly SqlArg[],
   order: string,
 ): Promise<T[] | undefined> {
-  const user = signedInUser();
-  const db = await provider.db();
+  const user = at.scope.userGuid();
+  const db = await at.provider.db();
   const rows = await db.query(`SELECT * FROM ${dao.tableName} WHERE ${ownedWhere(dao, where)} ${order}`, [
     user,
     ...args,
@@ -193,15 +175,15 @@ export async function listOwned<T>(
 
 /** The user's row other than `id` that already bears the name exactly, or undefined when it is free. */
 export function nameTakenBy<T>(
-  provider: DatabaseSource,
+  at: Scoped,
   dao: OwnedDao<T> & { readonly col: { readonly name: string } },
   name: string,
   id: number | undefined | null,
 ): Promise<T | undefined> {
   const c = dao.col;
   return id === undefined || id === null
-    ? firstOwned(provider, dao, `${c.name} = ?`, [name])
-    : firstOwned(provider, dao, `${c.name} = ? AND ${c.id} <> ?`, [name, id]);
+    ? firstOwned(at, dao, `${c.name} = ?`, [name])
+    : firstOwned(at, dao, `${c.name} = ? AND ${c.id} <> ?`, [name, id]);
 }
 
 /**
@@ -210,18 +192,18 @@ export function nameTakenBy<T>(
  * replacement up front.
  */
 export async function replaceOwned<T extends Numbered>(
-  provider: DatabaseSource,
+  at: Scoped,
   dao: OwnedDao<T>,
   where: string | undefined,
   args: readonly SqlArg[],
   records: readonly T[],
 ): Promise<T[]> {
-  signedInUser();
+  at.scope.userGuid();
   const statements = records.map((r) => insertStatement(dao.tableName, dao.toMap(r)));
-  const db = await provider.db();
+  const db = await at.provider.db();
   // one transaction: a crash between delete and insert would leave the old rows gone and no new ones
   const ids = await db.transaction(async (tx) => {
-    await deleteOwned({ db: async () => tx }, dao, where, args);
+    await deleteOwned(scopedOver({ db: async () => tx }, at.scope), dao, where, args);
     const out: number[] = [];
     for (const s of statements) out.push(await tx.insert(s.sql, s.args));
     return out;

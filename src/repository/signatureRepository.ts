@@ -1,6 +1,6 @@
 import { SignatureDao } from '../dao/signatureDao';
 import type { Signature } from '../swagger/model/signature';
-import type { DatabaseSource } from '../services/databaseProvider';
+import { scopedOver, type DatabaseSource, type RepositoryScope } from './scope';
 import { clock } from '../util/clock';
 import { toIsoTime } from '../util/isoTime';
 import {
@@ -9,7 +9,6 @@ import {
   firstOwned,
   insertRecord,
   listOwned,
-  signedInUser,
   storedTime,
 } from './repository';
 
@@ -30,30 +29,33 @@ export interface SignatureRepository {
 export class SignatureDatabaseRepository implements SignatureRepository {
   private readonly dao = new SignatureDao();
 
-  constructor(private readonly provider: DatabaseSource) {}
+  constructor(
+    readonly provider: DatabaseSource,
+    readonly scope: RepositoryScope,
+  ) {}
 
   insert(signature: Signature): Promise<Signature> {
-    return insertRecord(this.provider, this.dao, signature);
+    return insertRecord(this, this.dao, signature);
   }
 
   delete(id: number): Promise<boolean> {
-    return deleteOwnedById(this.provider, this.dao, id);
+    return deleteOwnedById(this, this.dao, id);
   }
 
   getAll(): Promise<Signature[] | undefined> {
-    return listOwned(this.provider, this.dao, undefined, [], `ORDER BY ${this.dao.col.id} DESC`);
+    return listOwned(this, this.dao, undefined, [], `ORDER BY ${this.dao.col.id} DESC`);
   }
 
   getDefault(): Promise<Signature | undefined> {
-    return firstOwned(this.provider, this.dao, `${this.dao.col.isDefault} = ?`, [1]);
+    return firstOwned(this, this.dao, `${this.dao.col.isDefault} = ?`, [1]);
   }
 
   getLatest(): Promise<Signature | undefined> {
-    return firstOwned(this.provider, this.dao, undefined, [], `ORDER BY ${this.dao.col.updatedAt} DESC`);
+    return firstOwned(this, this.dao, undefined, [], `ORDER BY ${this.dao.col.updatedAt} DESC`);
   }
 
   async setDefaultSignature(id: number, isDefault: boolean): Promise<boolean> {
-    const user = signedInUser();
+    const user = this.scope.userGuid();
     const c = this.dao.col;
     const db = await this.provider.db();
     // one transaction: a failure after the clearing would leave the user without a default
@@ -62,15 +64,18 @@ export class SignatureDatabaseRepository implements SignatureRepository {
         0,
         user,
       ]);
-      await changeOwnedById({ db: async () => tx }, this.dao, id, `${c.isDefault} = ?, ${c.updatedAt} = ?`, [
-        isDefault,
-        toIsoTime(clock.now()),
-      ]);
+      await changeOwnedById(
+        scopedOver({ db: async () => tx }, this.scope),
+        this.dao,
+        id,
+        `${c.isDefault} = ?, ${c.updatedAt} = ?`,
+        [isDefault, toIsoTime(clock.now())],
+      );
     });
     return true;
   }
 
   async updatedAt(id: number, time: Date): Promise<boolean> {
-    return changeOwnedById(this.provider, this.dao, id, `${this.dao.col.updatedAt} = ?`, [storedTime(time)]);
+    return changeOwnedById(this, this.dao, id, `${this.dao.col.updatedAt} = ?`, [storedTime(time)]);
   }
 }

@@ -1,6 +1,6 @@
 import { TemplateDao } from '../dao/templateDao';
 import type { Template } from '../swagger/model/template';
-import type { DatabaseSource } from '../services/databaseProvider';
+import type { DatabaseSource } from './scope';
 import { listOrNone } from './repository';
 
 /** The statements on `templates`: the document templates, shared by every user. */
@@ -12,6 +12,7 @@ export interface TemplateRepository {
 export class TemplateDatabaseRepository implements TemplateRepository {
   private readonly dao = new TemplateDao();
 
+  // templates belong to no user: no scope
   constructor(private readonly provider: DatabaseSource) {}
 
   async getAll(): Promise<Template[] | undefined> {

@@ -3,6 +3,7 @@ import type { Business } from '../swagger/model/business';
 import { EventStream, type Subscription } from '../util/eventStream';
 import { DatabaseProvider } from './databaseProvider';
 import { setValues } from './recordStamps';
+import { sessionScope } from './sessionScope';
 
 /** What changed for the home screen to reload. */
 export enum BusinessEvent {
@@ -19,16 +20,21 @@ export class BusinessService {
     return (BusinessService.shared ??= new BusinessService());
   }
 
-  private readonly _eventController = new EventStream<BusinessEvent>();
+  private readonly _eventController = new EventStream<BusinessEvent>('business event listener');
 
   /**
    * The guid of the business whose invoices and totals are shown; undefined when there is none.
    * Only the home screen sets it, from the default business.
    */
-  currentGuid: string | undefined;
+  get currentGuid(): string | undefined {
+    return sessionScope.currentBusiness;
+  }
+  set currentGuid(guid: string | undefined) {
+    sessionScope.currentBusiness = guid;
+  }
 
   private repo(): BusinessDatabaseRepository {
-    return new BusinessDatabaseRepository(DatabaseProvider.instance);
+    return new BusinessDatabaseRepository(DatabaseProvider.instance, sessionScope);
   }
 
   insert(business: Business): Promise<Business> {

@@ -1,6 +1,7 @@
 import { ClientDatabaseRepository } from '../repository/clientRepository';
 import type { Client } from '../swagger/model/client';
 import { DatabaseProvider } from './databaseProvider';
+import { sessionScope } from './sessionScope';
 import { setValues } from './recordStamps';
 
 /** The signed-in user's clients. Storing one is followed by `BusinessEvent.UpdateClient`, fired by the editor. */
@@ -11,7 +12,7 @@ export class ClientService {
   }
 
   private repo(): ClientDatabaseRepository {
-    return new ClientDatabaseRepository(DatabaseProvider.instance);
+    return new ClientDatabaseRepository(DatabaseProvider.instance, sessionScope);
   }
 
   insert(client: Client): Promise<Client> {

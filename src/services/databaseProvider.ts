@@ -9,14 +9,12 @@ import { ItemDao } from '../dao/itemDao';
 import { PaymentDao } from '../dao/paymentDao';
 import { SignatureDao } from '../dao/signatureDao';
 import { TemplateDao } from '../dao/templateDao';
+import type { DatabaseSource } from '../repository/scope';
 
 export const DATABASE_NAME = 'quilloradb';
 export const SCHEMA_VERSION = 1;
 
-/** Where a repository gets its database: the shared one, or the transaction it runs in. */
-export interface DatabaseSource {
-  db(): Promise<SqlExecutor>;
-}
+export type { DatabaseSource };
 
 /** The file was written by a newer version of the app; it is left untouched. */
 export class SchemaVersionError extends Error {

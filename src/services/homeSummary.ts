@@ -6,6 +6,7 @@ import { clock } from '../util/clock';
 import { enumPaymentStatus, enumToString } from '../util/enums';
 import { platform } from '../util/platformManner';
 import { DatabaseProvider } from './databaseProvider';
+import { sessionScope } from './sessionScope';
 
 /** Read by the iOS home-screen extension from the shared app-group directory; the app never reads it. */
 export const SUMMARY_FILE = 'inv_widget.json';
@@ -63,12 +64,12 @@ export function summaryJson(entries: readonly SummaryEntry[]): string {
 }
 
 /**
- * Rewrites the summary from every invoice on the device. Nothing is written on Android (it has no
+ * Rewrites the summary from the signed-in user's invoices. Nothing is written on Android (it has no
  * such extension) or when no invoice is stored; the file then keeps what it held.
  */
 export async function writeHomeSummary(): Promise<void> {
   if (platform() === 'android') return;
-  const invoices = await new InvoiceDatabaseRepository(DatabaseProvider.instance).getAll();
+  const invoices = await new InvoiceDatabaseRepository(DatabaseProvider.instance, sessionScope).getAll();
   if (!invoices) return;
   const text = summaryJson(summaryEntries(invoices, clock.wall()));
   await files().writeText('sharedGroup', SUMMARY_FILE, text);

@@ -21,6 +21,7 @@ import { writeHomeSummary } from './homeSummary';
 import { ImageService } from './imageService';
 import { LocalNotification } from './localNotification';
 import { setValues } from './recordStamps';
+import { sessionScope } from './sessionScope';
 
 /** Invoice data changed; a listener reloads what it shows. */
 export enum InvoiceEvent {
@@ -57,7 +58,7 @@ export class InvoiceService {
     return (InvoiceService.shared ??= new InvoiceService());
   }
 
-  private readonly _eventController = new EventStream<InvoiceEvent>();
+  private readonly _eventController = new EventStream<InvoiceEvent>('invoice event listener');
   /** Summary runs one after another, so the file always ends with the latest query's figures. */
   private summaryRun: Promise<unknown> = Promise.resolve();
 
@@ -73,19 +74,19 @@ export class InvoiceService {
   }
 
   private invoices(source: DatabaseSource = DatabaseProvider.instance) {
-    return new InvoiceDatabaseRepository(source);
+    return new InvoiceDatabaseRepository(source, sessionScope);
   }
   private lines(source: DatabaseSource = DatabaseProvider.instance) {
-    return new InvoiceItemDatabaseRepository(source);
+    return new InvoiceItemDatabaseRepository(source, sessionScope);
   }
   private paymentMethods(source: DatabaseSource = DatabaseProvider.instance) {
-    return new InvoicePaymentDatabaseRepository(source);
+    return new InvoicePaymentDatabaseRepository(source, sessionScope);
   }
   private attachments(source: DatabaseSource = DatabaseProvider.instance) {
-    return new InvoiceAttachmentDatabaseRepository(source);
+    return new InvoiceAttachmentDatabaseRepository(source, sessionScope);
   }
   private signatures() {
-    return new SignatureDatabaseRepository(DatabaseProvider.instance);
+    return new SignatureDatabaseRepository(DatabaseProvider.instance, sessionScope);
   }
 
   // ---- events ---------------------------------------------------------------------------------
@@ -177,7 +178,10 @@ export class InvoiceService {
     return this.invoices().getByGuid(guid);
   }
 
-  /** Newest invoice date first; `status` undefined lists every status, `allCompany` every business. */
+  /**
+   * The signed-in user's list rows, newest invoice date first; `status` undefined lists every
+   * status, `allCompany` every business of the user.
+   */
   getByStatus(
     status: string | undefined,
     keyword: string | undefined,
@@ -190,12 +194,12 @@ export class InvoiceService {
     return this.invoices().updateOverdue();
   }
 
-  /** Rows { paymentStatus, total } of the current business. */
+  /** Rows { paymentStatus, total } of the user's current business. */
   statusAmount(): Promise<SqlRow[] | undefined> {
     return this.invoices().statusAmount();
   }
 
-  /** Rows { month, total } of the current business's six newest months. */
+  /** Rows { month, total } of the user's current business over the six months ending this month. */
   monthsAmount(): Promise<SqlRow[] | undefined> {
     return this.invoices().monthsAmount();
   }
@@ -301,17 +305,18 @@ export class InvoiceService {
   async deleteByGuid(row: InvList): Promise<boolean> {
     const guid = row.guid;
     if (!guid) throw new Error('an invoice list row without a guid names no invoice');
-    // Read by the same key the deletion uses, so only this invoice's files are named. An invoice
-    // that is already gone (a second tap, an earlier half-finished delete) still has its leftover
-    // lines, payments, attachments and files removed, and the deletion succeeds.
-    const invoice = await this.getByGuid(guid);
-    const attachments = (await this.getAttachment(guid)) ?? [];
+    // Read by the same key the deletion uses, so only this invoice's files are named, and only
+    // the few columns it needs: an invoice with an odd value elsewhere (no due date, a tax that is
+    // no number) stays deletable. One that is already gone (a second tap, an earlier
+    // half-finished delete) still has its leftover lines, payments, attachments and files
+    // removed, and the deletion succeeds.
+    const stored = await this.invoices().filesOf(guid);
     await this.invoices().deleteByGuid(guid);
 
     const names = [
-      invoice?.signature?.imageUrl,
-      ...attachments.map((a) => a.filePath),
-      InvoiceService.pdfFileName(row.invoiceNo ?? invoice?.invoiceNo),
+      stored.signatureImage,
+      ...stored.attachmentPaths,
+      InvoiceService.pdfFileName(row.invoiceNo ?? stored.invoiceNo),
       InvoiceService.cachedPdfFileName(guid),
     ];
     for (const name of names) {
@@ -323,8 +328,8 @@ export class InvoiceService {
   }
 
   /**
-   * Cancels every reminder and schedules one again for each pending invoice on the device, of
-   * every business. Resolves once each has been handed to the reminder service.
+   * Cancels every reminder and schedules one again for each pending invoice of the signed-in
+   * user, of every business. Resolves once each has been handed to the reminder service.
    */
   async resetReminder(): Promise<void> {
     const reminders = LocalNotification.instance;

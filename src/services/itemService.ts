@@ -1,6 +1,7 @@
 import { ItemDatabaseRepository } from '../repository/itemRepository';
 import type { InvoiceItems } from '../swagger/model/invoiceItems';
 import { DatabaseProvider } from './databaseProvider';
+import { sessionScope } from './sessionScope';
 import { setValues } from './recordStamps';
 
 /** The signed-in user's catalogue of items. */
@@ -11,7 +12,7 @@ export class ItemService {
   }
 
   private repo(): ItemDatabaseRepository {
-    return new ItemDatabaseRepository(DatabaseProvider.instance);
+    return new ItemDatabaseRepository(DatabaseProvider.instance, sessionScope);
   }
 
   insert(item: InvoiceItems): Promise<InvoiceItems> {

@@ -1,6 +1,7 @@
 import { PaymentMethodDatabaseRepository } from '../repository/paymentMethodRepository';
 import type { InvoicePayments } from '../swagger/model/invoicePayments';
 import { DatabaseProvider } from './databaseProvider';
+import { sessionScope } from './sessionScope';
 
 /** The signed-in user's default payment methods (entries that belong to no invoice). */
 export class PaymentMethodService {
@@ -10,7 +11,7 @@ export class PaymentMethodService {
   }
 
   private repo(): PaymentMethodDatabaseRepository {
-    return new PaymentMethodDatabaseRepository(DatabaseProvider.instance);
+    return new PaymentMethodDatabaseRepository(DatabaseProvider.instance, sessionScope);
   }
 
   /** In the order they were stored. */

@@ -1,3 +1,6 @@
+import { debugLog } from '../platform/debugLog';
+import { errorMessage } from './detached';
+
 export interface Subscription {
   cancel(): void;
 }
@@ -5,9 +8,14 @@ export interface Subscription {
 /**
  * A broadcast stream. `emit` delivers in a later turn of the event loop, never inside the call
  * that fired it, to the listeners present at emit time; an event with no listener is lost.
+ * Each listener runs on its own: one that throws is written to the debug output and the others
+ * still hear the event.
  */
 export class EventStream<T> {
   private readonly listeners = new Set<(value: T) => void>();
+
+  /** `name` labels the debug line of a failing listener. */
+  constructor(private readonly name = 'event listener') {}
 
   listen(fn: (value: T) => void): Subscription {
     const entry = (value: T) => fn(value);
@@ -21,9 +29,20 @@ export class EventStream<T> {
     setTimeout(() => {
       for (const fn of targets) {
         // a listener cancelled between emit and delivery no longer hears it
-        if (this.listeners.has(fn)) fn(value);
+        if (!this.listeners.has(fn)) continue;
+        try {
+          // a listener may be async: its rejection would otherwise escape as unhandled
+          const result: unknown = fn(value);
+          if (result instanceof Promise) result.catch((e: unknown) => this.failed(value, e));
+        } catch (e) {
+          this.failed(value, e);
+        }
       }
     }, 0);
+  }
+
+  private failed(value: T, e: unknown): void {
+    debugLog(`${this.name} failed on ${String(value)}: ${errorMessage(e)}`);
   }
 
   get hasListeners(): boolean {

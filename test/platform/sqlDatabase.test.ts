@@ -1,23 +1,48 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { NodeSqlDatabases } from '../../src/platform/sqlDatabase.node';
-import { DatabaseClosedError, SqlError, type SqlDatabase } from '../../src/platform/sqlDatabase';
+import { WasmEngine } from '../../src/platform/sqlDatabase.wasm';
+import {
+  DatabaseClosedError,
+  SerialSqlDatabase,
+  SqlError,
+  type SqlDatabase,
+} from '../../src/platform/sqlDatabase';
 
 const opened: SqlDatabase[] = [];
-async function freshDb(): Promise<SqlDatabase> {
+
+async function nodeDb(): Promise<SqlDatabase> {
   const dbs = new NodeSqlDatabases();
-  const db = await dbs.open(await dbs.databasePath('test.db'));
-  opened.push(db);
-  await db.execute(
-    'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT UNIQUE, flag INTEGER, note TEXT)',
-  );
-  return db;
+  return dbs.open(await dbs.databasePath('test.db'));
+}
+
+// the statements the browser's worker runs, here in this thread over an in-memory file
+// sqlite-wasm would print a console line for each failed statement, the expected failures here
+const quiet = () => undefined;
+Object.assign(globalThis, { sqlite3ApiConfig: { warn: quiet, error: quiet, log: quiet, debug: quiet } });
+const wasm = sqlite3InitModule();
+async function wasmDb(): Promise<SqlDatabase> {
+  const sqlite3 = await wasm;
+  return new SerialSqlDatabase(new WasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:')), ':memory:');
 }
 
 afterEach(async () => {
   for (const db of opened.splice(0)) await db.close().catch(() => undefined);
 });
 
-describe('the Node SQLite driver', () => {
+describe.each([
+  ['Node (better-sqlite3)', nodeDb],
+  ['browser (sqlite-wasm)', wasmDb],
+])('the %s SQLite driver', (_driver, open) => {
+  async function freshDb(): Promise<SqlDatabase> {
+    const db = await open();
+    opened.push(db);
+    await db.execute(
+      'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT UNIQUE, flag INTEGER, note TEXT)',
+    );
+    return db;
+  }
+
   it('binds values, flags as 1 and 0, and reports row ids and changed rows', async () => {
     const db = await freshDb();
     expect(
@@ -69,6 +94,55 @@ describe('the Node SQLite driver', () => {
     expect(await db.query('SELECT name FROM t ORDER BY id')).toEqual([{ name: 'a' }, { name: 'b' }]);
   });
 
+  it.each([
+    [true, '1'],
+    [false, '0'],
+    [1, '1'],
+    [0, '0'],
+    [2.5, '2.5'],
+    [1_700_000_000_000, '1700000000000'],
+  ])('writes %s into a TEXT column as %s', async (value, stored) => {
+    const db = await freshDb();
+    await db.insert('INSERT INTO t (note) VALUES (?)', [value]);
+    expect(await db.query('SELECT note, typeof(note) AS kind FROM t')).toEqual([
+      { note: stored, kind: 'text' },
+    ]);
+  });
+
+  type Body = Parameters<SqlDatabase['transaction']>[0];
+  const duplicate = "INSERT INTO t (name) VALUES ('a')";
+  it.each<[string, Body]>([
+    [
+      'a failing statement nobody awaited',
+      async (tx) => {
+        await tx.insert(duplicate);
+        void tx.insert(duplicate);
+      },
+    ],
+    [
+      'a failing statement that was caught',
+      async (tx) => {
+        await tx.insert(duplicate);
+        await tx.insert(duplicate).catch(() => undefined);
+      },
+    ],
+    [
+      'a failing statement issued from the callback of another',
+      async (tx) => {
+        void tx
+          .insert(duplicate)
+          .then(() => tx.insert(duplicate))
+          .catch(() => undefined);
+      },
+    ],
+  ])('rolls back around %s and fails with its error', async (_what, body) => {
+    const db = await freshDb();
+    await expect(db.transaction(body)).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
+    expect(await db.query('SELECT name FROM t')).toEqual([]);
+    // the connection is usable afterwards
+    expect(await db.insert(duplicate)).toBe(1);
+  });
+
   it('makes statements from outside wait until a transaction has ended', async () => {
     const db = await freshDb();
     let release!: () => void;
@@ -110,7 +184,9 @@ describe('the Node SQLite driver', () => {
     await db.close();
     await expect(db.query('SELECT 1')).rejects.toBeInstanceOf(DatabaseClosedError);
   });
+});
 
+describe('the Node SQLite driver', () => {
   it('keeps rows and the user version across reopening the file', async () => {
     const dbs = new NodeSqlDatabases();
     const path = await dbs.databasePath('keep.db');

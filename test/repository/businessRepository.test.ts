@@ -4,13 +4,13 @@ import { NotFoundError } from '../../src/repository/repository';
 import { NotSignedInError } from '../../src/services/authService';
 import { Business } from '../../src/swagger/model/business';
 import { clock } from '../../src/util/clock';
-import { signIn, testDb, type TestDb } from './fixture';
+import { scope, signIn, type TestDb, testDb } from './fixture';
 
 let db: TestDb;
 let repo: BusinessDatabaseRepository;
 beforeEach(async () => {
   db = await testDb();
-  repo = new BusinessDatabaseRepository(db.provider);
+  repo = new BusinessDatabaseRepository(db.provider, scope);
   signIn('user-a');
 });
 afterEach(async () => {

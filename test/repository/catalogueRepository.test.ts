@@ -5,7 +5,7 @@ import { NotFoundError } from '../../src/repository/repository';
 import { Address } from '../../src/swagger/model/address';
 import { Client } from '../../src/swagger/model/client';
 import { InvoiceItems } from '../../src/swagger/model/invoiceItems';
-import { signIn, testDb, type TestDb } from './fixture';
+import { scope, signIn, type TestDb, testDb } from './fixture';
 
 let db: TestDb;
 beforeEach(async () => {
@@ -41,12 +41,14 @@ const item = (title: string, fields: Partial<InvoiceItems> = {}) =>
 
 describe('clients', () => {
   async function seed() {
-    await new ClientDatabaseRepository(db.provider).insert(client({ name: 'Zed', email: 'ZED@MAIL.TEST' }));
-    await new ClientDatabaseRepository(db.provider).insert(
+    await new ClientDatabaseRepository(db.provider, scope).insert(
+      client({ name: 'Zed', email: 'ZED@MAIL.TEST' }),
+    );
+    await new ClientDatabaseRepository(db.provider, scope).insert(
       client({ name: 'anna', businessName: '50% Off Ltd' }),
     );
-    await new ClientDatabaseRepository(db.provider).insert(client({ name: 'Bob', contact: 'a_b' }));
-    await new ClientDatabaseRepository(db.provider).insert(
+    await new ClientDatabaseRepository(db.provider, scope).insert(client({ name: 'Bob', contact: 'a_b' }));
+    await new ClientDatabaseRepository(db.provider, scope).insert(
       client({ name: 'Theirs', email: 'zed@mail.test', userGuid: 'user-b' }),
     );
   }
@@ -60,13 +62,13 @@ describe('clients', () => {
     ['a blank', ' ', ['anna']],
   ])('are searched with %s', async (_, search, names) => {
     await seed();
-    expect((await new ClientDatabaseRepository(db.provider).getAll(search))?.map((c) => c.name)).toEqual(
-      names,
-    );
+    expect(
+      (await new ClientDatabaseRepository(db.provider, scope).getAll(search))?.map((c) => c.name),
+    ).toEqual(names);
   });
 
   it('are read, changed and deleted only by their owner', async () => {
-    const repo = new ClientDatabaseRepository(db.provider);
+    const repo = new ClientDatabaseRepository(db.provider, scope);
     const theirs = await repo.insert(client({ name: 'Theirs', userGuid: 'user-b' }));
     expect(await repo.getById(theirs.id!)).toBeUndefined();
     expect(await repo.getByGuid(theirs.guid!)).toBeUndefined();
@@ -78,7 +80,7 @@ describe('clients', () => {
   });
 
   it('list the three saved last, with only their names', async () => {
-    const repo = new ClientDatabaseRepository(db.provider);
+    const repo = new ClientDatabaseRepository(db.provider, scope);
     expect(await repo.getLatestInvoiceClient()).toBeUndefined();
     const stored = [];
     for (const name of ['a', 'b', 'c', 'd', 'e'])
@@ -91,7 +93,7 @@ describe('clients', () => {
   });
 
   it('test names exactly, within the user', async () => {
-    const repo = new ClientDatabaseRepository(db.provider);
+    const repo = new ClientDatabaseRepository(db.provider, scope);
     const own = await repo.insert(client({ name: "O'Brien" }));
     await repo.insert(client({ name: 'Other', userGuid: 'user-b' }));
     expect((await repo.checkUniqueName("O'Brien", undefined))?.id).toBe(own.id);
@@ -103,7 +105,7 @@ describe('clients', () => {
 
 describe('catalogue items', () => {
   it('are searched by title only, ordered by title, per user', async () => {
-    const repo = new ItemDatabaseRepository(db.provider);
+    const repo = new ItemDatabaseRepository(db.provider, scope);
     expect(await repo.getAll(undefined)).toBeUndefined();
     await repo.insert(item('widget', { description: 'gadget' }));
     await repo.insert(item('Gadget'));
@@ -113,7 +115,7 @@ describe('catalogue items', () => {
   });
 
   it('keep their quantities and fail changes of rows that are not the user’s', async () => {
-    const repo = new ItemDatabaseRepository(db.provider);
+    const repo = new ItemDatabaseRepository(db.provider, scope);
     const whole = await repo.insert(item('whole', { qty: 2, invoiceGuid: 'ignored' }));
     await repo.insert(item('half', { qty: 2.5 }));
     const back = await repo.getAll(undefined);

@@ -7,7 +7,7 @@ import { NotSignedInError } from '../../src/services/authService';
 import { Signature } from '../../src/swagger/model/signature';
 import { InvoicePayments } from '../../src/swagger/model/invoicePayments';
 import { enumPaymentType } from '../../src/util/enums';
-import { signIn, testDb, type TestDb } from './fixture';
+import { scope, signIn, type TestDb, testDb } from './fixture';
 
 let db: TestDb;
 beforeEach(async () => {
@@ -24,7 +24,7 @@ const marks = () => db.raw().prepare('SELECT name, isDefault FROM signature ORDE
 
 describe('signatures', () => {
   it('move the default mark within the user, all or nothing', async () => {
-    const repo = new SignatureDatabaseRepository(db.provider);
+    const repo = new SignatureDatabaseRepository(db.provider, scope);
     const [a, b] = [await repo.insert(sig('a')), await repo.insert(sig('b'))];
     const theirs = await repo.insert(
       new Signature({ name: 'theirs', isDefault: true, userGuid: 'user-b', createdAt: new Date() }),
@@ -46,7 +46,7 @@ describe('signatures', () => {
   });
 
   it('list newest id first and find the latest by its stamp', async () => {
-    const repo = new SignatureDatabaseRepository(db.provider);
+    const repo = new SignatureDatabaseRepository(db.provider, scope);
     expect([await repo.getAll(), await repo.getLatest()]).toEqual([undefined, undefined]);
     const [a] = [
       await repo.insert(sig('a')),
@@ -75,7 +75,7 @@ describe('default payment methods', () => {
     });
 
   it('are replaced and deleted for the signed-in user only', async () => {
-    const repo = new PaymentMethodDatabaseRepository(db.provider);
+    const repo = new PaymentMethodDatabaseRepository(db.provider, scope);
     expect(await repo.getAll()).toBeUndefined();
     await repo.insert(entry('mine'));
     await repo.insert(entry('theirs', 'user-b'));

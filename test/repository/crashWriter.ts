@@ -1,7 +1,7 @@
 // Child process of the crash test: saves invoices with their lines, one transaction each, until
 // it is killed. Prints the number of each invoice once its transaction has committed.
 import { DatabaseProvider } from '../../src/services/databaseProvider';
-import { AuthService } from '../../src/services/authService';
+import { TestScope } from '../support/scope';
 import { InvoiceDatabaseRepository } from '../../src/repository/invoiceRepository';
 import { InvoiceItemDatabaseRepository } from '../../src/repository/invoiceItemRepository';
 import { Address } from '../../src/swagger/model/address';
@@ -17,7 +17,7 @@ const { NodeSqlDatabases } = (await import(
 )) as typeof import('../../src/platform/sqlDatabase.node');
 
 const dir = process.argv[2];
-Object.defineProperty(AuthService.instance, 'userGuid', { get: () => 'user-a' });
+const scope = new TestScope('user-a', 'biz-a');
 const provider = new DatabaseProvider(() => new NodeSqlDatabases(dir));
 
 for (let i = 0; ; i++) {
@@ -39,8 +39,8 @@ for (let i = 0; ; i++) {
     createdAt: now,
   });
   await provider.transaction(async (tx) => {
-    await new InvoiceDatabaseRepository(tx).insert(inv);
-    await new InvoiceItemDatabaseRepository(tx).replaceByInvGuid(
+    await new InvoiceDatabaseRepository(tx, scope).insert(inv);
+    await new InvoiceItemDatabaseRepository(tx, scope).replaceByInvGuid(
       inv.guid!,
       Array.from(
         { length: 5 },

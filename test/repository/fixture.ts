@@ -2,9 +2,7 @@
 import Database from 'better-sqlite3';
 import { NodeSqlDatabases } from '../../src/platform/sqlDatabase.node';
 import { DatabaseProvider, DATABASE_NAME } from '../../src/services/databaseProvider';
-import { vi } from 'vitest';
-import { AuthService, NotSignedInError } from '../../src/services/authService';
-import { BusinessService } from '../../src/services/businessService';
+import { TestScope } from '../support/scope';
 import { Address } from '../../src/swagger/model/address';
 import { Business } from '../../src/swagger/model/business';
 import { Client } from '../../src/swagger/model/client';
@@ -37,16 +35,16 @@ export async function testDb(): Promise<TestDb> {
   };
 }
 
-/** Who the repositories see as signed in; the session's own storage is not involved. */
+/** The scope the suites hand to their repositories. */
+export const scope = new TestScope();
+
+/** Who the repositories see as signed in; the session is not involved. */
 export function signIn(guid: string | undefined): void {
-  vi.spyOn(AuthService.instance, 'userGuid', 'get').mockImplementation(() => {
-    if (guid === undefined) throw new NotSignedInError();
-    return guid;
-  });
+  scope.user = guid;
 }
 
 export function showBusiness(guid: string | undefined): void {
-  BusinessService.instance.currentGuid = guid;
+  scope.business = guid;
 }
 
 let n = 0;

@@ -6,7 +6,7 @@ import { NotFoundError } from '../../src/repository/repository';
 import { InvoicePayments } from '../../src/swagger/model/invoicePayments';
 import { InvoiceAttachments } from '../../src/swagger/model/invoiceAttachments';
 import { enumPaymentType } from '../../src/util/enums';
-import { line, signIn, testDb, type TestDb } from './fixture';
+import { line, scope, signIn, type TestDb, testDb } from './fixture';
 
 let db: TestDb;
 beforeEach(async () => {
@@ -31,7 +31,7 @@ const attachment = (invoiceGuid: string, name: string, userGuid = 'user-a') =>
 
 describe('invoice lines', () => {
   it('come back in the order stored, for their invoice and owner only', async () => {
-    const repo = new InvoiceItemDatabaseRepository(db.provider);
+    const repo = new InvoiceItemDatabaseRepository(db.provider, scope);
     expect(await repo.getByInvGuid("it's%")).toBeUndefined();
     await repo.insert(line("it's%", { title: 'first' }));
     await repo.insert(line('other', { title: 'elsewhere' }));
@@ -42,7 +42,7 @@ describe('invoice lines', () => {
   });
 
   it('are replaced all or nothing', async () => {
-    const repo = new InvoiceItemDatabaseRepository(db.provider);
+    const repo = new InvoiceItemDatabaseRepository(db.provider, scope);
     const old = [await repo.insert(line('inv')), await repo.insert(line('inv'))];
     const next = [line('inv', { title: 'new' }), line('inv', { guid: old[0].guid, title: 'clash?' })];
     // the second new line reuses a guid still in the table only if the old lines were not deleted first
@@ -68,13 +68,13 @@ describe("an invoice's payment methods", () => {
     [false, false],
     [undefined, false],
   ])('read the flag stored as text (%s) back as %s', async (isOn, expected) => {
-    const repo = new InvoicePaymentDatabaseRepository(db.provider);
+    const repo = new InvoicePaymentDatabaseRepository(db.provider, scope);
     await repo.insert(payment('inv', 'p', isOn));
     expect((await repo.getByInvGuid('inv'))?.[0].isOn).toBe(expected);
   });
 
   it('are replaced all or nothing and deleted for their owner only', async () => {
-    const repo = new InvoicePaymentDatabaseRepository(db.provider);
+    const repo = new InvoicePaymentDatabaseRepository(db.provider, scope);
     await repo.insert(payment('inv', 'p1', true));
     await repo.insert(payment('inv', 'theirs', true, 'user-b'));
     await expect(
@@ -89,7 +89,7 @@ describe("an invoice's payment methods", () => {
 
 describe('attachment rows', () => {
   it('are updated by id for their owner, and an unknown id fails', async () => {
-    const repo = new InvoiceAttachmentDatabaseRepository(db.provider);
+    const repo = new InvoiceAttachmentDatabaseRepository(db.provider, scope);
     const a = await repo.insert(attachment('inv', 'a'));
     a.description = 'receipt';
     expect(await repo.update(a)).toBe(a);
@@ -100,7 +100,7 @@ describe('attachment rows', () => {
   });
 
   it('are deleted by ids, of the owner only; no ids delete nothing', async () => {
-    const repo = new InvoiceAttachmentDatabaseRepository(db.provider);
+    const repo = new InvoiceAttachmentDatabaseRepository(db.provider, scope);
     const mine = [
       await repo.insert(attachment('inv', 'a')),
       await repo.insert(attachment('inv2', 'b')),

@@ -11,19 +11,21 @@ import { Address } from '../../src/swagger/model/address';
 import { InvoicePayments } from '../../src/swagger/model/invoicePayments';
 import { InvoiceAttachments } from '../../src/swagger/model/invoiceAttachments';
 import { enumPaymentStatus } from '../../src/util/enums';
+import { clock } from '../../src/util/clock';
 import { InvoiceStatusAmount } from '../../src/models/invoiceStatusAmount';
 import { consoleDebugLog, debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
-import { invoice, line, showBusiness, signIn, testDb, type TestDb } from './fixture';
+import { invoice, line, scope, showBusiness, signIn, type TestDb, testDb } from './fixture';
 
 let db: TestDb;
 let repo: InvoiceDatabaseRepository;
 beforeEach(async () => {
   db = await testDb();
-  repo = new InvoiceDatabaseRepository(db.provider);
+  repo = new InvoiceDatabaseRepository(db.provider, scope);
   signIn('user-a');
   showBusiness('biz-a');
 });
 afterEach(async () => {
+  clock.reset();
   await db.close();
 });
 
@@ -96,13 +98,32 @@ describe('the invoice repository', () => {
     ['an underscore as itself', undefined, '%_o', false, ['100%_off']],
     ['an underscore that is no wildcard', undefined, 'A_', false, []],
     ['an empty keyword as no condition', 'pending', '', false, ['100%_off', 'A-1']],
-    ['every business and user', 'pending', undefined, true, ['100%_off', 'A-1', 'A-B', 'B-1']],
+    ['every business of the user', 'pending', undefined, true, ['100%_off', 'A-1', 'A-B']],
   ])('lists %s', async (_, status, keyword, allCompany, numbers) => {
     await seed();
     const list = await repo.getByStatus(status, keyword, allCompany);
     if (numbers.length === 0) return expect(list).toBeUndefined();
     expect(list?.map((i) => i.invoiceNo).sort()).toEqual([...numbers].sort());
     if (!allCompany) expect(list?.map((i) => i.invoiceNo)).toEqual(numbers);
+  });
+
+  it("shows nobody another user's invoices or totals, even with that user's business still shown", async () => {
+    clock.setSource(() => new Date(2026, 2, 15).getTime());
+    await seed();
+    const numbers = (list: { invoiceNo?: string }[] | undefined) => list?.map((i) => i.invoiceNo).sort();
+    expect((await repo.monthsAmount())?.length).toBe(3);
+    // B signs in on the same device; the home screen has not yet switched the business
+    signIn('user-b');
+    expect(await repo.getByStatus(undefined, undefined, false)).toBeUndefined();
+    expect(await repo.getByStatus('pending', 'A', false)).toBeUndefined();
+    expect(numbers(await repo.getByStatus(undefined, undefined, true))).toEqual(['B-1']);
+    expect(await repo.statusAmount()).toBeUndefined();
+    expect(await repo.monthsAmount()).toBeUndefined();
+    expect(numbers(await repo.getAll())).toEqual(['B-1']);
+    showBusiness('biz-x');
+    expect(await repo.statusAmount()).toEqual([{ paymentStatus: 'pending', total: 5 }]);
+    signIn('user-a');
+    expect(numbers(await repo.getAll())).toEqual(['100%_off', 'A-1', 'A-2', 'A-B']);
   });
 
   it('yields no list, not an empty one, when nothing matches or no business is shown', async () => {
@@ -193,9 +214,9 @@ describe('the invoice repository', () => {
 
   it('deletes an invoice with its lines, payments and attachments, and finishes a delete whose invoice is gone', async () => {
     const inv = await repo.insert(invoice());
-    const lines = new InvoiceItemDatabaseRepository(db.provider);
-    const payments = new InvoicePaymentDatabaseRepository(db.provider);
-    const attachments = new InvoiceAttachmentDatabaseRepository(db.provider);
+    const lines = new InvoiceItemDatabaseRepository(db.provider, scope);
+    const payments = new InvoicePaymentDatabaseRepository(db.provider, scope);
+    const attachments = new InvoiceAttachmentDatabaseRepository(db.provider, scope);
     await lines.insert(line(inv.guid!));
     await payments.insert(
       new InvoicePayments({
@@ -232,6 +253,10 @@ describe('the invoice repository', () => {
     ['update', (r: InvoiceDatabaseRepository) => r.update(invoice({ id: 1 }))],
     ['updateOverdue', (r: InvoiceDatabaseRepository) => r.updateOverdue()],
     ['deleteByGuid', (r: InvoiceDatabaseRepository) => r.deleteByGuid('inv-1')],
+    ['getAll', (r: InvoiceDatabaseRepository) => r.getAll()],
+    ['getByStatus', (r: InvoiceDatabaseRepository) => r.getByStatus(undefined, undefined, true)],
+    ['statusAmount', (r: InvoiceDatabaseRepository) => r.statusAmount()],
+    ['monthsAmount', (r: InvoiceDatabaseRepository) => r.monthsAmount()],
   ])('%s fails while nobody is signed in, before any statement', async (_, op) => {
     const stored = await repo.insert(invoice());
     signIn(undefined);

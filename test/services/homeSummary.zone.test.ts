@@ -18,7 +18,7 @@ const readSummary = () => world.platform.files.readText('sharedGroup', SUMMARY_F
 const midnight = (y: number, m: number, d: number) => new Date(y, m, d).getTime();
 
 describe('the home-screen summary', () => {
-  it('lists the unpaid invoices of every user and business by id, dated by their own due day, then the paid sum', async () => {
+  it("lists the signed-in user's unpaid invoices of every business by id, dated by their own due day, then the paid sum", async () => {
     await store(
       invoice({ paymentStatus: pending, dueDate: new Date(2026, 2, 31, 0, 30), grandTotal: 10.5 }),
       invoice({ paymentStatus: paid, grandTotal: 120, business: new Business({ guid: 'biz-b' }) }),
@@ -29,10 +29,14 @@ describe('the home-screen summary', () => {
 
     await writeHomeSummary();
     expect(await readSummary()).toBe(
+      `[{"timestamp":${midnight(2026, 11, 1)},"status":"pending","amount":7.25}]`,
+    );
+    signIn('user-a');
+    await writeHomeSummary();
+    expect(await readSummary()).toBe(
       '[' +
         `{"timestamp":${midnight(2026, 2, 31)},"status":"pending","amount":10.5},` +
         `{"timestamp":${midnight(2026, 0, 15)},"status":"overdue","amount":40.0},` +
-        `{"timestamp":${midnight(2026, 11, 1)},"status":"pending","amount":7.25},` +
         `{"timestamp":${NOW.getTime()},"status":"paid","amount":120.0}` +
         ']',
     );

@@ -217,6 +217,19 @@ describe('the invoice data operations', () => {
     expect((await service.getAttachment(inv.guid!))!.map((a) => a.filePath)).toEqual(['b.jpg']);
   });
 
+  it("shows the next user on the device none of the last one's invoices or totals", async () => {
+    await service.saveInvoice({ invoice: invoice(), items: [line()], payments: [] });
+    expect(await service.statusAmount()).toHaveLength(1);
+    expect(await service.monthsAmount()).toHaveLength(1);
+    // A signs out, B signs in; the business shown is still A's until the home screen switches it
+    await signOut();
+    signIn('user-b');
+    expect(await service.getByStatus(undefined, undefined)).toBeUndefined();
+    expect(await service.getByStatus('pending', undefined, { allCompany: true })).toBeUndefined();
+    expect(await service.statusAmount()).toBeUndefined();
+    expect(await service.monthsAmount()).toBeUndefined();
+  });
+
   it('hands a failure of the database on to the caller', async () => {
     await signOut();
     await expect(service.updateOverdue()).rejects.toBeInstanceOf(NotSignedInError);
@@ -307,6 +320,30 @@ describe('deleting an invoice', () => {
     sub.cancel();
   });
 
+  it.each([
+    ['a due date that is NULL', 'UPDATE invoices SET dueDate = NULL WHERE guid = ?'],
+    [
+      'a tax that is no number',
+      "UPDATE invoices SET taxPercentage = 'x', invoiceDate = 'soon' WHERE guid = ?",
+    ],
+    [
+      'an attachment without a creation time',
+      'UPDATE invoice_attachments SET createdAt = NULL WHERE invoiceGuid = ?',
+    ],
+  ])('deletes an invoice with %s, rows and files alike', async (_, damage) => {
+    const { files } = world.platform;
+    const { inv, row } = await storedInvoice('Odd 1');
+    await world.sql(damage, [inv.guid]);
+    const own = ['sig-5.png', 'photo-5.jpg', 'INV_odd_1.pdf'];
+    for (const name of own) await files.writeText('documents', name, name);
+
+    expect(await service.deleteByGuid(row)).toBe(true);
+    expect(await countRows(inv.guid!)).toEqual({ invoices: 0, lines: 0, payments: 0, attachments: 0 });
+    await vi.waitFor(async () => {
+      for (const name of own) expect(await files.exists('documents', name), name).toBe(false);
+    });
+  });
+
   it('leaves the reminder to the caller', async () => {
     SettingsProvider.instance.currentSettings.overdueReminder = 1;
     const inv = invoice({ dueDate: new Date(NOW.getTime() + 5 * DAY) });
@@ -319,7 +356,7 @@ describe('deleting an invoice', () => {
 });
 
 describe('rebuilding the reminders', () => {
-  it('cancels every reminder and schedules one for each pending invoice of every business', async () => {
+  it("cancels every reminder and schedules one for each of the user's pending invoices of every business", async () => {
     SettingsProvider.instance.currentSettings.overdueReminder = 1;
     const due = new Date(NOW.getTime() + 5 * DAY);
     const pendingA = invoice({ dueDate: due });
@@ -331,6 +368,11 @@ describe('rebuilding the reminders', () => {
     for (const inv of [pendingA, pendingB, paid, overdue, undated]) {
       await service.insert(service.setValues(inv));
     }
+    // another user's pending invoice on the same device gets no reminder from this user's rebuild
+    signIn('user-b');
+    const othersPending = invoice({ dueDate: due });
+    await service.insert(service.setValues(othersPending));
+    signIn('user-a');
     await world.sql('UPDATE invoices SET dueDate = NULL WHERE id = ?', [undated.id]);
     const { notifications } = world.platform;
     await notifications.schedule(paid.id!, 'old', 'old', due, paid.guid);

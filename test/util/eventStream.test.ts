@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { consoleDebugLog, debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
 import { EventStream } from '../../src/util/eventStream';
 
 describe('EventStream', () => {
@@ -23,5 +24,33 @@ describe('EventStream', () => {
     sub.cancel();
     await new Promise((r) => setTimeout(r, 5));
     expect(got).toEqual([]);
+  });
+});
+
+describe('EventStream with a failing listener', () => {
+  let log: RecordingDebugLog;
+  beforeEach(() => {
+    log = new RecordingDebugLog();
+    debugLogSlot.set(log);
+  });
+  afterEach(() => debugLogSlot.set(consoleDebugLog));
+
+  it.each([
+    ['throws', () => {
+      throw new Error('boom');
+    }],
+    ['rejects', async () => {
+      throw new Error('boom');
+    }],
+  ])('one that %s neither stops the others nor escapes; it leaves a debug line', async (_how, bad) => {
+    const stream = new EventStream<string>('invoice events');
+    const heard: string[] = [];
+    stream.listen((v) => heard.push(`first ${v}`));
+    stream.listen(bad);
+    stream.listen((v) => heard.push(`last ${v}`));
+    stream.emit('Updates');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(heard).toEqual(['first Updates', 'last Updates']);
+    expect(log.lines).toEqual(['invoice events failed on Updates: boom']);
   });
 });
