@@ -99,3 +99,21 @@ export async function readOrKeepAside<T>(
     return { kind: 'damaged', cause, keptAs: await keepDamagedFile(dir, name) };
   }
 }
+
+/**
+ * A temporary file of an atomic write that no write will finish any more. The writers name them
+ * "<name>.<writer>.<n>.tmp"; one older than this was left by a crash (no write takes minutes), and
+ * `writerGone` may tell sooner. Any other ".tmp" file is not ours and stays.
+ */
+export const STALE_TEMPORARY_MS = 10 * 60 * 1000;
+const TEMPORARY_NAME = /^.+\.(\d+)\.(\d+)\.tmp$/;
+
+export function staleTemporary(
+  name: string,
+  ageMs: number,
+  writerGone: (writer: number) => boolean = () => false,
+): boolean {
+  const m = TEMPORARY_NAME.exec(name);
+  if (!m) return false;
+  return ageMs > STALE_TEMPORARY_MS || writerGone(Number(m[1]));
+}
