@@ -7,15 +7,7 @@ import { debugLog } from '../platform/debugLog';
  * back as a new error carrying only its name.
  */
 const KNOWN: ReadonlyArray<[(e: Failure) => boolean, () => string]> = [
-  // the most specific first: a save that failed because the disk is full says so
-  [
-    (e) =>
-      e.name === 'QuotaExceededError' ||
-      e.code === 'ENOSPC' ||
-      e.code === 'SQLITE_FULL' ||
-      e.code === 'EDQUOT',
-    () => Lang.text('failure_disk_full'),
-  ],
+  [diskFull, () => Lang.text('failure_disk_full')],
   [(e) => e.name === 'HttpNetworkError', () => Lang.text('failure_no_connection')],
   [(e) => e.name === 'HttpTimeoutError', () => Lang.text('failure_timed_out')],
   [
@@ -38,6 +30,11 @@ const KNOWN: ReadonlyArray<[(e: Failure) => boolean, () => string]> = [
     () => Lang.text('failure_write_failed'),
   ],
 ];
+
+/** The browser's storage quota, the file system or SQLite ran out of room. */
+function diskFull(e: Failure): boolean {
+  return e.name === 'QuotaExceededError' || ['ENOSPC', 'EDQUOT', 'SQLITE_FULL'].includes(String(e.code));
+}
 
 interface Failure {
   name: string;
@@ -69,8 +66,8 @@ function causeChain(error: unknown): Failure[] {
     chain.push(e);
     e = e.cause;
   }
-  // the disk-full test looks through every wrapper before the wrapper's own meaning applies
-  const full = chain.find((f) => KNOWN[0][0](f));
+  // a save that failed because the disk is full says so, whatever wrapper it came in
+  const full = chain.find(diskFull);
   return full ? [full] : chain;
 }
 
