@@ -1,6 +1,7 @@
 // `npm start`: builds the app, starts the local account service and serves the app.
 import { spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { endsWithUs } from './endsWithUs.mjs';
 import { serveStatic } from './staticServer.mjs';
 
 const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'inherit' });
@@ -33,8 +34,7 @@ const accountUrl = await new Promise((ok, fail) => {
     if (m) ok(m[1]);
   });
 });
-process.on('exit', () => accounts.kill());
-process.on('SIGINT', () => process.exit(0));
+endsWithUs(accounts);
 
 // the app finds the service through the config file delivered next to index.html
 writeFileSync(

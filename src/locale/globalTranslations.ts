@@ -1,4 +1,5 @@
 import { assets } from '../platform/assets';
+import { debugLog } from '../platform/debugLog';
 import { deviceLocale, type PlatformLocale } from '../platform/deviceLocale';
 import { SettingsProvider } from '../services/settingsProvider';
 
@@ -84,6 +85,9 @@ export function translationFile(code: string): string {
   return `locale/i18n_${code === 'zh' ? 'zh_Hans' : code}.json`;
 }
 
+const isSupported = (code: string): boolean =>
+  (SUPPORTED_LANGUAGES as readonly string[]).includes(code);
+
 /**
  * The interface code and file for a device locale. Chinese goes by script, and without a known
  * script by country: only mainland China reads simplified Chinese.
@@ -91,7 +95,7 @@ export function translationFile(code: string): string {
 export function interfaceLanguageFor(device: PlatformLocale): { code: string; file: string } {
   const language = canonicalLanguage(device.languageCode.toLowerCase());
   if (language !== 'zh') {
-    const code = (SUPPORTED_LANGUAGES as readonly string[]).includes(language) ? language : 'en';
+    const code = isSupported(language) ? language : 'en';
     return { code, file: translationFile(code) };
   }
   // a script the app has no file for (zh-Latn, zh-Bopo) falls back as if none were given
@@ -188,13 +192,30 @@ export class GlobalTranslations {
     const load = ++this.interfaceLoads;
     const invoiceLoad = this.invoiceLoads;
     this._deviceLocale = deviceLocale().locale();
-    const { code, file } = interfaceLanguageFor(this._deviceLocale);
-    const text = await assets().readText(file);
-    const table = decodeTable(file, text);
+    const { code, file, text, table } = await this.loadInterfaceFile(
+      interfaceLanguageFor(this._deviceLocale),
+    );
     if (load !== this.interfaceLoads) return;
     this._locale = new AppLocale(code);
     this._texts = table;
     if (!this._invLocale) await this.loadStoredInvoiceLanguage(invoiceLoad, { file, text });
+  }
+
+  /**
+   * The device language's file, else English: a file that is missing or damaged must not keep
+   * the app from starting, and English is the one every text is written in first.
+   */
+  private async loadInterfaceFile(wanted: { code: string; file: string }) {
+    try {
+      const text = await assets().readText(wanted.file);
+      return { ...wanted, text, table: decodeTable(wanted.file, text) };
+    } catch (e) {
+      if (wanted.code === 'en') throw e;
+      const file = translationFile('en');
+      debugLog(`interface language ${wanted.code} could not be loaded, English instead: ${String(e)}`);
+      const text = await assets().readText(file);
+      return { code: 'en', file, text, table: decodeTable(file, text) };
+    }
   }
 
   /**
@@ -207,7 +228,14 @@ export class GlobalTranslations {
   ): Promise<void> {
     // "fr||5": the code, then the row of the language chooser
     const stored = SettingsProvider.instance.currentSettings.invoiceLocale?.split('||')[0];
-    const code = stored ? canonicalLanguage(stored) : (this._locale?.languageCode ?? '');
+    const storedCode = stored ? canonicalLanguage(stored) : '';
+    const interfaceCode = this._locale?.languageCode ?? '';
+    // a language the app no longer (or never) offers would fail every start: the documents
+    // then take the interface language until the user chooses again
+    if (storedCode && !isSupported(storedCode)) {
+      debugLog(`invoice language "${stored}" is not offered, ${interfaceCode} instead`);
+    }
+    const code = storedCode && isSupported(storedCode) ? storedCode : interfaceCode;
     const file = translationFile(code);
     const text = loaded?.file === file ? loaded.text : await assets().readText(file);
     const table = decodeTable(file, text);

@@ -2,7 +2,7 @@ import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/p
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { safeSegments, type DirKind, type Files } from './files';
+import { safeSegments, staleTemporary, type DirKind, type Files } from './files';
 import { SerialQueue } from '../util/serialQueue';
 
 /** Files under one root folder on disk (tests, benchmarks, tools). */
@@ -44,10 +44,32 @@ export class NodeFiles implements Files {
     const p = this.path(dir, name);
     return this.queue.run(p, async () => {
       await mkdir(dirname(p), { recursive: true });
+      await this.sweepOnce(dirname(p));
       const tmp = `${p}.${process.pid}.${++this.counter}.tmp`;
-      await writeFile(tmp, bytes);
-      await rename(tmp, p);
+      try {
+        await writeFile(tmp, bytes);
+        await rename(tmp, p);
+      } catch (e) {
+        await rm(tmp, { force: true }).catch(() => undefined);
+        throw e;
+      }
     });
+  }
+
+  /** Folders already cleared of what crashed writes left there; once per folder is enough. */
+  private readonly swept = new Set<string>();
+
+  private async sweepOnce(folder: string): Promise<void> {
+    if (this.swept.has(folder)) return;
+    this.swept.add(folder);
+    const now = Date.now();
+    for (const entry of await readdir(folder, { withFileTypes: true }).catch(() => [])) {
+      if (!entry.isFile() || !entry.name.endsWith('.tmp')) continue;
+      const path = join(folder, entry.name);
+      const age = now - ((await stat(path).catch(() => null))?.mtimeMs ?? now);
+      if (staleTemporary(entry.name, age, processGone))
+        await rm(path, { force: true }).catch(() => undefined);
+    }
   }
 
   async exists(dir: DirKind, name: string) {
@@ -83,5 +105,16 @@ export class NodeFiles implements Files {
 
   async displayUrl(dir: DirKind, name: string) {
     return (await this.exists(dir, name)) ? this.path(dir, name) : undefined;
+  }
+}
+
+/** A writer of another process that no longer runs will never finish its temporary file. */
+function processGone(pid: number): boolean {
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'ESRCH';
   }
 }

@@ -74,3 +74,46 @@ export async function keepDamagedFile(dir: DirKind, name: string): Promise<strin
     return undefined;
   }
 }
+
+/** What reading a file that must decode whole gave: its value, nothing, or a damaged file kept aside. */
+export type KeptRead<T> =
+  | { kind: 'read'; value: T }
+  | { kind: 'missing' }
+  | { kind: 'damaged'; cause: unknown; keptAs: string | undefined };
+
+/**
+ * Reads and decodes a file; whatever keeps it from being read (a decoder's refusal, bytes that are
+ * not text, a directory in its place) sets it aside with `keepDamagedFile`, so the next write
+ * starts afresh and nothing it held is lost.
+ */
+export async function readOrKeepAside<T>(
+  dir: DirKind,
+  name: string,
+  decode: (text: string) => T,
+): Promise<KeptRead<T>> {
+  try {
+    const text = await files().readText(dir, name);
+    if (text === undefined) return { kind: 'missing' };
+    return { kind: 'read', value: decode(text) };
+  } catch (cause) {
+    return { kind: 'damaged', cause, keptAs: await keepDamagedFile(dir, name) };
+  }
+}
+
+/**
+ * A temporary file of an atomic write that no write will finish any more. The writers name them
+ * "<name>.<writer>.<n>.tmp"; one older than this was left by a crash (no write takes minutes), and
+ * `writerGone` may tell sooner. Any other ".tmp" file is not ours and stays.
+ */
+export const STALE_TEMPORARY_MS = 10 * 60 * 1000;
+const TEMPORARY_NAME = /^.+\.(\d+)\.(\d+)\.tmp$/;
+
+export function staleTemporary(
+  name: string,
+  ageMs: number,
+  writerGone: (writer: number) => boolean = () => false,
+): boolean {
+  const m = TEMPORARY_NAME.exec(name);
+  if (!m) return false;
+  return ageMs > STALE_TEMPORARY_MS || writerGone(Number(m[1]));
+}

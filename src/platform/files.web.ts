@@ -1,4 +1,4 @@
-import { safeSegments, type DirKind, type Files } from './files';
+import { safeSegments, staleTemporary, type DirKind, type Files } from './files';
 import { SerialQueue } from '../util/serialQueue';
 
 // Chromium's OPFS handles have move(); the DOM typings don't carry it yet
@@ -39,6 +39,7 @@ export class WebFiles implements Files {
     const parts = safeSegments(name);
     return this.queue.run(`${dir}/${name}`, async () => {
       const folder = await this.folder(dir, parts.slice(0, -1), true);
+      await this.sweepOnce([dir, ...parts.slice(0, -1)].join('/'), folder);
       const leaf = parts[parts.length - 1];
       const tmpName = `${leaf}.${++this.counter}.${Date.now()}${TMP_SUFFIX}`;
       const tmp = (await folder.getFileHandle(tmpName, { create: true })) as MovableHandle;
@@ -58,6 +59,26 @@ export class WebFiles implements Files {
       }
       this.dropUrl(dir, name);
     });
+  }
+
+  /** Folders already cleared of what closed or crashed tabs left mid-write; once per folder is enough. */
+  private readonly swept = new Set<string>();
+
+  private async sweepOnce(key: string, folder: FileSystemDirectoryHandle): Promise<void> {
+    if (this.swept.has(key)) return;
+    this.swept.add(key);
+    const now = Date.now();
+    const stale: string[] = [];
+    try {
+      for await (const [n, h] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (h.kind !== 'file' || !n.endsWith(TMP_SUFFIX)) continue;
+        const age = now - (await (h as FileSystemFileHandle).getFile()).lastModified;
+        if (staleTemporary(n, age)) stale.push(n);
+      }
+      for (const n of stale) await folder.removeEntry(n).catch(() => undefined);
+    } catch {
+      // the sweep only tidies up: whatever stops it must not stop the write
+    }
   }
 
   async exists(dir: DirKind, name: string) {

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync } from 'node:fs';
+import { copyFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import {
@@ -101,5 +102,9 @@ export class NodeSqlDatabases implements SqlDatabases {
 
   async open(path: string): Promise<SqlDatabase> {
     return openNodeDatabase(path);
+  }
+
+  copyFile(path: string, to: string): Promise<void> {
+    return copyFile(path, to);
   }
 }

@@ -48,6 +48,8 @@ export interface SqlDatabases {
   /** The path of a database file in the platform's databases directory. */
   databasePath(name: string): Promise<string>;
   open(path: string): Promise<SqlDatabase>;
+  /** A byte-for-byte copy of a database file, where the platform can make one outside SQLite. */
+  copyFile?(path: string, to: string): Promise<void>;
 }
 
 /** A statement failed inside SQLite; `code` is SQLite's name for it ("SQLITE_CONSTRAINT_UNIQUE"). */

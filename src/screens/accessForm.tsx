@@ -2,9 +2,9 @@ import type { KeyboardEvent, MouseEvent, Ref } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { Lang } from '../locale/globalTranslations';
-import { failureMessage } from '../services/authProvider';
 import { DialogUtil } from '../util/dialogUtil';
 import { EmailValidator } from '../util/emailValidator';
+import { failureText } from '../util/failureText';
 
 /** The message keys of the sign-in forms' rules; undefined when the value passes. */
 export const accessRules = {
@@ -14,9 +14,9 @@ export const accessRules = {
     (v ?? '') === (password ?? '') ? undefined : 'password_msg2',
 };
 
-/** The "error" dialog of a failed account-service call: the service's text shown as it is. Not awaited. */
+/** The "error" dialog of a failed account-service call: the service's text, or a translated one for a known failure. Not awaited. */
 export function showFailure(e: unknown): void {
-  void DialogUtil.show(Lang.text('error'), failureMessage(e), Lang.text('ok'));
+  void DialogUtil.show(Lang.text('error'), failureText(e), Lang.text('ok'));
 }
 
 /** A tap outside a control closes the keyboard. */

@@ -4,7 +4,8 @@ import { AssetImage } from '../components/assetImage';
 import { sessionExpired } from '../services/authService';
 import { Navigator } from '../services/navigator';
 import { clock } from '../util/clock';
-import { errorMessage, runDetached } from '../util/detached';
+import { runDetached } from '../util/detached';
+import { failureText } from '../util/failureText';
 import { enumFromString, enumSocialLogin } from '../util/enums';
 import { pause } from '../util/pause';
 import { ThemeComponent } from '../util/theme';
@@ -142,7 +143,8 @@ export class _SplashScreenController extends Controller {
 
   private fail(step: StartFailure['step'], e: unknown): void {
     this.setState(() => {
-      this.failure = { step, message: errorMessage(e) };
+      // a known failure (a damaged database, another tab) reads as a translated text, its detail in the debug log
+      this.failure = { step, message: failureText(e) };
       this.busy = false;
     });
   }

@@ -6,6 +6,7 @@ import {
   type GoogleSignIn,
 } from '../platform/socialSignIn';
 import { Lang } from '../locale/globalTranslations';
+import { failureText } from '../util/failureText';
 import { accountConfig } from '../swagger/accountConfig';
 import { DEFAULT_TIMEOUT_MS } from '../swagger/apiClient';
 import { ApiException } from '../swagger/apiException';
@@ -147,7 +148,11 @@ export class AuthProvider {
       }),
       // an answer's text is shown even when empty; only a failure without any message shows its text form
       (e) =>
-        e instanceof ApiException ? (e.hasMessage ? e.message : String(e)) : failureMessage(e) || String(e),
+        e instanceof ApiException
+          ? e.hasMessage
+            ? failureMessage(e)
+            : String(e)
+          : failureMessage(e) || String(e),
     );
     return result;
   }
@@ -172,7 +177,9 @@ export class AuthProvider {
         device_info: AuthService.instance.getDeviceInfo(),
       }),
       (e) =>
-        failureMessage(e) === 'email_required_app' ? Lang.text('email_required_apple') : failureMessage(e),
+        e instanceof ApiException && e.message === 'email_required_app'
+          ? Lang.text('email_required_apple')
+          : failureMessage(e),
     );
   }
 
@@ -190,10 +197,9 @@ export class AuthProvider {
   }
 }
 
-/** The text a failure is shown with: its message as it is, or nothing when it carries none. */
+/** The text a failure is shown with: a translated text for a known failure, else its own message. */
 export function failureMessage(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return e === undefined || e === null ? '' : String(e);
+  return failureText(e);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { files, keepDamagedFile } from '../platform/files';
+import { files, readOrKeepAside } from '../platform/files';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import { UserApi } from '../swagger/api/userApi';
@@ -19,6 +19,25 @@ export class NotSignedInError extends Error {
   constructor() {
     super('nobody is signed in');
     this.name = 'NotSignedInError';
+  }
+}
+
+/**
+ * The account service answered a sign-in without the e-mail, token or user guid that make a
+ * session: storing it would start a session that every later start refuses.
+ */
+export class UnusableAnswerError extends Error {
+  constructor(readonly missing: readonly string[]) {
+    super(`the account service's answer holds no usable session (missing: ${missing.join(', ')})`);
+    this.name = 'UnusableAnswerError';
+  }
+}
+
+/** A stored profile without the user guid owns no rows: it is damaged, not a session. */
+class ProfileWithoutGuidError extends Error {
+  constructor() {
+    super('the profile holds no user guid');
+    this.name = 'ProfileWithoutGuidError';
   }
 }
 
@@ -101,7 +120,7 @@ export class AuthService {
   }
 
   get loggedIn(): boolean {
-    return !!this.profile?.email && !!this.token;
+    return !!this.profile?.email && !!this.profile.guid && !!this.token;
   }
 
   /** The value of the "Authorization" header. */
@@ -116,17 +135,13 @@ export class AuthService {
   /** Restores the session from storage; never fails (a failed restore reports `LoggedOut`). */
   async initialize(): Promise<void> {
     try {
-      const text = await files().readText('documents', PROFILE_FILE);
-      if (text === undefined) return;
-      let profile: Profile;
-      try {
-        profile = Profile.fromJson(asObject(JSON.parse(text)));
-      } catch (e) {
-        await this.keepDamagedFile(e);
-        throw e;
+      const read = await this.stored(() => readOrKeepAside('documents', PROFILE_FILE, decodeProfile));
+      if (read.kind === 'missing') return;
+      if (read.kind === 'damaged') {
+        await this.forgetDamagedSession(read.cause, read.keptAs);
+        throw read.cause;
       }
-      // the token is never taken from the file, even from one written by hand
-      profile.token = undefined;
+      const profile = read.value;
       this.profile = profile;
       this.token = await this.getUserToken();
       this._profileEventController.emit(ProfileEvent.LoggedIn);
@@ -136,14 +151,14 @@ export class AuthService {
   }
 
   async login(auth: Auth): Promise<void> {
-    const profile = await this.api().loginUser(auth, { applocale: this.applocale() });
+    const profile = usableSession(await this.api().loginUser(auth, { applocale: this.applocale() }));
     profile.lastLoginAt = clock.now();
     await this.setUserToken(profile.token);
     await this.updateUser(profile, true);
   }
 
   async signup(auth: Auth): Promise<void> {
-    const profile = await this.api().signupUser(auth, { applocale: this.applocale() });
+    const profile = usableSession(await this.api().signupUser(auth, { applocale: this.applocale() }));
     await this.setUserToken(profile.token);
     await this.updateUser(profile, true);
   }
@@ -246,11 +261,42 @@ export class AuthService {
     return this.storage.run(work);
   }
 
-  /** A damaged profile file is set aside, not overwritten at the next sign-in, so nothing in it is lost. */
-  private async keepDamagedFile(e: unknown): Promise<void> {
-    const aside = await keepDamagedFile('documents', PROFILE_FILE);
-    if (aside) debugLog(`${PROFILE_FILE} is damaged (${errorMessage(e)}); kept as ${aside}`);
+  /**
+   * A damaged profile file has been set aside (not overwritten at the next sign-in, so nothing in
+   * it is lost). The token stored beside it belongs to no usable session any more: it leaves the
+   * secure store, and the service is told to end it when it can be reached.
+   */
+  private async forgetDamagedSession(cause: unknown, keptAs: string | undefined): Promise<void> {
+    debugLog(`${PROFILE_FILE} is damaged (${errorMessage(cause)})${keptAs ? `; kept as ${keptAs}` : ''}`);
+    let token = '';
+    try {
+      token = await this.getUserToken();
+      await this.stored(() => this._setApplicationSavedInformation(TOKEN_KEY, undefined));
+    } catch (e) {
+      debugLog(`token removal after a damaged ${PROFILE_FILE}: ${errorMessage(e)}`);
+    }
+    if (token) {
+      const applocale = this.applocale();
+      runDetached('logout of a damaged session', () =>
+        this.api().logoutUser(`Bearer ${token}`, { applocale }),
+      );
+    }
   }
+}
+
+/** The stored profile; the token is never taken from the file, even from one written by hand. */
+function decodeProfile(text: string): Profile {
+  const profile = Profile.fromJson(asObject(JSON.parse(text)));
+  if (!profile.guid) throw new ProfileWithoutGuidError();
+  profile.token = undefined;
+  return profile;
+}
+
+/** The answer of a sign-in, refused before anything is stored when it cannot make a session. */
+function usableSession(profile: Profile): Profile {
+  const missing = (['email', 'token', 'guid'] as const).filter((key) => !profile[key]);
+  if (missing.length > 0) throw new UnusableAnswerError(missing);
+  return profile;
 }
 
 function writeProfile(profile: Profile): Promise<void> {

@@ -1,4 +1,7 @@
+import { debugLog } from '../platform/debugLog';
 import { sqlDatabases, type SqlDatabase, type SqlDatabases, type SqlExecutor } from '../platform/sqlDatabase';
+import { clock } from '../util/clock';
+import { errorMessage } from '../util/detached';
 import { BusinessDao } from '../dao/businessDao';
 import { ClientDao } from '../dao/clientDao';
 import { InvoiceAttachmentDao } from '../dao/invoiceAttachmentDao';
@@ -25,6 +28,22 @@ export class SchemaVersionError extends Error {
 }
 
 /**
+ * SQLite's own check found the file damaged. It is never written to again by this process; a copy
+ * was made under `keptAs` (absent when even the copy failed) so that what is readable survives.
+ */
+export class DatabaseDamagedError extends Error {
+  constructor(
+    readonly problems: readonly string[],
+    readonly keptAs: string | undefined,
+  ) {
+    super(
+      `the database is damaged (${problems.slice(0, 3).join('; ')})${keptAs ? `; a copy was kept as ${keptAs}` : ''}`,
+    );
+    this.name = 'DatabaseDamagedError';
+  }
+}
+
+/**
  * The one opener of the device's database file. The first `db()` opens it (creating the tables
  * and seed rows in a new file); every caller that asks meanwhile waits for that same opening.
  */
@@ -37,12 +56,15 @@ export class DatabaseProvider implements DatabaseSource {
   private opened = false;
   private database: SqlDatabase | undefined;
   private pending: Promise<SqlDatabase> | undefined;
+  /** Once the file was found damaged, every later opening fails the same way without touching it. */
+  private damaged: DatabaseDamagedError | undefined;
 
   /** `platform` is for tests; the app uses the installed platform SQLite layer. */
   constructor(private readonly platform: () => SqlDatabases = sqlDatabases) {}
 
   async db(): Promise<SqlDatabase> {
     if (this.opened && this.database) return this.database;
+    if (this.damaged) throw this.damaged;
     if (!this.pending) {
       this.pending = this._init().finally(() => {
         this.pending = undefined;
@@ -66,6 +88,7 @@ export class DatabaseProvider implements DatabaseSource {
     const path = await platform.databasePath(DATABASE_NAME);
     const database = await platform.open(path);
     try {
+      await this.checkIntegrity(platform, database);
       // one exclusive transaction: a failure half-way leaves version 0 and no table, so the next
       // opening starts the creation afresh instead of finding half a schema
       await database.transaction(async (tx) => {
@@ -82,6 +105,37 @@ export class DatabaseProvider implements DatabaseSource {
     this.database = database;
     this.opened = true;
     return database;
+  }
+
+  /**
+   * A file with a damaged page may still open and take writes, and every write then spreads the
+   * damage. SQLite's quick check reads every page without the slower index comparison; a file it
+   * refuses is left exactly as it was, with a copy beside it.
+   */
+  private async checkIntegrity(platform: SqlDatabases, database: SqlDatabase): Promise<void> {
+    let problems: string[];
+    try {
+      const rows = await database.query('PRAGMA quick_check');
+      problems = rows.map((row) => String(Object.values(row)[0]));
+      if (problems.length === 1 && problems[0] === 'ok') return;
+    } catch (e) {
+      // a file too damaged even to be checked counts as damaged, not as a passing check
+      problems = [errorMessage(e)];
+    }
+    const aside = `${database.path}.damaged-${clock.nowMs()}`;
+    let keptAs: string | undefined;
+    try {
+      // a copy of the bytes keeps even the damaged pages; where the platform can't copy a file
+      // outside SQLite, SQLite writes what it can still read into a new file
+      if (platform.copyFile) await platform.copyFile(database.path, aside);
+      else await database.execute('VACUUM INTO ?', [aside]);
+      keptAs = aside;
+    } catch (e) {
+      debugLog(`the damaged database could not be copied aside: ${errorMessage(e)}`);
+    }
+    this.damaged = new DatabaseDamagedError(problems, keptAs);
+    debugLog(this.damaged.message);
+    throw this.damaged;
   }
 
   /** Creates the ten tables and the seed templates of a new file. */

@@ -1,4 +1,4 @@
-import { files, keepDamagedFile } from '../platform/files';
+import { files, readOrKeepAside } from '../platform/files';
 import { debugLog } from '../platform/debugLog';
 import { preferences } from '../platform/preferences';
 import { Settings } from '../swagger/model/settings';
@@ -82,14 +82,14 @@ export class SettingsProvider {
   }
 
   private async read(): Promise<void> {
-    let text: string | undefined;
-    try {
-      text = await files().readText('documents', SETTINGS_FILE);
-      if (text === undefined) return;
-      this.current = Settings.fromJson(parseObject(text));
+    const read = await readOrKeepAside('documents', SETTINGS_FILE, (text) =>
+      Settings.fromJson(parseObject(text)),
+    );
+    if (read.kind === 'read') {
+      this.current = read.value;
       this.damaged = undefined;
-    } catch (cause) {
-      this.damaged = new SettingsDamagedError(await keepDamagedFile('documents', SETTINGS_FILE), { cause });
+    } else if (read.kind === 'damaged') {
+      this.damaged = new SettingsDamagedError(read.keptAs, { cause: read.cause });
       debugLog(this.damaged.message);
     }
   }

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AssetNotFoundError, assetsSlot, type Assets } from '../../src/platform/assets';
 import { NodeAssets } from '../../src/platform/assets.node';
+import { debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
 import { deviceLocaleSlot, type PlatformLocale } from '../../src/platform/deviceLocale';
 import { NodeDeviceLocale } from '../../src/platform/deviceLocale.node';
 import {
@@ -38,6 +39,7 @@ let files: FixtureAssets;
 let device: NodeDeviceLocale;
 
 beforeEach(() => {
+  debugLogSlot.set(new RecordingDebugLog());
   Lang.reset();
   SettingsProvider.instance.currentSettings.invoiceLocale = undefined;
   files = new FixtureAssets();
@@ -139,6 +141,10 @@ describe('invoice language', () => {
     ['zh_Hant||15', 'zh_Hant', 'zh_Hant', [file('de'), file('zh_Hant')]],
     ['de||1', 'de', 'de', [file('de')]],
     ['in', 'id', 'id', [file('de'), file('id')]],
+    // languages the app does not offer read the interface language's file
+    ['ja||16', 'de', 'de', [file('de')]],
+    ['xx', 'de', 'de', [file('de')]],
+    ['../../secret||1', 'de', 'de', [file('de')]],
   ])('stored %j on a German device gives %s', async (stored, code, fileCode, reads) => {
     SettingsProvider.instance.currentSettings.invoiceLocale = stored;
     await Lang.init();
@@ -186,16 +192,29 @@ describe('failed loads', () => {
     ['text that is not JSON', '{"language": "de"', TranslationFileError],
     ['a JSON array', '["de"]', TranslationFileError],
     ['a value that is not a text', '{"language": 5}', TranslationFileError],
-  ])('%s fails the start and a later start loads the file again', async (_, content, kind) => {
+  ])('a device language file with %s starts in English and says so', async (_, content, kind) => {
+    const log = new RecordingDebugLog();
+    debugLogSlot.set(log);
     files.replaced.set(file('de'), content);
-    await expect(Lang.init()).rejects.toThrow(kind);
+    await Lang.init();
+    expect(Lang.currentLanguage).toBe('en');
+    expect(Lang.text('language')).toBe('en');
+    expect(Lang.currentInvLanguage).toBe('en');
+    expect(Lang.text('language', { isInvoice: true })).toBe('en');
+    expect(log.lines.join('\n')).toContain(new kind().name);
+    expect(files.reads).toEqual([file('de'), file('en')]);
+  });
+
+  it('without the English file either the start fails, and a later start loads again', async () => {
+    files.replaced.set(file('de'), new AssetNotFoundError(file('de')));
+    files.replaced.set(file('en'), new AssetNotFoundError(file('en')));
+    await expect(Lang.init()).rejects.toThrow(AssetNotFoundError);
     expect(Lang.currentLanguage).toBe('');
     expect(Lang.text('language')).toBe('** language not found');
 
     files.replaced.clear();
     await Lang.init();
     expect(Lang.currentLanguage).toBe('de');
-    expect(Lang.text('language')).toBe('de');
     expect(Lang.text('language', { isInvoice: true })).toBe('de');
   });
 

@@ -11,6 +11,8 @@ import { BusinessService } from '../../src/services/businessService';
 import { overlaysSlot, type AlertSpec, type OverlayPresenter } from '../../src/util/overlays';
 import { delivered, installSessionPlatform } from '../services/authServiceFixture';
 import { routingSettled } from '../../src/screens/accessRouting';
+import { HttpNetworkError, HttpTimeoutError } from '../../src/platform/http';
+import { AccountConfigError } from '../../src/swagger/accountConfig';
 
 const alerts: string[] = [];
 const overlays: OverlayPresenter = {
@@ -120,6 +122,42 @@ describe('the sign-in screen', () => {
       expect(alerts).toEqual(['** error not found: {"message":"nope"}']);
       expect(c.busy).toBe(false);
     });
+  });
+});
+
+const unreachable: Array<[string, Error, string]> = [
+  ['offline', new HttpNetworkError('http://127.0.0.1:4001/api/v1/invoice/login'), 'failure_no_connection'],
+  [
+    'too slow',
+    new HttpTimeoutError('http://127.0.0.1:4001/api/v1/invoice/login', 30_000),
+    'failure_timed_out',
+  ],
+  [
+    'not configured',
+    new AccountConfigError('the account service is not configured: config.json could not be read'),
+    'failure_service_unavailable',
+  ],
+];
+
+describe('the sign-in screens tell why the service could not be asked', () => {
+  it.each(unreachable)('sign-in %s shows %s, not the technical text', async (_, error, key) => {
+    const c = new _AccessScreenController(
+      { emailLogIn: () => Promise.reject(error), emailSignup: () => Promise.reject(error) },
+      new RecordingNavigator(),
+    );
+    c.attach(() => {});
+    c.email = 'ana@example.com';
+    c.password = 'secret1';
+    c._submit();
+    await vi.waitFor(() => expect(alerts).toEqual([`** error not found: ** ${key} not found`]));
+  });
+
+  it.each(unreachable)('password reset %s shows %s, not the technical text', async (_, error, key) => {
+    const c = new _ForgotPasswordController(() => Promise.reject(error), new RecordingNavigator());
+    c.attach(() => {});
+    c.email = 'ana@example.com';
+    c._submit();
+    await vi.waitFor(() => expect(alerts).toEqual([`** error not found: ** ${key} not found`]));
   });
 });
 

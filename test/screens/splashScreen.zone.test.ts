@@ -1,3 +1,5 @@
+import { DatabaseDamagedError } from '../../src/services/databaseProvider';
+import { DatabaseInUseError } from '../../src/platform/sqlDatabase';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _SplashScreenController, FIRST_LAUNCH_KEY, SPLASH_PAUSE_MS } from '../../src/screens/splashScreen';
 import { defaultSplashServices, type SplashServices } from '../../src/screens/splashServices';
@@ -194,6 +196,21 @@ describe('the splash routing', () => {
     const { c, shown } = await start(f);
     expect(shown()).toBe('placeholder');
     expect(c.failure).toEqual({ step: 'routing', message: 'database is locked' });
+  });
+
+  it.each<[string, Error, string]>([
+    [
+      'a damaged database',
+      new DatabaseDamagedError(['Tree 3 page 12'], '/data/quilloradb.damaged-1'),
+      'failure_database_damaged',
+    ],
+    ['a database open in another tab', new DatabaseInUseError('/quilloradb'), 'failure_database_in_use'],
+  ])('%s is told in a translated text without any path', async (_, error, key) => {
+    const f = fakes();
+    f.services.getPrimary = () => Promise.reject(error);
+    const { c } = await start(f);
+    expect(c.failure).toEqual({ step: 'routing', message: `** ${key} not found` });
+    expect(JSON.stringify(c.failureText)).not.toContain('quilloradb');
   });
 });
 

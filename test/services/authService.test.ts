@@ -1,3 +1,5 @@
+import { mkdirSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setAccountConfig } from '../../src/swagger/accountConfig';
 import { ApiException } from '../../src/swagger/apiException';
@@ -5,7 +7,7 @@ import { Auth } from '../../src/swagger/model/auth';
 import { ChangePassword } from '../../src/swagger/model/changePassword';
 import { DeviceInfo } from '../../src/swagger/model/deviceInfo';
 import { Profile } from '../../src/swagger/model/profile';
-import { PROFILE_FILE, ProfileEvent } from '../../src/services/authService';
+import { PROFILE_FILE, ProfileEvent, UnusableAnswerError } from '../../src/services/authService';
 import { startTestAccountService, type TestAccountService } from '../support/accountService';
 import { installSessionPlatform, newSession, settle } from './authServiceFixture';
 
@@ -61,6 +63,14 @@ describe('restoring the session at start', () => {
       false,
       undefined,
     ],
+    [
+      'a profile without a guid',
+      storedProfile({ guid: null }),
+      'tok',
+      [ProfileEvent.LoggedOut],
+      false,
+      undefined,
+    ],
   ])('%s', async (_label, file, token, events, loggedIn, guid) => {
     if (file !== undefined) await platform.files.writeText('documents', PROFILE_FILE, file);
     if (token !== undefined) await platform.secrets.set(TOKEN, token);
@@ -79,6 +89,42 @@ describe('restoring the session at start', () => {
     expect(names).not.toContain(PROFILE_FILE);
     const aside = names.find((n) => n.startsWith('profile.damaged-'));
     expect(await platform.files.readText('documents', aside!)).toBe('{"id": 1, "gu');
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['text that is not JSON', () => platform.files.writeText('documents', PROFILE_FILE, '{"id": 1, "gu')],
+    [
+      'a profile without a guid',
+      () => platform.files.writeText('documents', PROFILE_FILE, storedProfile({ guid: '' })),
+    ],
+    [
+      'a directory',
+      async () =>
+        mkdirSync(join(platform.files.dirPath('documents'), PROFILE_FILE, 'x'), { recursive: true }),
+    ],
+  ])('%s in place of the profile is set aside, its token removed and the service told', async (_, make) => {
+    await make();
+    await platform.secrets.set(TOKEN, 'stale-token');
+    const s = newSession();
+    await s.session.initialize();
+    await settle(s.session);
+    expect(s.events).toEqual([ProfileEvent.LoggedOut]);
+    expect(platform.secrets.size).toBe(0);
+    const entries = readdirSync(platform.files.dirPath('documents'));
+    expect(entries).not.toContain(PROFILE_FILE);
+    expect(entries.some((n) => n.startsWith('profile.damaged-'))).toBe(true);
+    await expect
+      .poll(async () => (await service.requests()).map((r) => [r.url, r.headers.authorization]))
+      .toEqual([[expect.stringMatching(/\/invoice\/logout$/), 'Bearer stale-token']]);
+
+    // the next sign-in writes the profile afresh and the start after it restores the session
+    await service.seed({ email: 'ana@example.com', password: 'secret1' });
+    await s.session.login(emailAuth('ana@example.com', 'secret1'));
+    await settle(s.session);
+    const restarted = newSession();
+    await restarted.session.initialize();
+    expect(restarted.session.loggedIn).toBe(true);
+    expect(readdirSync(platform.files.dirPath('documents')).filter((n) => n.endsWith('.tmp'))).toEqual([]);
   });
 
   it('never takes the token from the file', async () => {
@@ -139,27 +185,54 @@ describe('signing in and up against the account service', () => {
     expect(platform.secrets.size).toBe(0);
   });
 
-  it('sign-up keeps the time the service sent, and an answer without a token leaves nobody signed in', async () => {
+  const signupAuth = () =>
+    new Auth({
+      email: 'new@example.com',
+      password: 'secret1',
+      passwordConfirmation: 'secret1',
+      loginMethod: 'Email',
+    });
+
+  it('sign-up keeps the time the service sent', async () => {
     await service.script('signup', {
       status: 200,
-      body: '{"id":5,"guid":"g-5","email":"new@example.com","last_login_at":null}',
+      body: '{"id":5,"guid":"g-5","email":"new@example.com","token":"t-5","last_login_at":null}',
     });
-    await platform.secrets.set(TOKEN, 'old');
     const s = newSession();
-    await s.session.signup(
-      new Auth({
-        email: 'new@example.com',
-        password: 'secret1',
-        passwordConfirmation: 'secret1',
-        loginMethod: 'Email',
-      }),
-    );
+    await s.session.signup(signupAuth());
     await settle(s.session);
     expect(s.events).toEqual([ProfileEvent.LoggedIn, ProfileEvent.ProfileUpdated]);
     expect(s.session.currentProfile?.lastLoginAt).toBeUndefined();
-    expect(s.session.loggedIn).toBe(false);
-    expect(await platform.secrets.get(TOKEN)).toBeUndefined();
+    expect(s.session.loggedIn).toBe(true);
   });
+
+  it.each([
+    ['a token', '{"id":5,"guid":"g-5","email":"new@example.com"}', ['token']],
+    ['a guid', '{"id":5,"email":"new@example.com","token":"t-5"}', ['guid']],
+    ['an e-mail', '{"id":5,"guid":"g-5","email":"","token":"t-5"}', ['email']],
+    ['anything', '{}', ['email', 'token', 'guid']],
+  ])(
+    'an answer without %s is refused as unusable and the session stays as it was',
+    async (_, body, missing) => {
+      await platform.secrets.set(TOKEN, 'old');
+      for (const op of ['signup', 'login'] as const) {
+        await service.script(op, { status: 200, body });
+        const s = newSession();
+        const failure = await (
+          op === 'signup'
+            ? s.session.signup(signupAuth())
+            : s.session.login(emailAuth('new@example.com', 'secret1'))
+        ).catch((e: unknown) => e);
+        await settle(s.session);
+        expect(failure).toBeInstanceOf(UnusableAnswerError);
+        expect((failure as UnusableAnswerError).missing).toEqual(missing);
+        expect(s.events).toEqual([]);
+        expect(s.session.currentProfile).toBeUndefined();
+        expect(await platform.secrets.get(TOKEN)).toBe('old');
+        expect(await platform.files.exists('documents', PROFILE_FILE)).toBe(false);
+      }
+    },
+  );
 
   it('writing no profile changes nothing', async () => {
     const s = newSession();

@@ -1,8 +1,14 @@
+import { closeSync, openSync, readdirSync, readFileSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { NodeSqlDatabases } from '../../src/platform/sqlDatabase.node';
 import type { SqlDatabase, SqlDatabases } from '../../src/platform/sqlDatabase';
-import { DatabaseProvider, SchemaVersionError } from '../../src/services/databaseProvider';
+import {
+  DatabaseDamagedError,
+  DatabaseProvider,
+  SchemaVersionError,
+} from '../../src/services/databaseProvider';
 
 const SCHEMA: Record<string, string> = {
   business:
@@ -67,6 +73,7 @@ function platform(failOn?: (sql: string) => boolean) {
   let opens = 0;
   const wrapped: SqlDatabases = {
     databasePath: (name) => dbs.databasePath(name),
+    copyFile: (path, to) => dbs.copyFile(path, to),
     async open(path) {
       opens++;
       const db = await dbs.open(path);
@@ -200,5 +207,42 @@ describe('DatabaseProvider', () => {
     const db = await provider.db();
     expect(await db.query('SELECT * FROM client')).toEqual([]);
     await db.close();
+  });
+
+  it.each([
+    ['an index page', 'sqlite_autoindex_client_1'],
+    ['a page of rows', 'client'],
+  ])('finds a file with %s overwritten damaged, copies it aside and never writes to it', async (_, tree) => {
+    const p = platform();
+    const path = await p.path();
+    const first = new DatabaseProvider(() => p.wrapped);
+    const db = await first.db();
+    for (let i = 0; i < 400; i++) {
+      await db.insert('INSERT INTO client (guid, name) VALUES (?, ?)', [
+        `c${i}`,
+        `client ${i} `.padEnd(60, '.'),
+      ]);
+    }
+    await db.close();
+    const raw = new Database(path, { readonly: true });
+    const { pageno } = raw
+      .prepare("SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf' LIMIT 1")
+      .get(tree) as { pageno: number };
+    const pageSize = raw.pragma('page_size', { simple: true }) as number;
+    raw.close();
+    const fd = openSync(path, 'r+');
+    writeSync(fd, Buffer.alloc(pageSize, 0x5a), 0, pageSize, (pageno - 1) * pageSize);
+    closeSync(fd);
+    const damaged = readFileSync(path);
+
+    const provider = new DatabaseProvider(() => p.wrapped);
+    const failure = await provider.db().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DatabaseDamagedError);
+    await expect(provider.db()).rejects.toBe(failure);
+    expect(p.opens()).toBe(2);
+    expect(readFileSync(path).equals(damaged)).toBe(true);
+    const keptAs = (failure as DatabaseDamagedError).keptAs!;
+    expect(readdirSync(p.dir)).toContain(keptAs.slice(p.dir.length + 1));
+    expect(readFileSync(join(keptAs)).equals(damaged)).toBe(true);
   });
 });

@@ -1,8 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { randomBytes } from 'node:crypto';
 import { devSocialAccounts } from '../../src/platform/devSocialAccounts';
+import { EmailValidator } from '../../src/util/emailValidator';
+import { AttemptLimiter, DEFAULT_LIMITS, type Limits } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
-import { AccountStore, type UserRow } from './store';
+import { AccountStore, DuplicateError, type UserRow } from './store';
 
 /**
  * The local stand-in of the account service: the five operations under "/api/v1/invoice/", a
@@ -14,14 +17,20 @@ export interface AccountServiceOptions {
   /** A file keeps the accounts across restarts; ":memory:" (the default) forgets them. */
   dbFile?: string;
   testMode?: boolean;
-  /** Origins whose pages may call the service (CORS). */
+  /** Origins whose pages may call the service (CORS); a request from any other page is refused. */
   allowedOrigins?: string[];
+  /** The lock-outs of failed sign-ins and repeated reset mails; the defaults suit a person. */
+  limits?: Partial<Limits>;
+  /** The service's clock (token ages, lock-outs); the real time by default. */
+  now?: () => Date;
 }
 
 export interface AccountService {
   url: string;
   server: Server;
   store: AccountStore;
+  /** What the control endpoints read back; stays empty unless started for tests. */
+  recorded: readonly RecordedRequest[];
   close(): Promise<void>;
 }
 
@@ -60,20 +69,52 @@ export interface RecordedRequest {
 
 const MAX_BODY = 64 * 1024;
 const MAX_RECORDED = 1000;
-const EMAIL = /^[^\s@]+@[^\s@]+$/;
+/** The longest address a mail path carries. */
+const MAX_EMAIL = 254;
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 128;
+const MAX_NAME = 255;
+const MAX_LOGIN_ID = 255;
+const MAX_PROOF = 4096;
 
 class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
 }
 
+const INVALID_EMAIL = 'The email must be a valid email address.';
+const TAKEN = 'The email has already been taken.';
+const BAD_CREDENTIALS = 'These credentials do not match our records.';
+
+/** The app's own rule for an address, so the service never accepts what the app would refuse. */
+function validEmail(email: string | undefined): email is string {
+  return !!email && email.length <= MAX_EMAIL && EmailValidator.validate(email, true);
+}
+
+function tooMany(ms: number): Refusal {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return new Refusal(429, `Too many attempts. Please try again in ${seconds} seconds.`, {
+    'Retry-After': String(seconds),
+  });
+}
+
 export async function startAccountService(options: AccountServiceOptions = {}): Promise<AccountService> {
-  const store = new AccountStore(options.dbFile ?? ':memory:');
+  const now = options.now ?? (() => new Date());
+  const store = new AccountStore(options.dbFile ?? ':memory:', now);
   const allowed = new Set(options.allowedOrigins ?? []);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const nowMs = () => now().getTime();
+  const loginPerAccount = new AttemptLimiter(limits.loginPerAccount, nowMs);
+  const loginPerClient = new AttemptLimiter(limits.loginPerClient, nowMs);
+  const resetPerAddress = new AttemptLimiter(limits.resetPerAddress, nowMs);
+  const resetPerClient = new AttemptLimiter(limits.resetPerClient, nowMs);
+  // an unknown address costs the same hashing as a known one, so the answer's time tells nothing
+  const dummyHash = await hashPassword(randomBytes(16).toString('base64'));
   const scripts = new Map<Operation, Script[]>();
   const requests: RecordedRequest[] = [];
   let seq = 0;
@@ -91,8 +132,7 @@ export async function startAccountService(options: AccountServiceOptions = {}): 
 
   const server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
-      if (e instanceof Refusal && !res.headersSent)
-        send(res, e.status, 'text/plain; charset=utf-8', e.message);
+      if (e instanceof Refusal && !res.headersSent) refuse(res, e);
       else if (!res.headersSent)
         send(res, 500, 'text/plain; charset=utf-8', `internal error: ${(e as Error).message}`);
       else res.destroy();
@@ -116,21 +156,31 @@ export async function startAccountService(options: AccountServiceOptions = {}): 
       });
       return res.end();
     }
+    // a page of another site may send simple requests without a preflight: its origin is refused here
+    if (origin && !allowed.has(origin))
+      return send(res, 403, 'text/plain; charset=utf-8', 'origin not allowed');
     const raw = await readBody(req);
+    if (raw === TOO_LARGE) return tooLarge(res);
     if (url.pathname.startsWith('/__control/')) {
       if (!options.testMode) return send(res, 404, 'text/plain; charset=utf-8', 'not found');
       return control(url, raw, res);
     }
     const op = operationOf(req.method ?? '', url.pathname);
     if (!op) return send(res, 404, 'text/plain; charset=utf-8', 'not found');
-    requests.push({
-      seq: ++seq,
-      method: req.method ?? '',
-      url: req.url ?? '',
-      headers: { ...req.headers },
-      body: raw.toString('utf8'),
-    });
-    if (requests.length > MAX_RECORDED) requests.shift();
+    // a form or plain-text post is what a foreign page can send unasked; the app always sends JSON
+    if (req.method === 'POST' && mediaType(req.headers['content-type']) !== 'application/json')
+      return send(res, 415, 'text/plain; charset=utf-8', 'The request must be sent as application/json.');
+    // bodies hold passwords and headers hold tokens: they are kept only for a test run to read back
+    if (options.testMode) {
+      requests.push({
+        seq: ++seq,
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: { ...req.headers },
+        body: raw.toString('utf8'),
+      });
+      if (requests.length > MAX_RECORDED) requests.shift();
+    }
 
     const script = nextScript(op, addressOf(url, raw));
     if (script?.hold) await holdOf(script.hold).released;
@@ -146,7 +196,7 @@ export async function startAccountService(options: AccountServiceOptions = {}): 
       send(res, 200, 'application/json; charset=utf-8', JSON.stringify(answer));
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;
-      send(res, e.status, 'text/plain; charset=utf-8', e.message);
+      refuse(res, e);
     }
   }
 
@@ -168,14 +218,14 @@ export async function startAccountService(options: AccountServiceOptions = {}): 
       case 'signup':
         return signup(jsonBody(raw));
       case 'login':
-        return login(jsonBody(raw));
+        return login(jsonBody(raw), clientOf(req));
       case 'logout': {
         const token = bearer(req);
         if (!token || !store.revokeToken(token)) throw new Refusal(401, 'Unauthenticated.');
         return { message: 'Logged out.' };
       }
       case 'resetpassword':
-        return resetPassword(url.searchParams.get('email'));
+        return resetPassword(url.searchParams.get('email'), clientOf(req));
       case 'changepassword':
         return changePassword(bearer(req), jsonBody(raw));
       case 'me':
@@ -183,74 +233,124 @@ export async function startAccountService(options: AccountServiceOptions = {}): 
     }
   }
 
+  function checkPassword(password: string | undefined): string {
+    if (!password || password.length < MIN_PASSWORD)
+      throw new Refusal(422, `The password must be at least ${MIN_PASSWORD} characters.`);
+    if (password.length > MAX_PASSWORD)
+      throw new Refusal(422, `The password may not be greater than ${MAX_PASSWORD} characters.`);
+    return password;
+  }
+
+  function checkName(name: string | undefined): string | null {
+    if (name !== undefined && name.length > MAX_NAME)
+      throw new Refusal(422, `The name may not be greater than ${MAX_NAME} characters.`);
+    return name ?? null;
+  }
+
+  /** A user made at the same moment by another request with the same address loses: "already used". */
+  function createUser(user: Parameters<AccountStore['createUser']>[0]): UserRow {
+    try {
+      return store.createUser(user);
+    } catch (e) {
+      if (e instanceof DuplicateError) throw new Refusal(422, TAKEN);
+      throw e;
+    }
+  }
+
   async function signup(body: Record<string, unknown>) {
     const email = text(body.email);
-    const password = text(body.password);
-    if (!email || !EMAIL.test(email)) throw new Refusal(422, 'The email must be a valid email address.');
-    if (!password || password.length < 6)
-      throw new Refusal(422, 'The password must be at least 6 characters.');
+    if (!validEmail(email)) throw new Refusal(422, INVALID_EMAIL);
+    const password = checkPassword(text(body.password));
     if (text(body.password_confirmation) !== password)
       throw new Refusal(422, 'The password confirmation does not match.');
-    if (store.byEmail(email)) throw new Refusal(422, 'The email has already been taken.');
-    const user = store.createUser({
+    const name = checkName(text(body.name));
+    if (store.byEmail(email)) throw new Refusal(422, TAKEN);
+    const user = createUser({
       email,
       passwordHash: await hashPassword(password),
-      name: text(body.name) ?? null,
+      name,
       loginId: null,
       loginMethod: 'Email',
     });
-    store.touchLogin(user.id, new Date());
-    return profile(store.byId(user.id)!, store.issueToken(user.id));
+    return signedIn(user);
   }
 
-  async function login(body: Record<string, unknown>) {
+  async function login(body: Record<string, unknown>, client: string) {
     const method = text(body.login_method) ?? 'Email';
-    if (method === 'Email') {
-      const email = text(body.email) ?? '';
-      const user = email ? store.byEmail(email) : undefined;
-      // one answer for an unknown address and a wrong password: nothing tells which accounts exist
-      if (!user || !(await verifyPassword(text(body.password) ?? '', user.password_hash))) {
-        throw new Refusal(401, 'These credentials do not match our records.');
-      }
-      return signedIn(user);
-    }
+    if (method === 'Email') return emailLogin(body, client);
     const dev = devSocialAccounts[method as keyof typeof devSocialAccounts];
     const loginId = text(body.login_id);
-    if (!dev || !loginId || loginId !== dev.id || text(body.token) !== dev.token) {
+    const proof = text(body.token);
+    if (
+      !dev ||
+      !loginId ||
+      loginId.length > MAX_LOGIN_ID ||
+      !proof ||
+      proof.length > MAX_PROOF ||
+      loginId !== dev.id ||
+      proof !== dev.token
+    ) {
       throw new Refusal(401, 'The sign-in could not be verified.');
     }
-    let user = store.bySocialId(method, loginId);
-    if (!user) {
-      const email = text(body.email);
-      if (!email) {
-        if (method === 'Apple') throw new Refusal(422, 'email_required_app');
-        throw new Refusal(422, 'The email field is required.');
-      }
-      const existing = store.byEmail(email);
-      if (existing) {
-        store.linkSocial(existing.id, method, loginId);
-        user = store.byId(existing.id)!;
-      } else {
-        user = store.createUser({
-          email,
-          passwordHash: null,
-          name: text(body.name) ?? null,
-          loginId,
-          loginMethod: method,
-        });
-      }
+    // the proof vouches for one identity: the provider's account and the address it holds
+    const user = store.bySocialId(method, loginId);
+    if (user) return signedIn(user);
+    const email = text(body.email);
+    if (!email) {
+      if (method === 'Apple') throw new Refusal(422, 'email_required_app');
+      throw new Refusal(422, 'The email field is required.');
     }
+    // an address the provider did not vouch for never opens, links or names an account
+    if (email.toLowerCase() !== dev.email.toLowerCase())
+      throw new Refusal(422, 'The email does not belong to this sign-in.');
+    const existing = store.byEmail(email);
+    if (existing) {
+      store.linkSocial(existing.id, method, loginId);
+      return signedIn(store.byId(existing.id)!);
+    }
+    return signedIn(
+      createUser({
+        email,
+        passwordHash: null,
+        name: checkName(text(body.name)),
+        loginId,
+        loginMethod: method,
+      }),
+    );
+  }
+
+  async function emailLogin(body: Record<string, unknown>, client: string) {
+    const email = text(body.email) ?? '';
+    const password = text(body.password) ?? '';
+    const account = email.toLowerCase();
+    const wait = Math.max(loginPerAccount.lockedFor(account), loginPerClient.lockedFor(client));
+    if (wait > 0) throw tooMany(wait);
+    const user = validEmail(email) && password.length <= MAX_PASSWORD ? store.byEmail(email) : undefined;
+    // one answer, after the same hashing, for an unknown address, an account without a password
+    // and a wrong password: neither the text nor the time tells which accounts exist
+    const matches = await verifyPassword(password.slice(0, MAX_PASSWORD), user?.password_hash ?? dummyHash);
+    if (!user?.password_hash || !matches) {
+      loginPerAccount.count(account);
+      loginPerClient.count(client);
+      throw new Refusal(401, BAD_CREDENTIALS);
+    }
+    loginPerAccount.clear(account);
     return signedIn(user);
   }
 
   function signedIn(user: UserRow) {
-    store.touchLogin(user.id, new Date());
+    store.touchLogin(user.id, now());
     return profile(store.byId(user.id)!, store.issueToken(user.id));
   }
 
-  function resetPassword(email: string | null) {
-    if (!email || !EMAIL.test(email)) throw new Refusal(422, 'The email must be a valid email address.');
-    const user = store.byEmail(email);
+  function resetPassword(email: string | null, client: string) {
+    if (!validEmail(email ?? undefined)) throw new Refusal(422, INVALID_EMAIL);
+    const address = email!.toLowerCase();
+    const wait = Math.max(resetPerAddress.lockedFor(address), resetPerClient.lockedFor(client));
+    if (wait > 0) throw tooMany(wait);
+    resetPerAddress.count(address);
+    resetPerClient.count(client);
+    const user = store.byEmail(email!);
     if (user) {
       store.addMail(
         user.email!,
@@ -266,15 +366,16 @@ export async function startAccountService(options: AccountServiceOptions = {}): 
   async function changePassword(token: string | undefined, body: Record<string, unknown>) {
     const user = token ? store.userForToken(token) : undefined;
     if (!user) throw new Refusal(401, 'Unauthenticated.');
-    const password = text(body.password);
-    if (!(await verifyPassword(text(body.old_password) ?? '', user.password_hash))) {
+    const old = (text(body.old_password) ?? '').slice(0, MAX_PASSWORD);
+    if (!(await verifyPassword(old, user.password_hash))) {
       throw new Refusal(422, 'The current password is incorrect.');
     }
-    if (!password || password.length < 6)
-      throw new Refusal(422, 'The password must be at least 6 characters.');
+    const password = checkPassword(text(body.password));
     if (text(body.password_confirmation) !== password)
       throw new Refusal(422, 'The password confirmation does not match.');
     store.setPassword(user.id, await hashPassword(password));
+    // whoever signed in with the old password elsewhere is signed out; this device stays
+    store.revokeOtherTokens(user.id, token!);
     return { message: 'Password changed.' };
   }
 
@@ -299,6 +400,8 @@ export async function startAccountService(options: AccountServiceOptions = {}): 
     switch (url.pathname) {
       case '/__control/reset':
         store.reset();
+        for (const limiter of [loginPerAccount, loginPerClient, resetPerAddress, resetPerClient])
+          limiter.reset();
         scripts.clear();
         requests.length = 0;
         for (const hold of holds.values()) hold.release();
@@ -345,6 +448,7 @@ export async function startAccountService(options: AccountServiceOptions = {}): 
     url: `http://127.0.0.1:${port}`,
     server,
     store,
+    recorded: requests,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();
@@ -362,20 +466,44 @@ function operationOf(method: string, path: string): Operation | undefined {
   return method === 'POST' && m ? (m[1] as Operation) : undefined;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+const TOO_LARGE = Symbol('too large');
+
+/** The body, or `TOO_LARGE` as soon as it passes the limit; the rest is read and dropped. */
+function readBody(req: IncomingMessage): Promise<Buffer | typeof TOO_LARGE> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
+      if (size > MAX_BODY) return;
       size += c.length;
       if (size > MAX_BODY) {
-        fail(new Refusal(413, 'request too large'));
-        req.destroy();
+        chunks.length = 0;
+        ok(TOO_LARGE);
       } else chunks.push(c);
     });
     req.on('end', () => ok(Buffer.concat(chunks)));
     req.on('error', fail);
   });
+}
+
+/** Answers 413 and then closes: what is still on its way is not worth reading. */
+function tooLarge(res: ServerResponse) {
+  res.setHeader('Connection', 'close');
+  res.once('finish', () => setTimeout(() => res.socket?.destroy(), 1000).unref());
+  send(res, 413, 'text/plain; charset=utf-8', 'The request is too large.');
+}
+
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
+}
+
+function clientOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
+}
+
+function refuse(res: ServerResponse, e: Refusal) {
+  for (const [name, value] of Object.entries(e.headers)) res.setHeader(name, value);
+  send(res, e.status, 'text/plain; charset=utf-8', e.message);
 }
 
 function jsonBody(raw: Buffer): Record<string, unknown> {

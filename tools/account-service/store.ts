@@ -25,11 +25,25 @@ export interface Mail {
 // tokens are kept as hashes, so a copied store file signs nobody in
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/** A session ends this long after its sign-in, as the app's own session rule: 364 days of 24 hours. */
+export const TOKEN_LIFETIME_MS = 364 * 24 * 60 * 60 * 1000;
+
+/** An insert that met a unique column's existing value (an e-mail address taken meanwhile). */
+export class DuplicateError extends Error {
+  constructor(options: { cause: unknown }) {
+    super('a unique value is already taken', options);
+    this.name = 'DuplicateError';
+  }
+}
+
 /** The accounts, sessions and sent mails of the local account service. */
 export class AccountStore {
   private readonly db: Database.Database;
 
-  constructor(file = ':memory:') {
+  constructor(
+    file = ':memory:',
+    private readonly now: () => Date = () => new Date(),
+  ) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.exec(`
@@ -76,19 +90,27 @@ export class AccountStore {
     loginId: string | null;
     loginMethod: string;
   }): UserRow {
-    const info = this.db
-      .prepare(
-        'INSERT INTO users (guid, name, email, password_hash, login_id, login_method, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        randomUUID(),
-        user.name,
-        user.email,
-        user.passwordHash,
-        user.loginId,
-        user.loginMethod,
-        new Date().toISOString(),
-      );
+    let info: Database.RunResult;
+    try {
+      info = this.db
+        .prepare(
+          'INSERT INTO users (guid, name, email, password_hash, login_id, login_method, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          randomUUID(),
+          user.name,
+          user.email,
+          user.passwordHash,
+          user.loginId,
+          user.loginMethod,
+          this.now().toISOString(),
+        );
+    } catch (e) {
+      if (e instanceof Database.SqliteError && e.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new DuplicateError({ cause: e });
+      }
+      throw e;
+    }
     return this.byId(Number(info.lastInsertRowid))!;
   }
 
@@ -120,20 +142,39 @@ export class AccountStore {
 
   issueToken(userId: number): string {
     const token = randomBytes(32).toString('base64url');
+    // expired sessions go as new ones come, so the table holds only live ones
+    this.db.prepare('DELETE FROM tokens WHERE created_at < ?').run(this.oldestLive());
     this.db
       .prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)')
-      .run(tokenHash(token), userId, new Date().toISOString());
+      .run(tokenHash(token), userId, this.now().toISOString());
     return token;
   }
 
+  /** The user of a live session; an expired token signs nobody in. */
   userForToken(token: string): UserRow | undefined {
     return this.db
-      .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?')
-      .get(tokenHash(token)) as UserRow | undefined;
+      .prepare(
+        'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ? AND tokens.created_at >= ?',
+      )
+      .get(tokenHash(token), this.oldestLive()) as UserRow | undefined;
   }
 
+  /** Ends a live session; false when there was none (unknown or expired). */
   revokeToken(token: string): boolean {
-    return this.db.prepare('DELETE FROM tokens WHERE hash = ?').run(tokenHash(token)).changes > 0;
+    return (
+      this.db
+        .prepare('DELETE FROM tokens WHERE hash = ? AND created_at >= ?')
+        .run(tokenHash(token), this.oldestLive()).changes > 0
+    );
+  }
+
+  /** Ends every session of the user but the one given. */
+  revokeOtherTokens(userId: number, keep: string): void {
+    this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(userId, tokenHash(keep));
+  }
+
+  private oldestLive(): string {
+    return new Date(this.now().getTime() - TOKEN_LIFETIME_MS).toISOString();
   }
 
   sessionCount(userId: number): number {
@@ -145,7 +186,7 @@ export class AccountStore {
   addMail(to: string, subject: string, body: string): void {
     this.db
       .prepare('INSERT INTO outbox ("to", subject, body, sent_at) VALUES (?, ?, ?, ?)')
-      .run(to, subject, body, new Date().toISOString());
+      .run(to, subject, body, this.now().toISOString());
   }
 
   outbox(): Mail[] {
