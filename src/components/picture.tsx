@@ -11,13 +11,15 @@ export function scaledPaths(path: string): [string, string, string] {
 }
 
 function srcSet(path: string): string | undefined {
-  if (!path.endsWith('.png')) return undefined;
   return scaledPaths(path)
     .map((p, i) => `${assets().url(p)} ${i + 1}x`)
     .join(', ');
 }
 
-/** A picture in its own colours. An empty `alt` marks it as decoration. */
+/**
+ * A picture in its own colours. An empty `alt` marks it as decoration; `scaled` is false for the
+ * few pictures delivered as one large file (backgrounds, the sample logo and signature).
+ */
 export function Picture({
   path,
   width,
@@ -25,8 +27,10 @@ export function Picture({
   alt = '',
   className,
   style,
+  scaled = path.endsWith('.png'),
 }: {
   path: string;
+  scaled?: boolean;
   width?: number;
   height?: number;
   alt?: string;
@@ -36,7 +40,7 @@ export function Picture({
   return (
     <img
       src={assets().url(path)}
-      srcSet={srcSet(path)}
+      srcSet={scaled ? srcSet(path) : undefined}
       width={width}
       height={height}
       alt={alt}
