@@ -34,7 +34,7 @@ export function SwipeRow({
   testId,
 }: {
   actions: readonly SwipeAction[];
-  children: ReactNode;
+  children?: ReactNode;
   onTap?: () => void;
   testId?: string;
 }) {
