@@ -107,7 +107,11 @@ async function make(names: string[]): Promise<void> {
   const { chromium: browserType } = await import('playwright-core');
   const root = resolve(import.meta.dirname ?? '.', '..');
   const chosen = names.length ? PICTURES.filter((p) => names.includes(p.name)) : PICTURES;
-  const browser = await browserType.launch({ executablePath: chromium(), headless: true, args: ['--disable-gpu'] });
+  const browser = await browserType.launch({
+    executablePath: chromium(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
   try {
     for (const p of chosen) {
       const svg = readFileSync(join(root, 'assets-src/pictures', `${p.name}.svg`), 'utf8');

@@ -42,8 +42,7 @@ export function LogoImage({
 
   const className = `q-kit-logo${round ? ' q-kit-round' : ''}`;
   const alt = Lang.text('company_logo');
-  if (!url)
-    return <Picture path={PLACEHOLDER} width={size} height={size} alt={alt} className={className} />;
+  if (!url) return <Picture path={PLACEHOLDER} width={size} height={size} alt={alt} className={className} />;
   return (
     <img
       src={url}

@@ -5,7 +5,15 @@ import './kit.css';
  * A screen's frame: the top bar stays put, the body below it scrolls, and both keep clear of the
  * phone's notch and home indicator.
  */
-export function ScreenFrame({ bar, children, testId }: { bar?: ReactNode; children?: ReactNode; testId?: string }) {
+export function ScreenFrame({
+  bar,
+  children,
+  testId,
+}: {
+  bar?: ReactNode;
+  children?: ReactNode;
+  testId?: string;
+}) {
   return (
     <div className="q-kit-screen" data-testid={testId}>
       {bar}

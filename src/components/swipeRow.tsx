@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { runDetached } from '../util/detached';
 import { pause } from '../util/pause';
@@ -42,7 +42,31 @@ export function SwipeRow({
   const row = useRef<HTMLDivElement>(null);
   const [leaving, setLeaving] = useState(false);
 
+  // an open row closes again as soon as the list under it scrolls
+  const scrollWatch = useRef<((e: Event) => void) | undefined>(undefined);
+  const stopWatching = () => {
+    if (scrollWatch.current) document.removeEventListener('scroll', scrollWatch.current, true);
+    scrollWatch.current = undefined;
+  };
+  const watchScroll = () => {
+    if (scrollWatch.current) return;
+    scrollWatch.current = (e: Event) => {
+      if (e.target instanceof Node && row.current?.contains(e.target)) return;
+      stopWatching();
+      const el = sliding.current;
+      // closing a row that is already closed would block its next swipe for a moment
+      if (el)
+        runDetached(
+          'swipe row',
+          el.getOpenAmount().then((open) => (open !== 0 ? el.close() : undefined)),
+        );
+    };
+    document.addEventListener('scroll', scrollWatch.current, true);
+  };
+  useEffect(() => stopWatching, []);
+
   const perform = async (action: SwipeAction) => {
+    stopWatching();
     await sliding.current?.close();
     if (!action.removesRow) {
       await action.run();
@@ -61,7 +85,10 @@ export function SwipeRow({
 
   return (
     <div ref={row} className={`q-kit-swipe-row${leaving ? ' q-kit-leaving' : ''}`} data-testid={testId}>
-      <IonItemSliding ref={sliding}>
+      <IonItemSliding
+        ref={sliding}
+        onIonDrag={(e) => ((e.detail as { amount: number }).amount !== 0 ? watchScroll() : stopWatching())}
+      >
         <IonItem lines="none" button={!!onTap} detail={false} onClick={onTap} className="q-kit-swipe-item">
           {children}
         </IonItem>

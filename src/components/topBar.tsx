@@ -23,6 +23,7 @@ export function TopBar({
   action,
   trailing,
   transparent = false,
+  tint,
 }: {
   title: string;
   /** Which leading button, if any; `onLeading` is what it does. */
@@ -31,11 +32,16 @@ export function TopBar({
   action?: TopBarAction;
   trailing?: ReactNode;
   transparent?: boolean;
+  /** The colour of the leading picture and the title, e.g. white over a background picture. */
+  tint?: string;
 }) {
   return (
-    <header className={`q-kit-top-bar${transparent ? ' q-kit-transparent' : ''}`}>
+    <header
+      className={`q-kit-top-bar${transparent ? ' q-kit-transparent' : ''}`}
+      style={tint ? { color: tint } : undefined}
+    >
       <div className="q-kit-top-bar-start">
-        {leading && onLeading && <BackButton kind={leading} onClick={onLeading} />}
+        {leading && onLeading && <BackButton kind={leading} onClick={onLeading} color={tint} />}
       </div>
       <h1 className="q-kit-top-bar-title">{title}</h1>
       <div className="q-kit-top-bar-end">

@@ -224,7 +224,9 @@ function Gallery() {
           h(NameAvatar, { name: 'محمد علي', size: 44 }),
           h(NameAvatar, { name: 'zoë', size: 36 }),
           h(LogoImage, { logo: undefined }),
-          ...s.logos.map((n) => h('span', { key: n, 'data-testid': `logo-${n}` }, h(LogoImage, { logo: LOGO }))),
+          ...s.logos.map((n) =>
+            h('span', { key: n, 'data-testid': `logo-${n}` }, h(LogoImage, { logo: LOGO })),
+          ),
         ),
       ),
       section(
@@ -270,7 +272,11 @@ function Gallery() {
           { className: 'kit-row kit-wrap kit-on-green' },
           ...ON_GREEN.map((p) => h(Picture, { key: p, path: p, height: 30 })),
         ),
-        h('div', { className: 'kit-row kit-wrap' }, ...COLOURED.map((p) => h(Picture, { key: p, path: p, height: 40 }))),
+        h(
+          'div',
+          { className: 'kit-row kit-wrap' },
+          ...COLOURED.map((p) => h(Picture, { key: p, path: p, height: 40 })),
+        ),
       ),
     ),
     h(WheelPicker, {

@@ -8,7 +8,8 @@ const DIR = join(import.meta.dirname, '..', '..', 'src', 'components');
 const pieces = readdirSync(DIR).filter(
   (f) => f === 'kit.css' || (/\.tsx$/.test(f) && readFileSync(join(DIR, f), 'utf8').includes("'./kit.css'")),
 );
-const LITERAL_COLOUR = /#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(|:\s*['"]?(?:white|black|red|blue|green|grey|gray)\b/g;
+const LITERAL_COLOUR =
+  /#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(|:\s*['"]?(?:white|black|red|blue|green|grey|gray)\b/g;
 
 describe('the kit draws with theme colours only', () => {
   it.each(pieces)('%s names no colour of its own', (file) => {
@@ -20,6 +21,8 @@ describe('the kit draws with theme colours only', () => {
   });
 
   it('the check reaches the pieces', () => {
-    expect(pieces).toEqual(expect.arrayContaining(['kit.css', 'topBar.tsx', 'swipeRow.tsx', 'wheelPicker.tsx']));
+    expect(pieces).toEqual(
+      expect.arrayContaining(['kit.css', 'topBar.tsx', 'swipeRow.tsx', 'wheelPicker.tsx']),
+    );
   });
 });

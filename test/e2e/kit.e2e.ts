@@ -34,7 +34,8 @@ async function gallery(look: Look): Promise<Page> {
   return page;
 }
 
-const events = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as any).harness.kit.events]);
+const events = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...(window as any).harness.kit.events]);
 
 /** The gallery's scrolling body, one screen at a time from the top, each as a screenshot. */
 async function shootScrolled(page: Page, name: string): Promise<void> {
@@ -63,7 +64,9 @@ async function swipeOpen(page: Page, testId: string, rtl: boolean): Promise<void
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 12 });
   await page.mouse.up();
-  await expect.poll(() => row.locator('ion-item-sliding').getAttribute('class'), POLL).toMatch(/active-options/);
+  await expect
+    .poll(() => row.locator('ion-item-sliding').getAttribute('class'), POLL)
+    .toMatch(/active-options/);
   await page.waitForTimeout(550); // the slide settles
 }
 
@@ -74,7 +77,9 @@ function smallTargets(page: Page): Promise<string[]> {
       .filter((el) => (el as HTMLElement).offsetParent !== null && el.getClientRects().length > 0)
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-      .map(({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`),
+      .map(
+        ({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`,
+      ),
   );
 }
 
@@ -227,12 +232,30 @@ describe('the kit at work', () => {
     }
   });
 
+  it('an open row closes again when the list scrolls', async () => {
+    await swipeOpen(page, 'row-0', false);
+    await page.locator('.q-kit-body').evaluate((el) => (el.scrollTop += 40));
+    await expect
+      .poll(
+        () =>
+          page
+            .getByTestId('row-0')
+            .locator('ion-item')
+            .evaluate((el: HTMLElement) => el.style.transform),
+        POLL,
+      )
+      .toBe('');
+  });
+
   it('the search field searches on the action key and on its clear icon', async () => {
     const input = page.getByRole('searchbox').first();
     await input.fill('plumb');
     await input.press('Enter');
     await page.getByRole('button', { name: 'Clear search' }).click();
-    expect((await events(page)).filter((e) => e.startsWith('search'))).toEqual(['search "plumb"', 'search ""']);
+    expect((await events(page)).filter((e) => e.startsWith('search'))).toEqual([
+      'search "plumb"',
+      'search ""',
+    ]);
     expect(await input.inputValue()).toBe('');
   });
 
