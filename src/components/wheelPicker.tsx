@@ -52,6 +52,7 @@ export function WheelPicker({
       ref={modal}
       isOpen={isOpen}
       className="q-kit-wheel"
+      aria-label={label}
       onDidDismiss={() => {
         const done = chosen.current;
         chosen.current = undefined;
