@@ -174,6 +174,19 @@ describe('the kit at work', () => {
     await expect.poll(() => events(page), POLL).toContain('screen back');
   });
 
+  it('a tap outside the wheel closes it and changes nothing', async () => {
+    const before = await page.locator('.kit-open-wheel').innerText();
+    const earlier = (await events(page)).length;
+    await page.evaluate(() => (window as any).harness.kit.openWheel());
+    await page.locator('ion-modal.q-kit-wheel ion-picker').waitFor();
+    await page.waitForTimeout(600);
+    await page.mouse.click(195, 60);
+    await page.locator('ion-modal.q-kit-wheel').waitFor({ state: 'hidden' });
+    expect((await events(page)).slice(earlier)).toEqual(['wheel dismissed']);
+    expect(await page.locator('.kit-open-wheel').innerText()).toBe(before);
+    expect(await page.evaluate(() => (window as any).harness.kit.overlays())).toBe(0);
+  });
+
   it('"done" hands back the row under the wheel', async () => {
     await page.evaluate(() => (window as any).harness.kit.openWheel());
     const sheet = page.locator('ion-modal.q-kit-wheel');
