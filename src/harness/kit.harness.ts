@@ -265,7 +265,14 @@ function Gallery() {
         h(
           'div',
           { className: 'kit-row kit-wrap' },
-          ...MASKS.map((p) => h(TintedPicture, { key: p, path: p, width: 25, flipRtl: p.includes('back') })),
+          ...MASKS.map((p) =>
+            h(TintedPicture, {
+              key: p,
+              path: p,
+              width: 25,
+              flipRtl: p.includes('back') || p.includes('next'),
+            }),
+          ),
         ),
         h(
           'div',
