@@ -12,6 +12,7 @@ import { Controller } from '../components/controller';
 import { useController } from '../components/screenHost';
 import { installWebPlatform as installWeb } from '../platform/install.web';
 import { Navigator } from '../services/navigator';
+import { screenViews } from '../screens/screenViews';
 import { DialogUtil } from '../util/dialogUtil';
 import { hideLoading, openLoadingCount, showLoading } from '../util/loadingOverlay';
 import { overlayManner, overlaysSlot } from '../util/overlays';
@@ -51,7 +52,7 @@ class TestController extends Controller {
 function TestScreen({ name, ownBack = false }: { name: string; ownBack?: boolean }) {
   const c = useController(() => {
     const ctl = new TestController(name, ownBack);
-    if (ownBack) ctl.onBack = () => events.push(`back ${name}`);
+    if (ownBack) ctl.onSystemBack = () => events.push(`back ${name}`);
     return ctl;
   });
   return createElement(
@@ -62,6 +63,14 @@ function TestScreen({ name, ownBack = false }: { name: string; ownBack?: boolean
     createElement('button', { onClick: () => Navigator.instance.pop(`result of ${name}`) }, 'close'),
   );
 }
+
+/** A screen whose render fails with `message`, for the route's error boundary. */
+function BrokenScreen({ message }: { message: string }): never {
+  throw new Error(message);
+}
+
+const views = { ...screenViews, test: TestScreen, broken: BrokenScreen };
+const testRoute = (name: string, ownBack?: boolean) => ({ name: 'test', props: { name, ownBack } });
 
 let mounted = false;
 let installed = false;
@@ -83,20 +92,25 @@ export function mount(manner: Platform): void {
   host.id = 'harness-root';
   Object.assign(host.style, { position: 'fixed', inset: '0' });
   document.body.appendChild(host);
-  createRoot(host).render(createElement(MyApp, { home: createElement(TestScreen, { name: 'root' }) }));
+  createRoot(host).render(createElement(MyApp, { home: testRoute('root'), views }));
 }
 
 /** Pushes a test screen; the returned promise settles when it closes. */
 export function push(name: string, options: { dialog?: boolean; ownBack?: boolean } = {}): Promise<unknown> {
-  return Navigator.instance.push(createElement(TestScreen, { name, ownBack: options.ownBack }), options);
+  return Navigator.instance.push(testRoute(name, options.ownBack), options);
+}
+
+/** Pushes a screen that fails to render; the returned promise settles when it closes. */
+export function pushBroken(message: string): Promise<unknown> {
+  return Navigator.instance.push({ name: 'broken', props: { message } });
 }
 
 export function replaceAll(name: string): void {
-  Navigator.instance.replaceAll(createElement(TestScreen, { name }));
+  Navigator.instance.replaceAll(testRoute(name));
 }
 
 export function stackNames(): string[] {
-  return Navigator.instance.stack.map((r) => (r.screen.props as { name: string }).name);
+  return Navigator.instance.stack.map((r) => (r.screen.props as { name?: string }).name ?? r.screen.name);
 }
 
 /**

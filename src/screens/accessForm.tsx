@@ -2,33 +2,11 @@ import type { KeyboardEvent, MouseEvent, Ref } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { Lang } from '../locale/globalTranslations';
-import { failureMessage } from '../services/authProvider';
-import { DialogUtil } from '../util/dialogUtil';
-import { EmailValidator } from '../util/emailValidator';
-
-/** The message keys of the sign-in forms' rules; undefined when the value passes. */
-export const accessRules = {
-  email: (v: string | undefined) => (v && EmailValidator.validate(v, true) ? undefined : 'email_msg'),
-  password: (v: string | undefined) => ((v ?? '').length >= 6 ? undefined : 'password_msg'),
-  confirmation: (v: string | undefined, password: string | undefined) =>
-    (v ?? '') === (password ?? '') ? undefined : 'password_msg2',
-};
-
-/** The "error" dialog of a failed account-service call: the service's text shown as it is. Not awaited. */
-export function showFailure(e: unknown): void {
-  void DialogUtil.show(Lang.text('error'), failureMessage(e), Lang.text('ok'));
-}
 
 /** A tap outside a control closes the keyboard. */
 export function blurOutside(e: MouseEvent): void {
   if (!(e.target as HTMLElement).closest('input, button'))
     (document.activeElement as HTMLElement | null)?.blur?.();
-}
-
-export interface AccessErrors {
-  email?: string;
-  password?: string;
-  confirmation?: string;
 }
 
 /** The round green arrow; a white spinner while busy, and still tappable (the submit ignores it). */

@@ -2,24 +2,12 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { useController } from '../components/screenHost';
 import { Lang } from '../locale/globalTranslations';
-import { AuthProvider } from '../services/authProvider';
 import { enumSocialLogin } from '../util/enums';
 import { platform } from '../util/platformManner';
-import { ProfileRoutingController } from './accessRouting';
+import { _AccessOptionsScreenController } from './accessOptionsController';
 import './accessScreen.css';
 
 /** Sign-in with an Apple, Facebook or Google account. */
-export class _AccessOptionsScreenController extends ProfileRoutingController {
-  /** The flow shows its own overlay and failures; a tap while one runs starts nothing. */
-  _socialSignIn(login: enumSocialLogin): void {
-    void AuthProvider.handleSignIn(login);
-  }
-
-  _onBack(): void {
-    this.navigator.pop(undefined);
-  }
-}
-
 export function AccessOptionsScreen() {
   const c = useController(() => new _AccessOptionsScreenController());
   const buttons = [

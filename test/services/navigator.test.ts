@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator, type ScreenElement } from '../../src/services/navigator';
+import { Navigator, type ScreenRoute } from '../../src/services/navigator';
 import { overlaysSlot } from '../../src/util/overlays';
 import { ScriptedOverlays } from '../support/overlays';
 
-const screen = (name: string): ScreenElement => ({ type: name, props: {}, key: null });
-const names = (n: Navigator) => n.stack.map((r) => r.screen.type);
+const screen = <R = unknown>(name: string): ScreenRoute<R> => ({ name, props: {} });
+const names = (n: Navigator) => n.stack.map((r) => r.screen.name);
 
 describe('the navigator', () => {
   let nav: Navigator;
@@ -17,7 +17,7 @@ describe('the navigator', () => {
   });
 
   it('hands the result of pop to whoever pushed the screen', async () => {
-    const edited = nav.push<string>(screen('editor'), { dialog: true });
+    const edited: Promise<string | undefined> = nav.push(screen<string>('editor'), { dialog: true });
     expect(nav.top?.dialog).toBe(true);
     expect(nav.pop('saved')).toBe(true);
     await expect(edited).resolves.toBe('saved');
