@@ -202,7 +202,7 @@ class RouteBoundary extends Component<{ route: Route; navigator: Navigator; chil
     return (
       <div className="q-route-failure" role="alert" data-testid="route-failure">
         <h2>{Lang.text('error')}</h2>
-        <p>{failureText(error)}</p>
+        <p dir="auto">{failureText(error)}</p>
         <button type="button" onClick={this.close}>
           {Lang.text('close')}
         </button>

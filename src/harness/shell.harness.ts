@@ -6,6 +6,8 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { MyApp } from '../app';
 import { IonicOverlays } from '../components/ionicOverlays';
 import { Controller } from '../components/controller';
@@ -19,6 +21,8 @@ import { overlayManner, overlaysSlot } from '../util/overlays';
 import { setPlatform, type Platform } from '../util/platformManner';
 import { ThemeModel } from '../util/theme';
 import { files } from '../platform/files';
+import { pageLanguage } from '../platform/pageLanguage';
+import { Lang } from '../locale/globalTranslations';
 import { preferences } from '../platform/preferences';
 import { AuthService, PROFILE_FILE } from '../services/authService';
 import { BusinessService } from '../services/businessService';
@@ -98,6 +102,25 @@ export function mount(manner: Platform): void {
 /** Pushes a test screen; the returned promise settles when it closes. */
 export function push(name: string, options: { dialog?: boolean; ownBack?: boolean } = {}): Promise<unknown> {
   return Navigator.instance.push(testRoute(name, options.ownBack), options);
+}
+
+/** Loads the interface texts of the browser's language and sets the page's direction. */
+export async function loadTexts(): Promise<void> {
+  installWebPlatform();
+  await Lang.init();
+  pageLanguage().apply(Lang.currentLanguage);
+}
+
+/** Opens a bottom sheet (a toolkit modal, as the wheel pickers use); settles with its closing role. */
+export async function openSheet(text: string): Promise<string | undefined> {
+  defineModal();
+  const content = document.createElement('div');
+  content.textContent = text;
+  content.dataset.testid = 'sheet';
+  Object.assign(content.style, { padding: '24px' });
+  const sheet = await modalController.create({ component: content, breakpoints: [0, 0.4], initialBreakpoint: 0.4 });
+  await sheet.present();
+  return (await sheet.onDidDismiss()).role;
 }
 
 /** Pushes a screen that fails to render; the returned promise settles when it closes. */

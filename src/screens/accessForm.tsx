@@ -34,9 +34,12 @@ export function Field({
   onEnter,
   ref,
   eye,
+  autoComplete,
 }: {
   name: string;
   type: string;
+  /** What a password manager may fill in: "email", "current-password" or "new-password". */
+  autoComplete: 'email' | 'current-password' | 'new-password';
   hint: string;
   value: string | undefined;
   error: string | undefined;
@@ -61,7 +64,7 @@ export function Field({
         placeholder={hint}
         aria-label={hint}
         defaultValue={value ?? ''}
-        autoComplete="off"
+        autoComplete={autoComplete}
         autoCapitalize="off"
         inputMode={name === 'email' ? 'email' : undefined}
         spellCheck={false}

@@ -37,6 +37,7 @@ export function AccessScreen() {
           <Field
             name="email"
             type="text"
+            autoComplete="email"
             hint={t('email_address')}
             value={c.email}
             error={c.errors.email}
@@ -47,6 +48,7 @@ export function AccessScreen() {
           <Field
             name="password"
             type={c.hideText ? 'password' : 'text'}
+            autoComplete={register ? 'new-password' : 'current-password'}
             hint={t('password')}
             value={c.password}
             error={c.errors.password}
@@ -61,6 +63,7 @@ export function AccessScreen() {
               key="confirmation"
               name="confirmation"
               type={c.hideText ? 'password' : 'text'}
+              autoComplete="new-password"
               hint={t('confirm_password')}
               value={c.confirmation}
               error={c.errors.confirmation}

@@ -26,6 +26,7 @@ export function ForgotPasswordScreen() {
             <Field
               name="email"
               type="text"
+              autoComplete="email"
               hint={Lang.text('email_address')}
               value={c.email}
               error={c.error}

@@ -1,4 +1,3 @@
-import { overlays, overlaysSlot } from '../util/overlays';
 import { closeTopOverlay } from '../util/overlayStack';
 
 /**
@@ -94,12 +93,12 @@ export class Navigator {
   }
 
   /**
-   * The system back action. An open dialog or sheet closes first; otherwise the top screen's
-   * own handling runs, and without one the top screen closes (never the last one).
+   * The system back action. The top open overlay (an alert, a sheet, a wheel, a popover, a menu)
+   * closes first; otherwise the top screen's own handling runs, and without one the top screen
+   * closes (never the last one).
    */
   back(): void {
     if (closeTopOverlay()) return;
-    if (overlaysSlot.installed && overlays().dismissTop()) return;
     const top = this.top;
     if (!top) return;
     if (top.backHandler) top.backHandler();

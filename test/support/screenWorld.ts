@@ -24,6 +24,7 @@ import type { RecordFields } from '../../src/util/recordForm';
 import { clock } from '../../src/util/clock';
 import { enumPaymentStatus, enumPaymentType } from '../../src/util/enums';
 import { overlaysSlot } from '../../src/util/overlays';
+import { closeTopOverlay } from '../../src/util/overlayStack';
 import { setPlatform, type Platform } from '../../src/util/platformManner';
 import { ThemeComponent } from '../../src/util/theme';
 import { installNodePlatform, type NodePlatform } from './platform';
@@ -235,6 +236,8 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
   });
 
   afterEach(async () => {
+    // an alert or sheet a test left open must not be closed by the next test's back action
+    while (closeTopOverlay());
     vi.restoreAllMocks();
     vi.useRealTimers();
     await session().whenStored();
