@@ -15,7 +15,7 @@ const TMP_SUFFIX = '.tmp';
  */
 export class WebFiles implements Files {
   private readonly queue = new SerialQueue();
-  private readonly urls = new Map<string, string>();
+  private readonly urls = new Map<string, { url: string; version: string }>();
   private counter = 0;
   private root: Promise<FileSystemDirectoryHandle> | undefined;
 
@@ -101,20 +101,31 @@ export class WebFiles implements Files {
     return names.sort();
   }
 
-  /** An object URL of the file's current content; the previous URL of the same file is revoked. */
+  /**
+   * An object URL of the file's current content. Every caller of one unchanged file gets the same
+   * URL, so a logo shown on two screens stays valid on both when one of them goes away; the URL is
+   * revoked only once the file changes (written, deleted, renamed) or is found changed.
+   */
   async displayUrl(dir: DirKind, name: string) {
     const file = await this.file(dir, name);
-    if (!file) return undefined;
+    if (!file) {
+      this.dropUrl(dir, name);
+      return undefined;
+    }
+    const key = `${dir}/${name}`;
+    const version = `${file.lastModified}:${file.size}`;
+    const known = this.urls.get(key);
+    if (known?.version === version) return known.url;
     this.dropUrl(dir, name);
     const url = URL.createObjectURL(file);
-    this.urls.set(`${dir}/${name}`, url);
+    this.urls.set(key, { url, version });
     return url;
   }
 
   private dropUrl(dir: DirKind, name: string) {
-    const url = this.urls.get(`${dir}/${name}`);
-    if (url) {
-      URL.revokeObjectURL(url);
+    const known = this.urls.get(`${dir}/${name}`);
+    if (known) {
+      URL.revokeObjectURL(known.url);
       this.urls.delete(`${dir}/${name}`);
     }
   }

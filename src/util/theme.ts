@@ -113,5 +113,20 @@ export function themeCssVariables(theme: ThemeInfo = ThemeComponent.theme): Reco
   for (const k of THEME_COLOR_NAMES)
     vars[`--q-${k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`] = cssColor(theme[k]);
   vars['--q-bg'] = vars['--q-bg-color'];
+  const dark = theme === ThemeComponent.themes[1];
+  // the few fixed colours screens use beside the set's roles, named once so views stay free of literals
+  vars['--q-on-accent'] = cssColor(0xffffffff);
+  vars['--q-on-accent-soft'] = cssColor(0xb3ffffff);
+  vars['--q-veil-color'] = cssColor(0xb3ffffff);
+  vars['--q-required-color'] = cssColor(0xfff44336);
+  vars['--q-delete-color'] = cssColor(0xfff13b50);
+  vars['--q-edit-color'] = cssColor(0xff2196f3);
+  vars['--q-archive-color'] = cssColor(0xffff9800);
+  vars['--q-chevron-color'] = cssColor(0xffc4c4c6);
+  vars['--q-search-icon-color'] = cssColor(0xffa7a9ac);
+  vars['--q-search-fill'] = dark ? cssColor(theme.cardColor) : cssColor(0xffe1e4ec);
+  // the wheel fades its edges into the sheet and wants the card colour as "r, g, b"
+  vars['--q-card-rgb'] = [16, 8, 0].map((shift) => (theme.cardColor >>> shift) & 0xff).join(', ');
+  vars['--q-shadow-color'] = cssColor(dark ? 0x66000000 : 0x1f000000);
   return vars;
 }

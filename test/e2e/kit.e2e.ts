@@ -1,0 +1,257 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openHarness, PHONE, POLL } from './browser';
+
+const SHOTS = join('.tmp', 'screenshots', 'kit');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Look {
+  manner: 'ios' | 'android';
+  dark: boolean;
+  locale: 'en-US' | 'ar-EG';
+}
+
+async function gallery(look: Look): Promise<Page> {
+  const context = await browser.newContext({
+    ...PHONE,
+    locale: look.locale,
+    colorScheme: look.dark ? 'dark' : 'light',
+  });
+  const page = await openHarness(context);
+  await page.evaluate((o) => (window as any).harness.kit.mount(o), { manner: look.manner, dark: look.dark });
+  await page.getByTestId('kit-gallery').waitFor();
+  return page;
+}
+
+const events = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as any).harness.kit.events]);
+
+/** The gallery's scrolling body, one screen at a time from the top, each as a screenshot. */
+async function shootScrolled(page: Page, name: string): Promise<void> {
+  const body = page.locator('.q-kit-body');
+  const { scrollHeight, clientHeight } = await body.evaluate((el) => ({
+    scrollHeight: el.scrollHeight,
+    clientHeight: el.clientHeight,
+  }));
+  for (let top = 0, n = 1; ; top += clientHeight - 60, n++) {
+    await body.evaluate((el, y) => (el.scrollTop = y), top);
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    await page.screenshot({ path: join(SHOTS, `${name}-${n}.png`) });
+    if (top + clientHeight >= scrollHeight) break;
+  }
+  await body.evaluate((el) => (el.scrollTop = 0));
+}
+
+/** Slides a row from its trailing edge towards its leading edge, as a finger would. */
+async function swipeOpen(page: Page, testId: string, rtl: boolean): Promise<void> {
+  const row = page.getByTestId(testId);
+  await row.scrollIntoViewIfNeeded();
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = rtl ? [box.x + 60, box.x + 260] : [box.x + box.width - 60, box.x + box.width - 260];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(() => row.locator('ion-item-sliding').getAttribute('class'), POLL).toMatch(/active-options/);
+  await page.waitForTimeout(550); // the slide settles
+}
+
+/** Every visible control that takes a tap, with its size. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button, input, [role="button"], ion-item-option')]
+      .filter((el) => (el as HTMLElement).offsetParent !== null && el.getClientRects().length > 0)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+}
+
+const LOOKS: Look[] = (['ios', 'android'] as const).flatMap((manner) =>
+  [false, true].flatMap((dark) => (['en-US', 'ar-EG'] as const).map((locale) => ({ manner, dark, locale }))),
+);
+
+describe.each(LOOKS)('the kit in the $manner manner, dark $dark, $locale', (look) => {
+  let page: Page;
+  const name = `${look.manner}-${look.dark ? 'dark' : 'light'}-${look.locale.slice(0, 2)}`;
+  beforeAll(async () => {
+    page = await gallery(look);
+  });
+  afterAll(async () => {
+    await page.context().close();
+  });
+
+  it('every piece is drawn with translated names and 44 px targets', async () => {
+    await page.evaluate(() => (window as any).harness.kit.storeLogo());
+    await page.evaluate(() => (window as any).harness.kit.showLogo());
+    await page.locator('img[data-logo]').waitFor();
+    await shootScrolled(page, name);
+    expect(await smallTargets(page)).toEqual([]);
+    const back = page.getByTestId('kit-back').first();
+    expect(await back.getAttribute('aria-label')).toBe(look.locale === 'ar-EG' ? 'رجوع' : 'Back');
+    expect(await page.getByTestId('kit-cancel').first().getAttribute('aria-label')).toBe(
+      look.locale === 'ar-EG' ? 'إلغاء' : 'Cancel',
+    );
+    // no raw key anywhere on the page
+    expect(await page.locator('body').innerText()).not.toMatch(/\b[a-z]+_[a-z_]+\b/);
+  });
+
+  it('the top bar centres its title and mirrors in right to left', async () => {
+    const bar = page.locator('.q-kit-top-bar').first();
+    const barBox = (await bar.boundingBox())!;
+    const title = (await bar.locator('.q-kit-top-bar-title').boundingBox())!;
+    expect(Math.abs(title.x + title.width / 2 - (barBox.x + barBox.width / 2))).toBeLessThan(2);
+    const cancel = (await page.getByTestId('kit-cancel').first().boundingBox())!;
+    const rtl = look.locale === 'ar-EG';
+    expect(cancel.x + cancel.width / 2 > barBox.width / 2).toBe(rtl);
+    const arrow = await page
+      .getByTestId('kit-back')
+      .first()
+      .locator('.q-kit-tinted')
+      .evaluate((el) => getComputedStyle(el).transform);
+    expect(arrow).toBe(rtl ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none');
+  });
+
+  it('a row opened by a swipe shows its actions a quarter wide each', async () => {
+    const row = page.getByTestId('row-0');
+    await swipeOpen(page, 'row-0', look.locale === 'ar-EG');
+    const rowBox = (await row.boundingBox())!;
+    for (const option of await row.locator('ion-item-option').all())
+      expect(Math.abs((await option.boundingBox())!.width - rowBox.width / 4)).toBeLessThan(2);
+    await page.screenshot({ path: join(SHOTS, `${name}-swipe.png`) });
+    await row.locator('ion-item-sliding').evaluate((el: any) => el.close());
+  });
+
+  it('the wheel sheet rises from the bottom with one "done" button', async () => {
+    await page.evaluate(() => (window as any).harness.kit.openWheel());
+    const sheet = page.locator('ion-modal.q-kit-wheel');
+    await sheet.locator('ion-picker').waitFor();
+    await page.waitForTimeout(600); // the sheet's entrance
+    const box = (await sheet.locator('.q-kit-wheel-sheet').boundingBox())!;
+    expect(Math.abs(box.y + box.height - PHONE.viewport.height)).toBeLessThan(2);
+    expect(await sheet.locator('button').allInnerTexts()).toEqual([look.locale === 'ar-EG' ? 'تم' : 'Done']);
+    await page.screenshot({ path: join(SHOTS, `${name}-wheel.png`) });
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+  });
+});
+
+describe('the kit at work', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await gallery({ manner: 'android', dark: false, locale: 'en-US' });
+  });
+  afterAll(async () => {
+    await page.context().close();
+  });
+
+  it('the system back closes the wheel before the screen hears of it, then reaches the screen', async () => {
+    await page.evaluate(() => (window as any).harness.kit.openWheel());
+    await page.locator('ion-modal.q-kit-wheel ion-picker').waitFor();
+    expect(await page.evaluate(() => (window as any).harness.kit.overlays())).toBe(1);
+    await page.goBack();
+    await page.locator('ion-modal.q-kit-wheel').waitFor({ state: 'hidden' });
+    await expect.poll(() => events(page), POLL).toContain('wheel dismissed');
+    expect(await events(page)).not.toContain('screen back');
+    expect(await page.evaluate(() => (window as any).harness.kit.overlays())).toBe(0);
+    await page.goBack();
+    await expect.poll(() => events(page), POLL).toContain('screen back');
+  });
+
+  it('"done" hands back the row under the wheel', async () => {
+    await page.evaluate(() => (window as any).harness.kit.openWheel());
+    const sheet = page.locator('ion-modal.q-kit-wheel');
+    await sheet.locator('ion-picker').waitFor();
+    await page.waitForTimeout(600);
+    await sheet.locator('ion-picker-column-option', { hasText: 'Net 60' }).click();
+    await page.waitForTimeout(400); // the wheel settles on the tapped row
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => events(page), POLL).toContain('wheel done 4');
+    await expect(page.locator('.kit-open-wheel').innerText()).resolves.toContain('Net 60');
+  });
+
+  it('two views of one logo both show, and go on showing after one goes away', async () => {
+    await page.evaluate(() => (window as any).harness.kit.storeLogo());
+    const first = await page.evaluate(() => (window as any).harness.kit.showLogo());
+    const second = await page.evaluate(() => (window as any).harness.kit.showLogo());
+    const shown = (n: number) =>
+      page
+        .getByTestId(`logo-${n}`)
+        .locator('img[data-logo]')
+        .evaluate(async (img: HTMLImageElement) => {
+          await img.decode().catch(() => undefined);
+          const fetched = await fetch(img.src).then(
+            (r) => r.ok,
+            () => false,
+          );
+          return img.naturalWidth > 0 && fetched;
+        });
+    await page.getByTestId(`logo-${second}`).locator('img[data-logo]').waitFor();
+    expect([await shown(first), await shown(second)]).toEqual([true, true]);
+    await page.evaluate((n) => (window as any).harness.kit.hideLogo(n), first);
+    const third = await page.evaluate(() => (window as any).harness.kit.showLogo());
+    await page.getByTestId(`logo-${third}`).locator('img[data-logo]').waitFor();
+    expect([await shown(second), await shown(third)]).toEqual([true, true]);
+  });
+
+  it('a swipe action runs after the swipe has closed, and a removed row slides out', async () => {
+    const row = page.getByTestId('row-1');
+    await swipeOpen(page, 'row-1', false);
+    // the row's slide is watched at the moment the action runs
+    await page.evaluate(() => {
+      const w = window as any;
+      const el = document.querySelector('[data-testid="row-1"] ion-item-sliding') as any;
+      const kit = w.harness.kit;
+      const push = kit.events.push.bind(kit.events);
+      const item = el.querySelector('ion-item') as HTMLElement;
+      kit.events.push = (e: string) => push(`${e} (open: ${item.style.transform !== ''})`);
+    });
+    try {
+      await row.locator('ion-item-option', { hasText: 'Delete' }).click();
+      await expect.poll(() => row.getAttribute('class'), POLL).toContain('q-kit-leaving');
+      await page.locator('.q-kit-swipe-row', { hasText: 'Bright Lights Ltd' }).waitFor({ state: 'detached' });
+      expect(await events(page)).toContain('delete Bright Lights Ltd (open: false)');
+    } finally {
+      await page.evaluate(() => delete (window as any).harness.kit.events.push);
+    }
+  });
+
+  it('the search field searches on the action key and on its clear icon', async () => {
+    const input = page.getByRole('searchbox').first();
+    await input.fill('plumb');
+    await input.press('Enter');
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    expect((await events(page)).filter((e) => e.startsWith('search'))).toEqual(['search "plumb"', 'search ""']);
+    expect(await input.inputValue()).toBe('');
+  });
+
+  it('the amount field selects its text on focus and ignores what is not a number', async () => {
+    const field = page.getByTestId('kit-amount');
+    await field.scrollIntoViewIfNeeded();
+    await field.click();
+    await page.waitForTimeout(50);
+    expect(
+      await field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd, el.value.length]),
+    ).toEqual([0, '1250.5'.length, '1250.5'.length]);
+    expect(await field.getAttribute('inputmode')).toBe('decimal');
+    await page.keyboard.type('12,5');
+    await field.fill('12,5x');
+    expect((await events(page)).filter((e) => e.startsWith('amount'))).toEqual([
+      'amount 1',
+      'amount 12',
+      'amount 12',
+      'amount 12.5',
+    ]);
+  });
+});
