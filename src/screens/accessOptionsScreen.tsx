@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { BackButton } from '../components/backButton';
 import { useController } from '../components/screenHost';
 import { Lang } from '../locale/globalTranslations';
 import { enumSocialLogin } from '../util/enums';
@@ -20,9 +21,7 @@ export function AccessOptionsScreen() {
   return (
     <div className="q-access" data-testid="access-options-screen">
       <div className="q-access-body" style={{ justifyContent: 'flex-start' }}>
-        <button type="button" className="q-back" aria-label="back" onClick={() => c._onBack()}>
-          <IonIcon icon={arrowBack} flipRtl />
-        </button>
+        <BackButton onClick={() => c._onBack()} color="currentColor" />
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 14 }}>
           {buttons.map((b) => (
             <button key={b.login} type="button" className="q-social" onClick={() => c._socialSignIn(b.login)}>

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { BackButton } from '../components/backButton';
 import { useController } from '../components/screenHost';
 import { Lang } from '../locale/globalTranslations';
 import { Field, SubmitButton, blurOutside } from './accessForm';
@@ -12,9 +11,7 @@ export function ForgotPasswordScreen() {
   return (
     <div className="q-access" data-testid="forgot-password-screen" onClick={blurOutside}>
       <div className="q-access-body" style={{ justifyContent: 'flex-start' }}>
-        <button type="button" className="q-back" aria-label="back" onClick={() => c._onBack()}>
-          <IonIcon icon={arrowBack} />
-        </button>
+        <BackButton onClick={() => c._onBack()} color="currentColor" />
         <form
           noValidate
           style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 16 }}

@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openHarness, PHONE } from './browser';
+import { appUrl, launchBrowser, openHarness, PHONE } from './browser';
 
 const SHOTS = '.tmp/screens';
 
@@ -109,6 +109,42 @@ describe('a screen that fails to render', () => {
       // the screen below kept its state and still works
       await page.getByRole('button', { name: 'count 1' }).click();
       await page.getByRole('button', { name: 'count 2' }).waitFor();
+    },
+  );
+});
+
+describe('the sign-in pages on the kit', () => {
+  it.each([
+    { locale: 'en-US', dark: false, side: 'left' },
+    { locale: 'ar-EG', dark: true, side: 'right' },
+  ] as const)(
+    '$locale dark $dark: the back button sits at the $side, carries a translated name, and goes back',
+    async ({ locale, dark, side }) => {
+      const context = await browser.newContext({ ...PHONE, locale });
+      contexts.push(context);
+      const page = await context.newPage();
+      if (dark) await page.emulateMedia({ colorScheme: 'dark' });
+      await page.goto(appUrl('/'));
+      await page.getByTestId('access-screen').waitFor();
+      for (const [open, screen] of [
+        ['.q-more', 'access-options-screen'],
+        ['.q-link', 'forgot-password-screen'],
+      ] as const) {
+        await page.locator(open).click();
+        const shown = page.getByTestId(screen);
+        await shown.waitFor();
+        await page.waitForFunction(() => !document.querySelector('.q-route.q-enter'));
+        await page.screenshot({ path: `${SHOTS}/${screen}-${locale}${dark ? '-dark' : ''}.png` });
+        const back = shown.getByTestId('kit-back');
+        const label = await back.getAttribute('aria-label');
+        expect(label).toBeTruthy();
+        expect(label).not.toMatch(/^back$|\*\*/);
+        const box = (await back.boundingBox())!;
+        expect(box.height).toBeGreaterThanOrEqual(44);
+        expect(box.x + box.width / 2 < PHONE.viewport.width / 2).toBe(side === 'left');
+        await back.click();
+        await shown.waitFor({ state: 'detached' });
+      }
     },
   );
 });
