@@ -34,17 +34,6 @@ import { ScriptedOverlays } from './overlays';
 export const WORLD_NOW = new Date(2026, 2, 10, 12, 0, 0);
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const TABLES = [
-  'business',
-  'client',
-  'invoice_attachments',
-  'invoices',
-  'invoice_items',
-  'invoice_payments',
-  'items',
-  'payments',
-  'signature',
-];
 
 /** One screen opened through the navigator, as a test reads it back. */
 export interface Opened {
@@ -219,7 +208,9 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
     overlaysSlot.set(overlays);
     const navigator = new RecordingNavigator();
     const db = await DatabaseProvider.instance.db();
-    for (const table of TABLES) await db.delete(`DELETE FROM ${table}`);
+    // every table the schema made starts empty
+    const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+    for (const { name } of tables) await db.delete(`DELETE FROM "${String(name)}"`);
     current = {
       services: Object.freeze({ ...appServices(), navigator }),
       navigator,
