@@ -30,4 +30,4 @@ async function main(): Promise<void> {
   if (import.meta.env.PROD) runDetached('service worker', registerServiceWorker());
 }
 
-void main();
+runDetached('start-up', main);

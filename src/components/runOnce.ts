@@ -1,3 +1,5 @@
+import { runDetached } from '../util/detached';
+
 /**
  * A run-once holder of an asynchronous result: a screen (or a piece of one) loads its data once
  * through it, and reloads by replacing the run. Only the newest run may land: a slow older load
@@ -18,7 +20,8 @@ export class RunOnce<T> {
 
   /** Starts the first run at once when `load` is given. */
   constructor(load?: () => Promise<T>) {
-    if (load) this.replace(load);
+    // the run lands in the holder's state, failures included: nobody waits for it here
+    if (load) runDetached('run-once load', this.replace(load));
   }
 
   get state(): RunState<T> {
