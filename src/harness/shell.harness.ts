@@ -6,7 +6,8 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { modalController } from '@ionic/core/components';
+import { modalController, popoverController } from '@ionic/core/components';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { MyApp } from '../app';
 import { IonicOverlays } from '../components/ionicOverlays';
@@ -121,6 +122,18 @@ export async function openSheet(text: string): Promise<string | undefined> {
   const sheet = await modalController.create({ component: content, breakpoints: [0, 0.4], initialBreakpoint: 0.4 });
   await sheet.present();
   return (await sheet.onDidDismiss()).role;
+}
+
+/** Opens a popover (as the editor's corner menus do); settles with its closing role. */
+export async function openPopover(text: string): Promise<string | undefined> {
+  definePopover();
+  const content = document.createElement('div');
+  content.textContent = text;
+  content.dataset.testid = 'popover';
+  Object.assign(content.style, { padding: '16px' });
+  const popover = await popoverController.create({ component: content });
+  await popover.present();
+  return (await popover.onDidDismiss()).role;
 }
 
 /** Pushes a screen that fails to render; the returned promise settles when it closes. */

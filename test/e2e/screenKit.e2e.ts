@@ -51,7 +51,7 @@ const answer = async (page: Page, key: string) => {
 const events = (page: Page) => page.evaluate(() => [...(window as any).harness.shell.events] as string[]);
 
 describe.each(['android', 'ios'] as const)('the system back in the %s manner', (manner) => {
-  it('closes an alert and a sheet, newest first, before the screen hears of it', async () => {
+  it('closes a popover, an alert and a sheet, newest first, before the screen hears of it', async () => {
     const { page } = await shellPage(manner);
     await page.evaluate(() => void (window as any).harness.shell.push('form', { ownBack: true }));
     await page.getByTestId('screen-form').waitFor();
@@ -65,6 +65,11 @@ describe.each(['android', 'ios'] as const)('the system back in the %s manner', (
     );
     await page.locator('ion-alert').getByText('Your changes are not saved.').waitFor();
 
+    await start(page, 'popover', "window.harness.shell.openPopover('more')");
+    await page.getByTestId('popover').waitFor();
+
+    await page.goBack();
+    expect(await answer(page, 'popover')).toBe('back');
     await page.goBack();
     expect(await answer(page, 'prompt')).toBe('undefined');
     await page.locator('ion-alert').waitFor({ state: 'detached' });
