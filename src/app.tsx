@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useState, type CSSProperties } from 'react';
 import { IonApp } from '@ionic/react';
-import { NavigatorView } from './components/navigatorView';
-import { Navigator, type ScreenElement } from './services/navigator';
+import { NavigatorView, type ScreenViews } from './components/navigatorView';
+import { Navigator, type ScreenRoute } from './services/navigator';
+import { screenViews } from './screens/screenViews';
 import { ThemeModel, ThemeComponent, themeCssVariables } from './util/theme';
 import { platform } from './util/platformManner';
 import './app.css';
@@ -13,9 +14,11 @@ import './app.css';
 export function MyApp({
   home,
   navigator = Navigator.instance,
+  views = screenViews,
 }: {
-  home: ScreenElement;
+  home: ScreenRoute;
   navigator?: Navigator;
+  views?: ScreenViews;
 }) {
   useState(() => {
     if (!navigator.top) navigator.replaceAll(home);
@@ -30,7 +33,7 @@ export function MyApp({
       className={`q-app q-${platform()} ${dark ? 'q-dark-set' : 'q-light-set'}`}
       style={themeCssVariables() as CSSProperties}
     >
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} views={views} />
     </IonApp>
   );
 }

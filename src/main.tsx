@@ -15,7 +15,7 @@ import { ThemeComponent } from './util/theme';
 import { registerServiceWorker } from './platform/serviceWorker.web';
 import { IonicOverlays } from './components/ionicOverlays';
 import { overlayManner, overlaysSlot } from './util/overlays';
-import { SplashScreen } from './screens/splashScreen';
+import { routes } from './screens/routes';
 import { runDetached } from './util/detached';
 
 async function main(): Promise<void> {
@@ -26,8 +26,8 @@ async function main(): Promise<void> {
   // the root reads the colour set before the splash renders, so the platform's brightness is
   // taken into account first
   await ThemeComponent.init(deviceLocale().brightness());
-  createRoot(document.getElementById('root')!).render(<MyApp home={<SplashScreen />} />);
+  createRoot(document.getElementById('root')!).render(<MyApp home={routes.splash()} />);
   if (import.meta.env.PROD) runDetached('service worker', registerServiceWorker());
 }
 
-void main();
+runDetached('start-up', main);

@@ -16,22 +16,26 @@ import type {
   SheetSpec,
   ToastSpec,
 } from '../util/overlays';
+import { runDetached } from '../util/detached';
+import { watchOverlays } from './overlayWatcher';
 import './overlays.css';
 
-interface Dismissable {
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
+let watching = false;
 
-/** Draws dialogs, sheets, toasts and the loading overlay with Ionic's overlays. */
+/**
+ * Draws dialogs, sheets, toasts and the loading overlay with Ionic's overlays. Every alert, sheet,
+ * modal, popover and menu of the page joins the one overlay stack while it is open.
+ */
 export class IonicOverlays implements OverlayPresenter {
-  /** Alerts and sheets that are up, newest last; the system back action closes the newest. */
-  private readonly stack: Dismissable[] = [];
-
   constructor() {
     defineAlert();
     defineActionSheet();
     defineToast();
     defineLoading();
+    if (!watching) {
+      watching = true;
+      watchOverlays(document);
+    }
   }
 
   async alert(opts: AlertSpec): Promise<unknown> {
@@ -76,15 +80,18 @@ export class IonicOverlays implements OverlayPresenter {
   }
 
   toast(opts: ToastSpec): void {
-    void toastController
-      .create({
-        mode: opts.manner,
-        message: opts.message,
-        duration: opts.durationMs,
-        position: 'middle',
-        cssClass: opts.cssClass,
-      })
-      .then((el) => el.present());
+    runDetached(
+      'toast',
+      toastController
+        .create({
+          mode: opts.manner,
+          message: opts.message,
+          duration: opts.durationMs,
+          position: 'middle',
+          cssClass: opts.cssClass,
+        })
+        .then((el) => el.present()),
+    );
   }
 
   loading(opts: LoadingSpec): LoadingHandle {
@@ -113,25 +120,12 @@ export class IonicOverlays implements OverlayPresenter {
     };
   }
 
-  dismissTop(): boolean {
-    const top = this.stack[this.stack.length - 1];
-    if (!top) return false;
-    void top.dismiss(undefined, 'back');
-    return true;
-  }
-
   private async until(
     el: HTMLIonAlertElement | HTMLIonActionSheetElement,
     answer: () => unknown,
   ): Promise<unknown> {
-    this.stack.push(el);
-    try {
-      await el.present();
-      await el.onDidDismiss();
-    } finally {
-      const i = this.stack.indexOf(el);
-      if (i >= 0) this.stack.splice(i, 1);
-    }
+    await el.present();
+    await el.onDidDismiss();
     return answer();
   }
 }

@@ -1,6 +1,19 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type TouchEvent } from 'react';
+import {
+  Component,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { Navigator, type Route } from '../services/navigator';
+import { Lang } from '../locale/globalTranslations';
+import { debugLog } from '../platform/debugLog';
 import { systemBack } from '../platform/systemBack';
+import { failureText } from '../util/failureText';
 import { platform } from '../util/platformManner';
 import { RouteContext } from './screenHost';
 import './navigatorView.css';
@@ -13,6 +26,10 @@ const SWIPE_PX = 70;
 
 const NO_MOTION = { entering: new Set<number>(), leaving: [] };
 
+/** The view of each screen name on the stack; a route's props are handed to its view. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each view takes its own route's props
+export type ScreenViews = { readonly [name: string]: ComponentType<any> };
+
 interface Leaving {
   route: Route;
   /** Above the stack (closed by pop) or below it (replaced by a screen that slides in over it). */
@@ -22,9 +39,17 @@ interface Leaving {
 /**
  * Renders the navigation stack. Every route stays mounted while covered, so a covered screen keeps
  * its state; pages slide in the platform's manner and dialogs rise from below. The system back
- * action always goes through the navigator, which asks the top screen.
+ * action always goes through the navigator, which asks the top screen. Each route renders inside
+ * its own error boundary, so a screen that fails to render shows its failure and the rest of the
+ * app goes on.
  */
-export function NavigatorView({ navigator = Navigator.instance }: { navigator?: Navigator }) {
+export function NavigatorView({
+  views,
+  navigator = Navigator.instance,
+}: {
+  views: ScreenViews;
+  navigator?: Navigator;
+}) {
   const routes = useSyncExternalStore(
     (fn) => navigator.subscribe(fn),
     () => navigator.stack,
@@ -78,6 +103,8 @@ export function NavigatorView({ navigator = Navigator.instance }: { navigator?: 
         <RouteLayer
           key={route.id}
           route={route}
+          views={views}
+          navigator={navigator}
           z={z}
           className={[
             'ion-page',
@@ -97,6 +124,8 @@ export function NavigatorView({ navigator = Navigator.instance }: { navigator?: 
 
 function RouteLayer(props: {
   route: Route;
+  views: ScreenViews;
+  navigator: Navigator;
   z: number;
   className: string;
   edgeSwipe: boolean;
@@ -123,7 +152,65 @@ function RouteLayer(props: {
       onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}
     >
-      <RouteContext.Provider value={props.route}>{props.route.screen as ReactElement}</RouteContext.Provider>
+      <RouteContext.Provider value={props.route}>
+        <RouteBoundary route={props.route} navigator={props.navigator}>
+          <ScreenView route={props.route} views={props.views} />
+        </RouteBoundary>
+      </RouteContext.Provider>
     </div>
   );
+}
+
+function ScreenView({ route, views }: { route: Route; views: ScreenViews }) {
+  const View = views[route.screen.name];
+  if (!View) throw new Error(`no view for the screen "${route.screen.name}"`);
+  return <View {...route.screen.props} />;
+}
+
+interface BoundaryState {
+  error: unknown;
+  /** Bumped by the close button of the bottom screen, which mounts that screen afresh. */
+  attempt: number;
+}
+
+/**
+ * Holds one route's render failure: the screen shows the "error" title, the failure in words and
+ * a close button, the debug log gets the stack, and the other routes go on.
+ */
+class RouteBoundary extends Component<{ route: Route; navigator: Navigator; children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { error: undefined, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { error: error ?? new Error('render failed') };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const stack = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    debugLog(`screen "${this.props.route.screen.name}" failed to render: ${stack}${info.componentStack ?? ''}`);
+  }
+
+  private close = (): void => {
+    const { navigator, route } = this.props;
+    // the bottom screen has nothing to go back to: it starts again instead
+    if (navigator.top?.id === route.id && navigator.pop(undefined)) return;
+    this.setState((s) => ({ error: undefined, attempt: s.attempt + 1 }));
+  };
+
+  override render(): ReactNode {
+    const { error, attempt } = this.state;
+    if (error === undefined) return <RouteAttempt key={attempt}>{this.props.children}</RouteAttempt>;
+    return (
+      <div className="q-route-failure" role="alert" data-testid="route-failure">
+        <h2>{Lang.text('error')}</h2>
+        <p dir="auto">{failureText(error)}</p>
+        <button type="button" onClick={this.close}>
+          {Lang.text('close')}
+        </button>
+      </div>
+    );
+  }
+}
+
+function RouteAttempt({ children }: { children: ReactNode }) {
+  return children;
 }

@@ -20,8 +20,8 @@ export class RunOnce<T> {
 
   /** Starts the first run at once when `load` is given. */
   constructor(load?: () => Promise<T>) {
-    // the run's outcome lands in `state`; the promise itself never rejects
-    if (load) runDetached('first run', this.replace(load));
+    // the run lands in the holder's state, failures included: nobody waits for it here
+    if (load) runDetached('run-once load', this.replace(load));
   }
 
   get state(): RunState<T> {

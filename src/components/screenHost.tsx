@@ -8,7 +8,7 @@ export const RouteContext = createContext<Route | undefined>(undefined);
 /**
  * Hosts a screen's controller: creates it once, runs `initState` when the screen appears and
  * `dispose` when it goes away, and renders again on every `setState`. A controller with its own
- * `onBack` becomes its route's back handling.
+ * `onSystemBack` becomes its route's back handling.
  */
 export function useController<C extends Controller>(create: () => C): C {
   const [controller] = useState(create);
@@ -26,7 +26,7 @@ export function useController<C extends Controller>(create: () => C): C {
       controller.attach(rerender);
       controller.initState();
     }
-    if (route && controller.onBack) route.setBackHandler(() => controller.onBack?.());
+    if (route && controller.onSystemBack) route.setBackHandler(() => controller.onSystemBack?.());
     return () => {
       if (route?.backHandler) route.setBackHandler(undefined);
       life.pendingDispose = setTimeout(() => {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { Lang } from '../locale/globalTranslations';
-import { registerOverlay } from '../util/overlayStack';
 import { runDetached } from '../util/detached';
 import './kit.css';
 
@@ -41,10 +40,10 @@ export function WheelPicker({
   const close = (role: string) =>
     runDetached('wheel picker', modal.current?.dismiss(undefined, role) ?? Promise.resolve(false));
 
+  // the sheet joins the overlay stack as every toolkit modal does (overlayWatcher.ts): the
+  // system back dismisses it without a row
   useEffect(() => {
-    if (!isOpen) return;
-    chosen.current = undefined;
-    return registerOverlay(() => close('back'));
+    if (isOpen) chosen.current = undefined;
   }, [isOpen]);
 
   return (

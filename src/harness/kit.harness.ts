@@ -77,7 +77,7 @@ const LOGO = 'kit-harness-logo.png';
 class GalleryController extends Controller {
   readonly neverDone = new RunOnce<string[]>(() => new Promise<string[]>(() => undefined));
   readonly nothing = new RunOnce<string[]>(async () => []);
-  override onBack(): void {
+  override onSystemBack(): void {
     events.push('screen back');
   }
 }
@@ -341,7 +341,7 @@ export async function mount(options: { manner: Platform; dark: boolean }): Promi
   const host = document.createElement('div');
   Object.assign(host.style, { position: 'fixed', inset: '0' });
   document.body.appendChild(host);
-  createRoot(host).render(h(MyApp, { home: h(Gallery) }));
+  createRoot(host).render(h(MyApp, { home: { name: 'gallery', props: {} }, views: { gallery: Gallery } }));
 }
 
 export function openWheel(): void {

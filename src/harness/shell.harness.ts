@@ -6,18 +6,24 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { modalController, popoverController } from '@ionic/core/components';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { MyApp } from '../app';
 import { IonicOverlays } from '../components/ionicOverlays';
 import { Controller } from '../components/controller';
 import { useController } from '../components/screenHost';
 import { installWebPlatform as installWeb } from '../platform/install.web';
 import { Navigator } from '../services/navigator';
+import { screenViews } from '../screens/screenViews';
 import { DialogUtil } from '../util/dialogUtil';
 import { hideLoading, openLoadingCount, showLoading } from '../util/loadingOverlay';
 import { overlayManner, overlaysSlot } from '../util/overlays';
 import { setPlatform, type Platform } from '../util/platformManner';
 import { ThemeModel } from '../util/theme';
 import { files } from '../platform/files';
+import { pageLanguage } from '../platform/pageLanguage';
+import { Lang } from '../locale/globalTranslations';
 import { preferences } from '../platform/preferences';
 import { AuthService, PROFILE_FILE } from '../services/authService';
 import { BusinessService } from '../services/businessService';
@@ -51,7 +57,7 @@ class TestController extends Controller {
 function TestScreen({ name, ownBack = false }: { name: string; ownBack?: boolean }) {
   const c = useController(() => {
     const ctl = new TestController(name, ownBack);
-    if (ownBack) ctl.onBack = () => events.push(`back ${name}`);
+    if (ownBack) ctl.onSystemBack = () => events.push(`back ${name}`);
     return ctl;
   });
   return createElement(
@@ -62,6 +68,14 @@ function TestScreen({ name, ownBack = false }: { name: string; ownBack?: boolean
     createElement('button', { onClick: () => Navigator.instance.pop(`result of ${name}`) }, 'close'),
   );
 }
+
+/** A screen whose render fails with `message`, for the route's error boundary. */
+function BrokenScreen({ message }: { message: string }): never {
+  throw new Error(message);
+}
+
+const views = { ...screenViews, test: TestScreen, broken: BrokenScreen };
+const testRoute = (name: string, ownBack?: boolean) => ({ name: 'test', props: { name, ownBack } });
 
 let mounted = false;
 let installed = false;
@@ -83,20 +97,56 @@ export function mount(manner: Platform): void {
   host.id = 'harness-root';
   Object.assign(host.style, { position: 'fixed', inset: '0' });
   document.body.appendChild(host);
-  createRoot(host).render(createElement(MyApp, { home: createElement(TestScreen, { name: 'root' }) }));
+  createRoot(host).render(createElement(MyApp, { home: testRoute('root'), views }));
 }
 
 /** Pushes a test screen; the returned promise settles when it closes. */
 export function push(name: string, options: { dialog?: boolean; ownBack?: boolean } = {}): Promise<unknown> {
-  return Navigator.instance.push(createElement(TestScreen, { name, ownBack: options.ownBack }), options);
+  return Navigator.instance.push(testRoute(name, options.ownBack), options);
+}
+
+/** Loads the interface texts of the browser's language and sets the page's direction. */
+export async function loadTexts(): Promise<void> {
+  installWebPlatform();
+  await Lang.init();
+  pageLanguage().apply(Lang.currentLanguage);
+}
+
+/** Opens a bottom sheet (a toolkit modal, as the wheel pickers use); settles with its closing role. */
+export async function openSheet(text: string): Promise<string | undefined> {
+  defineModal();
+  const content = document.createElement('div');
+  content.textContent = text;
+  content.dataset.testid = 'sheet';
+  Object.assign(content.style, { padding: '24px' });
+  const sheet = await modalController.create({ component: content, breakpoints: [0, 0.4], initialBreakpoint: 0.4 });
+  await sheet.present();
+  return (await sheet.onDidDismiss()).role;
+}
+
+/** Opens a popover (as the editor's corner menus do); settles with its closing role. */
+export async function openPopover(text: string): Promise<string | undefined> {
+  definePopover();
+  const content = document.createElement('div');
+  content.textContent = text;
+  content.dataset.testid = 'popover';
+  Object.assign(content.style, { padding: '16px' });
+  const popover = await popoverController.create({ component: content });
+  await popover.present();
+  return (await popover.onDidDismiss()).role;
+}
+
+/** Pushes a screen that fails to render; the returned promise settles when it closes. */
+export function pushBroken(message: string): Promise<unknown> {
+  return Navigator.instance.push({ name: 'broken', props: { message } });
 }
 
 export function replaceAll(name: string): void {
-  Navigator.instance.replaceAll(createElement(TestScreen, { name }));
+  Navigator.instance.replaceAll(testRoute(name));
 }
 
 export function stackNames(): string[] {
-  return Navigator.instance.stack.map((r) => (r.screen.props as { name: string }).name);
+  return Navigator.instance.stack.map((r) => (r.screen.props as { name?: string }).name ?? r.screen.name);
 }
 
 /**

@@ -6,6 +6,7 @@ import {
   type Notifications,
   type PendingNotification,
 } from './notifications';
+import { runDetached } from '../util/detached';
 
 /**
  * Reminders through the phone's own notification service. The payload travels in `extra`; on
@@ -17,10 +18,13 @@ export class CapacitorNotifications implements Notifications {
 
   constructor() {
     // registered at once, so a tap that launched the app is not missed while start-up runs
-    void LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-      const payload = action.notification.extra?.payload;
-      this.taps.deliver(typeof payload === 'string' ? payload : undefined);
-    });
+    runDetached(
+      'notification tap listener',
+      LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+        const payload = action.notification.extra?.payload;
+        this.taps.deliver(typeof payload === 'string' ? payload : undefined);
+      }),
+    );
   }
 
   async schedule(

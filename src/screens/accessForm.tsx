@@ -2,33 +2,11 @@ import type { KeyboardEvent, MouseEvent, Ref } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { Lang } from '../locale/globalTranslations';
-import { DialogUtil } from '../util/dialogUtil';
-import { EmailValidator } from '../util/emailValidator';
-import { failureText } from '../util/failureText';
-
-/** The message keys of the sign-in forms' rules; undefined when the value passes. */
-export const accessRules = {
-  email: (v: string | undefined) => (v && EmailValidator.validate(v, true) ? undefined : 'email_msg'),
-  password: (v: string | undefined) => ((v ?? '').length >= 6 ? undefined : 'password_msg'),
-  confirmation: (v: string | undefined, password: string | undefined) =>
-    (v ?? '') === (password ?? '') ? undefined : 'password_msg2',
-};
-
-/** The "error" dialog of a failed account-service call: the service's text, or a translated one for a known failure. Not awaited. */
-export function showFailure(e: unknown): void {
-  void DialogUtil.show(Lang.text('error'), failureText(e), Lang.text('ok'));
-}
 
 /** A tap outside a control closes the keyboard. */
 export function blurOutside(e: MouseEvent): void {
   if (!(e.target as HTMLElement).closest('input, button'))
     (document.activeElement as HTMLElement | null)?.blur?.();
-}
-
-export interface AccessErrors {
-  email?: string;
-  password?: string;
-  confirmation?: string;
 }
 
 /** The round green arrow; a white spinner while busy, and still tappable (the submit ignores it). */
@@ -56,9 +34,12 @@ export function Field({
   onEnter,
   ref,
   eye,
+  autoComplete,
 }: {
   name: string;
   type: string;
+  /** What a password manager may fill in: "email", "current-password" or "new-password". */
+  autoComplete: 'email' | 'current-password' | 'new-password';
   hint: string;
   value: string | undefined;
   error: string | undefined;
@@ -83,7 +64,7 @@ export function Field({
         placeholder={hint}
         aria-label={hint}
         defaultValue={value ?? ''}
-        autoComplete="off"
+        autoComplete={autoComplete}
         autoCapitalize="off"
         inputMode={name === 'email' ? 'email' : undefined}
         spellCheck={false}
@@ -92,7 +73,7 @@ export function Field({
         onKeyDown={onKeyDown}
       />
       {eye && (
-        <button type="button" className="q-eye" aria-label="eye" data-testid="eye" onClick={eye.toggle}>
+        <button type="button" className="q-eye" aria-label={hint} aria-pressed={!eye.hidden} data-testid="eye" onClick={eye.toggle}>
           <IonIcon icon={eye.hidden ? eyeOutline : eyeOffOutline} />
         </button>
       )}

@@ -1,25 +1,14 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { BackButton } from '../components/backButton';
 import { useController } from '../components/screenHost';
 import { Lang } from '../locale/globalTranslations';
-import { AuthProvider } from '../services/authProvider';
 import { enumSocialLogin } from '../util/enums';
 import { platform } from '../util/platformManner';
-import { ProfileRoutingController } from './accessRouting';
+import { _AccessOptionsScreenController } from './accessOptionsController';
 import './accessScreen.css';
 
 /** Sign-in with an Apple, Facebook or Google account. */
-export class _AccessOptionsScreenController extends ProfileRoutingController {
-  /** The flow shows its own overlay and failures; a tap while one runs starts nothing. */
-  _socialSignIn(login: enumSocialLogin): void {
-    void AuthProvider.handleSignIn(login);
-  }
-
-  _onBack(): void {
-    this.navigator.pop(undefined);
-  }
-}
-
 export function AccessOptionsScreen() {
   const c = useController(() => new _AccessOptionsScreenController());
   const buttons = [
@@ -32,9 +21,7 @@ export function AccessOptionsScreen() {
   return (
     <div className="q-access" data-testid="access-options-screen">
       <div className="q-access-body" style={{ justifyContent: 'flex-start' }}>
-        <button type="button" className="q-back" aria-label="back" onClick={() => c._onBack()}>
-          <IonIcon icon={arrowBack} flipRtl />
-        </button>
+        <BackButton onClick={() => c._onBack()} color="currentColor" />
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 14 }}>
           {buttons.map((b) => (
             <button key={b.login} type="button" className="q-social" onClick={() => c._socialSignIn(b.login)}>

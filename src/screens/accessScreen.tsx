@@ -1,99 +1,13 @@
 import { useRef } from 'react';
 import { useController } from '../components/screenHost';
 import { Lang } from '../locale/globalTranslations';
-import { AuthProvider } from '../services/authProvider';
-import { Navigator } from '../services/navigator';
-import { AccessOptionsScreen } from './accessOptionsScreen';
-import { Field, SubmitButton, accessRules, blurOutside, showFailure, type AccessErrors } from './accessForm';
-import { ProfileRoutingController } from './accessRouting';
-import { ForgotPasswordScreen } from './forgotPasswordScreen';
+import { _AccessScreenController } from './accessController';
+import { Field, SubmitButton, blurOutside } from './accessForm';
 import './accessScreen.css';
 
-/** What the sign-in screen calls; tests hand in fakes. */
-export interface AccessActions {
-  emailLogIn(email: string, password: string): Promise<void>;
-  emailSignup(email: string, password: string, confirmation: string): Promise<void>;
-}
-
-const defaultActions: AccessActions = {
-  emailLogIn: (e, p) => AuthProvider.emailLogIn(e, p),
-  emailSignup: (e, p, c) => AuthProvider.emailSignup(e, p, c),
-};
-
-/** Sign-in and registration with e-mail and password; moves on when the session reports a stored profile. */
-export class _AccessScreenController extends ProfileRoutingController {
-  email: string | undefined;
-  password: string | undefined;
-  confirmation: string | undefined;
-  /** The rule messages under the fields, from the last submit. */
-  errors: AccessErrors = {};
-  hideText = true;
-  /** 0 login, 1 register. */
-  selectedTab = 0;
-  busy = false;
-
-  constructor(
-    private readonly actions: AccessActions = defaultActions,
-    navigator: Navigator = Navigator.instance,
-  ) {
-    super(navigator);
-  }
-
-  _handleTabSelection(index: number): void {
-    if (index === this.selectedTab) return;
-    this.setState(() => {
-      this.selectedTab = index;
-      // the repeated password comes back empty and without its message; the fields that stay
-      // keep theirs until the next submit
-      if (index === 1) this.confirmation = undefined;
-      this.errors = { ...this.errors, confirmation: undefined };
-    });
-  }
-
-  /** The fields' texts follow every keystroke, without a new rendering. */
-  setText(field: 'email' | 'password' | 'confirmation', text: string): void {
-    this[field] = text;
-  }
-
-  toggleHideText(): void {
-    this.setState(() => (this.hideText = !this.hideText));
-  }
-
-  /** Starts the sign-in or registration; returns without waiting for it. A submit while busy does nothing. */
-  _submit(): void {
-    if (this.busy) return;
-    const register = this.selectedTab === 1;
-    const errors: AccessErrors = {
-      email: accessRules.email(this.email),
-      password: accessRules.password(this.password),
-      confirmation: register ? accessRules.confirmation(this.confirmation, this.password) : undefined,
-    };
-    this.setState(() => (this.errors = errors));
-    if (errors.email || errors.password || errors.confirmation) return;
-
-    this.setState(() => (this.busy = true));
-    const email = this.email ?? '';
-    const password = this.password ?? '';
-    const call = register
-      ? this.actions.emailSignup(email, password, this.confirmation ?? '')
-      : this.actions.emailLogIn(email, password);
-    void call.catch(showFailure).finally(() => {
-      if (this.mounted) this.setState(() => (this.busy = false));
-    });
-  }
-
-  _options(): void {
-    void this.navigator.push(<AccessOptionsScreen />);
-  }
-
-  _forgotPassword(): void {
-    void this.navigator.push(<ForgotPasswordScreen />);
-  }
-}
-
 /** The screen of a user who is not signed in: tabs "login" and "register". */
-export function AccessScreen({ controller }: { controller?: () => _AccessScreenController } = {}) {
-  const c = useController(controller ?? (() => new _AccessScreenController()));
+export function AccessScreen() {
+  const c = useController(() => new _AccessScreenController());
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
   const t = (key: string) => Lang.text(key);
@@ -123,6 +37,7 @@ export function AccessScreen({ controller }: { controller?: () => _AccessScreenC
           <Field
             name="email"
             type="text"
+            autoComplete="email"
             hint={t('email_address')}
             value={c.email}
             error={c.errors.email}
@@ -133,6 +48,7 @@ export function AccessScreen({ controller }: { controller?: () => _AccessScreenC
           <Field
             name="password"
             type={c.hideText ? 'password' : 'text'}
+            autoComplete={register ? 'new-password' : 'current-password'}
             hint={t('password')}
             value={c.password}
             error={c.errors.password}
@@ -147,6 +63,7 @@ export function AccessScreen({ controller }: { controller?: () => _AccessScreenC
               key="confirmation"
               name="confirmation"
               type={c.hideText ? 'password' : 'text'}
+              autoComplete="new-password"
               hint={t('confirm_password')}
               value={c.confirmation}
               error={c.errors.confirmation}

@@ -166,7 +166,7 @@ export class InvoiceService {
       throw e;
     }
     runDetached('offNotification', () => LocalNotification.instance.offNotification(invoice));
-    void this.updateJsonSummary();
+    runDetached('home summary', () => this.updateJsonSummary());
     return invoice;
   }
 

@@ -31,7 +31,7 @@ export class LocalNotification {
   /** Registers the tap handler and asks for the permission without waiting for the answer. */
   async init(): Promise<void> {
     const service = notifications();
-    service.onTap((payload) => void this.onSelectNotification(payload));
+    service.onTap((payload) => runDetached('notification tap', this.onSelectNotification(payload)));
     runDetached('notification permission', () => service.requestPermission());
   }
 

@@ -1,17 +1,21 @@
-import { overlays, overlaysSlot } from '../util/overlays';
 import { closeTopOverlay } from '../util/overlayStack';
 
 /**
  * The navigation stack. Screens are pushed on it and hand a result back when they close;
- * editors and pickers open as full-screen dialogs. No URLs: a screen is the element that renders
- * it, so its arguments are its props.
+ * editors and pickers open as full-screen dialogs. No URLs: a screen is named in the route table
+ * and its arguments are its props, so a controller opens a screen without knowing its view.
  */
 
-/** What the stack holds: an element that renders a screen (a React element; kept opaque here). */
-export interface ScreenElement {
-  readonly type: unknown;
-  readonly props: unknown;
-  readonly key: unknown;
+declare const resultType: unique symbol;
+
+/**
+ * A screen to open: its name in the route table and its props. `R` is what the screen hands
+ * back when it closes; it exists only for the type checker.
+ */
+export interface ScreenRoute<R = unknown, P extends object = object> {
+  readonly name: string;
+  readonly props: P;
+  readonly [resultType]?: R;
 }
 
 export interface PushOptions {
@@ -21,7 +25,7 @@ export interface PushOptions {
 
 export interface Route {
   readonly id: number;
-  readonly screen: ScreenElement;
+  readonly screen: ScreenRoute;
   readonly dialog: boolean;
   /** The screen's own back handling, set by its host while the screen is shown. */
   readonly backHandler: (() => void) | undefined;
@@ -60,8 +64,8 @@ export class Navigator {
    * Opens `screen` above the current one. Resolves with what the screen hands to `pop` when it
    * closes, or with undefined when it was closed by the system back or removed by `replaceAll`.
    */
-  push<T = unknown>(screen: ScreenElement, options: PushOptions = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+  push<R>(screen: ScreenRoute<R>, options: PushOptions = {}): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
       this.routes = [...this.routes, this.record(screen, !!options.dialog, resolve as (r: unknown) => void)];
       this.changed();
     });
@@ -81,7 +85,7 @@ export class Navigator {
   }
 
   /** Makes `screen` the only route: nothing below it remains to go back to. */
-  replaceAll(screen: ScreenElement): void {
+  replaceAll(screen: ScreenRoute): void {
     const removed = this.routes;
     this.routes = [this.record(screen, false, () => {})];
     this.changed();
@@ -95,7 +99,6 @@ export class Navigator {
    */
   back(): boolean {
     if (closeTopOverlay()) return true;
-    if (overlaysSlot.installed && overlays().dismissTop()) return true;
     const top = this.top;
     if (!top) return false;
     if (!top.backHandler) return this.pop(undefined);
@@ -103,7 +106,7 @@ export class Navigator {
     return true;
   }
 
-  private record(screen: ScreenElement, dialog: boolean, resolve: (r: unknown) => void): RouteRecord {
+  private record(screen: ScreenRoute, dialog: boolean, resolve: (r: unknown) => void): RouteRecord {
     let done = false;
     return {
       id: this.nextId++,

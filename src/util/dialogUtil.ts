@@ -26,15 +26,16 @@ export class DialogUtil {
   }
 
   /**
-   * Two buttons; true only when the second was pressed. The first button, the back action and
-   * any other way of closing give false; which answer goes ahead is the caller's choice.
+   * Two buttons: false for the first, true for the second, whatever their texts. Closed any
+   * other way (the system back) it is undefined, never the first button's answer: a first
+   * button that throws something away must not run by accident.
    */
   static async prompt(
     title: string,
     message: string | null | undefined,
     firstText: string,
     secondText: string,
-  ): Promise<boolean> {
+  ): Promise<boolean | undefined> {
     const manner = formManner();
     const answer = await overlays().alert({
       manner,
@@ -46,7 +47,7 @@ export class DialogUtil {
       ],
       cssClass: ['q-alert', manner === 'md' ? 'q-prompt' : '', darkSet() ? 'q-dark' : 'q-light'],
     });
-    return answer === true;
+    return typeof answer === 'boolean' ? answer : undefined;
   }
 
   /** The iOS form everywhere: false when its button closed it, undefined when closed otherwise. */

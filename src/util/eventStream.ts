@@ -5,6 +5,8 @@ export interface Subscription {
   cancel(): void;
 }
 
+type Listener<T> = (value: T) => unknown;
+
 /**
  * A broadcast stream. `emit` delivers in a later turn of the event loop, never inside the call
  * that fired it, to the listeners present at emit time; an event with no listener is lost.
@@ -12,13 +14,14 @@ export interface Subscription {
  * still hear the event.
  */
 export class EventStream<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+  private readonly listeners = new Set<Listener<T>>();
 
   /** `name` labels the debug line of a failing listener. */
   constructor(private readonly name = 'event listener') {}
 
-  listen(fn: (value: T) => void): Subscription {
-    const entry = (value: T) => fn(value);
+  /** `fn` may be async: the stream catches its rejection like a throw. */
+  listen(fn: Listener<T>): Subscription {
+    const entry: Listener<T> = (value) => fn(value);
     this.listeners.add(entry);
     return { cancel: () => void this.listeners.delete(entry) };
   }

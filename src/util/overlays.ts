@@ -4,7 +4,8 @@ import { platform, type Platform } from './platformManner';
 /**
  * What dialogs, sheets, toasts and the loading overlay are drawn with. `DialogUtil` and the
  * loading overlay decide what is shown and what an answer means; the presenter only draws
- * (the UI toolkit in the app, a scripted fake in tests).
+ * (the UI toolkit in the app, a scripted fake in tests). An alert or sheet that is open joins the
+ * overlay stack (`overlayStack.ts`), so the system back closes it without an answer.
  */
 export type OverlayManner = 'ios' | 'md';
 
@@ -62,8 +63,6 @@ export interface OverlayPresenter {
   toast(opts: ToastSpec): void;
   /** Puts the overlay up at once, without waiting for it to appear. */
   loading(opts: LoadingSpec): LoadingHandle;
-  /** Closes the topmost alert or sheet without an answer; false when none is open. */
-  dismissTop(): boolean;
 }
 
 export const overlaysSlot = makeSlot<OverlayPresenter>('overlays');

@@ -27,9 +27,13 @@ export class SerialQueue {
     const next = prev.then(work, work);
     const settled = next.catch(() => undefined);
     this.tails.set(key, settled);
-    void settled.then(() => {
-      if (this.tails.get(key) === settled) this.tails.delete(key);
-    });
+    // `settled` never rejects: the forgotten chain cannot fail
+    settled.then(
+      () => {
+        if (this.tails.get(key) === settled) this.tails.delete(key);
+      },
+      () => undefined,
+    );
     return next;
   }
 }

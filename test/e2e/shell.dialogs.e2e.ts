@@ -66,7 +66,7 @@ describe.each(['android', 'ios'] as const)('dialogs in the %s manner', (manner) 
       close: (p: Page) => p.locator('ion-alert button', { hasText: 'Cancel' }).click(),
       expected: false,
     },
-    { by: 'the back action', close: (p: Page) => p.goBack(), expected: false },
+    { by: 'the back action', close: (p: Page) => p.goBack(), expected: 'undefined' },
   ])('prompt closed by $by answers $expected', async ({ close, expected }) => {
     await start(page, PROMPT);
     await page.locator('ion-alert').getByText('Do you want to sign out?').waitFor();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, type ScreenElement } from '../../src/services/navigator';
+import { Navigator, type ScreenRoute } from '../../src/services/navigator';
 
 /** The app plugin's listeners by event, its exit call, the device plugin's language and the platform's name. */
 const fakes = vi.hoisted(() => {
@@ -38,7 +38,7 @@ function fakePage() {
   };
 }
 
-const screen = (name: string): ScreenElement => ({ type: name, props: {}, key: null });
+const screen = (name: string): ScreenRoute => ({ name, props: {} });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
@@ -60,7 +60,7 @@ describe("Android's back button", () => {
     back.listen(() => nav.back());
     await settle();
     fakes.fire('backButton');
-    expect(nav.stack.map((r) => r.screen.type)).toEqual(after);
+    expect(nav.stack.map((r) => r.screen.name)).toEqual(after);
     expect(exit.leave).toHaveBeenCalledTimes(left);
   });
 

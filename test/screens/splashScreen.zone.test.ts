@@ -1,200 +1,149 @@
 import { DatabaseDamagedError } from '../../src/services/databaseProvider';
 import { DatabaseInUseError } from '../../src/platform/sqlDatabase';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _SplashScreenController, FIRST_LAUNCH_KEY, SPLASH_PAUSE_MS } from '../../src/screens/splashScreen';
-import { defaultSplashServices, type SplashServices } from '../../src/screens/splashServices';
+import { Lang } from '../../src/locale/globalTranslations';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { _SplashScreenController, FIRST_LAUNCH_KEY, SPLASH_PAUSE_MS } from '../../src/screens/splashController';
+import { routes } from '../../src/screens/routes';
 import { socialSignInSlot } from '../../src/platform/socialSignIn';
 import { ScriptedSocialSignIn } from '../../src/platform/socialSignIn.node';
 import { enumSocialLogin } from '../../src/util/enums';
-import { AccessScreen } from '../../src/screens/accessScreen';
-import { FirstCompanyScreen } from '../../src/screens/firstCompanyScreen';
-import { HomeScreen } from '../../src/screens/homeScreen';
-import { Navigator, type ScreenElement } from '../../src/services/navigator';
-import { clock } from '../../src/util/clock';
-import { debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
+import { screenWorld } from '../support/screenWorld';
+
+const world = screenWorld({ timers: true });
 
 const DAY = 24 * 60 * 60 * 1000;
-const NOW = new Date('2026-03-29T01:30:00.000Z').getTime(); // the night Europe moves its clocks
+const NOW = new Date('2026-03-29T01:30:00.000Z'); // the night Europe moves its clocks
 
-/** Fake services that write down what the splash asked of them, in order. */
-function fakes(
-  o: {
-    signedIn?: boolean;
-    lastLoginAgoMs?: number | null;
-    loginMethod?: string;
-    business?: boolean;
-    saved?: string;
-    settingsMs?: number;
-    failTranslations?: number;
-    failLogout?: boolean;
-  } = {},
-) {
-  const log: string[] = [];
-  let translationFailures = o.failTranslations ?? 0;
-  const services: SplashServices = {
-    restoreSession: async () => void log.push('restoreSession'),
-    loadSettings: () =>
-      new Promise((ok) => {
-        log.push('loadSettings');
-        setTimeout(() => {
-          log.push('settings loaded');
-          ok();
-        }, o.settingsMs ?? 10);
-      }),
-    startAds: async () => void log.push('startAds'),
-    loadTranslations: async () => {
-      log.push('loadTranslations');
-      if (translationFailures-- > 0) throw new Error('locale/i18n_en.json: not found');
-    },
-    getSaved: async (key) => (key === FIRST_LAUNCH_KEY ? (o.saved ?? '') : ''),
-    setSaved: async (key, value) => void log.push(`setSaved ${key}=${value}`),
-    logFirstLaunch: async () => void log.push('logFirstLaunch'),
-    loggedIn: () => o.signedIn ?? true,
-    currentProfile: () =>
-      o.signedIn === false
-        ? undefined
-        : {
-            // measured from the moment the splash looks, which is when the age counts
-            lastLoginAt:
-              o.lastLoginAgoMs === null ? undefined : new Date(Date.now() - (o.lastLoginAgoMs ?? DAY)),
-            loginMethod: o.loginMethod ?? 'Email',
-          },
-    getPrimary: async () => ((o.business ?? true) ? { name: 'Acme' } : undefined),
-    socialSignOut: async (m) => void log.push(`socialSignOut ${m}`),
-    logout: async () => {
-      log.push('logout');
-      if (o.failLogout) throw new Error('offline');
-      return true;
-    },
-    brightness: () => 'light',
-  };
-  return { services, log };
-}
+beforeEach(async () => {
+  world.setTime(NOW);
+  await world.signIn();
+  // the stack the splash replaces
+  world.navigator.replaceAll(routes.splash());
+});
 
-const placeholder: ScreenElement = { type: 'placeholder', props: {}, key: null };
-
-async function start(f: ReturnType<typeof fakes>) {
-  const nav = new Navigator();
-  nav.replaceAll(placeholder);
-  const c = new _SplashScreenController(f.services, nav);
+function start() {
+  const c = new _SplashScreenController(world.services);
   c.attach(() => {});
   c.initState();
-  await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS + 1000);
-  return { nav, c, shown: () => nav.top?.screen.type };
+  return c;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  clock.setSource(() => Date.now());
-  debugLogSlot.set(new RecordingDebugLog());
-});
-afterEach(() => {
-  vi.useRealTimers();
-  clock.reset();
-});
+const shown = () => world.navigator.screens();
+
+/** Runs the start-up until it has replaced the splash (or shown a failure). */
+async function started(c = start()) {
+  await vi.waitFor(() => expect(shown()[0] !== routes.splash || c.failure !== undefined).toBe(true));
+  return c;
+}
 
 describe('the splash routing', () => {
   it.each([
-    { case: 'nobody signed in', o: { signedIn: false }, screen: AccessScreen },
-    { case: 'signed in a day ago with a default business', o: {}, screen: HomeScreen },
-    {
-      case: 'signed in a day ago without a default business',
-      o: { business: false },
-      screen: FirstCompanyScreen,
-    },
-    { case: 'signed in 363 days ago', o: { lastLoginAgoMs: 363 * DAY }, screen: HomeScreen },
-    { case: 'signed in exactly 364 days ago', o: { lastLoginAgoMs: 364 * DAY }, screen: HomeScreen },
-    { case: 'signed in 364 days and 1 ms ago', o: { lastLoginAgoMs: 364 * DAY + 1 }, screen: AccessScreen },
-    {
-      case: 'signed in 365 days ago',
-      o: { lastLoginAgoMs: 365 * DAY, business: false },
-      screen: AccessScreen,
-    },
-    { case: 'no sign-in time recorded', o: { lastLoginAgoMs: null }, screen: AccessScreen },
-  ])('$case: the stack holds only the route target', async ({ o, screen }) => {
-    const f = fakes(o);
-    const { nav, shown } = await start(f);
-    expect(shown()).toBe(screen);
-    expect(nav.stack).toHaveLength(1);
-    expect(f.log.includes('logout')).toBe(screen === AccessScreen && o.signedIn !== false);
+    { case: 'nobody signed in', signedIn: false, screen: routes.access },
+    { case: 'signed in a day ago with a default business', screen: routes.home },
+    { case: 'signed in a day ago without a default business', business: false, screen: routes.firstCompany },
+    { case: 'signed in 363 days ago', agoMs: 363 * DAY, screen: routes.home },
+    { case: 'signed in exactly 364 days ago', agoMs: 364 * DAY, screen: routes.home },
+    { case: 'signed in 364 days and 1 ms ago', agoMs: 364 * DAY + 1, screen: routes.access },
+    { case: 'signed in 365 days ago', agoMs: 365 * DAY, business: false, screen: routes.access },
+    { case: 'no sign-in time recorded', agoMs: null, screen: routes.access },
+  ])('$case: the stack holds only the route target', async ({ signedIn, agoMs, business, screen }) => {
+    if (signedIn === false) await world.signOut();
+    else if (agoMs !== undefined)
+      await world.signIn({ lastLoginAt: agoMs === null ? undefined : new Date(NOW.getTime() - agoMs) });
+    if (business === false) await world.removeBusiness();
+    await started();
+    expect(shown()).toEqual([screen]);
+    // an expired session is signed out before the sign-in screen shows
+    expect(world.services.session.currentProfile === undefined).toBe(screen === routes.access);
   });
 
   it.each([
-    { method: 'Google', social: 'socialSignOut Google' },
-    { method: 'Facebook', social: 'socialSignOut Facebook' },
-    { method: 'Email', social: 'socialSignOut Email' },
-    { method: 'Twitter', social: 'socialSignOut undefined' },
-  ])(
-    'an expired $method session signs out at the provider and the account service first',
-    async ({ method, social }) => {
-      const f = fakes({ lastLoginAgoMs: 400 * DAY, loginMethod: method });
-      const { shown } = await start(f);
-      expect(f.log.slice(-2)).toEqual([social, 'logout']);
-      expect(shown()).toBe(AccessScreen);
-    },
-  );
+    { method: 'Google', social: enumSocialLogin.Google },
+    { method: 'Facebook', social: enumSocialLogin.Facebook },
+    { method: 'Email', social: enumSocialLogin.Email },
+    { method: 'Twitter', social: undefined },
+  ])('an expired $method session signs out at the provider and the account service', async ({ method, social }) => {
+    const providerOut = vi.spyOn(world.services.signIn, 'handleSignOut').mockResolvedValue();
+    const logout = vi.spyOn(world.services.session, 'logout');
+    await world.signIn({ lastLoginAt: new Date(NOW.getTime() - 400 * DAY), loginMethod: method });
+    await started();
+    expect(providerOut.mock.calls).toEqual([[social]]);
+    expect(logout).toHaveBeenCalledOnce();
+    expect(shown()).toEqual([routes.access]);
+  });
 
   it('an expired session still reaches the sign-in screen when the sign-out request fails', async () => {
-    const { shown } = await start(fakes({ lastLoginAgoMs: 400 * DAY, failLogout: true }));
-    expect(shown()).toBe(AccessScreen);
+    vi.spyOn(world.services.session, 'logout').mockRejectedValue(new Error('offline'));
+    await world.signIn({ lastLoginAt: new Date(NOW.getTime() - 400 * DAY) });
+    await started();
+    expect(shown()).toEqual([routes.access]);
   });
 
   it.each([
-    { saved: '', recorded: true },
+    { saved: undefined, recorded: true },
     { saved: 'false', recorded: true },
     { saved: '0', recorded: true },
     { saved: 'true', recorded: false },
-  ])('firstLaunch stored as "$saved": recorded again: $recorded', async ({ saved, recorded }) => {
-    const f = fakes({ saved, signedIn: false });
-    await start(f);
-    const writes = f.log.filter((l) => l.startsWith('setSaved') || l === 'logFirstLaunch');
-    expect(writes).toEqual(recorded ? ['setSaved firstLaunch=true', 'logFirstLaunch'] : []);
+  ])('firstLaunch stored as $saved: recorded again: $recorded', async ({ saved, recorded }) => {
+    await world.signOut();
+    if (saved !== undefined) await world.services.settings.setApplicationSavedInformation(FIRST_LAUNCH_KEY, saved);
+    const firstLaunch = vi.spyOn(world.services.attribution, 'firstLaunch');
+    await started();
+    await vi.waitFor(() =>
+      expect(world.services.settings.getApplicationSavedInformation(FIRST_LAUNCH_KEY)).resolves.toBe(
+        recorded ? 'true' : saved,
+      ),
+    );
+    expect(firstLaunch).toHaveBeenCalledTimes(recorded ? 1 : 0);
   });
 
   it('keeps the splash 500 ms and loads the translations only after slow settings', async () => {
-    const f = fakes({ settingsMs: 2000 });
-    const nav = new Navigator();
-    nav.replaceAll(placeholder);
-    const c = new _SplashScreenController(f.services, nav);
-    c.attach(() => {});
-    c.initState();
-    await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS - 1);
-    expect(f.log).toEqual(['restoreSession', 'loadSettings', 'startAds']);
-    await vi.advanceTimersByTimeAsync(1400);
-    expect(f.log).not.toContain('loadTranslations');
-    await vi.advanceTimersByTimeAsync(500);
-    expect(f.log.slice(3, 5)).toEqual(['settings loaded', 'loadTranslations']);
-    expect(nav.top?.screen.type).toBe(HomeScreen);
+    const log: string[] = [];
+    vi.spyOn(world.services.session, 'initialize').mockResolvedValue();
+    const settings = world.services.settings;
+    const load = settings.initialize.bind(settings);
+    vi.spyOn(settings, 'initialize').mockImplementation(() => {
+      log.push('settings');
+      return new Promise((ok) => setTimeout(ok, 2000)).then(load).then(() => void log.push('settings loaded'));
+    });
+    const translations = vi.spyOn(world.services.translations, 'init');
+    translations.mockImplementation(async () => void log.push('translations'));
+    const c = start();
+    await world.advance(SPLASH_PAUSE_MS - 1);
+    expect(log).toEqual(['settings']);
+    expect(shown()).toEqual([routes.splash]);
+    await world.advance(1400);
+    expect(log).toEqual(['settings']);
+    await world.advance(700);
+    await started(c);
+    expect(log).toEqual(['settings', 'settings loaded', 'translations']);
+    expect(shown()).toEqual([routes.home]);
   });
 
   it('a failed translations load shows what failed in English, and the retry goes on from there', async () => {
-    const f = fakes({ failTranslations: 1 });
-    const { c, shown } = await start(f);
-    expect(shown()).toBe('placeholder');
+    const restore = vi.spyOn(world.services.session, 'initialize');
+    const ads = vi.spyOn(world.services.ads, 'init');
+    vi.spyOn(world.services.translations, 'init').mockRejectedValueOnce(
+      new Error('locale/i18n_en.json: not found'),
+    );
+    const c = await started();
+    expect(shown()).toEqual([routes.splash]);
     expect(c.failure?.step).toBe('translations');
     expect(c.failureText).toMatchObject({
       message: 'The texts of the app could not be loaded.',
       retry: 'Try again',
     });
     c.retry();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(shown()).toBe(HomeScreen);
+    await vi.waitFor(() => expect(shown()).toEqual([routes.home]));
     expect(c.failure).toBeUndefined();
     // the session was restored and the ads were started once
-    expect(f.log.filter((l) => l === 'restoreSession' || l === 'startAds')).toEqual([
-      'restoreSession',
-      'startAds',
-    ]);
+    expect([restore.mock.calls.length, ads.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('a failed business lookup is shown instead of a bare splash', async () => {
-    const f = fakes();
-    f.services.getPrimary = async () => {
-      throw new Error('database is locked');
-    };
-    const { c, shown } = await start(f);
-    expect(shown()).toBe('placeholder');
+    vi.spyOn(world.services.businesses, 'getPrimary').mockRejectedValue(new Error('database is locked'));
+    const c = await started();
+    expect(shown()).toEqual([routes.splash]);
     expect(c.failure).toEqual({ step: 'routing', message: 'database is locked' });
   });
 
@@ -206,15 +155,15 @@ describe('the splash routing', () => {
     ],
     ['a database open in another tab', new DatabaseInUseError('/quilloradb'), 'failure_database_in_use'],
   ])('%s is told in a translated text without any path', async (_, error, key) => {
-    const f = fakes();
-    f.services.getPrimary = () => Promise.reject(error);
-    const { c } = await start(f);
-    expect(c.failure).toEqual({ step: 'routing', message: `** ${key} not found` });
+    vi.spyOn(world.services.businesses, 'getPrimary').mockRejectedValue(error);
+    const c = await started();
+    expect(c.failure?.message).toBe(Lang.text(key));
     expect(JSON.stringify(c.failureText)).not.toContain('quilloradb');
   });
 });
 
-describe('the services behind the splash', () => {
+describe('the sign-out of an expired session at its provider', () => {
+  // the providers are made once for the process, so the suite keeps one scripted set
   const providers = new ScriptedSocialSignIn();
   beforeEach(() => {
     socialSignInSlot.set(providers);
@@ -226,9 +175,9 @@ describe('the services behind the splash', () => {
     [enumSocialLogin.Facebook, ['facebook.logOut']],
     [enumSocialLogin.Email, []],
     [undefined, []],
-  ])('the sign-out of an expired %s session reaches that provider', async (method, calls) => {
-    await defaultSplashServices().socialSignOut(method);
-    await vi.advanceTimersByTimeAsync(10);
+  ])('%s reaches that provider', async (method, calls) => {
+    await world.services.signIn.handleSignOut(method);
+    await world.advance(10);
     expect(providers.calls.filter((c) => !c.includes('create'))).toEqual(calls);
   });
 });

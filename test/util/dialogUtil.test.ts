@@ -5,6 +5,7 @@ import { hideLoading, openLoadingCount, showLoading } from '../../src/util/loadi
 import { overlaysSlot } from '../../src/util/overlays';
 import { setPlatform } from '../../src/util/platformManner';
 import { ThemeComponent } from '../../src/util/theme';
+import { closeTopOverlay, openOverlayCount } from '../../src/util/overlayStack';
 import { ScriptedOverlays } from '../support/overlays';
 
 let overlays: ScriptedOverlays;
@@ -26,13 +27,26 @@ describe.each([
   it.each([
     { press: 'no', answer: true },
     { press: 'yes', answer: false },
-    { press: undefined, answer: false },
+    { press: undefined, answer: undefined },
   ])('prompt("yes", "no") closed by $press answers $answer', async ({ press, answer }) => {
     const asked = DialogUtil.prompt('Delete', null, 'yes', 'no');
     expect(overlays.top?.opts).toMatchObject({ manner, header: 'Delete', message: '' });
     if (press) overlays.press(press);
-    else overlays.dismissTop();
+    else expect(closeTopOverlay()).toBe(true);
     await expect(asked).resolves.toBe(answer);
+  });
+
+  it('a leave prompt whose first button discards is not discarded by the back action', async () => {
+    let discarded = false;
+    const leaving = DialogUtil.prompt('Leave?', 'Your changes are not saved.', 'Discard', 'Keep editing').then(
+      (keep) => {
+        if (keep === false) discarded = true;
+      },
+    );
+    expect(closeTopOverlay()).toBe(true);
+    await leaving;
+    expect(discarded).toBe(false);
+    expect(openOverlayCount()).toBe(0);
   });
 
   it('show completes only once its button has closed it', async () => {

@@ -1,0 +1,50 @@
+import type { ScreenRoute } from '../services/navigator';
+
+/** Opens one screen: its props in, a route out whose result type is the screen's. */
+export interface RouteFactory<P extends object, R> {
+  (...props: keyof P extends never ? [props?: P] : [props: P]): ScreenRoute<R, P>;
+  /** The screen's name on the stack and in the view table. */
+  readonly screenName: string;
+}
+
+/** Only a type: what a screen takes and hands back. */
+interface RouteSpec<P extends object, R> {
+  readonly props?: P;
+  readonly result?: R;
+}
+
+function route<P extends object = Record<never, never>, R = never>(): RouteSpec<P, R> {
+  return {};
+}
+
+type Factories<T> = {
+  [K in keyof T]: T[K] extends RouteSpec<infer P, infer R> ? RouteFactory<P, R> : never;
+};
+
+function defineRoutes<T extends Record<string, RouteSpec<object, unknown>>>(specs: T): Factories<T> {
+  const out: Record<string, unknown> = {};
+  for (const name of Object.keys(specs)) {
+    const open = (props: object = {}) => ({ name, props });
+    out[name] = Object.assign(open, { screenName: name });
+  }
+  return out as Factories<T>;
+}
+
+/**
+ * Every screen the app can open, by name, with its props and what it hands back when it closes.
+ * Controllers open screens through this table and never import a view; the views are joined to
+ * these names in `screenViews.ts`.
+ */
+export const routes = defineRoutes({
+  splash: route(),
+  access: route(),
+  accessOptions: route(),
+  forgotPassword: route(),
+  home: route(),
+  firstCompany: route(),
+});
+
+export type RouteName = keyof typeof routes;
+
+/** The props of the screen behind `name`. */
+export type RouteProps<N extends RouteName> = ReturnType<(typeof routes)[N]>['props'];

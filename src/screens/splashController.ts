@@ -1,0 +1,152 @@
+import { Controller } from '../components/controller';
+import { sessionExpired } from '../services/authService';
+import { clock } from '../util/clock';
+import { runDetached } from '../util/detached';
+import { failureText } from '../util/failureText';
+import { enumFromString, enumSocialLogin } from '../util/enums';
+import { pause } from '../util/pause';
+import { ThemeComponent } from '../util/theme';
+import { routes } from './routes';
+
+/** The splash stays at least this long after the session is restored. */
+export const SPLASH_PAUSE_MS = 500;
+export const FIRST_LAUNCH_KEY = 'firstLaunch';
+
+/** Which start-up step failed, in words for the user. */
+export type StartFailure = { step: 'session' | 'settings' | 'translations' | 'routing'; message: string };
+
+const STEP_TEXT: Record<StartFailure['step'], string> = {
+  session: 'Your sign-in could not be restored.',
+  settings: 'Your settings could not be read.',
+  translations: 'The texts of the app could not be loaded.',
+  routing: 'Your data could not be read.',
+};
+
+/**
+ * Start-up: restores the session, starts the settings load and the advertising service, pauses,
+ * loads the translations, records the first launch once, and replaces the whole stack with the
+ * sign-in screen, the home screen or the first-run business set-up.
+ *
+ * A failed step does not leave the user on a bare splash: the page says what failed and offers a
+ * retry, which goes on from the step that failed.
+ */
+export class _SplashScreenController extends Controller {
+  failure: StartFailure | undefined;
+  busy = false;
+
+  private sessionRestored = false;
+  private settingsLoad: Promise<void> | undefined;
+  private adsStarted = false;
+
+  override initState(): void {
+    runDetached('ThemeComponent.init', ThemeComponent.init(this.services.platform.deviceLocale().brightness()));
+    runDetached('start-up', () => this._init());
+  }
+
+  /** Completes once the routing has been started (or the failure is shown). */
+  async _init(): Promise<void> {
+    this.setState(() => {
+      this.failure = undefined;
+      this.busy = true;
+    });
+    const s = this.services;
+    let step: StartFailure['step'] = 'session';
+    try {
+      if (!this.sessionRestored) {
+        await s.session.initialize();
+        this.sessionRestored = true;
+        this.startSettingsLoad();
+        if (!this.adsStarted) {
+          this.adsStarted = true;
+          runDetached('AdmobService.init', () => s.ads.init());
+        }
+        await pause(SPLASH_PAUSE_MS);
+      } else if (!this.settingsLoad) {
+        this.startSettingsLoad();
+      }
+      step = 'settings';
+      await this.settingsLoad;
+      // the translations read the invoice language from the settings, so they come after them
+      step = 'translations';
+      await s.translations.init();
+      s.platform.pageLanguage().apply(s.translations.currentLanguage);
+    } catch (e) {
+      if (step === 'settings') this.settingsLoad = undefined;
+      this.fail(step, e);
+      return;
+    }
+    this._navigationPage().catch((e: unknown) => this.fail('routing', e));
+  }
+
+  /** Records a first launch, then replaces the stack with the screen this user starts on. */
+  async _navigationPage(): Promise<void> {
+    const { settings, session, navigator } = this.services;
+    const launched = await settings.getApplicationSavedInformation(FIRST_LAUNCH_KEY);
+    if (isNullEmptyFalseOrZero(launched)) {
+      runDetached('firstLaunch', () => settings.setApplicationSavedInformation(FIRST_LAUNCH_KEY, 'true'));
+      runDetached('AppleSearchAdsService.firstLaunch', () => this.services.attribution.firstLaunch());
+    }
+    if (!session.loggedIn) {
+      navigator.replaceAll(routes.access());
+      return;
+    }
+    const hasBusiness = (await this.services.businesses.getPrimary()) !== undefined;
+    const profile = session.currentProfile;
+    const last = profile?.lastLoginAt;
+    // a profile that never recorded its sign-in counts as expired: the user signs in again
+    if (sessionExpired(last, clock.wall())) {
+      const method = enumFromString(Object.values(enumSocialLogin), profile?.loginMethod);
+      runDetached('AuthProvider.handleSignOut', () => this.services.signIn.handleSignOut(method));
+      const toAccess = () => navigator.replaceAll(routes.access());
+      session.logout().then(toAccess, (e: unknown) => {
+        runDetached('AuthService.logout', Promise.reject(e));
+        toAccess();
+      });
+      return;
+    }
+    navigator.replaceAll(hasBusiness ? routes.home() : routes.firstCompany());
+  }
+
+  retry(): void {
+    if (!this.busy) runDetached('start-up', () => this._init());
+  }
+
+  /** What the failure panel says; English when the translations are what failed. */
+  get failureText(): { title: string; message: string; detail: string; retry: string } | undefined {
+    const f = this.failure;
+    if (!f) return undefined;
+    return {
+      title: 'Quillora could not start',
+      message: STEP_TEXT[f.step],
+      detail: f.message,
+      retry: 'Try again',
+    };
+  }
+
+  private startSettingsLoad(): void {
+    this.settingsLoad = this.services.settings.initialize();
+    // the load is awaited after the pause; until then a failure must not count as unhandled
+    this.settingsLoad.catch(() => {});
+  }
+
+  private fail(step: StartFailure['step'], e: unknown): void {
+    this.setState(() => {
+      // a known failure (a damaged database, another tab) reads as a translated text, its detail in the debug log
+      this.failure = { step, message: failureText(e) };
+      this.busy = false;
+    });
+  }
+}
+
+/** null, "", "false" and "0" (and their non-text forms) count as not set. */
+export function isNullEmptyFalseOrZero(value: unknown): boolean {
+  return (
+    value === null ||
+    value === undefined ||
+    value === '' ||
+    value === false ||
+    value === 0 ||
+    value === 'false' ||
+    value === '0'
+  );
+}

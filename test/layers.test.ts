@@ -1,0 +1,150 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, normalize, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const SRC = join(import.meta.dirname, '..', 'src');
+
+const BASE = ['platform', 'util', 'locale'];
+const RECORDS = ['swagger', 'models', 'dao', ...BASE];
+
+/**
+ * Which folder of src/ may import which: views and controllers over services, services over the
+ * repositories, repositories over row mappers and records, everything over the platform, util and
+ * locale base (which lean on each other: the debug log, the slots). The top files (main, app) and
+ * the developer harness may reach everything.
+ */
+const MAY_IMPORT: Record<string, readonly string[] | 'all'> = {
+  '': 'all',
+  harness: 'all',
+  screens: ['components', 'services', ...RECORDS],
+  components: ['services', ...RECORDS],
+  services: ['repository', ...RECORDS],
+  repository: RECORDS,
+  dao: RECORDS,
+  models: RECORDS,
+  swagger: BASE,
+  platform: BASE,
+  util: BASE,
+  locale: BASE,
+};
+
+/** Outside src/platform/ no file reaches a native plugin, Node's own modules or the SQLite driver. */
+const PLATFORM_ONLY = [/^@capacitor\//, /^node:/, /^better-sqlite3$/, /^@sqlite\.org\//];
+
+/** A screen never touches SQL or the database, even through the platform layer. */
+const NEVER_FROM_VIEWS = ['platform/sqlDatabase'];
+
+/**
+ * Upward imports that are known and being taken out; each names the importing file and the file
+ * it reaches. A new one fails the test like any other.
+ */
+const KNOWN_UPWARD: readonly { from: string; to: string; why: string }[] = [
+  // the repositories still ask the session and the business service who is signed in; they are
+  // being handed that scope instead
+  { from: 'repository/', to: 'services/authService', why: 'signed-in user' },
+  { from: 'repository/', to: 'services/businessService', why: 'current business' },
+  // the interface of what hands a repository its connection lives beside its maker for now
+  { from: 'repository/', to: 'services/databaseProvider', why: 'DatabaseSource type' },
+  // the invoice language is read from the settings
+  { from: 'locale/globalTranslations.ts', to: 'services/settingsProvider', why: 'invoice language' },
+  { from: 'util/theme.ts', to: 'models/themeInfo', why: 'the colour sets' },
+];
+
+interface Import {
+  file: string;
+  line: number;
+  spec: string;
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts') ? [path] : [];
+  });
+}
+
+const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s+['"]([^'"]+)['"]/gm;
+
+/** Every import of a file, with its line. */
+export function importsOf(file: string, text: string): Import[] {
+  const found: Import[] = [];
+  for (const m of text.matchAll(IMPORT)) {
+    const spec = m[1] ?? m[2] ?? m[3];
+    const line = text.slice(0, m.index + m[0].length).split('\n').length;
+    found.push({ file, line, spec });
+  }
+  return found;
+}
+
+/** The folder of src/ a path lies in ("" for the files at the top). */
+function folderOf(pathInSrc: string): string {
+  const parts = pathInSrc.split('/');
+  return parts.length > 1 ? parts[0] : '';
+}
+
+/** What is wrong with one import, or undefined when the table allows it. */
+export function layerFault(imp: Import): string | undefined {
+  const from = relative(SRC, imp.file).replaceAll('\\', '/');
+  const fromFolder = folderOf(from);
+  const where = `src/${from}:${imp.line}`;
+  if (!imp.spec.startsWith('.')) {
+    if (fromFolder !== 'platform' && PLATFORM_ONLY.some((p) => p.test(imp.spec)))
+      return `${where} imports "${imp.spec}", which only src/platform/ may`;
+    return undefined;
+  }
+  const to = relative(SRC, normalize(join(dirname(imp.file), imp.spec))).replaceAll('\\', '/');
+  if (to.startsWith('..')) return `${where} imports "${imp.spec}" from outside src/`;
+  const toFolder = folderOf(to);
+  if (toFolder === fromFolder || to.endsWith('.css')) return undefined;
+  if ((fromFolder === 'screens' || fromFolder === 'components') && NEVER_FROM_VIEWS.some((n) => to.startsWith(n)))
+    return `${where} imports "${imp.spec}": a view or controller never touches the database`;
+  const allowed = MAY_IMPORT[fromFolder];
+  if (allowed === undefined) return `${where}: the folder "${fromFolder}" has no row in the layer table`;
+  if (allowed === 'all' || allowed.includes(toFolder)) return undefined;
+  if (KNOWN_UPWARD.some((k) => from.startsWith(k.from) && to.startsWith(k.to))) return undefined;
+  return `${where} imports "${imp.spec}": ${fromFolder || 'the top'} may not import ${toFolder || 'the top files'}`;
+}
+
+describe('the layers', () => {
+  it('every import in src/ goes down a layer (or is a known exception)', () => {
+    const faults = sourceFiles(SRC).flatMap((file) =>
+      importsOf(file, readFileSync(file, 'utf8'))
+        .map(layerFault)
+        .filter((f): f is string => f !== undefined),
+    );
+    expect(faults).toEqual([]);
+  });
+
+  it.each([
+    { file: 'repository/clientRepository.ts', spec: '../screens/routes', fault: /repository may not import screens/ },
+    { file: 'services/invoiceService.ts', spec: '../components/topBar', fault: /services may not import components/ },
+    { file: 'components/topBar.tsx', spec: '../screens/routes', fault: /components may not import screens/ },
+    { file: 'util/clock.ts', spec: '../services/navigator', fault: /util may not import services/ },
+    { file: 'screens/homeController.ts', spec: '../repository/invoiceRepository', fault: /screens may not import repository/ },
+    { file: 'screens/homeController.ts', spec: '../platform/sqlDatabase', fault: /never touches the database/ },
+    { file: 'services/files.ts', spec: 'node:fs', fault: /only src\/platform\/ may/ },
+    { file: 'repository/clientRepository.ts', spec: '../services/invoiceService', fault: /may not import services/ },
+    { file: 'screens/homeController.ts', spec: '../services/navigator', fault: undefined },
+    { file: 'platform/files.node.ts', spec: 'node:fs', fault: undefined },
+    { file: 'repository/repository.ts', spec: '../services/authService', fault: undefined },
+  ])('$file importing $spec: $fault', ({ file, spec, fault }) => {
+    const text = `import x from '${spec}';\n`;
+    const [imp] = importsOf(join(SRC, file), `// first line\n${text}`);
+    const found = layerFault(imp);
+    if (fault) {
+      expect(found).toMatch(fault);
+      expect(found).toContain(`src/${file}:2`);
+    } else expect(found).toBeUndefined();
+  });
+
+  it.each([
+    ["import { a } from './a';", ['./a']],
+    ["import type { B } from '../b';\nexport { c } from './c';", ['../b', './c']],
+    ["const m = await import('./lazy');", ['./lazy']],
+    ["import './style.css';", ['./style.css']],
+    ["import {\n  a,\n  b,\n} from './multi';", ['./multi']],
+  ])('reads the imports of %j', (text, specs) => {
+    expect(importsOf('x.ts', text).map((i) => i.spec)).toEqual(specs);
+  });
+});

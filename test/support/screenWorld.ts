@@ -1,0 +1,287 @@
+// The one world every controller test starts from: a real SQLite file, the Node platform, a
+// recording navigator, scripted dialogs and overlays, a fake clock, and a signed-in user with a
+// primary business. Everything it changes on the app's singletons is put back after each test.
+import { afterEach, beforeEach, vi } from 'vitest';
+import { sqlDatabasesSlot } from '../../src/platform/sqlDatabase';
+import { NodeSqlDatabases } from '../../src/platform/sqlDatabase.node';
+import { noPageLanguage, pageLanguageSlot } from '../../src/platform/pageLanguage';
+import { appServices, type AppServices } from '../../src/services/appServices';
+import { AuthService } from '../../src/services/authService';
+import { BusinessService } from '../../src/services/businessService';
+import { DatabaseProvider } from '../../src/services/databaseProvider';
+import { Navigator, type PushOptions, type ScreenRoute } from '../../src/services/navigator';
+import { routes, type RouteFactory } from '../../src/screens/routes';
+import { setAccountConfig } from '../../src/swagger/accountConfig';
+import { Address } from '../../src/swagger/model/address';
+import { Business } from '../../src/swagger/model/business';
+import { Client } from '../../src/swagger/model/client';
+import { Invoice } from '../../src/swagger/model/invoice';
+import { InvoiceItems } from '../../src/swagger/model/invoiceItems';
+import { InvoicePayments } from '../../src/swagger/model/invoicePayments';
+import { Profile } from '../../src/swagger/model/profile';
+import { Signature } from '../../src/swagger/model/signature';
+import type { RecordFields } from '../../src/util/recordForm';
+import { clock } from '../../src/util/clock';
+import { enumPaymentStatus, enumPaymentType } from '../../src/util/enums';
+import { overlaysSlot } from '../../src/util/overlays';
+import { closeTopOverlay } from '../../src/util/overlayStack';
+import { setPlatform, type Platform } from '../../src/util/platformManner';
+import { ThemeComponent } from '../../src/util/theme';
+import { installNodePlatform, type NodePlatform } from './platform';
+import { ScriptedOverlays } from './overlays';
+
+/** The clock's reading at the start of every test: 10 March 2026, 12:00 local time. */
+export const WORLD_NOW = new Date(2026, 2, 10, 12, 0, 0);
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+
+/** One screen opened through the navigator, as a test reads it back. */
+export interface Opened {
+  screen: RouteFactory<object, unknown>;
+  props: object;
+  how: 'push' | 'replaceAll';
+  dialog: boolean;
+}
+
+/**
+ * A navigator that writes down every screen opened, by its route, and closes a pushed screen at
+ * once with a scripted result when the test gave one.
+ */
+export class RecordingNavigator extends Navigator {
+  readonly opened: Opened[] = [];
+  private readonly scripted = new Map<string, unknown[]>();
+
+  /** The next push of `screen` closes at once and hands back `result`. */
+  answer<P extends object, R>(screen: RouteFactory<P, R>, result: R | undefined): void {
+    const queue = this.scripted.get(screen.screenName) ?? [];
+    queue.push(result);
+    this.scripted.set(screen.screenName, queue);
+  }
+
+  override push<R>(screen: ScreenRoute<R>, options: PushOptions = {}): Promise<R | undefined> {
+    this.opened.push({ screen: factoryOf(screen), props: screen.props, how: 'push', dialog: !!options.dialog });
+    const pushed = super.push(screen, options);
+    const queue = this.scripted.get(screen.name);
+    if (queue?.length) {
+      const result = queue.shift();
+      const route = this.top;
+      queueMicrotask(() => {
+        if (this.top === route) this.pop(result);
+      });
+    }
+    return pushed;
+  }
+
+  override replaceAll(screen: ScreenRoute): void {
+    this.opened.push({ screen: factoryOf(screen), props: screen.props, how: 'replaceAll', dialog: false });
+    super.replaceAll(screen);
+  }
+
+  /** The stack, bottom first, as the routes of its screens. */
+  screens(): RouteFactory<object, unknown>[] {
+    return this.stack.map((r) => factoryOf(r.screen));
+  }
+}
+
+function factoryOf(screen: ScreenRoute): RouteFactory<object, unknown> {
+  const factory = (routes as Record<string, RouteFactory<object, unknown>>)[screen.name];
+  if (!factory) throw new Error(`"${screen.name}" is not in the route table`);
+  return factory;
+}
+
+/** Typed records for a test, filled with plausible values; `fields` override them. */
+export interface Fixtures {
+  business(fields?: RecordFields<Business>): Business;
+  client(fields?: RecordFields<Client>): Client;
+  item(fields?: RecordFields<InvoiceItems>): InvoiceItems;
+  signature(fields?: RecordFields<Signature>): Signature;
+  /** An invoice of the world's business with its lines and payment methods, ready to save. */
+  invoice(
+    fields?: RecordFields<Invoice>,
+    parts?: { lines?: RecordFields<InvoiceItems>[]; payments?: RecordFields<InvoicePayments>[] },
+  ): { invoice: Invoice; items: InvoiceItems[]; payments: InvoicePayments[] };
+}
+
+export interface ScreenWorld {
+  /** What the controllers under test are handed: the app's services with the world's navigator. */
+  readonly services: AppServices;
+  readonly navigator: RecordingNavigator;
+  /** The alerts, sheets, toasts and loading overlays shown; a test answers them. */
+  readonly overlays: ScriptedOverlays;
+  readonly platform: NodePlatform;
+  /** The signed-in user and the primary business of that user. */
+  readonly user: Profile;
+  readonly business: Business;
+  readonly make: Fixtures;
+  /** Moves the app's clock (and, with fake timers, the timers that fall due) on. */
+  advance(ms: number): Promise<void>;
+  /** Sets the app's clock to `time`; it stands there until moved. */
+  setTime(time: Date): void;
+  /** Signs the world's user in again with other profile fields (a stored session to restore). */
+  signIn(fields?: RecordFields<Profile>): Promise<void>;
+  signOut(): Promise<void>;
+  /** Takes away the primary business (a user who has not set one up yet). */
+  removeBusiness(): Promise<void>;
+  /** Runs SQL straight on the database, behind the services' back. */
+  sql(text: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
+}
+
+export interface WorldOptions {
+  /** Fake the timers too: `advance` then runs the ones that fall due. */
+  timers?: boolean;
+  /** The platform's manner of the dialogs; iOS by default. */
+  platform?: Platform;
+}
+
+/** Call once at the top of a suite; the world is fresh before each test. */
+export function screenWorld(options: WorldOptions = {}): ScreenWorld {
+  sqlDatabasesSlot.set(new NodeSqlDatabases());
+  let current: Omit<ScreenWorld, 'make' | 'advance' | 'setTime' | 'sql' | 'signIn' | 'signOut' | 'removeBusiness'>;
+  const session = () => AuthService.instance;
+  let n = 0;
+  let nowMs = WORLD_NOW.getTime();
+
+  const make: Fixtures = {
+    business: (fields = {}) =>
+      new Business({ name: `Business ${++n}`, email: `shop${n}@example.com`, isDefault: false, ...fields }),
+    client: (fields = {}) =>
+      new Client({
+        name: `Client ${++n}`,
+        email: `client${n}@example.com`,
+        billingAddress: new Address(),
+        shippingAddress: new Address(),
+        ...fields,
+      }),
+    item: (fields = {}) =>
+      new InvoiceItems({ title: `Item ${++n}`, qty: 1, unitPrice: 10, amount: 10, taxable: true, ...fields }),
+    signature: (fields = {}) =>
+      new Signature({ name: `Signer ${++n}`, imageUrl: `${clock.now().getTime()}.png`, isDefault: false, ...fields }),
+    invoice: (fields = {}, parts = {}) => {
+      const invoice = new Invoice({
+        invoiceNo: `INV-${++n}`,
+        invoiceDate: clock.now(),
+        dueDate: new Date(clock.now().getTime() + 10 * DAY_MS),
+        sent: false,
+        setPayment: false,
+        business: current.business,
+        client: make.client({ guid: `client-${n}` }),
+        paymentStatus: enumPaymentStatus.pending,
+        grandTotal: 10,
+        ...fields,
+      });
+      return {
+        invoice,
+        items: (parts.lines ?? [{}]).map((l) => make.item(l)),
+        payments: (parts.payments ?? [{}]).map(
+          (p) => new InvoicePayments({ paymentType: enumPaymentType.bank_transfer, notes: 'IBAN', isOn: true, ...p }),
+        ),
+      };
+    },
+  };
+
+  const signIn = async (fields: RecordFields<Profile> = {}) => {
+    const user = new Profile({
+      guid: 'user-a',
+      email: 'owner@example.com',
+      name: 'Owner',
+      loginMethod: 'Email',
+      lastLoginAt: new Date(clock.now().getTime() - DAY_MS),
+      ...fields,
+    });
+    await session().setUserToken('world-token');
+    await session().updateUser(user, false);
+    await session().whenStored();
+    (current as { user: Profile }).user = user;
+  };
+
+  beforeEach(async () => {
+    if (options.timers)
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    nowMs = WORLD_NOW.getTime();
+    clock.setSource(() => nowMs);
+    const platform = installNodePlatform();
+    pageLanguageSlot.set(noPageLanguage);
+    setPlatform(options.platform ?? 'ios');
+    // no account service listens here: a request fails at once instead of leaving the machine
+    setAccountConfig({ accountService: 'http://127.0.0.1:9', facebookGraph: 'http://127.0.0.1:9' });
+    const overlays = new ScriptedOverlays();
+    overlaysSlot.set(overlays);
+    const navigator = new RecordingNavigator();
+    const db = await DatabaseProvider.instance.db();
+    // every table the schema made starts empty
+    const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+    for (const { name } of tables) await db.delete(`DELETE FROM "${String(name)}"`);
+    current = {
+      services: Object.freeze({ ...appServices(), navigator }),
+      navigator,
+      overlays,
+      platform,
+      user: new Profile(),
+      business: new Business(),
+    };
+    await signIn();
+    const business = BusinessService.instance.setValues(make.business({ name: 'Acme Plumbing', isDefault: true }));
+    await BusinessService.instance.insert(business);
+    BusinessService.instance.currentGuid = business.guid;
+    (current as { business: Business }).business = business;
+  });
+
+  afterEach(async () => {
+    // an alert or sheet a test left open must not be closed by the next test's back action
+    while (closeTopOverlay());
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    await session().whenStored();
+    await session()._removeCurrentUser();
+    BusinessService.instance.currentGuid = undefined;
+    setAccountConfig(undefined);
+    ThemeComponent.reset();
+    setPlatform(undefined);
+    clock.reset();
+  });
+
+  const now = (): typeof current => {
+    if (!current) throw new Error('the screen world is made before each test');
+    return current;
+  };
+
+  return {
+    get services() {
+      return now().services;
+    },
+    get navigator() {
+      return now().navigator;
+    },
+    get overlays() {
+      return now().overlays;
+    },
+    get platform() {
+      return now().platform;
+    },
+    get user() {
+      return now().user;
+    },
+    get business() {
+      return now().business;
+    },
+    make,
+    async advance(ms) {
+      nowMs += ms;
+      if (options.timers) await vi.advanceTimersByTimeAsync(ms);
+    },
+    setTime(time) {
+      nowMs = time.getTime();
+    },
+    signIn,
+    signOut: () => session()._removeCurrentUser(),
+    async removeBusiness() {
+      await now().services.businesses.removePrimary();
+      BusinessService.instance.currentGuid = undefined;
+    },
+    async sql(text, args = []) {
+      const db = await DatabaseProvider.instance.db();
+      return db.query(text, args as never[]);
+    },
+  };
+}
+
