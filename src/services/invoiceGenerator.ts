@@ -11,11 +11,12 @@ import {
   lineHeightFor,
   loadFontFile,
   type DocumentFont,
+  type FallbackFace,
   type FontWeightKind,
 } from './layout/fontRegistry';
-import { LayoutInterpreter, type BuildState, type DocumentPicture } from './layout/interpreter';
+import { LayoutInterpreter, type BuildState, type DocumentPicture, type El } from './layout/interpreter';
 import { invoiceDataMap, textsOf, type InvoiceDataText } from './layout/invoiceData';
-import { documentElement, pageSetup } from './layout/pages';
+import { _setFooter, checkBlock, documentElement, pageSetup } from './layout/pages';
 import { renderPdf } from './layout/pdfWriter';
 import { loadPicture } from './layout/pictures';
 import { _tableWidget } from './layout/tables';
@@ -206,27 +207,35 @@ export class InvoiceGenerator {
     ]);
     const { palette, first } = readPalette(template);
     if (r.selectedColor !== undefined && r.selectedColor !== null) palette[0] = r.selectedColor >>> 0;
-    const families = await documentFamilies(r.ttf, r.ttfb, textsOf(r.data));
-    const state: BuildState = {
-      invData: r.data,
-      color: palette,
-      logo,
-      signature,
-      currentPageNum: shared.currentPageNum,
-    };
-    const ip = new LayoutInterpreter(
-      state,
-      {
-        regular: families.regular,
-        bold: families.bold,
-        regularFaces: families.faces.regular,
-        boldFaces: families.faces.bold,
-        lineHeight: lineHeightFor(r.ttf.face),
-      },
-      { text: r.text, isInvoice: r.isInvoice, debug: debugLog },
-    );
-    ip.tableBuilder = _tableWidget;
-    const content = ip._pageContent(checkTemplate(template));
+    // The faces are chosen from what the document holds: the data, the template's own texts and,
+    // once laid out, its translations and formatted values. A face that only the layout found
+    // wanting is loaded and the content laid out again with it.
+    const texts = [...textsOf(r.data), ...textsOf(template)];
+    const wanted = new Set<FallbackFace>();
+    let ip: LayoutInterpreter;
+    let content: El[];
+    let state: BuildState;
+    for (let round = 0; ; round++) {
+      const families = await documentFamilies(r.ttf, r.ttfb, texts, wanted);
+      state = { invData: r.data, color: palette, logo, signature, currentPageNum: shared.currentPageNum };
+      ip = new LayoutInterpreter(
+        state,
+        {
+          regular: families.regular,
+          bold: families.bold,
+          regularFaces: families.faces.regular,
+          boldFaces: families.faces.bold,
+          lineHeight: lineHeightFor(r.ttf.face),
+          coverage: families.coverage,
+        },
+        { text: r.text, isInvoice: r.isInvoice, debug: debugLog },
+      );
+      ip.tableBuilder = _tableWidget;
+      content = ip._pageContent(checkTemplate(template));
+      probeBlocks(ip, template);
+      if (families.coverage.missing.size === 0 || round > 0) break;
+      for (const f of families.coverage.missing) wanted.add(f);
+    }
     const doc = documentElement(ip, template, content, pageSetup(template));
     try {
       return { bytes: await renderPdf(doc), first };
@@ -234,4 +243,19 @@ export class InvoiceGenerator {
       shared.currentPageNum = state.currentPageNum;
     }
   }
+}
+
+/**
+ * Headers and footers are made page by page while the writer lays out, too late to add a face;
+ * making each variant once beforehand lets their texts choose the faces with the content's.
+ */
+function probeBlocks(ip: LayoutInterpreter, template: JsonMap): void {
+  const page = ip.state.currentPageNum;
+  for (const which of ['header', 'footer'] as const) {
+    const block = checkBlock(template[which], which);
+    if (!block) continue;
+    _setFooter(ip, block, { pageNumber: 1, pagesCount: 1 });
+    _setFooter(ip, block, { pageNumber: 1, pagesCount: 2 });
+  }
+  ip.state.currentPageNum = page;
 }

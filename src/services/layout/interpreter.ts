@@ -61,6 +61,8 @@ export interface DocumentFonts {
   readonly boldFaces: readonly fontkit.Font[];
   /** A line height (times the font size) for faces whose own lines are very tall. */
   readonly lineHeight?: number;
+  /** Turns a text into what the faces can draw; texts pass unchanged without one. */
+  readonly coverage?: { prepare(text: string): string };
 }
 
 export type Axis = 'column' | 'row';
@@ -332,7 +334,12 @@ export class LayoutInterpreter {
     const s = readObject(node, 'style');
     if (s) Object.assign(style, this.textStyle(s, true));
     else if (this.fonts.lineHeight) style.lineHeight = this.fonts.lineHeight;
-    return h(Text, { style, wrap: false }, text);
+    return h(Text, { style, wrap: false }, this.drawn(text));
+  }
+
+  /** The text as the document's faces draw it. */
+  drawn(text: string): string {
+    return this.fonts.coverage ? this.fonts.coverage.prepare(text) : text;
   }
 
   _setTextAlign(name: string | undefined): string | undefined {
@@ -387,7 +394,7 @@ export class LayoutInterpreter {
     const values = requireList(node, 'values');
     const text = values.map((t) => this.token(t, this.state.invData)).join('');
     const s = readObject(node, 'style');
-    return h(Text, s ? { style: this.textStyle(s, false) } : null, text);
+    return h(Text, s ? { style: this.textStyle(s, false) } : null, this.drawn(text));
   }
 
   // ---- pictures and shapes ----

@@ -1,0 +1,109 @@
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { wordPieces, cleanText } from '../../../src/services/layout/scriptText';
+import { installDocumentPlatform, setInvoiceLanguage } from '../../fixtures/documents/sampleInvoices';
+import { page, renderTemplate, text } from '../../fixtures/documents/renderTemplate';
+
+beforeAll(async () => {
+  await installDocumentPlatform();
+  await setInvoiceLanguage('en');
+});
+
+/** The first page's text items with their positions, top to bottom, left to right. */
+async function placedTexts(bytes: Uint8Array): Promise<Array<{ str: string; x: number; y: number }>> {
+  const doc = await pdfjs.getDocument({ data: bytes.slice(), disableFontFace: true, verbosity: 0 }).promise;
+  try {
+    const content = await (await doc.getPage(1)).getTextContent();
+    return content.items
+      .flatMap((i) =>
+        'str' in i && i.str.trim() ? [{ str: i.str, x: i.transform[4], y: i.transform[5] }] : [],
+      )
+      .sort((a, b) => b.y - a.y || a.x - b.x);
+  } finally {
+    await doc.destroy();
+  }
+}
+
+/** The fonts a PDF declares: [name without its subset tag, embedded]. */
+function declaredFonts(bytes: Uint8Array): Array<[string, boolean]> {
+  const pdf = new TextDecoder('latin1').decode(bytes);
+  return [...pdf.matchAll(/\/BaseFont\s*\/([^\s/<>[\]]+)/g)].map(([, name]) => {
+    // the writer tags every face it embeds (a subset) with "XXXXXX+"; a standard font has no tag
+    const tagged = /^[A-Z]{6}\+/.test(name);
+    return [tagged ? name.slice(7) : name, tagged];
+  });
+}
+
+const DATA = { cust_name: 'x' };
+
+describe('characters the document face lacks', () => {
+  it.each([
+    ['an emoji in the data', 'cust_name', { cust_name: 'Pay by 🏦 transfer' }, 'Symbola', '🏦'],
+    ['Hebrew in the data', 'cust_name', { cust_name: 'שלום כהן' }, 'NotoSansHebrew', 'כהן'],
+    ['Devanagari in the data', 'cust_name', { cust_name: 'राम शर्मा' }, 'NotoSansDevanagari', 'राम'],
+    ['Bengali in the data', 'cust_name', { cust_name: 'বাংলা' }, 'NotoSansBengali', 'ব'],
+    ['a check mark in the data', 'cust_name', { cust_name: 'Paid ✓' }, 'NotoSansSymbols2', '✓'],
+    ['CJK in a template literal', '[VALUE].合计 total', DATA, 'NotoSansCJKsc', '合计'],
+    ['Hebrew in a template literal', '[VALUE].תודה', DATA, 'NotoSansHebrew', 'תודה'],
+  ])('%s is drawn by an embedded fallback face', async (_what, token, data, face, shown) => {
+    const { bytes, pages } = await renderTemplate(page([text(token)]), { data });
+    const fonts = declaredFonts(bytes);
+    expect(fonts.filter(([, embedded]) => !embedded)).toEqual([]);
+    expect(fonts.map(([name]) => name).some((n) => n.startsWith(face))).toBe(true);
+    expect(pages[0].normalize('NFC')).toContain(shown);
+  });
+
+  it.each([
+    ['a character no face has', 'Rune ᚠ here', 'Rune \uFFFD here'],
+    ['a tab', 'a\tb', 'a b'],
+    ['a line break', 'first\nsecond', 'first second'],
+    ['bidi overrides', 'Ann \u202Eevil\u202C and \u2067x\u2069', 'Ann evil and x'],
+  ])('%s never falls to an unembedded font', async (_what, value, shown) => {
+    const { bytes, pages } = await renderTemplate(page([text('cust_name')]), { data: { cust_name: value } });
+    expect(declaredFonts(bytes).filter(([, embedded]) => !embedded)).toEqual([]);
+    expect(pages[0].replace(/\s+/g, ' ').trim()).toBe(shown);
+  });
+});
+
+describe('user text', () => {
+  it.each([
+    ['a\tb', 'a b'],
+    ['line\r\nnext\rlast', 'line\nnext\nlast'],
+    ['\u202Dabc\u202C', 'abc'],
+    ['x\u2066\u2068y\u2069', 'xy'],
+    ['bell\u0007 and \u009b', 'bell and '],
+    ['שלום', 'שלום'],
+  ])('%j is drawn as %j', (input, output) => {
+    expect(cleanText(input)).toBe(output);
+  });
+});
+
+describe('Thai words', () => {
+  // the writer hands SARA AM over split into NIKHAHIT + SARA AA
+  const asWriterHolds = (s: string) => s.replace(/\u0E33/g, '\u0E4D\u0E32');
+  it.each([
+    ['สำหรับลูกค้า', ['สำหรับ', 'ลูกค้า']],
+    ['ขอบคุณสำหรับการสั่งซื้อ', ['ขอบคุณ', 'สำหรับ', 'การ', 'สั่ง', 'ซื้อ']],
+    ['จำนวนเงิน', ['จำนวน', 'เงิน']],
+    ['Invoice', ['Invoice']],
+  ])('%s breaks between its words', (word, words) => {
+    const pieces = wordPieces(asWriterHolds(word));
+    expect(pieces.join('')).toBe(asWriterHolds(word));
+    expect(pieces).toEqual(words.map(asWriterHolds));
+  });
+
+  it('a narrow Thai text wraps between whole words, SARA AM included', async () => {
+    await setInvoiceLanguage('th');
+    try {
+      const box = { type: 'CONTAINER', width: 75.0, children: text('cust_name') };
+      const { bytes } = await renderTemplate(page([box]), {
+        lang: 'th',
+        data: { cust_name: 'ขอบคุณสำหรับการสั่งซื้อสำหรับลูกค้า' },
+      });
+      const lines = (await placedTexts(bytes)).map((t) => t.str.replace(/\u0E4D\u0E32/g, '\u0E33'));
+      expect(lines).toEqual(['ขอบคุณสำหรับ', 'การสั่งซื้อ', 'สำหรับลูกค้า']);
+    } finally {
+      await setInvoiceLanguage('en');
+    }
+  });
+});
