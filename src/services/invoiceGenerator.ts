@@ -13,6 +13,7 @@ import {
   type DocumentFont,
   type FallbackFace,
   type FontWeightKind,
+  writesRightToLeft,
 } from './layout/fontRegistry';
 import { LayoutInterpreter, type BuildState, type DocumentPicture, type El } from './layout/interpreter';
 import { invoiceDataMap, textsOf, type InvoiceDataText } from './layout/invoiceData';
@@ -227,11 +228,12 @@ export class InvoiceGenerator {
           boldFaces: families.faces.bold,
           lineHeight: lineHeightFor(r.ttf.face),
           coverage: families.coverage,
+          rtl: writesRightToLeft(r.ttf),
         },
         { text: r.text, isInvoice: r.isInvoice, debug: debugLog },
       );
       ip.tableBuilder = _tableWidget;
-      content = ip._pageContent(checkTemplate(template));
+      content = ip._pageContent(checkTemplate(template)).map((el) => ip.startAligned(el));
       probeBlocks(ip, template);
       if (families.coverage.missing.size === 0 || round > 0) break;
       for (const f of families.coverage.missing) wanted.add(f);

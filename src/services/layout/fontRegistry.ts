@@ -150,6 +150,11 @@ function rememberLayouts(face: fontkit.Font): void {
   };
 }
 
+/** A document drawn with the Arabic face is an Arabic document, laid out right to left. */
+export function writesRightToLeft(font: DocumentFont): boolean {
+  return font.file.startsWith('NotoSansArabic');
+}
+
 export function fontFileFor(style: FontWeightKind, code: string): string {
   const entry = Object.prototype.hasOwnProperty.call(FONT_FILES, code) ? FONT_FILES[code] : undefined;
   if (!entry) throw new UnknownFontLanguageError(code);

@@ -20,6 +20,15 @@ export function cleanText(text: string): string {
     .replace(CONTROLS, '');
 }
 
+const STRONG = /[\p{L}]/u;
+const RIGHT_TO_LEFT = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+
+/** A paragraph's direction: that of its first letter; one without letters (an amount) runs left to right. */
+export function baseDirection(text: string): 'ltr' | 'rtl' {
+  const first = STRONG.exec(text);
+  return first && RIGHT_TO_LEFT.test(first[0]) ? 'rtl' : 'ltr';
+}
+
 const NO_SPACES = /[\p{Script=Thai}\p{Script=Lao}\p{Script=Khmer}\p{Script=Myanmar}]/u;
 
 // The writer splits SARA AM (Thai U+0E33, Lao U+0EB3) into NIKHAHIT + SARA AA before asking for

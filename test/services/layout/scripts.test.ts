@@ -10,13 +10,17 @@ beforeAll(async () => {
 });
 
 /** The first page's text items with their positions, top to bottom, left to right. */
-async function placedTexts(bytes: Uint8Array): Promise<Array<{ str: string; x: number; y: number }>> {
+async function placedTexts(
+  bytes: Uint8Array,
+): Promise<Array<{ str: string; x: number; y: number; right: number }>> {
   const doc = await pdfjs.getDocument({ data: bytes.slice(), disableFontFace: true, verbosity: 0 }).promise;
   try {
     const content = await (await doc.getPage(1)).getTextContent();
     return content.items
       .flatMap((i) =>
-        'str' in i && i.str.trim() ? [{ str: i.str, x: i.transform[4], y: i.transform[5] }] : [],
+        'str' in i && i.str.trim()
+          ? [{ str: i.str, x: i.transform[4], y: i.transform[5], right: i.transform[4] + i.width }]
+          : [],
       )
       .sort((a, b) => b.y - a.y || a.x - b.x);
   } finally {
@@ -105,5 +109,82 @@ describe('Thai words', () => {
     } finally {
       await setInvoiceLanguage('en');
     }
+  });
+});
+
+describe('right to left', () => {
+  // A4 with 2 cm margins: the text area runs from 56.69 to 538.58 points
+  const LEFT = 56.69;
+  const RIGHT = 538.58;
+  /** Left edges of the pieces holding each marker, in the order given, and the line's extent. */
+  async function placed(lang: string, content: unknown[], markers: string[]) {
+    await setInvoiceLanguage(lang);
+    try {
+      const { bytes } = await renderTemplate(page(content), { lang, data: DATA });
+      const items = await placedTexts(bytes);
+      return {
+        xs: markers.map((m) => items.find((i) => i.str.includes(m))?.x ?? NaN),
+        left: Math.min(...items.map((i) => i.x)),
+        right: Math.max(...items.map((i) => i.right)),
+      };
+    } finally {
+      await setInvoiceLanguage('en');
+    }
+  }
+  const near = (a: number, b: number) => Math.abs(a - b) < 1.5;
+
+  it.each([
+    // markers: a letter of the first Arabic word, the Latin piece, a letter of the last Arabic word
+    ['an Arabic document', 'ar', '[VALUE].الرقم REG-7 المبلغ', ['ق', 'REG', 'غ'], 'descending', 'right'],
+    // an Arabic run takes the number after it along: it stands on the run's left
+    [
+      'an Arabic name in an English one',
+      'en',
+      '[VALUE].Client محمد العلي 42',
+      ['Client', '42', 'م'],
+      'ascending',
+      'left',
+    ],
+    [
+      'an Arabic-first text in an English one',
+      'en',
+      '[VALUE].محمد العلي 42',
+      ['42', 'م'],
+      'ascending',
+      'left',
+    ],
+    [
+      'a Latin address in an Arabic one',
+      'ar',
+      '[VALUE].12 Harbour Street',
+      ['12', 'Harbour'],
+      'ascending',
+      'right',
+    ],
+  ])(
+    '%s reads in the right order and starts at its edge',
+    async (_what, lang, token, markers, order, edge) => {
+      const { xs, left, right } = await placed(lang, [text(token)], markers);
+      const sorted = [...xs].sort((a, b) => (order === 'ascending' ? a - b : b - a));
+      expect(xs.every(Number.isFinite)).toBe(true);
+      expect(xs).toEqual(sorted);
+      expect(edge === 'right' ? right : left, `${left}..${right}`).toBeCloseTo(
+        edge === 'right' ? RIGHT : LEFT,
+        0,
+      );
+    },
+  );
+
+  it('a row of an Arabic document is mirrored, and a text aligned to the right goes left', async () => {
+    const row = {
+      type: 'ROW',
+      attrs: { mainAxis: 'SPACE_BETWEEN' },
+      children: [text('[VALUE].أولاً'), { type: 'TEXT', values: ['[VALUE].ثانياً'], textAlign: 'RIGHT' }],
+    };
+    const aligned = { type: 'TEXT', values: ['[VALUE].نهاية'], textAlign: 'RIGHT' };
+    const { xs } = await placed('ar', [row, aligned], ['و', 'ث', 'ن']);
+    const [first, second, end] = xs;
+    expect(first).toBeGreaterThan(second);
+    expect(near(end, LEFT)).toBe(true);
   });
 });
