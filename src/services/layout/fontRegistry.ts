@@ -136,18 +136,64 @@ function rememberLayouts(face: fontkit.Font): void {
   const shape = target.layout.bind(face) as LayoutFn;
   const runs = new Map<string, unknown>();
   target.layout = (...args: unknown[]) => {
-    const [raw, features, script, language, direction] = args;
+    const [raw, given, script, language, direction] = args;
     const text = typeof raw === 'string' && raw.includes('\n') ? raw.replace(/\n/g, ' ') : raw;
-    args[0] = text;
-    const key = [text, JSON.stringify(features ?? null), script, language, direction].join('\u0000');
+    const { features, spacing } = spacingOf(given);
+    const key = [text, JSON.stringify(given ?? null), script, language, direction].join('\u0000');
     let run = runs.get(key);
     if (run === undefined) {
-      run = shape(...args);
+      run = shape(text, features, script, language, direction, ...args.slice(5));
+      if (spacing > 0) run = keepMarksOnLetters(run as ShapedRun, spacing * face.unitsPerEm);
       if (runs.size >= LAYOUTS_KEPT) runs.clear();
       runs.set(key, run);
     }
     return run;
   };
+}
+
+// The letter spacing of a text, in ems, travels to the shaping as a feature setting of this
+// form, since the writer hands nothing else of the style over to the face.
+const SPACING_TAG = 'q-ls=';
+
+/** The feature setting that tells the shaping a text's letter spacing (points at a size). */
+export function letterSpacingFeature(spacing: number, fontSize: number): string {
+  return `${SPACING_TAG}${spacing / fontSize}`;
+}
+
+function spacingOf(features: unknown): { features: unknown; spacing: number } {
+  if (!features || typeof features !== 'object' || Array.isArray(features)) return { features, spacing: 0 };
+  const entries = Object.entries(features as Record<string, unknown>);
+  const tag = entries.find(([k]) => k.startsWith(SPACING_TAG));
+  if (!tag) return { features, spacing: 0 };
+  const spacing = Number(tag[0].slice(SPACING_TAG.length));
+  const rest = Object.fromEntries(entries.filter(([k]) => !k.startsWith(SPACING_TAG)));
+  return { features: rest, spacing: Number.isFinite(spacing) && spacing > 0 ? spacing : 0 };
+}
+
+interface ShapedRun {
+  glyphs: Array<{ isMark?: boolean; codePoints: number[] }>;
+  positions: Array<{ xAdvance: number; yAdvance: number; xOffset: number; yOffset: number }>;
+}
+
+const MARK = /\p{M}/u;
+const isMark = (g: ShapedRun['glyphs'][number]) =>
+  g.isMark === true || (g.codePoints.length > 0 && g.codePoints.every((cp) => MARK.test(String.fromCodePoint(cp))));
+
+/**
+ * The writer puts the letter spacing after every glyph, also after a base letter that carries a
+ * vowel or tone mark, which then floats beside its letter ("เก ็บ"). The spacing of such a cluster
+ * moves to its last mark: taken off the glyphs before it (in font units, `spacing`), so the marks
+ * stay where the face placed them and the cluster still gets its one spacing.
+ */
+function keepMarksOnLetters(run: ShapedRun, spacing: number): ShapedRun {
+  if (!run.glyphs.some(isMark)) return run;
+  const positions = run.positions.map((p) => ({ ...p }));
+  let carrier = -1;
+  run.glyphs.forEach((g, i) => {
+    if (isMark(g) && carrier >= 0) positions[carrier].xAdvance -= spacing;
+    carrier = i;
+  });
+  return Object.assign(Object.create(Object.getPrototypeOf(run) as object) as ShapedRun, run, { positions });
 }
 
 /** A document drawn with the Arabic face is an Arabic document, laid out right to left. */

@@ -21,6 +21,7 @@ import {
   type Insets,
   type JsonMap,
 } from './templateValues';
+import { letterSpacingFeature } from './fontRegistry';
 import { baseDirection } from './scriptText';
 import { tokenText, type DataScope, type TokenContext } from './valueTokens';
 
@@ -428,12 +429,17 @@ export class LayoutInterpreter {
   textStyle(s: JsonMap, withSpacing: boolean): Style {
     const color = this._setColorWidget(readColor(s, 'color', this.state.color));
     const fontSize = readReal(s, 'fontSize', 14);
+    const letterSpacing = withSpacing ? readReal(s, 'letterSpacing', 1) : 0;
     return {
+      // the shaping needs the spacing to keep vowel and tone marks on their letters
+      ...(letterSpacing > 0 && fontSize > 0
+        ? { fontFeatureSettings: [letterSpacingFeature(letterSpacing, fontSize)] }
+        : {}),
       color: color ?? 'rgba(0, 0, 0, 1)',
       fontSize,
       // a line height inherited from the page is in points of the page's size; each size needs its own
       ...(this.fonts.lineHeight ? { lineHeight: this.fonts.lineHeight } : {}),
-      letterSpacing: withSpacing ? readReal(s, 'letterSpacing', 1) : 0,
+      letterSpacing,
       fontFamily:
         this._setFontWeight(readName(s, 'fontWeight')) === 'bold' ? this.fonts.bold : this.fonts.regular,
       // Only a regular and a bold face are embedded: italic is drawn upright with the regular one.

@@ -1,5 +1,6 @@
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { letterSpacingFeature, loadFontFile } from '../../../src/services/layout/fontRegistry';
 import { wordPieces, cleanText } from '../../../src/services/layout/scriptText';
 import { installDocumentPlatform, setInvoiceLanguage } from '../../fixtures/documents/sampleInvoices';
 import { page, renderTemplate, text } from '../../fixtures/documents/renderTemplate';
@@ -94,6 +95,29 @@ describe('Thai words', () => {
     const pieces = wordPieces(asWriterHolds(word));
     expect(pieces.join('')).toBe(asWriterHolds(word));
     expect(pieces).toEqual(words.map(asWriterHolds));
+  });
+
+  it.each(['เก็บ', 'ที่อยู่', 'จำนวนเงิน'])('letter-spaced, %s keeps its marks on their letters', async (word) => {
+    const { face } = await loadFontFile('KanitThai-Bold.ttf');
+    const size = 8;
+    const spacing = 1.5;
+    const scale = size / face.unitsPerEm;
+    // where the writer draws each glyph: its advances scaled, the spacing after every glyph
+    const drawnAt = (run: ReturnType<typeof face.layout>, withSpacing: number) => {
+      let pen = 0;
+      return run.positions.map((p) => {
+        const x = pen + p.xOffset * scale;
+        pen += p.xAdvance * scale + withSpacing;
+        return x;
+      });
+    };
+    const plain = face.layout(word);
+    const spaced = face.layout(word, { [letterSpacingFeature(spacing, size)]: true } as never);
+    const natural = drawnAt(plain, 0);
+    const drawn = drawnAt(spaced, spacing);
+    const marks = plain.glyphs.map((g, i) => (g.isMark ? i : -1)).filter((i) => i > 0);
+    expect(marks.length).toBeGreaterThan(0);
+    for (const i of marks) expect(drawn[i] - drawn[i - 1]).toBeCloseTo(natural[i] - natural[i - 1], 5);
   });
 
   it('a narrow Thai text wraps between whole words, SARA AM included', async () => {
