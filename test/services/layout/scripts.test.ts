@@ -3,7 +3,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { letterSpacingFeature, loadFontFile } from '../../../src/services/layout/fontRegistry';
 import { wordPieces, cleanText } from '../../../src/services/layout/scriptText';
 import { installDocumentPlatform, setInvoiceLanguage } from '../../fixtures/documents/sampleInvoices';
-import { page, renderTemplate, text } from '../../fixtures/documents/renderTemplate';
+import { page, renderTemplate, serveTemplate, text } from '../../fixtures/documents/renderTemplate';
+import { InvoiceGenerator } from '../../../src/services/invoiceGenerator';
+import { appDocumentText } from '../../../src/services/layout/appText';
 
 beforeAll(async () => {
   await installDocumentPlatform();
@@ -56,6 +58,19 @@ describe('characters the document face lacks', () => {
     expect(fonts.filter(([, embedded]) => !embedded)).toEqual([]);
     expect(fonts.map(([name]) => name).some((n) => n.startsWith(face))).toBe(true);
     expect(pages[0].normalize('NFC')).toContain(shown);
+  });
+
+  it('a face only a translation in a footer needs is found and embedded', async () => {
+    const g = InvoiceGenerator.turn();
+    // a translation the data and the template do not show: only laying out finds its script
+    g.text = { ...appDocumentText, text: (key) => (key === 'thanks' ? 'תודה רבה' : key) };
+    const [r, b] = await Promise.all([g.loadFont('normal', 'en'), g.loadFont('bold', 'en')]);
+    const tpl = page([text('cust_name')], { footer: { type: 'ALL', children: [text('[LANG].thanks')] } });
+    const { bytes } = await g.render(serveTemplate(tpl), r, b, null, null, { data: DATA, isInvoice: true });
+    const fonts = declaredFonts(bytes);
+    expect(fonts.filter(([, embedded]) => !embedded)).toEqual([]);
+    expect(fonts.some(([name]) => name.startsWith('NotoSansHebrew'))).toBe(true);
+    expect((await placedTexts(bytes)).map((t) => t.str).join(' ')).toContain('רבה');
   });
 
   it.each([
