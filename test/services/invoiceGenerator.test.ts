@@ -163,6 +163,14 @@ describe('the invoice data map', () => {
     expect((await pageTexts(bytes))[0]).toContain('Total 0.00');
   });
 
+  it('a date without a pattern prints in local time', async () => {
+    // 00:30 on 1 March here is still 29 February in UTC
+    dataOf({ invoiceDate: new Date(2024, 2, 1, 0, 30) });
+    const [r, b] = await Promise.all([g.loadFont('normal', 'en'), g.loadFont('bold', 'en')]);
+    const { bytes } = await g.render(serveTemplate(page([text('invoice_date')])), r, b, null, null);
+    expect((await pageTexts(bytes))[0].trim()).toBe('2024-03-01 00:30:00.000');
+  });
+
   it.each([
     [{ qty: NaN }, /line 2 \("Second"\) has the quantity NaN, not a number/],
     [{ unitPrice: Infinity }, /line 2 \("Second"\) has the unit price Infinity/],
