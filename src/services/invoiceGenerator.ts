@@ -11,11 +11,13 @@ import {
   lineHeightFor,
   loadFontFile,
   type DocumentFont,
+  type FallbackFace,
   type FontWeightKind,
+  writesRightToLeft,
 } from './layout/fontRegistry';
-import { LayoutInterpreter, type BuildState, type DocumentPicture } from './layout/interpreter';
+import { LayoutInterpreter, type BuildState, type DocumentPicture, type El } from './layout/interpreter';
 import { invoiceDataMap, textsOf, type InvoiceDataText } from './layout/invoiceData';
-import { documentElement, pageSetup } from './layout/pages';
+import { _setFooter, checkBlock, documentElement, pageSetup } from './layout/pages';
 import { renderPdf } from './layout/pdfWriter';
 import { loadPicture } from './layout/pictures';
 import { _tableWidget } from './layout/tables';
@@ -36,14 +38,36 @@ export interface BuildOptions {
   selectedColor?: number;
   /** Where `filePath` lies; the documents directory unless told. */
   dir?: DirKind;
+  /** This build's data map; the generator's `invData` as it stands at the call when not given. */
+  data?: JsonMap;
+  /** This build's invoice-language flag; the generator's `isInvoice` at the call when not given. */
+  isInvoice?: boolean;
 }
+
+/** What one build reads, taken when the build is asked for, not when its turn comes. */
+interface BuildRequest {
+  templatePath: string;
+  ttf: DocumentFont;
+  ttfb: DocumentFont;
+  newlogo: string | null | undefined;
+  newsignature: string | null | undefined;
+  selectedColor: number | undefined;
+  data: JsonMap | undefined;
+  isInvoice: boolean;
+  text: DocumentText & InvoiceDataText;
+}
+
+/** Shared by every generator: builds run one at a time, and the page number lives for the program's run. */
+const shared = { builds: new Serial(), currentPageNum: 1 };
 
 /**
  * Turns an invoice into its PDF document through a JSON layout template.
  *
  * Callers set `isInvoice`, hand in the data (`setInvData`), load the two fonts, `build` (as often
- * as they like) and `dispose`. Builds run one at a time, and the palette, logo and signature
- * belong to the build that loaded them: they are cleared when it ends, also when it fails.
+ * as they like) and `dispose`. A build takes the data, the invoice flag, the palette, the logo and
+ * the signature at the moment it is asked for: builds queue behind each other, and one screen
+ * setting new data while another's build waits must not put its invoice into the other's PDF.
+ * A caller that wants nothing shared at all takes its own generator with `InvoiceGenerator.turn()`.
  */
 export class InvoiceGenerator {
   private static _instance: InvoiceGenerator | undefined;
@@ -51,18 +75,26 @@ export class InvoiceGenerator {
     return (InvoiceGenerator._instance ??= new InvoiceGenerator());
   }
 
+  /** A generator of its own for one document: its data and flag are seen by no other caller. */
+  static turn(): InvoiceGenerator {
+    return new InvoiceGenerator();
+  }
+
   invData: JsonMap | undefined;
   isInvoice = false;
   color: number[] = [];
-  /** The page number PAGE_NUMBER shows; kept from one document to the next. */
-  currentPageNum = 1;
   logo: DocumentPicture | undefined;
   signature: DocumentPicture | undefined;
   /** Translations and formatting; the app's own unless a test hands in others. */
   text: DocumentText & InvoiceDataText = appDocumentText;
 
-  /** Builds share the palette, pictures and page number, so each waits for the one before. */
-  private readonly builds = new Serial();
+  /** The page number PAGE_NUMBER shows; kept from one document to the next. */
+  get currentPageNum(): number {
+    return shared.currentPageNum;
+  }
+  set currentPageNum(n: number) {
+    shared.currentPageNum = n;
+  }
 
   /**
    * Builds the invoice data map. Each call builds it afresh from the invoice given, so a caller
@@ -73,7 +105,17 @@ export class InvoiceGenerator {
     items: readonly InvoiceItems[] | null | undefined,
     payments: readonly InvoicePayments[] | null | undefined,
   ): void {
-    this.invData = invoiceDataMap(invoice, items ?? [], payments ?? [], this.text, this.isInvoice);
+    this.invData = this.dataFor(invoice, items, payments, this.isInvoice);
+  }
+
+  /** The invoice data map of an invoice, without keeping it anywhere. */
+  dataFor(
+    invoice: Invoice,
+    items: readonly InvoiceItems[] | null | undefined,
+    payments: readonly InvoicePayments[] | null | undefined,
+    isInvoice: boolean,
+  ): JsonMap {
+    return invoiceDataMap(invoice, items ?? [], payments ?? [], this.text, isInvoice);
   }
 
   /** The regular (`normal`) or bold face of a document language. */
@@ -106,15 +148,9 @@ export class InvoiceGenerator {
     filePath: string,
     options: BuildOptions = {},
   ): Promise<[string, string]> {
-    return this.builds.run(async (): Promise<[string, string]> => {
-      const { bytes, first } = await this.makeDocument(
-        templatePath,
-        ttf,
-        ttfb,
-        newlogo,
-        newsignature,
-        options.selectedColor,
-      );
+    const request = this.request(templatePath, ttf, ttfb, newlogo, newsignature, options);
+    return shared.builds.run(async (): Promise<[string, string]> => {
+      const { bytes, first } = await this.makeDocument(request);
       await files().writeBytes(options.dir ?? 'documents', filePath, bytes);
       return [filePath, first];
     });
@@ -129,9 +165,8 @@ export class InvoiceGenerator {
     newsignature: string | null | undefined,
     options: BuildOptions = {},
   ): Promise<{ bytes: Uint8Array; first: string }> {
-    return this.builds.run(() =>
-      this.makeDocument(templatePath, ttf, ttfb, newlogo, newsignature, options.selectedColor),
-    );
+    const request = this.request(templatePath, ttf, ttfb, newlogo, newsignature, options);
+    return shared.builds.run(() => this.makeDocument(request));
   }
 
   dispose(): void {
@@ -142,58 +177,87 @@ export class InvoiceGenerator {
     this.color = [];
   }
 
-  private async makeDocument(
+  private request(
     templatePath: string,
     ttf: DocumentFont,
     ttfb: DocumentFont,
     newlogo: string | null | undefined,
     newsignature: string | null | undefined,
-    selectedColor: number | undefined,
-  ): Promise<{ bytes: Uint8Array; first: string }> {
-    try {
-      const [logo, signature, template] = await Promise.all([
-        this.loadImage(newlogo),
-        this.loadSignature(newsignature),
-        this.loadTemplate(templatePath),
-      ]);
-      const { palette, first } = readPalette(template);
-      if (selectedColor !== undefined && selectedColor !== null) palette[0] = selectedColor >>> 0;
-      this.logo = logo;
-      this.signature = signature;
-      this.color = palette;
-      const invData = this.invData;
-      const families = await documentFamilies(ttf, ttfb, textsOf(invData));
-      const state: BuildState = {
-        invData,
-        color: palette,
-        logo,
-        signature,
-        currentPageNum: this.currentPageNum,
-      };
-      const ip = new LayoutInterpreter(
+    options: BuildOptions,
+  ): BuildRequest {
+    return {
+      templatePath,
+      ttf,
+      ttfb,
+      newlogo,
+      newsignature,
+      selectedColor: options.selectedColor,
+      data: options.data ?? this.invData,
+      isInvoice: options.isInvoice ?? this.isInvoice,
+      text: this.text,
+    };
+  }
+
+  private async makeDocument(r: BuildRequest): Promise<{ bytes: Uint8Array; first: string }> {
+    // The palette and pictures live in this build's own state, never in the generator's fields,
+    // so no other caller sees them and none is left behind when the build fails.
+    const [logo, signature, template] = await Promise.all([
+      this.loadImage(r.newlogo),
+      this.loadSignature(r.newsignature),
+      this.loadTemplate(r.templatePath),
+    ]);
+    const { palette, first } = readPalette(template);
+    if (r.selectedColor !== undefined && r.selectedColor !== null) palette[0] = r.selectedColor >>> 0;
+    // The faces are chosen from what the document holds: the data, the template's own texts and,
+    // once laid out, its translations and formatted values. A face that only the layout found
+    // wanting is loaded and the content laid out again with it.
+    const texts = [...textsOf(r.data), ...textsOf(template)];
+    const wanted = new Set<FallbackFace>();
+    let ip: LayoutInterpreter;
+    let content: El[];
+    let state: BuildState;
+    for (let round = 0; ; round++) {
+      const families = await documentFamilies(r.ttf, r.ttfb, texts, wanted);
+      state = { invData: r.data, color: palette, logo, signature, currentPageNum: shared.currentPageNum };
+      ip = new LayoutInterpreter(
         state,
         {
           regular: families.regular,
           bold: families.bold,
           regularFaces: families.faces.regular,
           boldFaces: families.faces.bold,
-          lineHeight: lineHeightFor(ttf.face),
+          lineHeight: lineHeightFor(r.ttf.face),
+          coverage: families.coverage,
+          rtl: writesRightToLeft(r.ttf),
         },
-        { text: this.text, isInvoice: this.isInvoice, debug: debugLog },
+        { text: r.text, isInvoice: r.isInvoice, debug: debugLog },
       );
       ip.tableBuilder = _tableWidget;
-      const content = ip._pageContent(checkTemplate(template));
-      const doc = documentElement(ip, template, content, pageSetup(template));
-      try {
-        return { bytes: await renderPdf(doc), first };
-      } finally {
-        this.currentPageNum = state.currentPageNum;
-      }
+      content = ip._pageContent(checkTemplate(template)).map((el) => ip.startAligned(el));
+      probeBlocks(ip, template);
+      if (families.coverage.missing.size === 0 || round > 0) break;
+      for (const f of families.coverage.missing) wanted.add(f);
+    }
+    const doc = documentElement(ip, template, content, pageSetup(template));
+    try {
+      return { bytes: await renderPdf(doc), first };
     } finally {
-      // one document's palette and pictures never reach the next
-      this.color = [];
-      this.logo = undefined;
-      this.signature = undefined;
+      shared.currentPageNum = state.currentPageNum;
     }
   }
+}
+
+/**
+ * Headers and footers are made page by page while the writer lays out, too late to add a face;
+ * making each variant once beforehand lets their texts choose the faces with the content's.
+ */
+function probeBlocks(ip: LayoutInterpreter, template: JsonMap): void {
+  const page = ip.state.currentPageNum;
+  for (const which of ['header', 'footer'] as const) {
+    const block = checkBlock(template[which], which);
+    if (!block) continue;
+    _setFooter(ip, block, { pageNumber: 1, pagesCount: 1 });
+    _setFooter(ip, block, { pageNumber: 1, pagesCount: 2 });
+  }
+  ip.state.currentPageNum = page;
 }

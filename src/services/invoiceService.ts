@@ -15,10 +15,10 @@ import type { Signature } from '../swagger/model/signature';
 import { runDetached } from '../util/detached';
 import { enumParse, enumPaymentStatus, enumToString } from '../util/enums';
 import { EventStream, type Subscription } from '../util/eventStream';
-import { safeFileName } from '../util/fileNames';
 import { DatabaseProvider, type DatabaseSource } from './databaseProvider';
 import { writeHomeSummary } from './homeSummary';
 import { ImageService } from './imageService';
+import { InvoiceDocuments } from './invoiceDocuments';
 import { LocalNotification } from './localNotification';
 import { setValues } from './recordStamps';
 import { sessionScope } from './sessionScope';
@@ -44,9 +44,6 @@ export interface InvoiceSave {
   removedAttachmentIds?: readonly number[];
 }
 
-// characters of record text that may stand in a file name; the rest become "_"
-const unsafeNameChars = /[^\p{L}\p{N}._-]/gu;
-
 /**
  * The invoices with everything kept with them (lines, payment methods, attachments, signatures),
  * the invoice lists and the dashboard's totals, and the invoice event stream. Each data operation
@@ -61,17 +58,6 @@ export class InvoiceService {
   private readonly _eventController = new EventStream<InvoiceEvent>('invoice event listener');
   /** Summary runs one after another, so the file always ends with the latest query's figures. */
   private summaryRun: Promise<unknown> = Promise.resolve();
-
-  /** The cached document named after the invoice number: "INV_" + the number in lower case + ".pdf". */
-  static pdfFileName(invoiceNo: string | undefined): string {
-    const number = (invoiceNo ?? '').toLowerCase().replace(unsafeNameChars, '_');
-    return safeFileName(`INV_${number}.pdf`);
-  }
-
-  /** The cached document named after the invoice's guid. */
-  static cachedPdfFileName(guid: string): string {
-    return safeFileName(`${guid.replace(unsafeNameChars, '_')}.pdf`);
-  }
 
   private invoices(source: DatabaseSource = DatabaseProvider.instance) {
     return new InvoiceDatabaseRepository(source, sessionScope);
@@ -313,16 +299,12 @@ export class InvoiceService {
     const stored = await this.invoices().filesOf(guid);
     await this.invoices().deleteByGuid(guid);
 
-    const names = [
-      stored.signatureImage,
-      ...stored.attachmentPaths,
-      InvoiceService.pdfFileName(row.invoiceNo ?? stored.invoiceNo),
-      InvoiceService.cachedPdfFileName(guid),
-    ];
-    for (const name of names) {
+    for (const name of [stored.signatureImage, ...stored.attachmentPaths]) {
       if (!name) continue;
       runDetached('removeFile', () => ImageService.instance.removeFile(ImageService.documentFile(name)));
     }
+    // the documents go by the guid: a file named after the number may be another invoice's
+    runDetached('removeFile', () => InvoiceDocuments.instance.removeFor({ guid }));
     this.updateEvent();
     return true;
   }

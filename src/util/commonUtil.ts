@@ -1,6 +1,7 @@
 import { format as formatWithPattern, type Locale } from 'date-fns';
 import { ar, de, el, enUS, es, fr, id, it, nl, pl, pt, ru, sv, th, zhCN, zhTW } from 'date-fns/locale';
 import { Lang } from '../locale/globalTranslations';
+import { debugLog } from '../platform/debugLog';
 import { clock } from './clock';
 import { ThemeComponent } from './theme';
 import { enumFromString, enumParse, enumPaymentStatus, enumToString } from './enums';
@@ -50,8 +51,6 @@ function fixedDigits(magnitude: number, places: number): string {
 }
 
 function formatNumber(value: number, pattern: NumberPattern): string {
-  if (Number.isNaN(value)) return 'NaN';
-  if (!Number.isFinite(value)) return value < 0 ? '-∞' : '∞';
   const [wholeDigits, fractionDigits = ''] = fixedDigits(Math.abs(value), pattern.maxFrac).split('.');
   let fraction = fractionDigits;
   while (fraction.length > pattern.minFrac && fraction.endsWith('0')) fraction = fraction.slice(0, -1);
@@ -118,7 +117,13 @@ export class CommonUtil {
   ): string {
     const n = value === null || value === undefined || value === false || value === '' ? 0 : value;
     if (typeof n !== 'number') throw new TypeError(`not an amount: ${String(value)}`);
-    return formatNumber(n, numberPattern(format));
+    const pattern = numberPattern(format);
+    if (!Number.isFinite(n)) {
+      // "NaN" or "∞" on a screen or a document reads as an amount; a broken figure shows as none
+      debugLog(`formatCurrency: ${String(n)} is not an amount, shown as 0`);
+      return formatNumber(0, pattern);
+    }
+    return formatNumber(n, pattern);
   }
 
   /**

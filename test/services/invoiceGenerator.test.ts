@@ -138,6 +138,59 @@ describe('the invoice data map', () => {
     expect(() => dataOf(change)).toThrow(InvoiceDataError);
   });
 
+  it.each([
+    ['a value discount above the subtotal', { discount: 150, discountType: enumDiscountType.value }, 100, 0],
+    ['a percentage above 100', { discount: 120, discountType: enumDiscountType.percentage }, 100, 0],
+    ['a negative discount', { discount: -30, discountType: enumDiscountType.value }, 0, 100],
+    ['a negative tax', { taxValue: -5, taxCalculation: enumTaxCalculation.exclusive }, 0, 100],
+    ['a NaN discount', { discount: NaN, discountType: enumDiscountType.value }, 'refused', 0],
+  ])('%s never makes a negative total', (_what, change, discount, total) => {
+    const invoice = { subtotal: 100, taxValue: 0, credit: 0, ...change };
+    if (discount === 'refused') {
+      expect(() => dataOf(invoice)).toThrow(/its discount is NaN, not an amount/);
+      return;
+    }
+    const d = dataOf(invoice);
+    expect([d.discount, d.total]).toEqual([discount, total]);
+    expect(d.tax_value).toBeNull();
+  });
+
+  it('the total the document prints for a discount larger than the subtotal is 0.00', async () => {
+    dataOf({ subtotal: 100, discount: 150, discountType: enumDiscountType.value, taxValue: 0, credit: 0 });
+    const [r, b] = await Promise.all([g.loadFont('normal', 'en'), g.loadFont('bold', 'en')]);
+    const tpl = serveTemplate(page([text('[VALUE].Total ', 'total||[CURRENCY_FORMAT]')]));
+    const { bytes } = await g.render(tpl, r, b, null, null);
+    expect((await pageTexts(bytes))[0]).toContain('Total 0.00');
+  });
+
+  it('a date without a pattern prints in local time', async () => {
+    // 00:30 on 1 March here is still 29 February in UTC
+    dataOf({ invoiceDate: new Date(2024, 2, 1, 0, 30) });
+    const [r, b] = await Promise.all([g.loadFont('normal', 'en'), g.loadFont('bold', 'en')]);
+    const { bytes } = await g.render(serveTemplate(page([text('invoice_date')])), r, b, null, null);
+    expect((await pageTexts(bytes))[0].trim()).toBe('2024-03-01 00:30:00.000');
+  });
+
+  it.each([
+    [{ qty: NaN }, /line 2 \("Second"\) has the quantity NaN, not a number/],
+    [{ unitPrice: Infinity }, /line 2 \("Second"\) has the unit price Infinity/],
+    [{ amount: -Infinity }, /line 2 \("Second"\) has the amount -Infinity/],
+  ])('a line with %j is refused with its number and name', (change, message) => {
+    const items = [
+      new InvoiceItems({ title: 'First', qty: 1, unitPrice: 2, amount: 2 }),
+      new InvoiceItems({ title: 'Second', qty: 1, unitPrice: 3, amount: 3, ...change }),
+    ];
+    expect(() => dataOf({}, items)).toThrow(message);
+  });
+
+  it.each([
+    [{ subtotal: NaN }, /its subtotal is NaN, not an amount/],
+    [{ grandTotal: Infinity }, /its grand total is Infinity, not an amount/],
+    [{ subtotal: undefined }, /it has no subtotal/],
+  ])('an invoice with %j says what is wrong', (change, message) => {
+    expect(() => dataOf(change)).toThrow(message);
+  });
+
   it("a second invoice's data replaces the first's, even without dispose", () => {
     dataOf({ invoiceNo: 'FIRST' });
     expect(dataOf({ invoiceNo: 'SECOND' }).invoice_no).toBe('SECOND');
@@ -290,6 +343,40 @@ describe('build', () => {
     expect(second.pages.join(' ')).toContain('Zoe Quist');
     expect(second.pages.join(' ')).not.toContain(fullInvoice().invoice.client!.name);
     expect(await pagesOf(fullInvoice())).toEqual(first);
+  });
+
+  it('two overlapping builds of different clients each print their own invoice', async () => {
+    const [r, b] = await fonts();
+    const tpl = serveTemplate(page([text('[VALUE].Bill to ', 'cust_name')]));
+    const clientA = dataOf({
+      client: new Client({
+        name: 'Anna Adams',
+        shippingAddress: minimalInvoice().invoice.client!.shippingAddress,
+      }),
+    });
+    // one screen asks for its document, and another sets its own invoice before the first's turn comes
+    const first = g.render(tpl, r, b, 'logo.png', null, { selectedColor: 0xffff0000 });
+    const clientB = dataOf({
+      client: new Client({
+        name: 'Bruno Berg',
+        shippingAddress: minimalInvoice().invoice.client!.shippingAddress,
+      }),
+    });
+    const second = g.render(tpl, r, b, null, null);
+    // and a third caller with a generator of its own, built from A's data while B's waits
+    const own = InvoiceGenerator.turn();
+    const third = own.render(tpl, r, b, null, null, { data: clientA, isInvoice: true });
+    const texts = await Promise.all(
+      [first, second, third].map(async (p) => (await pageTexts((await p).bytes)).join(' ')),
+    );
+    expect(clientA.cust_name).toBe('Anna Adams');
+    expect(clientB.cust_name).toBe('Bruno Berg');
+    expect(texts.map((t) => [t.includes('Anna Adams'), t.includes('Bruno Berg')])).toEqual([
+      [true, false],
+      [false, true],
+      [true, false],
+    ]);
+    expect(own.invData).toBeUndefined();
   });
 
   it('builds run one at a time', async () => {

@@ -272,8 +272,10 @@ describe('deleting an invoice', () => {
     const { files } = world.platform;
     const other = await storedInvoice('KEEP-1');
     const { inv, row } = await storedInvoice('A/Big 7');
-    const own = ['sig-7.png', 'photo-7.jpg', 'outside.jpg', 'INV_a_big_7.pdf', `${inv.guid}.pdf`];
+    const own = ['sig-7.png', 'photo-7.jpg', 'outside.jpg', `${inv.guid}.pdf`, `${inv.guid}.pdf.json`];
+    // "A/Big 7" and an invoice numbered "a_big_7" once shared this name; it is no longer this one's
     const foreign = [
+      'INV_a_big_7.pdf',
       'sig-6.png',
       'photo-6.jpg',
       'INV_keep-1.pdf',

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { assetsSlot } from '../../src/platform/assets';
+import { consoleDebugLog, debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
 import { NodeAssets } from '../../src/platform/assets.node';
 import { deviceLocaleSlot } from '../../src/platform/deviceLocale';
 import { NodeDeviceLocale } from '../../src/platform/deviceLocale.node';
@@ -53,6 +54,18 @@ describe('formatCurrency', () => {
     [1e21, '#,##0', '1,000,000,000,000,000,000,000'],
   ])('%j with %s gives %s', (value, format, expected) => {
     expect(CommonUtil.formatCurrency(value, format === undefined ? {} : { format })).toBe(expected);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('%s prints as no amount and leaves a debug line', (value) => {
+    const log = new RecordingDebugLog();
+    debugLogSlot.set(log);
+    try {
+      expect(CommonUtil.formatCurrency(value)).toBe('0.00');
+      expect(CommonUtil.formatCurrency(value, { format: '#,##0' })).toBe('0');
+      expect(log.lines.join('\n')).toContain(`${value} is not an amount`);
+    } finally {
+      debugLogSlot.set(consoleDebugLog);
+    }
   });
 
   it.each(['¤#,##0.00', '#,##0.00%', 'abc', ''])('refuses the pattern %j', (format) => {

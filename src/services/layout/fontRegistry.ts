@@ -2,6 +2,7 @@ import { Font } from '@react-pdf/renderer';
 import * as fontkit from 'fontkit';
 import { assets } from '../../platform/assets';
 import { loadOnce } from './loadOnce';
+import { cleanText, wordPieces } from './scriptText';
 
 export const FONT_DIR = 'assets/invoice_fonts/';
 
@@ -63,15 +64,13 @@ let hyphenationInstalled = false;
 function installWordBreaking(): void {
   if (hyphenationInstalled) return;
   hyphenationInstalled = true;
-  const segmenter =
-    typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'word' }) : undefined;
   const callback = (word: string, fallback?: (w: string) => unknown[]) => {
     // Chinese and Japanese break between any two characters; the writer knows how.
     if (fallback && HAN.test(word)) return fallback(word);
-    if (!segmenter || !/[\p{Script=Thai}\p{Script=Lao}\p{Script=Khmer}\p{Script=Myanmar}]/u.test(word))
-      return [word];
+    const pieces = wordPieces(word);
+    if (pieces.length === 1) return pieces;
     // Between Thai words a line breaks without a hyphen.
-    return Array.from(segmenter.segment(word), (s) => ({ string: s.segment, hyphen: null }));
+    return pieces.map((string) => ({ string, hyphen: null }));
   };
   Font.registerHyphenationCallback(
     callback as unknown as Parameters<typeof Font.registerHyphenationCallback>[0],
@@ -91,6 +90,7 @@ async function readFace(file: string): Promise<DocumentFont> {
     if ('fonts' in created) throw new Error('a font collection, not a single face');
     face = created as fontkit.Font;
     if (!face.unitsPerEm) throw new Error('no font header');
+    keepLineBreaks(face);
     rememberLayouts(face);
   } catch (e) {
     throw new FontLoadError(file, { cause: e });
@@ -109,6 +109,17 @@ async function readFace(file: string): Promise<DocumentFont> {
   return { file, family, face };
 }
 
+/**
+ * No face has a glyph for the line break, so the writer would give it its own unembedded
+ * Helvetica, which then stands declared in the PDF. Each face claims the break and shapes it as a
+ * space; the writer drops it at the end of its line anyway.
+ */
+function keepLineBreaks(face: fontkit.Font): void {
+  const target = face as unknown as { hasGlyphForCodePoint(cp: number): boolean };
+  const has = target.hasGlyphForCodePoint.bind(face);
+  target.hasGlyphForCodePoint = (cp: number) => cp === 0x0a || has(cp);
+}
+
 type LayoutFn = (...args: unknown[]) => unknown;
 // an invoice shapes a few hundred runs; enough for several documents without holding many megabytes
 const LAYOUTS_KEPT = 2000;
@@ -125,16 +136,69 @@ function rememberLayouts(face: fontkit.Font): void {
   const shape = target.layout.bind(face) as LayoutFn;
   const runs = new Map<string, unknown>();
   target.layout = (...args: unknown[]) => {
-    const [text, features, script, language, direction] = args;
-    const key = [text, JSON.stringify(features ?? null), script, language, direction].join('\u0000');
+    const [raw, given, script, language, direction] = args;
+    const text = typeof raw === 'string' && raw.includes('\n') ? raw.replace(/\n/g, ' ') : raw;
+    const { features, spacing } = spacingOf(given);
+    const key = [text, JSON.stringify(given ?? null), script, language, direction].join('\u0000');
     let run = runs.get(key);
     if (run === undefined) {
-      run = shape(...args);
+      run = shape(text, features, script, language, direction, ...args.slice(5));
+      if (spacing > 0) run = keepMarksOnLetters(run as ShapedRun, spacing * face.unitsPerEm);
       if (runs.size >= LAYOUTS_KEPT) runs.clear();
       runs.set(key, run);
     }
     return run;
   };
+}
+
+// The letter spacing of a text, in ems, travels to the shaping as a feature setting of this
+// form, since the writer hands nothing else of the style over to the face.
+const SPACING_TAG = 'q-ls=';
+
+/** The feature setting that tells the shaping a text's letter spacing (points at a size). */
+export function letterSpacingFeature(spacing: number, fontSize: number): string {
+  return `${SPACING_TAG}${spacing / fontSize}`;
+}
+
+function spacingOf(features: unknown): { features: unknown; spacing: number } {
+  if (!features || typeof features !== 'object' || Array.isArray(features)) return { features, spacing: 0 };
+  const entries = Object.entries(features as Record<string, unknown>);
+  const tag = entries.find(([k]) => k.startsWith(SPACING_TAG));
+  if (!tag) return { features, spacing: 0 };
+  const spacing = Number(tag[0].slice(SPACING_TAG.length));
+  const rest = Object.fromEntries(entries.filter(([k]) => !k.startsWith(SPACING_TAG)));
+  return { features: rest, spacing: Number.isFinite(spacing) && spacing > 0 ? spacing : 0 };
+}
+
+interface ShapedRun {
+  glyphs: Array<{ isMark?: boolean; codePoints: number[] }>;
+  positions: Array<{ xAdvance: number; yAdvance: number; xOffset: number; yOffset: number }>;
+}
+
+const MARK = /\p{M}/u;
+const isMark = (g: ShapedRun['glyphs'][number]) =>
+  g.isMark === true || (g.codePoints.length > 0 && g.codePoints.every((cp) => MARK.test(String.fromCodePoint(cp))));
+
+/**
+ * The writer puts the letter spacing after every glyph, also after a base letter that carries a
+ * vowel or tone mark, which then floats beside its letter ("เก ็บ"). The spacing of such a cluster
+ * moves to its last mark: taken off the glyphs before it (in font units, `spacing`), so the marks
+ * stay where the face placed them and the cluster still gets its one spacing.
+ */
+function keepMarksOnLetters(run: ShapedRun, spacing: number): ShapedRun {
+  if (!run.glyphs.some(isMark)) return run;
+  const positions = run.positions.map((p) => ({ ...p }));
+  let carrier = -1;
+  run.glyphs.forEach((g, i) => {
+    if (isMark(g) && carrier >= 0) positions[carrier].xAdvance -= spacing;
+    carrier = i;
+  });
+  return Object.assign(Object.create(Object.getPrototypeOf(run) as object) as ShapedRun, run, { positions });
+}
+
+/** A document drawn with the Arabic face is an Arabic document, laid out right to left. */
+export function writesRightToLeft(font: DocumentFont): boolean {
+  return font.file.startsWith('NotoSansArabic');
 }
 
 export function fontFileFor(style: FontWeightKind, code: string): string {
@@ -159,39 +223,140 @@ export function lineHeightFor(face: fontkit.Font): number | undefined {
 export const HAN =
   /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\u3000-\u303f\uff00-\uffef]/u;
 
+/** A face that stands in for what a document's own face lacks. */
+export interface FallbackFace {
+  readonly regular: string;
+  /** Bold text falls to the regular file where a script has no bold one. */
+  readonly bold?: string;
+  /** Loaded only for documents holding such characters; absent: every document has it. */
+  readonly covers?: RegExp;
+}
+
+const SYMBOLS = /[\p{So}\p{Sm}\p{Sc}\p{Sk}\u2190-\u2BFF\u{1F000}-\u{1FAFF}]/u;
+const script = (name: string) => new RegExp(`\\p{Script=${name}}`, 'u');
+
 /**
- * The font lists a document's text is drawn with: its own face first, then faces that hold what
- * it lacks (Latin, digits and "$" in an Arabic or Thai document; Arabic or Thai names in any).
- * A CJK face is added only when the texts hold such characters, so other documents never load one.
+ * In the order the writer tries them after the document's own face: Latin (with Greek and
+ * Cyrillic), Arabic and Thai in every document, which costs little; the others only where the
+ * document's texts hold their characters. CJK comes last: its large face has its own forms of
+ * many symbols, which the symbol faces draw as the other faces' neighbours do.
+ */
+export const FALLBACK_FACES: readonly FallbackFace[] = [
+  { regular: 'NotoSans-Regular.ttf', bold: 'NotoSans-Bold.ttf' },
+  { regular: 'NotoSansArabic-Regular.ttf', bold: 'NotoSansArabic-Bold.ttf' },
+  { regular: 'KanitThai-Regular.ttf', bold: 'KanitThai-Bold.ttf' },
+  { regular: 'NotoSansHebrew-Regular.ttf', bold: 'NotoSansHebrew-Bold.ttf', covers: script('Hebrew') },
+  {
+    regular: 'NotoSansDevanagari-Regular.ttf',
+    bold: 'NotoSansDevanagari-Bold.ttf',
+    covers: script('Devanagari'),
+  },
+  ...['Bengali', 'Gujarati', 'Gurmukhi', 'Tamil', 'Telugu', 'Kannada', 'Malayalam', 'Oriya', 'Sinhala'].map(
+    (name) => ({ regular: `NotoSans${name}-Regular.ttf`, covers: script(name) }),
+  ),
+  { regular: 'NotoSansArmenian-Regular.ttf', covers: script('Armenian') },
+  { regular: 'NotoSansGeorgian-Regular.ttf', covers: script('Georgian') },
+  { regular: 'NotoSansSymbols-Regular.ttf', bold: 'NotoSansSymbols-Bold.ttf', covers: SYMBOLS },
+  { regular: 'NotoSansSymbols2-Regular.ttf', covers: SYMBOLS },
+  { regular: 'SymbolaEmoji-Regular.ttf', covers: SYMBOLS },
+  { regular: 'NotoSansSC-Regular.ttf', bold: 'NotoSansSC-Bold.ttf', covers: HAN },
+];
+
+const HAN_FILES = /^(NotoSansSC|FanTi)/;
+
+/** What a character no face has is drawn as; Noto Sans, in every document, has it. */
+export const REPLACEMENT = '\uFFFD';
+
+/**
+ * Decides, text by text, what the document's faces can draw. A character that a face not yet
+ * loaded for this document would draw is kept and that face noted in `missing` (the generator
+ * then loads it and lays the document out again); one that no face has becomes the replacement
+ * mark, so nothing is ever drawn as another character or by a face the PDF does not embed.
+ */
+export class GlyphCoverage {
+  readonly missing = new Set<FallbackFace>();
+  private readonly known = new Map<number, string | null>();
+
+  constructor(
+    private readonly faces: readonly fontkit.Font[],
+    private readonly loaded: ReadonlySet<FallbackFace>,
+  ) {}
+
+  /** The text as the document draws it. */
+  prepare(text: string): string {
+    const clean = cleanText(text);
+    let out = '';
+    let changed = clean !== text;
+    for (const ch of clean) {
+      const drawn = this.drawnAs(ch);
+      if (drawn !== ch) changed = true;
+      out += drawn;
+    }
+    return changed ? out : text;
+  }
+
+  private drawnAs(ch: string): string {
+    const cp = ch.codePointAt(0)!;
+    if (cp === 0x0a || cp === 0x20) return ch;
+    let known = this.known.get(cp);
+    if (known === undefined) {
+      known = this.decide(ch, cp);
+      this.known.set(cp, known);
+    }
+    return known ?? ch;
+  }
+
+  /** null: drawn as it is. */
+  private decide(ch: string, cp: number): string | null {
+    if (this.faces.some((f) => f.hasGlyphForCodePoint(cp))) return null;
+    const wanted = FALLBACK_FACES.filter((f) => f.covers?.test(ch) && !this.loaded.has(f));
+    if (wanted.length > 0) {
+      for (const f of wanted) this.missing.add(f);
+      return null;
+    }
+    // invisible format characters (joiners, selectors) that no face knows only drop out
+    if (/[\p{Cf}\uFE00-\uFE0F]/u.test(ch)) return '';
+    return REPLACEMENT;
+  }
+}
+
+export interface DocumentFamilies {
+  regular: string[];
+  bold: string[];
+  faces: { regular: fontkit.Font[]; bold: fontkit.Font[] };
+  coverage: GlyphCoverage;
+}
+
+/**
+ * The font lists a document's text is drawn with: its own face first, then the faces that hold
+ * what it lacks (Latin, digits and "$" in an Arabic or Thai document; Hebrew, Indic, symbols,
+ * emoji, CJK where its texts hold them). `wanted` adds faces a first layout found it needs.
  */
 export async function documentFamilies(
   regular: DocumentFont,
   bold: DocumentFont,
   texts: Iterable<string>,
-): Promise<{ regular: string[]; bold: string[]; faces: { regular: fontkit.Font[]; bold: fontkit.Font[] } }> {
-  let needsHan = false;
-  for (const t of texts) {
-    if (HAN.test(t)) {
-      needsHan = true;
-      break;
+  wanted: ReadonlySet<FallbackFace> = new Set(),
+): Promise<DocumentFamilies> {
+  const ownIsHan = HAN_FILES.test(regular.file);
+  const pending = FALLBACK_FACES.filter((f) => f.covers && !wanted.has(f) && !(ownIsHan && f.covers === HAN));
+  const chosen = new Set<FallbackFace>(wanted);
+  if (pending.length > 0) {
+    for (const t of texts) {
+      for (const f of pending) if (!chosen.has(f) && f.covers!.test(t)) chosen.add(f);
+      if (chosen.size - wanted.size === pending.length) break;
     }
   }
-  const wanted: Array<[string, string]> = [
-    ['NotoSans-Regular.ttf', 'NotoSans-Bold.ttf'],
-    ['NotoSansArabic-Regular.ttf', 'NotoSansArabic-Bold.ttf'],
-    ['KanitThai-Regular.ttf', 'KanitThai-Bold.ttf'],
-  ];
-  const ownIsHan = regular.file.startsWith('NotoSansSC') || regular.file.startsWith('FanTi');
-  if (needsHan && !ownIsHan) wanted.push(['NotoSansSC-Regular.ttf', 'NotoSansSC-Bold.ttf']);
-  const extra = wanted.filter(([r]) => r !== regular.file);
-  const regs = await Promise.all(extra.map(([r]) => loadFontFile(r)));
-  const bolds = await Promise.all(extra.map(([, b]) => loadFontFile(b)));
+  const faces = FALLBACK_FACES.filter((f) => (!f.covers || chosen.has(f)) && f.regular !== regular.file);
+  const regs = await Promise.all(faces.map((f) => loadFontFile(f.regular)));
+  const bolds = await Promise.all(faces.map((f) => loadFontFile(f.bold ?? f.regular)));
+  const regularFaces = [regular.face, ...regs.map((f) => f.face)];
+  const loaded = new Set(FALLBACK_FACES.filter((f) => !f.covers || chosen.has(f) || f.regular === regular.file));
+  if (ownIsHan) for (const f of FALLBACK_FACES) if (f.covers === HAN) loaded.add(f);
   return {
     regular: [regular.family, ...regs.map((f) => f.family)],
     bold: [bold.family, ...bolds.map((f) => f.family)],
-    faces: {
-      regular: [regular.face, ...regs.map((f) => f.face)],
-      bold: [bold.face, ...bolds.map((f) => f.face)],
-    },
+    faces: { regular: regularFaces, bold: [bold.face, ...bolds.map((f) => f.face)] },
+    coverage: new GlyphCoverage(regularFaces, loaded),
   };
 }

@@ -21,6 +21,8 @@ import {
   type Insets,
   type JsonMap,
 } from './templateValues';
+import { letterSpacingFeature } from './fontRegistry';
+import { baseDirection } from './scriptText';
 import { tokenText, type DataScope, type TokenContext } from './valueTokens';
 
 export type El = React.ReactElement;
@@ -61,7 +63,13 @@ export interface DocumentFonts {
   readonly boldFaces: readonly fontkit.Font[];
   /** A line height (times the font size) for faces whose own lines are very tall. */
   readonly lineHeight?: number;
+  /** Turns a text into what the faces can draw; texts pass unchanged without one. */
+  readonly coverage?: { prepare(text: string): string };
+  /** A right-to-left document: its paragraphs run right to left and its rows are mirrored. */
+  readonly rtl?: boolean;
 }
+
+const MIRRORED: Record<string, string> = { 'flex-start': 'flex-end', 'flex-end': 'flex-start' };
 
 export type Axis = 'column' | 'row';
 
@@ -178,7 +186,7 @@ export class LayoutInterpreter {
       case 'SIZED_BOX':
         return this._sizedBoxWidget(node);
       case 'TABLE':
-        return this.tableBuilder(this, node);
+        return this.tableBuilder(this, this.fonts.rtl ? mirroredTable(node) : node);
       case 'RICH_TEXT':
         return this._richTextWidget(node);
       case 'TEXT_SPAN':
@@ -213,13 +221,24 @@ export class LayoutInterpreter {
     const attrs = readObject(node, 'attrs') ?? {};
     const maxSize = readName(attrs, 'mainAxisSize') !== 'MIN';
     const justifyContent = MAIN_AXIS[readName(attrs, 'mainAxis') ?? 'START'] ?? 'flex-start';
-    const alignItems = CROSS_AXIS[readName(attrs, 'crossAxis') ?? 'START'] ?? 'flex-start';
+    const crossAlign = CROSS_AXIS[readName(attrs, 'crossAxis') ?? 'START'] ?? 'flex-start';
+    // a column's start is its right edge in a right-to-left document
+    const alignItems = dir === 'column' ? this.startward(crossAlign) : crossAlign;
     let children = this._pageContent(requireNodeList(node, 'children'), data, dir);
     // Leaving out what takes no room keeps the writer's layout work down; only a spaced-out
     // axis counts its children.
     if (!justifyContent.startsWith('space-')) children = children.filter((c) => !this.isEmptyBox(c));
     if (dir === 'column') children = children.map((c) => this.inColumn(c, alignItems));
-    const style: Style = { flexDirection: dir, justifyContent, alignItems };
+    // A row of a right-to-left document runs from the right: its children in the opposite order
+    // and packed from the other end. (The writer's own reversed rows place flexible children badly.)
+    const mirrored = dir === 'row' && this.fonts.rtl;
+    if (mirrored && !this.isLatinPhrase(requireNodeList(node, 'children'), justifyContent, children))
+      children = [...children].reverse();
+    const style: Style = {
+      flexDirection: dir,
+      justifyContent: mirrored ? (MIRRORED[justifyContent] ?? justifyContent) : justifyContent,
+      alignItems,
+    };
     const el = h(View, { style, wrap: dir === 'column' }, ...children);
     // A MAX row in a column takes the column's width; a column is as wide as its widest child.
     const wide =
@@ -229,15 +248,29 @@ export class LayoutInterpreter {
     return wide ? this.markFills(el) : el;
   }
 
+  /**
+   * A packed row of texts is one phrase cut in pieces ("Springfield" ", " "IL" " " "62704"); in a
+   * right-to-left document such a phrase in Latin letters keeps its order and moves to the right.
+   */
+  private isLatinPhrase(nodes: readonly JsonMap[], justify: string, children: readonly El[]): boolean {
+    if (justify !== 'flex-start' || !nodes.every((n) => n.type === 'TEXT' && n.multiple !== true)) return false;
+    const text = children.map((c) => String((c.props as { children?: unknown }).children ?? '')).join('');
+    return baseDirection(text) === 'ltr';
+  }
+
   _stackWidget(node: JsonMap, data: DataScope | undefined): El {
     const children = this._pageContent(requireNodeList(node, 'children'), data);
     // The first child gives the stack its size; the others are laid over it at the top left.
+    const side = this.fonts.rtl ? 'right' : 'left';
     const placed = children.map((c, i) =>
-      i === 0 ? c : h(View, { key: i, style: { position: 'absolute', top: 0, left: 0 } }, c),
+      i === 0 ? c : h(View, { key: i, style: { position: 'absolute', top: 0, [side]: 0 } }, c),
     );
     const el = h(
       View,
-      { style: { position: 'relative', overflow: 'hidden', alignItems: 'flex-start' }, wrap: false },
+      {
+        style: { position: 'relative', overflow: 'hidden', alignItems: this.startward('flex-start') },
+        wrap: false,
+      },
       ...placed,
     );
     return children.length > 0 && this.fills(children[0]) ? this.markFills(el) : el;
@@ -254,13 +287,13 @@ export class LayoutInterpreter {
     Object.assign(style, this._setBoxDecoration(readObject(node, 'decoration')) ?? {});
     const margin = this._setEdgeInsets(node.margin);
     const padding = this._setEdgeInsets(node.padding);
-    if (margin) Object.assign(style, sides('margin', margin));
-    if (padding) Object.assign(style, sides('padding', padding));
+    if (margin) Object.assign(style, sides('margin', this.mirrorInsets(margin)));
+    if (padding) Object.assign(style, sides('padding', this.mirrorInsets(padding)));
     const alignment = this._setAlignment(readName(node, 'alignment'));
     let child = this._widgetType(readChild(node), data, 'column');
     style.flexDirection = 'column';
     if (alignment) {
-      style.alignItems = toFlex(alignment[0]);
+      style.alignItems = toFlex(this.fonts.rtl ? -alignment[0] : alignment[0]);
       style.justifyContent = toFlex(alignment[1], true);
       child = this.inColumn(child, style.alignItems as string);
     }
@@ -293,7 +326,13 @@ export class LayoutInterpreter {
     const child = this._widgetType(readChild(node), data, 'column');
     const style: Style =
       parentAxis === 'row'
-        ? { flexGrow: 0, flexShrink: 1, minWidth: 0, flexDirection: 'column', alignItems: 'flex-start' }
+        ? {
+            flexGrow: 0,
+            flexShrink: 1,
+            minWidth: 0,
+            flexDirection: 'column',
+            alignItems: this.startward('flex-start'),
+          }
         : { flexShrink: 1 };
     const el = h(View, { style, wrap: false }, this.inColumn(child));
     return this.fills(child) ? this.markFills(el) : el;
@@ -316,7 +355,11 @@ export class LayoutInterpreter {
       const scope: DataScope = typeof element === 'string' ? element : isMap(element) ? element : {};
       return this._textWidget2(values.map((t) => this.token(t, scope)).join(''), node);
     });
-    return h(View, { style: { flexDirection: 'column', alignItems: 'flex-start' }, wrap: false }, ...texts);
+    return h(
+      View,
+      { style: { flexDirection: 'column', alignItems: this.startward('flex-start') }, wrap: false },
+      ...texts,
+    );
   }
 
   token(t: unknown, data: DataScope | undefined): string {
@@ -328,11 +371,53 @@ export class LayoutInterpreter {
   _textWidget2(text: string, node: JsonMap): El {
     const style: Style = {};
     const align = this._setTextAlign(readName(node, 'textAlign'));
-    if (align) style.textAlign = align;
+    const drawn = this.drawn(text);
+    const base = baseDirection(drawn);
+    Object.assign(style, this.alignment(align, base));
     const s = readObject(node, 'style');
     if (s) Object.assign(style, this.textStyle(s, true));
     else if (this.fonts.lineHeight) style.lineHeight = this.fonts.lineHeight;
-    return h(Text, { style, wrap: false }, text);
+    return h(Text, { style, wrap: false }, drawn);
+  }
+
+  /**
+   * A paragraph runs in the direction of its first letter (an Arabic name in an English invoice,
+   * an address in Latin letters in an Arabic one) and is aligned by the document's direction:
+   * right to left, the start is the right. The alignment is said outright, because the writer
+   * only shifts a text narrower than its box by the alignment it is given, not by the one its
+   * direction implies.
+   */
+  alignment(align: string | undefined, base: 'ltr' | 'rtl'): Style {
+    const style: Style = base === 'rtl' ? { direction: 'rtl' } : {};
+    if (this.fonts.rtl) style.textAlign = MIRRORED_TEXT[align ?? 'left'] ?? align;
+    else if (align) style.textAlign = align;
+    else if (base === 'rtl') style.textAlign = 'left';
+    return style;
+  }
+
+  /** A cross-axis alignment as a left-to-right template means it, for this document's direction. */
+  startward(align: string): string {
+    return this.fonts.rtl ? (MIRRORED[align] ?? align) : align;
+  }
+
+  mirrorInsets(i: Insets): Insets {
+    return this.fonts.rtl ? { ...i, left: i.right, right: i.left } : i;
+  }
+
+  /**
+   * A top-level element of a right-to-left page starts at the right margin. The page itself packs
+   * its content at the left, so such an element is held in a full-width column of its own.
+   */
+  startAligned(el: El): El {
+    if (!this.fonts.rtl || this.fills(el)) return el;
+    return this.markFills(
+      h(View, { style: { flexDirection: 'column', alignItems: 'flex-end' } }, this.inColumn(el, 'flex-end')),
+    );
+  }
+
+  /** The text as the document's faces draw it. */
+  drawn(text: string): string {
+    return this.fonts.coverage ? this.fonts.coverage.prepare(text) : text;
   }
 
   _setTextAlign(name: string | undefined): string | undefined {
@@ -344,12 +429,17 @@ export class LayoutInterpreter {
   textStyle(s: JsonMap, withSpacing: boolean): Style {
     const color = this._setColorWidget(readColor(s, 'color', this.state.color));
     const fontSize = readReal(s, 'fontSize', 14);
+    const letterSpacing = withSpacing ? readReal(s, 'letterSpacing', 1) : 0;
     return {
+      // the shaping needs the spacing to keep vowel and tone marks on their letters
+      ...(letterSpacing > 0 && fontSize > 0
+        ? { fontFeatureSettings: [letterSpacingFeature(letterSpacing, fontSize)] }
+        : {}),
       color: color ?? 'rgba(0, 0, 0, 1)',
       fontSize,
       // a line height inherited from the page is in points of the page's size; each size needs its own
       ...(this.fonts.lineHeight ? { lineHeight: this.fonts.lineHeight } : {}),
-      letterSpacing: withSpacing ? readReal(s, 'letterSpacing', 1) : 0,
+      letterSpacing,
       fontFamily:
         this._setFontWeight(readName(s, 'fontWeight')) === 'bold' ? this.fonts.bold : this.fonts.regular,
       // Only a regular and a bold face are embedded: italic is drawn upright with the regular one.
@@ -374,8 +464,18 @@ export class LayoutInterpreter {
           `RICH_TEXT holds only TEXT_SPAN nodes, found ${JSON.stringify(c.type ?? null)}`,
         );
     }
-    const spans = this._inlineSpanContent(children);
+    let spans = this._inlineSpanContent(children);
     const lineHeight = this.fonts.lineHeight ? { lineHeight: this.fonts.lineHeight } : {};
+    const whole = spans.map((sp) => String((sp.props as { children?: unknown }).children ?? '')).join('');
+    // the writer takes a paragraph's direction from its first span
+    if (baseDirection(whole) === 'rtl') {
+      spans = spans.map((sp) => {
+        const own = (sp.props as { style?: Style }).style ?? {};
+        return React.cloneElement(sp as React.ReactElement<Record<string, unknown>>, {
+          style: { ...own, direction: 'rtl' },
+        });
+      });
+    }
     return h(Text, { style: { textAlign: 'justify', ...lineHeight }, wrap: false }, ...spans);
   }
 
@@ -387,7 +487,7 @@ export class LayoutInterpreter {
     const values = requireList(node, 'values');
     const text = values.map((t) => this.token(t, this.state.invData)).join('');
     const s = readObject(node, 'style');
-    return h(Text, s ? { style: this.textStyle(s, false) } : null, text);
+    return h(Text, s ? { style: this.textStyle(s, false) } : null, this.drawn(text));
   }
 
   // ---- pictures and shapes ----
@@ -466,7 +566,10 @@ export class LayoutInterpreter {
     return this.markFills(
       h(
         View,
-        { style: { flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'center' }, wrap: false },
+        {
+          style: { flexDirection: 'column', alignItems: this.startward('flex-end'), justifyContent: 'center' },
+          wrap: false,
+        },
         h(
           Text,
           {
@@ -521,7 +624,8 @@ export class LayoutInterpreter {
       const width = lineWidth(readReal(border, 'width', 0));
       for (const side of ['top', 'bottom', 'left', 'right'] as const) {
         if (!readBool(border, side, false)) continue;
-        const cap = side[0].toUpperCase() + side.slice(1);
+        const drawn = this.fonts.rtl && side === 'left' ? 'right' : this.fonts.rtl && side === 'right' ? 'left' : side;
+        const cap = drawn[0].toUpperCase() + drawn.slice(1);
         style[`border${cap}Width`] = width;
         style[`border${cap}Color`] = color;
         style[`border${cap}Style`] = 'solid';
@@ -529,6 +633,42 @@ export class LayoutInterpreter {
     }
     return style;
   }
+}
+
+const MIRRORED_TEXT: Record<string, string> = { left: 'right', right: 'left' };
+
+/**
+ * A table of a right-to-left document: its columns in the opposite order (widths with them),
+ * each cell's content held to the cell's right edge.
+ */
+function mirroredTable(node: JsonMap): JsonMap {
+  const rows = Array.isArray(node.children) ? node.children : undefined;
+  if (!rows) return node;
+  const columns = Math.max(
+    0,
+    ...rows.map((r) => (isMap(r) && Array.isArray(r.children) ? r.children.length : 0)),
+  );
+  const mirrored: JsonMap = {
+    ...node,
+    children: rows.map((r) =>
+      isMap(r) && Array.isArray(r.children)
+        ? {
+            ...r,
+            children: [...r.children]
+              .reverse()
+              .map((cell) => ({ type: 'COLUMN', attrs: { mainAxisSize: 'MIN' }, children: [cell] })),
+          }
+        : r,
+    ),
+  };
+  if (Array.isArray(node.columnWidths)) {
+    mirrored.columnWidths = node.columnWidths.map((w) =>
+      isMap(w) && typeof w.index === 'number' && Number.isInteger(w.index)
+        ? { ...w, index: columns - 1 - w.index }
+        : w,
+    );
+  }
+  return mirrored;
 }
 
 export function readChild(node: JsonMap): unknown {

@@ -12,28 +12,61 @@ export interface InvoiceDataText {
 }
 
 export class InvoiceDataError extends Error {
-  constructor(missing: string) {
-    super(`the invoice cannot be laid out: it has no ${missing}`);
+  /** `missing`: what the invoice lacks ("subtotal"); `problem`: a whole sentence instead. */
+  constructor(missing: string, problem?: string) {
+    super(`the invoice cannot be laid out: ${problem ?? `it has no ${missing}`}`);
     this.name = 'InvoiceDataError';
   }
 }
 
+/** A present amount that is not a finite number: NaN or ∞ on a client's document is never right. */
+const notFinite = (v: unknown) => typeof v === 'number' && !Number.isFinite(v);
+
 const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
-/** `_getTotal`: subtotal less discount, plus the tax when it is added on top; the credit stays. */
+/**
+ * `_getTotal`: subtotal less discount, plus the tax when it is added on top; the credit stays.
+ * Bounded as the editor prices: a discount larger than the subtotal leaves nothing to pay, never
+ * a negative amount.
+ */
 export function _getTotal(invoice: Invoice): number {
   const subtotal = invoice.subtotal ?? 0;
   const discount = discountAmount(invoice);
-  const tax = invoice.taxValue ?? 0;
-  return invoice.taxCalculation === enumTaxCalculation.exclusive
-    ? subtotal - discount + tax
-    : subtotal - discount;
+  const tax = taxAmount(invoice);
+  const total =
+    invoice.taxCalculation === enumTaxCalculation.exclusive ? subtotal - discount + tax : subtotal - discount;
+  return atLeastZero(total);
 }
 
+const atLeastZero = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0);
+
+/** The discount as an amount, within [0, subtotal]. */
 function discountAmount(invoice: Invoice): number {
-  const subtotal = invoice.subtotal ?? 0;
+  const subtotal = atLeastZero(invoice.subtotal ?? 0);
   const discount = invoice.discount ?? 0;
-  return invoice.discountType === enumDiscountType.percentage ? subtotal * (discount / 100) : discount;
+  const amount =
+    invoice.discountType === enumDiscountType.percentage ? subtotal * (discount / 100) : discount;
+  return Math.min(atLeastZero(amount), subtotal);
+}
+
+/** A tax below zero (a negative rate) counts as none, as in the editor. */
+const taxAmount = (invoice: Invoice) => atLeastZero(invoice.taxValue ?? 0);
+
+/** A line whose quantity, price or amount is NaN or infinite is named, so the user can mend it. */
+function checkLines(items: readonly InvoiceItems[]): void {
+  items.forEach((item, i) => {
+    for (const [field, label] of [
+      ['qty', 'quantity'],
+      ['unitPrice', 'unit price'],
+      ['amount', 'amount'],
+    ] as const) {
+      const v = item[field];
+      if (notFinite(v)) {
+        const name = item.title ? ` ("${item.title}")` : '';
+        throw new InvoiceDataError(label, `line ${i + 1}${name} has the ${label} ${String(v)}, not a number`);
+      }
+    }
+  });
 }
 
 export function _getItems(invoice: Invoice, items: readonly InvoiceItems[]): JsonMap[] {
@@ -86,9 +119,18 @@ export function invoiceDataMap(
     ['credit', 'credit'],
   ] as const) {
     const v = invoice[field];
-    if (typeof v !== 'number' || !Number.isFinite(v)) throw new InvoiceDataError(label);
+    if (notFinite(v)) throw new InvoiceDataError(label, `its ${label} is ${String(v)}, not an amount`);
+    if (typeof v !== 'number') throw new InvoiceDataError(label);
   }
-  const taxValue = invoice.taxValue as number;
+  for (const [field, label] of [
+    ['taxPercentage', 'tax rate'],
+    ['grandTotal', 'grand total'],
+  ] as const) {
+    const v = invoice[field];
+    if (notFinite(v)) throw new InvoiceDataError(label, `its ${label} is ${String(v)}, not an amount`);
+  }
+  checkLines(items);
+  const taxValue = taxAmount(invoice);
   const credit = invoice.credit as number;
   return {
     sender_business_name: orNull(b.name),

@@ -89,13 +89,12 @@ export function formatTextValue(pieces: readonly string[], value: unknown, ctx: 
   return v;
 }
 
-/** A value's text form: a real with at least one fractional digit, a time as "2024-03-01 00:00:00.000Z". */
+/** A value's text form: a real with at least one fractional digit, a time as "2024-03-01 00:00:00.000" (local). */
 export function textForm(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v;
   if (typeof v === 'number') return Number.isInteger(v) && Math.abs(v) < 1e21 ? v.toFixed(1) : String(v);
-  if (v instanceof Date)
-    return Number.isNaN(v.getTime()) ? 'Invalid Date' : v.toISOString().replace('T', ' ');
+  if (v instanceof Date) return Number.isNaN(v.getTime()) ? 'Invalid Date' : localTimeText(v);
   if (Array.isArray(v)) return `[${v.map(textForm).join(', ')}]`;
   if (typeof v === 'object') {
     return `{${Object.entries(v as JsonMap)
@@ -103,4 +102,15 @@ export function textForm(v: unknown): string {
       .join(', ')}}`;
   }
   return String(v);
+}
+
+/** Times are kept in UTC and shown in local time, also where a template gives no pattern. */
+function localTimeText(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  const year = d.getFullYear();
+  const y = year < 0 ? `-${p(-year, 6)}` : year > 9999 ? `+${p(year, 6)}` : p(year, 4);
+  return (
+    `${y}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
 }

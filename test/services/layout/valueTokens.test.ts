@@ -80,7 +80,10 @@ describe('value tokens', () => {
     [-3, '-3.0'],
     [true, 'true'],
     [['a', 'b'], '[a, b]'],
-    [new Date(Date.UTC(2024, 2, 1)), '2024-03-01 00:00:00.000Z'],
+    // dates read in local time: a UTC form shows the previous day east of Greenwich
+    [new Date(2024, 2, 1), '2024-03-01 00:00:00.000'],
+    [new Date(2024, 2, 1, 0, 30, 5, 7), '2024-03-01 00:30:05.007'],
+    [new Date(2024, 11, 31, 23, 59, 59, 999), '2024-12-31 23:59:59.999'],
   ])('the text form of %j is %j', (v, expected) => {
     expect(textForm(v)).toBe(expected);
   });

@@ -1,0 +1,261 @@
+import { debugLog } from '../platform/debugLog';
+import { files, type DirKind, type FileRef } from '../platform/files';
+import { Lang } from '../locale/globalTranslations';
+import type { Invoice } from '../swagger/model/invoice';
+import type { InvoiceItems } from '../swagger/model/invoiceItems';
+import type { InvoicePayments } from '../swagger/model/invoicePayments';
+import type { Settings } from '../swagger/model/settings';
+import { clock } from '../util/clock';
+import { CommonUtil } from '../util/commonUtil';
+import { errorMessage } from '../util/detached';
+import { safeFileName } from '../util/fileNames';
+import { SerialQueue } from '../util/serialQueue';
+import type { InvoiceGenerator } from './invoiceGenerator';
+import { SettingsProvider } from './settingsProvider';
+
+export const DEFAULT_TEMPLATE = 'inv1';
+
+/** What a document is made of besides the invoice: read afresh for every request. */
+export interface DocumentSources {
+  settings(): Settings;
+  /** The invoice language's code ("en", "zh_Hant"). */
+  invoiceLanguage(): string;
+  /** A generator of its own for one document. */
+  generator(): Promise<InvoiceGenerator>;
+  now(): Date;
+}
+
+const appSources: DocumentSources = {
+  settings: () => SettingsProvider.instance.currentSettings,
+  invoiceLanguage: () => Lang.currentInvLanguage || 'en',
+  // the PDF writer loads with the first document, never with the screens that only delete
+  generator: async () => (await import('./invoiceGenerator')).InvoiceGenerator.turn(),
+  now: () => clock.now(),
+};
+
+export class DocumentOwnerError extends Error {
+  constructor() {
+    super('an invoice without a guid has no document');
+    this.name = 'DocumentOwnerError';
+  }
+}
+
+/** Kept beside the cached document: what it was made of, and the copies made from it. */
+interface DocumentRecord {
+  fingerprint: string;
+  copies: Array<{ dir: DirKind; name: string; digest: string }>;
+}
+
+/**
+ * "INV_" + the invoice number in lower case without spaces + ".pdf"; a number that is then not
+ * letters and digits alone ("2026/07", "") is replaced by the local time as "dMyHms", so no two
+ * numbers that differ only in signs ("A/1", "A:1", "a_1") share a file.
+ */
+export function namedCopyName(invoiceNo: string | null | undefined, now: Date): string {
+  const number = (invoiceNo ?? '').toLowerCase().replace(/ /g, '');
+  const shown = CommonUtil.validFileChars.test(number) ? number : CommonUtil.formatDate(now, 'dMyHms');
+  return `INV_${shown}.pdf`;
+}
+
+/**
+ * Hands out an invoice's documents: the cached "<guid>.pdf" in the documents directory, made
+ * again whenever anything it is made of has changed, and the copy named after the invoice number
+ * that export, share and e-mail hand on. Removes them again with the invoice.
+ *
+ * Whether the cached document is current is decided by a fingerprint of its inputs kept in a file
+ * beside it, so the answer survives a restart: a time of the last settings change kept in memory
+ * would be lost then, and a document made before a template or currency change sent after it.
+ */
+export class InvoiceDocuments {
+  private static shared: InvoiceDocuments | undefined;
+  static get instance(): InvoiceDocuments {
+    return (InvoiceDocuments.shared ??= new InvoiceDocuments());
+  }
+
+  // one invoice's document is made once even when the preview and the editor ask together
+  private static readonly perInvoice = new SerialQueue();
+
+  constructor(private readonly sources: DocumentSources = appSources) {}
+
+  static cachedName(guid: string): string {
+    return safeFileName(`${guid}.pdf`);
+  }
+
+  private static recordName(guid: string): string {
+    return safeFileName(`${guid}.pdf.json`);
+  }
+
+  /** The cached document, built now when it is missing or was made of other inputs. */
+  cachedDocument(
+    invoice: Invoice,
+    items: readonly InvoiceItems[],
+    payments: readonly InvoicePayments[],
+  ): Promise<FileRef> {
+    const guid = ownerOf(invoice);
+    return InvoiceDocuments.perInvoice.run(
+      guid,
+      async () => (await this.current(invoice, items, payments)).file,
+    );
+  }
+
+  /**
+   * "INV_<number>.pdf" in `dir` (the temporary directory unless told), written afresh from the
+   * current document, so a copy made before a change never goes out after it.
+   */
+  namedCopy(
+    invoice: Invoice,
+    items: readonly InvoiceItems[],
+    payments: readonly InvoicePayments[],
+    dir: DirKind = 'temporary',
+  ): Promise<FileRef> {
+    const guid = ownerOf(invoice);
+    return InvoiceDocuments.perInvoice.run(guid, async () => {
+      const { file, record } = await this.current(invoice, items, payments);
+      const bytes = await files().readBytes(file.dir, file.name);
+      if (!bytes) throw new Error(`the document ${file.name} vanished while it was copied`);
+      const copy: FileRef = { dir, name: namedCopyName(invoice.invoiceNo, this.sources.now()) };
+      const digest = digestOf(bytes);
+      // recorded before it is written: a copy that exists is always one this invoice can remove
+      const copies = record.copies.filter((c) => !(c.dir === copy.dir && c.name === copy.name));
+      await this.writeRecord(guid, { ...record, copies: [...copies, { ...copy, digest }] });
+      await files().writeBytes(copy.dir, copy.name, bytes);
+      return copy;
+    });
+  }
+
+  /**
+   * Removes the cached document and the named copies made for this invoice. A copy is removed
+   * only while it still holds what this invoice wrote: another invoice with the same number may
+   * have written over it since. Never fails; what cannot be removed is logged.
+   */
+  removeFor(invoice: Pick<Invoice, 'guid'>): Promise<void> {
+    const guid = invoice.guid;
+    if (!guid) return Promise.resolve();
+    return InvoiceDocuments.perInvoice.run(guid, async () => {
+      const record = await this.readRecord(guid);
+      for (const copy of record?.copies ?? []) {
+        await quietly(`removing ${copy.name}`, async () => {
+          const bytes = await files().readBytes(copy.dir, copy.name);
+          if (bytes && digestOf(bytes) === copy.digest) await files().delete(copy.dir, copy.name);
+        });
+      }
+      await quietly('removing the cached document', () =>
+        files().delete('documents', InvoiceDocuments.cachedName(guid)),
+      );
+      await quietly('removing the document record', () =>
+        files().delete('documents', InvoiceDocuments.recordName(guid)),
+      );
+    });
+  }
+
+  private async current(
+    invoice: Invoice,
+    items: readonly InvoiceItems[],
+    payments: readonly InvoicePayments[],
+  ): Promise<{ file: FileRef; record: DocumentRecord }> {
+    const guid = ownerOf(invoice);
+    const file: FileRef = { dir: 'documents', name: InvoiceDocuments.cachedName(guid) };
+    const settings = this.sources.settings();
+    const language = this.sources.invoiceLanguage();
+    const templatePath = `assets/templates/${settings.templateName || DEFAULT_TEMPLATE}.json`;
+    const selectedColor = chosenColor(settings.templateColors);
+    const logo = invoice.business?.logo;
+    const signature = invoice.signature?.imageUrl;
+    const g = await this.sources.generator();
+    try {
+      g.isInvoice = true;
+      g.setInvData(invoice, items, payments);
+      const template = await g.loadTemplate(templatePath);
+      const fingerprint = digestOf(
+        JSON.stringify([
+          templatePath,
+          template,
+          selectedColor ?? null,
+          language,
+          invoice.currency ?? null,
+          invoice.currencySymbol ?? null,
+          logo ?? null,
+          signature ?? null,
+          g.invData,
+        ]),
+      );
+      const kept = await this.readRecord(guid);
+      if (kept?.fingerprint === fingerprint && (await files().exists(file.dir, file.name)))
+        return { file, record: kept };
+
+      const [ttf, ttfb] = await Promise.all([g.loadFont('normal', language), g.loadFont('bold', language)]);
+      // the old record goes first: a crash while writing leaves a document that counts as stale
+      await files().delete('documents', InvoiceDocuments.recordName(guid));
+      await g.build(templatePath, ttf, ttfb, logo, signature, file.name, { selectedColor, dir: file.dir });
+      const record: DocumentRecord = { fingerprint, copies: kept?.copies ?? [] };
+      await this.writeRecord(guid, record);
+      return { file, record };
+    } finally {
+      g.dispose();
+    }
+  }
+
+  private async readRecord(guid: string): Promise<DocumentRecord | undefined> {
+    try {
+      const text = await files().readText('documents', InvoiceDocuments.recordName(guid));
+      if (text === undefined) return undefined;
+      const parsed = JSON.parse(text) as unknown;
+      return isRecord(parsed) ? parsed : undefined;
+    } catch (e) {
+      // a record that cannot be read only costs a rebuild
+      debugLog(`document record of ${guid}: ${errorMessage(e)}`);
+      return undefined;
+    }
+  }
+
+  private writeRecord(guid: string, record: DocumentRecord): Promise<void> {
+    return files().writeText('documents', InvoiceDocuments.recordName(guid), JSON.stringify(record));
+  }
+}
+
+function ownerOf(invoice: Invoice): string {
+  if (!invoice.guid) throw new DocumentOwnerError();
+  return invoice.guid;
+}
+
+/** The settings' colour: decimal text of an ARGB integer; unset, 0, "" and "null" mean none. */
+function chosenColor(text: string | undefined): number | undefined {
+  if (!text || text === 'null' || text === 'false') return undefined;
+  const n = Number(text);
+  return Number.isInteger(n) && n !== 0 ? n >>> 0 : undefined;
+}
+
+function isRecord(v: unknown): v is DocumentRecord {
+  if (!v || typeof v !== 'object') return false;
+  const r = v as Partial<DocumentRecord>;
+  return (
+    typeof r.fingerprint === 'string' &&
+    Array.isArray(r.copies) &&
+    r.copies.every(
+      (c) => c && typeof c.name === 'string' && typeof c.dir === 'string' && typeof c.digest === 'string',
+    )
+  );
+}
+
+async function quietly(what: string, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (e) {
+    debugLog(`${what}: ${errorMessage(e)}`);
+  }
+}
+
+/**
+ * A 64-bit digest (two FNV-1a lanes) of a text or of bytes: enough to tell whether a document's
+ * inputs or a file's content changed; nothing here needs to withstand someone forging it.
+ */
+export function digestOf(input: string | Uint8Array): string {
+  const bytes = typeof input === 'string' ? new TextEncoder().encode(input) : input;
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ bytes.length;
+  for (let i = 0; i < bytes.length; i++) {
+    a = Math.imul(a ^ bytes[i], 0x01000193);
+    b = Math.imul(b ^ bytes[i], 0x5bd1e995) ^ (b >>> 15);
+  }
+  return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
+}

@@ -1,0 +1,161 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { files } from '../../src/platform/files';
+import { InvoiceGenerator } from '../../src/services/invoiceGenerator';
+import { InvoiceDocuments, namedCopyName, type DocumentSources } from '../../src/services/invoiceDocuments';
+import { Settings } from '../../src/swagger/model/settings';
+import type { Invoice } from '../../src/swagger/model/invoice';
+import {
+  installDocumentPlatform,
+  minimalInvoice,
+  setInvoiceLanguage,
+} from '../fixtures/documents/sampleInvoices';
+import { pageTexts } from '../fixtures/documents/pdfText';
+
+const NOW = new Date(2026, 11, 16, 8, 5, 9);
+
+let settings: Settings;
+let language: string;
+let builds: string[];
+
+const sources: DocumentSources = {
+  settings: () => settings,
+  invoiceLanguage: () => language,
+  now: () => NOW,
+  async generator() {
+    const g = InvoiceGenerator.turn();
+    const build = g.build.bind(g);
+    g.build = (...args) => {
+      builds.push(String(g.invData?.cust_name));
+      return build(...args);
+    };
+    return g;
+  },
+};
+
+beforeAll(async () => {
+  await installDocumentPlatform();
+  await setInvoiceLanguage('en');
+});
+
+beforeEach(() => {
+  settings = new Settings();
+  language = 'en';
+  builds = [];
+});
+
+let serial = 0;
+function invoice(change: Partial<Invoice> = {}) {
+  const sample = minimalInvoice();
+  Object.assign(sample.invoice, { guid: `doc-guid-${++serial}`, ...change });
+  return sample;
+}
+
+const textOf = async (dir: 'documents' | 'temporary', name: string) =>
+  (await pageTexts((await files().readBytes(dir, name))!)).join(' ');
+
+describe('the named copy', () => {
+  it.each([
+    ['INV 001', 'INV_inv001.pdf'],
+    ['Abc42', 'INV_abc42.pdf'],
+    ['A 1', 'INV_a1.pdf'],
+    // numbers with signs take the local time, so "A/1", "A:1" and "a_1" never share a file
+    ['2026/07', 'INV_16122026859.pdf'],
+    ['A:1', 'INV_16122026859.pdf'],
+    ['a_1', 'INV_16122026859.pdf'],
+    ['', 'INV_16122026859.pdf'],
+    [undefined, 'INV_16122026859.pdf'],
+    ['Ünï', 'INV_16122026859.pdf'],
+  ])('of number %j is %s', (number, name) => {
+    expect(namedCopyName(number, NOW)).toBe(name);
+  });
+});
+
+describe('the cached document', () => {
+  it('is built once and then reused, also by a fresh instance after a restart', async () => {
+    const { invoice: inv, items, payments } = invoice();
+    const docs = new InvoiceDocuments(sources);
+    const file = await docs.cachedDocument(inv, items, payments);
+    expect(file).toEqual({ dir: 'documents', name: `${inv.guid}.pdf` });
+    await docs.cachedDocument(inv, items, payments);
+    await new InvoiceDocuments(sources).cachedDocument(inv, items, payments);
+    expect(builds).toHaveLength(1);
+    expect(await textOf('documents', file.name)).toContain(inv.client!.name);
+  });
+
+  it('two requests at once build it once', async () => {
+    const { invoice: inv, items, payments } = invoice();
+    const docs = new InvoiceDocuments(sources);
+    await Promise.all([docs.cachedDocument(inv, items, payments), docs.namedCopy(inv, items, payments)]);
+    expect(builds).toHaveLength(1);
+  });
+
+  it.each<[string, (inv: Invoice) => void]>([
+    ['the template', () => (settings.templateName = 'inv2')],
+    ['the colour', () => (settings.templateColors = String(0xff2296f3))],
+    ['the invoice language', () => (language = 'de')],
+    ['the currency', (inv) => Object.assign(inv, { currency: 'EUR', currencySymbol: '€' })],
+    ['the logo file', (inv) => (inv.business!.logo = 'logo.png')],
+    ['the client', (inv) => (inv.client!.name = 'Renamed Client')],
+  ])('is built again when %s changed, also after a restart', async (_what, change) => {
+    const { invoice: inv, items, payments } = invoice();
+    await new InvoiceDocuments(sources).cachedDocument(inv, items, payments);
+    change(inv);
+    const file = await new InvoiceDocuments(sources).cachedDocument(inv, items, payments);
+    await new InvoiceDocuments(sources).cachedDocument(inv, items, payments);
+    expect(builds).toHaveLength(2);
+    expect(await textOf('documents', file.name)).toContain(inv.client!.name);
+  });
+
+  it('a damaged record beside the document only costs a rebuild', async () => {
+    const { invoice: inv, items, payments } = invoice();
+    const docs = new InvoiceDocuments(sources);
+    await docs.cachedDocument(inv, items, payments);
+    await files().writeText('documents', `${inv.guid}.pdf.json`, '{not json');
+    await docs.cachedDocument(inv, items, payments);
+    expect(builds).toHaveLength(2);
+  });
+});
+
+describe('named copies and removal', () => {
+  it('a copy is written afresh from the current document', async () => {
+    const { invoice: inv, items, payments } = invoice({ invoiceNo: 'INV 7' });
+    const docs = new InvoiceDocuments(sources);
+    expect(await docs.namedCopy(inv, items, payments)).toEqual({ dir: 'temporary', name: 'INV_inv7.pdf' });
+    inv.client!.name = 'Later Name';
+    await docs.namedCopy(inv, items, payments);
+    expect(await textOf('temporary', 'INV_inv7.pdf')).toContain('Later Name');
+  });
+
+  it("removes only its own invoice's files, even where another invoice shares its number", async () => {
+    const a = invoice({ invoiceNo: '001' });
+    const b = invoice({ invoiceNo: '001' });
+    b.invoice.client!.name = 'Other Client';
+    const docs = new InvoiceDocuments(sources);
+    await docs.namedCopy(a.invoice, a.items, a.payments);
+    await docs.namedCopy(b.invoice, b.items, b.payments, 'documents');
+    // B's copy in the temporary folder replaces A's one of the same name
+    await docs.namedCopy(b.invoice, b.items, b.payments);
+    await files().writeText('documents', 'INV_abc.pdf', 'not ours');
+
+    await docs.removeFor(a.invoice);
+    const left = async () =>
+      Promise.all([
+        files().exists('documents', `${a.invoice.guid}.pdf`),
+        files().exists('documents', `${b.invoice.guid}.pdf`),
+        files().exists('temporary', 'INV_001.pdf'),
+        files().exists('documents', 'INV_001.pdf'),
+        files().exists('documents', 'INV_abc.pdf'),
+      ]);
+    expect(await left()).toEqual([false, true, true, true, true]);
+    expect(await textOf('temporary', 'INV_001.pdf')).toContain('Other Client');
+
+    await docs.removeFor(b.invoice);
+    expect(await left()).toEqual([false, false, false, false, true]);
+    expect(await files().exists('documents', `${b.invoice.guid}.pdf.json`)).toBe(false);
+  });
+
+  it('removing an invoice that never had a document does nothing', async () => {
+    await expect(new InvoiceDocuments(sources).removeFor(invoice().invoice)).resolves.toBeUndefined();
+    await expect(new InvoiceDocuments(sources).removeFor({ guid: undefined })).resolves.toBeUndefined();
+  });
+});
