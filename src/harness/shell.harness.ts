@@ -7,6 +7,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { modalController, popoverController } from '@ionic/core/components';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { MyApp } from '../app';
@@ -134,6 +135,24 @@ export async function openPopover(text: string): Promise<string | undefined> {
   const popover = await popoverController.create({ component: content });
   await popover.present();
   return (await popover.onDidDismiss()).role;
+}
+
+/** Opens a side menu over the app; settles once it has closed again. */
+export async function openMenu(): Promise<void> {
+  defineMenu();
+  let menu = document.querySelector('ion-menu');
+  if (!menu) {
+    menu = document.createElement('ion-menu');
+    menu.menuId = 'harness-menu';
+    menu.contentId = 'harness-root';
+    menu.innerHTML = '<div data-testid="menu" style="padding: 24px">menu</div>';
+    document.getElementById('harness-root')!.before(menu);
+  }
+  // a menu opens only once it has loaded
+  while (!menu.classList.contains('hydrated')) await new Promise((ok) => requestAnimationFrame(ok));
+  const closed = new Promise<void>((done) => menu.addEventListener('ionDidClose', () => done(), { once: true }));
+  if (!(await menu.open())) throw new Error('the menu did not open');
+  await closed;
 }
 
 /** Pushes a screen that fails to render; the returned promise settles when it closes. */
