@@ -113,28 +113,32 @@ export async function loadTexts(): Promise<void> {
   pageLanguage().apply(Lang.currentLanguage);
 }
 
+/** A plain block of text to show in an overlay, found by its test id. */
+function overlayContent(text: string, testid: string): HTMLElement {
+  const content = document.createElement('div');
+  content.textContent = text;
+  content.dataset.testid = testid;
+  content.style.padding = '24px';
+  return content;
+}
+
+/** Shows `overlay` and settles with the role that closed it. */
+async function closingRole(overlay: HTMLIonModalElement | HTMLIonPopoverElement): Promise<string | undefined> {
+  await overlay.present();
+  return (await overlay.onDidDismiss()).role;
+}
+
 /** Opens a bottom sheet (a toolkit modal, as the wheel pickers use); settles with its closing role. */
 export async function openSheet(text: string): Promise<string | undefined> {
   defineModal();
-  const content = document.createElement('div');
-  content.textContent = text;
-  content.dataset.testid = 'sheet';
-  Object.assign(content.style, { padding: '24px' });
-  const sheet = await modalController.create({ component: content, breakpoints: [0, 0.4], initialBreakpoint: 0.4 });
-  await sheet.present();
-  return (await sheet.onDidDismiss()).role;
+  const component = overlayContent(text, 'sheet');
+  return closingRole(await modalController.create({ component, breakpoints: [0, 0.4], initialBreakpoint: 0.4 }));
 }
 
 /** Opens a popover (as the editor's corner menus do); settles with its closing role. */
 export async function openPopover(text: string): Promise<string | undefined> {
   definePopover();
-  const content = document.createElement('div');
-  content.textContent = text;
-  content.dataset.testid = 'popover';
-  Object.assign(content.style, { padding: '16px' });
-  const popover = await popoverController.create({ component: content });
-  await popover.present();
-  return (await popover.onDidDismiss()).role;
+  return closingRole(await popoverController.create({ component: overlayContent(text, 'popover') }));
 }
 
 /** Opens a side menu over the app; settles once it has closed again. */
