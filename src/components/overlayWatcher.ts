@@ -16,13 +16,23 @@ const OVERLAYS: readonly { tag: string; opened: string; closing: string; close: 
     tag: 'ION-MENU',
     opened: 'ionWillOpen',
     closing: 'ionWillClose',
-    close: (menu: { close(): Promise<boolean> }) => menu.close(),
+    close: closeMenu,
   },
 ];
 
 function dismiss(el: { dismiss(data?: unknown, role?: string): Promise<boolean> }): Promise<boolean> {
   // the role tells the overlay's owner it was closed without an answer
   return el.dismiss(undefined, 'back');
+}
+
+/** A menu still sliding open ignores a close: it closes once it has opened. */
+async function closeMenu(menu: HTMLElement & { close(): Promise<boolean> }): Promise<void> {
+  if (await menu.close()) return;
+  await new Promise<void>((opened) => {
+    const timer = setTimeout(opened, 600);
+    menu.addEventListener('ionDidOpen', () => (clearTimeout(timer), opened()), { once: true });
+  });
+  await menu.close();
 }
 
 /**

@@ -7,6 +7,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { modalController, popoverController } from '@ionic/core/components';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { MyApp } from '../app';
@@ -112,28 +113,50 @@ export async function loadTexts(): Promise<void> {
   pageLanguage().apply(Lang.currentLanguage);
 }
 
+/** A plain block of text to show in an overlay, found by its test id. */
+function overlayContent(text: string, testid: string): HTMLElement {
+  const content = document.createElement('div');
+  content.textContent = text;
+  content.dataset.testid = testid;
+  content.style.padding = '24px';
+  return content;
+}
+
+/** Shows `overlay` and settles with the role that closed it. */
+async function closingRole(overlay: HTMLIonModalElement | HTMLIonPopoverElement): Promise<string | undefined> {
+  await overlay.present();
+  return (await overlay.onDidDismiss()).role;
+}
+
 /** Opens a bottom sheet (a toolkit modal, as the wheel pickers use); settles with its closing role. */
 export async function openSheet(text: string): Promise<string | undefined> {
   defineModal();
-  const content = document.createElement('div');
-  content.textContent = text;
-  content.dataset.testid = 'sheet';
-  Object.assign(content.style, { padding: '24px' });
-  const sheet = await modalController.create({ component: content, breakpoints: [0, 0.4], initialBreakpoint: 0.4 });
-  await sheet.present();
-  return (await sheet.onDidDismiss()).role;
+  const component = overlayContent(text, 'sheet');
+  return closingRole(await modalController.create({ component, breakpoints: [0, 0.4], initialBreakpoint: 0.4 }));
 }
 
 /** Opens a popover (as the editor's corner menus do); settles with its closing role. */
 export async function openPopover(text: string): Promise<string | undefined> {
   definePopover();
-  const content = document.createElement('div');
-  content.textContent = text;
-  content.dataset.testid = 'popover';
-  Object.assign(content.style, { padding: '16px' });
-  const popover = await popoverController.create({ component: content });
-  await popover.present();
-  return (await popover.onDidDismiss()).role;
+  return closingRole(await popoverController.create({ component: overlayContent(text, 'popover') }));
+}
+
+/** Opens a side menu over the app; settles once it has closed again. */
+export async function openMenu(): Promise<void> {
+  defineMenu();
+  let menu = document.querySelector('ion-menu');
+  if (!menu) {
+    menu = document.createElement('ion-menu');
+    menu.menuId = 'harness-menu';
+    menu.contentId = 'harness-root';
+    menu.innerHTML = '<div data-testid="menu" style="padding: 24px">menu</div>';
+    document.getElementById('harness-root')!.before(menu);
+  }
+  // a menu opens only once it has loaded
+  while (!menu.classList.contains('hydrated')) await new Promise((ok) => requestAnimationFrame(ok));
+  const closed = new Promise<void>((done) => menu.addEventListener('ionDidClose', () => done(), { once: true }));
+  if (!(await menu.open())) throw new Error('the menu did not open');
+  await closed;
 }
 
 /** Pushes a screen that fails to render; the returned promise settles when it closes. */

@@ -51,7 +51,7 @@ const answer = async (page: Page, key: string) => {
 const events = (page: Page) => page.evaluate(() => [...(window as any).harness.shell.events] as string[]);
 
 describe.each(['android', 'ios'] as const)('the system back in the %s manner', (manner) => {
-  it('closes a popover, an alert and a sheet, newest first, before the screen hears of it', async () => {
+  it('closes a popover, an alert, a sheet and a menu, newest first, before the screen hears of it', async () => {
     const { page } = await shellPage(manner);
     await page.evaluate(() => void (window as any).harness.shell.push('form', { ownBack: true }));
     await page.getByTestId('screen-form').waitFor();
@@ -75,6 +75,12 @@ describe.each(['android', 'ios'] as const)('the system back in the %s manner', (
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     await page.goBack();
     expect(await answer(page, 'sheet')).toBe('back');
+
+    await start(page, 'menu', 'window.harness.shell.openMenu()');
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    // at once, while it still slides open
+    await page.goBack();
+    expect(await answer(page, 'menu')).toBe('undefined');
 
     expect(await events(page)).not.toContain('back form');
     await page.goBack();
