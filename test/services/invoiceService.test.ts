@@ -336,7 +336,7 @@ describe('deleting an invoice', () => {
     const { files } = world.platform;
     const { inv, row } = await storedInvoice('Odd 1');
     await world.sql(damage, [inv.guid]);
-    const own = ['sig-5.png', 'photo-5.jpg', 'INV_odd_1.pdf'];
+    const own = ['sig-5.png', 'photo-5.jpg', `${inv.guid}.pdf`];
     for (const name of own) await files.writeText('documents', name, name);
 
     expect(await service.deleteByGuid(row)).toBe(true);
