@@ -39,10 +39,6 @@ const NEVER_FROM_VIEWS = ['platform/sqlDatabase'];
  * it reaches. A new one fails the test like any other.
  */
 const KNOWN_UPWARD: readonly { from: string; to: string; why: string }[] = [
-  // the repositories still ask the session and the business service who is signed in; they are
-  // being handed that scope instead
-  { from: 'repository/', to: 'services/authService', why: 'signed-in user' },
-  { from: 'repository/', to: 'services/businessService', why: 'current business' },
   // the interface of what hands a repository its connection lives beside its maker for now
   { from: 'repository/', to: 'services/databaseProvider', why: 'DatabaseSource type' },
   // the invoice language is read from the settings
@@ -64,7 +60,8 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s+['"]([^'"]+)['"]/gm;
+const IMPORT =
+  /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s+['"]([^'"]+)['"]/gm;
 
 /** Every import of a file, with its line. */
 export function importsOf(file: string, text: string): Import[] {
@@ -97,7 +94,10 @@ export function layerFault(imp: Import): string | undefined {
   if (to.startsWith('..')) return `${where} imports "${imp.spec}" from outside src/`;
   const toFolder = folderOf(to);
   if (toFolder === fromFolder || to.endsWith('.css')) return undefined;
-  if ((fromFolder === 'screens' || fromFolder === 'components') && NEVER_FROM_VIEWS.some((n) => to.startsWith(n)))
+  if (
+    (fromFolder === 'screens' || fromFolder === 'components') &&
+    NEVER_FROM_VIEWS.some((n) => to.startsWith(n))
+  )
     return `${where} imports "${imp.spec}": a view or controller never touches the database`;
   const allowed = MAY_IMPORT[fromFolder];
   if (allowed === undefined) return `${where}: the folder "${fromFolder}" has no row in the layer table`;
@@ -117,17 +117,42 @@ describe('the layers', () => {
   });
 
   it.each([
-    { file: 'repository/clientRepository.ts', spec: '../screens/routes', fault: /repository may not import screens/ },
-    { file: 'services/invoiceService.ts', spec: '../components/topBar', fault: /services may not import components/ },
+    {
+      file: 'repository/clientRepository.ts',
+      spec: '../screens/routes',
+      fault: /repository may not import screens/,
+    },
+    {
+      file: 'services/invoiceService.ts',
+      spec: '../components/topBar',
+      fault: /services may not import components/,
+    },
     { file: 'components/topBar.tsx', spec: '../screens/routes', fault: /components may not import screens/ },
     { file: 'util/clock.ts', spec: '../services/navigator', fault: /util may not import services/ },
-    { file: 'screens/homeController.ts', spec: '../repository/invoiceRepository', fault: /screens may not import repository/ },
-    { file: 'screens/homeController.ts', spec: '../platform/sqlDatabase', fault: /never touches the database/ },
+    {
+      file: 'screens/homeController.ts',
+      spec: '../repository/invoiceRepository',
+      fault: /screens may not import repository/,
+    },
+    {
+      file: 'screens/homeController.ts',
+      spec: '../platform/sqlDatabase',
+      fault: /never touches the database/,
+    },
     { file: 'services/files.ts', spec: 'node:fs', fault: /only src\/platform\/ may/ },
-    { file: 'repository/clientRepository.ts', spec: '../services/invoiceService', fault: /may not import services/ },
+    {
+      file: 'repository/clientRepository.ts',
+      spec: '../services/invoiceService',
+      fault: /may not import services/,
+    },
     { file: 'screens/homeController.ts', spec: '../services/navigator', fault: undefined },
     { file: 'platform/files.node.ts', spec: 'node:fs', fault: undefined },
-    { file: 'repository/repository.ts', spec: '../services/authService', fault: undefined },
+    {
+      file: 'repository/repository.ts',
+      spec: '../services/authService',
+      fault: /repository may not import services/,
+    },
+    { file: 'repository/repository.ts', spec: '../services/databaseProvider', fault: undefined },
   ])('$file importing $spec: $fault', ({ file, spec, fault }) => {
     const text = `import x from '${spec}';\n`;
     const [imp] = importsOf(join(SRC, file), `// first line\n${text}`);
