@@ -1,6 +1,4 @@
-import { resolve } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Lang } from '../../src/locale/globalTranslations';
 import {
   amountText,
   currencySymbolOf,
@@ -10,14 +8,10 @@ import {
   type AmountPlace,
 } from '../../src/models/dashboardFigures';
 import { InvoiceStatusAmount } from '../../src/models/invoiceStatusAmount';
-import { assetsSlot } from '../../src/platform/assets';
-import { NodeAssets } from '../../src/platform/assets.node';
-import { deviceLocaleSlot } from '../../src/platform/deviceLocale';
-import { NodeDeviceLocale } from '../../src/platform/deviceLocale.node';
-import { SettingsProvider } from '../../src/services/settingsProvider';
 import { enumPaymentStatus } from '../../src/util/enums';
 import { Status } from '../../src/util/status';
 import { ThemeComponent } from '../../src/util/theme';
+import { interfaceIn } from '../support/interfaceLanguage';
 
 function totals(overdue: number, pending: number, paid: number, other = 0): InvoiceStatusAmount {
   return InvoiceStatusAmount.fromRows([
@@ -28,13 +22,7 @@ function totals(overdue: number, pending: number, paid: number, other = 0): Invo
   ]);
 }
 
-beforeAll(async () => {
-  Lang.reset();
-  SettingsProvider.instance.currentSettings.invoiceLocale = undefined;
-  assetsSlot.set(new NodeAssets(resolve(__dirname, '../../public')));
-  deviceLocaleSlot.set(new NodeDeviceLocale('en-US'));
-  await Lang.init();
-});
+beforeAll(() => interfaceIn('en-US'));
 
 afterEach(() => {
   Status.reset();

@@ -1,4 +1,3 @@
-import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Lang } from '../../src/locale/globalTranslations';
 import { InvList } from '../../src/models/invList';
@@ -9,21 +8,9 @@ import {
   invoiceRowView,
   rowStatus,
 } from '../../src/models/invoiceListModel';
-import { assetsSlot } from '../../src/platform/assets';
-import { NodeAssets } from '../../src/platform/assets.node';
-import { deviceLocaleSlot } from '../../src/platform/deviceLocale';
-import { NodeDeviceLocale } from '../../src/platform/deviceLocale.node';
-import { SettingsProvider } from '../../src/services/settingsProvider';
 import { clock } from '../../src/util/clock';
 import { enumInvFilter, enumPaymentStatus } from '../../src/util/enums';
-
-async function interfaceIn(tag: string): Promise<void> {
-  Lang.reset();
-  SettingsProvider.instance.currentSettings.invoiceLocale = undefined;
-  assetsSlot.set(new NodeAssets(resolve(__dirname, '../../public')));
-  deviceLocaleSlot.set(new NodeDeviceLocale(tag));
-  await Lang.init();
-}
+import { interfaceIn } from '../support/interfaceLanguage';
 
 afterEach(() => {
   clock.reset();
