@@ -7,6 +7,7 @@ import {
   statusShare,
   type AmountPlace,
 } from '../../src/models/dashboardFigures';
+import { Lang } from '../../src/locale/globalTranslations';
 import { InvoiceStatusAmount } from '../../src/models/invoiceStatusAmount';
 import { enumPaymentStatus } from '../../src/util/enums';
 import { Status } from '../../src/util/status';
@@ -144,5 +145,12 @@ describe('status boxes', () => {
       ['all', '', 'Invoiced', 'See all invoices', theme.smryBColor, theme.smryColor],
     ]);
     expect(Status.popularStatusList).toBe(boxes);
+  });
+
+  it('are made afresh while the translations are not loaded yet, so no early read freezes missing titles', async () => {
+    Lang.reset();
+    expect(Status.popularStatusList[0].title).toBe('** total_overdue not found');
+    await interfaceIn('en-US');
+    expect(Status.popularStatusList[0].title).toBe('Total Overdue');
   });
 });
