@@ -20,6 +20,7 @@ import { DevSocialSignIn } from './socialSignIn.web';
 import { WebSqlDatabases } from './sqlDatabase.web';
 import { WebSystemBack } from './systemBack.web';
 import { WebTrackingConsent } from './trackingConsent.web';
+import { WebUrlOpener } from './urlOpener.web';
 
 /**
  * The browser implementation of every platform service. `own` holds the pieces a host provides
@@ -48,6 +49,7 @@ export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
     attribution: own.attribution ?? new WebAttribution(),
     analytics: own.analytics ?? new WebAnalytics(),
     sqlDatabases: own.sqlDatabases ?? new WebSqlDatabases(),
+    urlOpener: own.urlOpener ?? new WebUrlOpener(),
   };
 }
 

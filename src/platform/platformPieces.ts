@@ -19,6 +19,7 @@ import { socialSignInSlot, type SocialSignIn } from './socialSignIn';
 import { sqlDatabasesSlot, type SqlDatabases } from './sqlDatabase';
 import { systemBackSlot, type SystemBack } from './systemBack';
 import { trackingConsentSlot, type TrackingConsent } from './trackingConsent';
+import { urlOpenerSlot, type UrlOpener } from './urlOpener';
 
 /** One implementation of every platform service: what a browser, a phone or a test provides. */
 export interface PlatformPieces {
@@ -42,6 +43,7 @@ export interface PlatformPieces {
   attribution: Attribution;
   analytics: Analytics;
   sqlDatabases: SqlDatabases;
+  urlOpener: UrlOpener;
 }
 
 // typed per field, so a service added to the record without its slot does not compile
@@ -66,6 +68,7 @@ const slots: { [K in keyof PlatformPieces]: Slot<PlatformPieces[K]> } = {
   attribution: attributionSlot,
   analytics: analyticsSlot,
   sqlDatabases: sqlDatabasesSlot,
+  urlOpener: urlOpenerSlot,
 };
 
 /** Puts every piece of `pieces` into its slot; start-up calls it once, a test before each case. */

@@ -23,6 +23,7 @@ import { installPlatform, type PlatformPieces } from '../../src/platform/platfor
 import { sqlDatabasesSlot } from '../../src/platform/sqlDatabase';
 import { NodeSqlDatabases } from '../../src/platform/sqlDatabase.node';
 import { ScriptedTrackingConsent } from '../../src/platform/trackingConsent.node';
+import { RecordingUrlOpener } from '../../src/platform/urlOpener.node';
 
 export interface NodePlatformOptions {
   /** The folder the files live under; a fresh temporary folder when left out. Pass the same one to "restart". */
@@ -61,6 +62,7 @@ export function nodePlatform(opts: NodePlatformOptions = {}) {
     analytics: new RecordingAnalytics(),
     // a suite opens its database once and keeps it across its cases
     sqlDatabases: sqlDatabasesSlot.installed ? sqlDatabasesSlot.get() : new NodeSqlDatabases(),
+    urlOpener: new RecordingUrlOpener(),
   } satisfies PlatformPieces;
 }
 
