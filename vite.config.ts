@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 // @ts-expect-error plain JavaScript tool module
-import { precacheList } from './tools/precacheList.mjs';
+import { HASHED_DIR, precacheList } from './tools/precacheList.mjs';
 
 export default defineConfig({
   plugins: [react(), precacheList()],
@@ -10,10 +10,20 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // a folder of their own for the files named by their hash, which are served as never changing;
+    // public/assets/ holds pictures and fonts whose names stay the same across builds
+    assetsDir: HASHED_DIR,
+    // maps would be served and kept offline with the app; they are four times its size
+    sourcemap: false,
     chunkSizeWarningLimit: 4000,
-    // harness.html is a developer page the browser tests drive; the app never links to it
-    rollupOptions: { input: { main: 'index.html', harness: 'harness.html' } },
+    rollupOptions: {
+      input: { main: 'index.html' },
+      treeshake: {
+        // Ionic's per-component modules only define their element when asked to; the package does
+        // not say so, and without this every one of them (~70 % of Ionic) ships with the first screen
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -17,6 +17,7 @@ import { IonicOverlays } from './components/ionicOverlays';
 import { overlayManner, overlaysSlot } from './util/overlays';
 import { SplashScreen } from './screens/splashScreen';
 import { runDetached } from './util/detached';
+import { Navigator } from './services/navigator';
 
 async function main(): Promise<void> {
   installWebPlatform();
@@ -27,7 +28,20 @@ async function main(): Promise<void> {
   // taken into account first
   await ThemeComponent.init(deviceLocale().brightness());
   createRoot(document.getElementById('root')!).render(<MyApp home={<SplashScreen />} />);
-  if (import.meta.env.PROD) runDetached('service worker', registerServiceWorker());
+  if (import.meta.env.PROD) runDetached('service worker', registerServiceWorker(splashLeft(Navigator.instance)));
+}
+
+/** Settles once the splash has handed over to the first real screen. */
+function splashLeft(navigator: Navigator): Promise<void> {
+  return new Promise((ok) => {
+    const stop = navigator.subscribe(() => {
+      const top = navigator.top;
+      if (top && top.screen.type !== SplashScreen) {
+        stop();
+        ok();
+      }
+    });
+  });
 }
 
 void main();

@@ -1,6 +1,7 @@
 import { assets } from '../platform/assets';
 import { deviceLocale, type PlatformLocale } from '../platform/deviceLocale';
 import { SettingsProvider } from '../services/settingsProvider';
+import { loadDateLocale } from '../util/dateLocale';
 
 /** A language as the translations hold it: a language code ("de", "zh_Hant") and a country code. */
 export class AppLocale {
@@ -189,10 +190,12 @@ export class GlobalTranslations {
     const invoiceLoad = this.invoiceLoads;
     this._deviceLocale = deviceLocale().locale();
     const { code, file } = interfaceLanguageFor(this._deviceLocale);
-    const text = await assets().readText(file);
+    const locale = new AppLocale(code);
+    // dates are formatted without waiting, so their names come in with the texts
+    const [text] = await Promise.all([assets().readText(file), loadDateLocale(locale.languageCode)]);
     const table = decodeTable(file, text);
     if (load !== this.interfaceLoads) return;
-    this._locale = new AppLocale(code);
+    this._locale = locale;
     this._texts = table;
     if (!this._invLocale) await this.loadStoredInvoiceLanguage(invoiceLoad, { file, text });
   }

@@ -1,12 +1,10 @@
 import { Controller } from '../components/controller';
 import { AuthService, ProfileEvent } from '../services/authService';
-import { BusinessService } from '../services/businessService';
 import { Navigator } from '../services/navigator';
 import { debugLog } from '../platform/debugLog';
 import { errorMessage } from '../util/detached';
 import type { Subscription } from '../util/eventStream';
-import { FirstCompanyScreen } from './firstCompanyScreen';
-import { HomeScreen } from './homeScreen';
+import { loadPrimaryBusiness, startScreenFor } from './screenGroups';
 
 let routing: Promise<void> | undefined;
 
@@ -22,8 +20,8 @@ export function routeOnProfileEvent(
   if (event !== ProfileEvent.ProfileUpdated || !AuthService.instance.currentProfile) return Promise.resolve();
   routing ??= (async () => {
     try {
-      const primary = await BusinessService.instance.getPrimary();
-      navigator.replaceAll(primary ? <HomeScreen /> : <FirstCompanyScreen />);
+      const Start = await startScreenFor((await loadPrimaryBusiness()) !== undefined);
+      navigator.replaceAll(<Start />);
     } catch (e) {
       // the screen stays while the session stays signed in
       debugLog(`primary business lookup: ${errorMessage(e)}`);

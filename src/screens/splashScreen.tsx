@@ -8,9 +8,7 @@ import { errorMessage, runDetached } from '../util/detached';
 import { enumFromString, enumSocialLogin } from '../util/enums';
 import { pause } from '../util/pause';
 import { ThemeComponent } from '../util/theme';
-import { AccessScreen } from './accessScreen';
-import { FirstCompanyScreen } from './firstCompanyScreen';
-import { HomeScreen } from './homeScreen';
+import { screenGroups, startScreenFor } from './screenGroups';
 import { defaultSplashServices, type SplashServices } from './splashServices';
 import './splashScreen.css';
 
@@ -43,6 +41,8 @@ export class _SplashScreenController extends Controller {
   private sessionRestored = false;
   private settingsLoad: Promise<void> | undefined;
   private adsStarted = false;
+  /** The default-business lookup, started with the pause so the database starts meanwhile. */
+  private primaryLoad: Promise<unknown> | undefined;
 
   constructor(
     private readonly services: SplashServices = defaultSplashServices(),
@@ -68,6 +68,7 @@ export class _SplashScreenController extends Controller {
         await s.restoreSession();
         this.sessionRestored = true;
         this.startSettingsLoad();
+        this.startLoadsForRouting();
         if (!this.adsStarted) {
           this.adsStarted = true;
           runDetached('AdmobService.init', () => s.startAds());
@@ -98,24 +99,50 @@ export class _SplashScreenController extends Controller {
       runDetached('AppleSearchAdsService.firstLaunch', () => s.logFirstLaunch());
     }
     if (!s.loggedIn()) {
+      const { AccessScreen } = await screenGroups.signIn();
       this.navigator.replaceAll(<AccessScreen />);
       return;
     }
-    const hasBusiness = (await s.getPrimary()) !== undefined;
+    const primary = this.primaryLoad ?? s.getPrimary();
+    // a failed lookup is made again by a retry
+    this.primaryLoad = undefined;
+    const hasBusiness = (await primary) !== undefined;
     const profile = s.currentProfile();
     const last = profile?.lastLoginAt;
     // a profile that never recorded its sign-in counts as expired: the user signs in again
     if (sessionExpired(last, clock.wall())) {
       const method = enumFromString(Object.values(enumSocialLogin), profile?.loginMethod);
       runDetached('AuthProvider.handleSignOut', () => s.socialSignOut(method));
-      const toAccess = () => this.navigator.replaceAll(<AccessScreen />);
+      const signIn = screenGroups.signIn();
+      const toAccess = () =>
+        signIn.then(
+          ({ AccessScreen }) => this.navigator.replaceAll(<AccessScreen />),
+          (e: unknown) => this.fail('routing', e),
+        );
       s.logout().then(toAccess, (e: unknown) => {
         runDetached('AuthService.logout', Promise.reject(e));
-        toAccess();
+        return toAccess();
       });
       return;
     }
-    this.navigator.replaceAll(hasBusiness ? <HomeScreen /> : <FirstCompanyScreen />);
+    const Start = await startScreenFor(hasBusiness);
+    this.navigator.replaceAll(<Start />);
+  }
+
+  /**
+   * While the splash pauses: the screens this user goes to next start loading, and for a
+   * signed-in user the database starts with the default-business lookup.
+   */
+  private startLoadsForRouting(): void {
+    const s = this.services;
+    if (!s.loggedIn()) {
+      screenGroups.signIn().catch(() => {});
+      return;
+    }
+    screenGroups.dashboard().catch(() => {});
+    this.primaryLoad = s.getPrimary();
+    // awaited by the routing; until then a failure must not count as unhandled
+    this.primaryLoad.catch(() => {});
   }
 
   retry(): void {

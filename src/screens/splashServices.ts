@@ -4,12 +4,12 @@ import { deviceLocale } from '../platform/deviceLocale';
 import { pageLanguage } from '../platform/pageLanguage';
 import { AuthProvider } from '../services/authProvider';
 import { AuthService } from '../services/authService';
-import { BusinessService } from '../services/businessService';
 import { AdmobService } from '../services/admobService';
 import { AppleSearchAdsService } from '../services/appleSearchAdsService';
 import { SettingsProvider } from '../services/settingsProvider';
 import type { enumSocialLogin } from '../util/enums';
 import type { Brightness } from '../util/theme';
+import { loadPrimaryBusiness } from './screenGroups';
 
 /** What the splash screen needs of the services; tests hand in fakes. */
 export interface SplashServices {
@@ -45,7 +45,7 @@ export function defaultSplashServices(): SplashServices {
     logFirstLaunch: () => AppleSearchAdsService.instance.firstLaunch(),
     loggedIn: () => AuthService.instance.loggedIn,
     currentProfile: () => AuthService.instance.currentProfile,
-    getPrimary: () => BusinessService.instance.getPrimary(),
+    getPrimary: loadPrimaryBusiness,
     socialSignOut: (method) => AuthProvider.handleSignOut(method),
     logout: () => AuthService.instance.logout(),
     brightness: () => deviceLocale().brightness(),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _SplashScreenController, FIRST_LAUNCH_KEY, SPLASH_PAUSE_MS } from '../../src/screens/splashScreen';
 import { defaultSplashServices, type SplashServices } from '../../src/screens/splashServices';
 import { socialSignInSlot } from '../../src/platform/socialSignIn';
@@ -7,6 +7,7 @@ import { enumSocialLogin } from '../../src/util/enums';
 import { AccessScreen } from '../../src/screens/accessScreen';
 import { FirstCompanyScreen } from '../../src/screens/firstCompanyScreen';
 import { HomeScreen } from '../../src/screens/homeScreen';
+import { screenGroups } from '../../src/screens/screenGroups';
 import { Navigator, type ScreenElement } from '../../src/services/navigator';
 import { clock } from '../../src/util/clock';
 import { debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
@@ -81,6 +82,11 @@ async function start(f: ReturnType<typeof fakes>) {
   return { nav, c, shown: () => nav.top?.screen.type };
 }
 
+// the screen groups load on first use; loading them takes real time, which the fake clock below
+// would not let pass within the splash's pause
+beforeAll(async () => {
+  await Promise.all(Object.values(screenGroups).map((load) => load()));
+});
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);

@@ -1,0 +1,2 @@
+// The dashboard and the lists of the signed-in user.
+export { HomeScreen } from '../homeScreen';

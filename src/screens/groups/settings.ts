@@ -1,0 +1,2 @@
+// The business set-up and the settings screens.
+export { FirstCompanyScreen } from '../firstCompanyScreen';
