@@ -1,10 +1,31 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 // @ts-expect-error plain JavaScript tool module
 import { HASHED_DIR, precacheList } from './tools/precacheList.mjs';
 
+/**
+ * Lets the bundler see that @ionic/react's unused components have no effect: it marks the
+ * top-level component factories pure (as the package does for most of them) and names React's
+ * base classes directly, so the router outlet, tabs, nav and back button stay out of the build.
+ */
+function ionicReactPureFactories(): Plugin {
+  return {
+    name: 'quillora-ionic-react-pure',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return undefined;
+      const pure = code
+        .replace(/^(const [\w$]+ = )(create(?:ReactComponent|ForwardRef)\()/gm, '$1/*@__PURE__*/ $2')
+        // a class whose base is read off the React object counts as having an effect
+        .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends $1')
+        .replace(/^import React, \{/m, 'import React, { Component, PureComponent,');
+      return { code: pure, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precacheList()],
+  plugins: [react(), ionicReactPureFactories(), precacheList()],
   // The SQLite build ships its own wasm and worker files; pre-bundling would break their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -21,7 +42,8 @@ export default defineConfig({
       treeshake: {
         // Ionic's per-component modules only define their element when asked to; the package does
         // not say so, and without this every one of them (~70 % of Ionic) ships with the first screen
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+        moduleSideEffects: (id: string) =>
+          !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
       },
     },
   },

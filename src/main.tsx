@@ -13,7 +13,7 @@ import { LocalNotification } from './services/localNotification';
 import { deviceLocale } from './platform/deviceLocale';
 import { ThemeComponent } from './util/theme';
 import { registerServiceWorker } from './platform/serviceWorker.web';
-import { IonicOverlays } from './components/ionicOverlays';
+import { LazyOverlays } from './components/lazyOverlays';
 import { overlayManner, overlaysSlot } from './util/overlays';
 import { SplashScreen } from './screens/splashScreen';
 import { runDetached } from './util/detached';
@@ -22,13 +22,16 @@ import { Navigator } from './services/navigator';
 async function main(): Promise<void> {
   installWebPlatform();
   setupIonicReact({ mode: overlayManner() });
-  overlaysSlot.set(new IonicOverlays());
+  overlaysSlot.set(
+    new LazyOverlays(() => import('./components/ionicOverlays').then((m) => new m.IonicOverlays())),
+  );
   await Promise.all([LocalNotification.instance.init()]);
   // the root reads the colour set before the splash renders, so the platform's brightness is
   // taken into account first
   await ThemeComponent.init(deviceLocale().brightness());
   createRoot(document.getElementById('root')!).render(<MyApp home={<SplashScreen />} />);
-  if (import.meta.env.PROD) runDetached('service worker', registerServiceWorker(splashLeft(Navigator.instance)));
+  if (import.meta.env.PROD)
+    runDetached('service worker', registerServiceWorker(splashLeft(Navigator.instance)));
 }
 
 /** Settles once the splash has handed over to the first real screen. */

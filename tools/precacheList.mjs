@@ -65,7 +65,9 @@ async function precompress(file) {
   // the best brotli is slow on large files; the document fonts still halve at level 6
   const quality = body.length > 512 * 1024 ? 6 : constants.BROTLI_MAX_QUALITY;
   const [br, gzipped] = await Promise.all([
-    brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+    brotli(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
     gz(body, { level: 9 }),
   ]);
   if (br.length < body.length * 0.9) await writeFile(file + '.br', br);
@@ -105,7 +107,10 @@ export function precacheList() {
         if (!worker.includes(VERSION_MARK)) throw new Error(`sw.js has no ${VERSION_MARK}`);
         await writeFile(sw, worker.replaceAll(VERSION_MARK, version));
       }
-      const targets = [...all.filter((p) => !SKIP.slice(0, 2).some((r) => r.test(p))), join(outDir, PRECACHE_FILE)];
+      const targets = [
+        ...all.filter((p) => !SKIP.slice(0, 2).some((r) => r.test(p))),
+        join(outDir, PRECACHE_FILE),
+      ];
       await Promise.all([...new Set(targets)].filter((p) => COMPRESSIBLE.test(p)).map(precompress));
     },
   };

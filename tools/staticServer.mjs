@@ -105,7 +105,8 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
         return;
       }
       const { file, info } = found;
-      const compressible = TYPES[extname(file)]?.startsWith('text/') || /\.(json|webmanifest|wasm|svg|ttf|otf)$/.test(file);
+      const compressible =
+        TYPES[extname(file)]?.startsWith('text/') || /\.(json|webmanifest|wasm|svg|ttf|otf)$/.test(file);
       const variant = compressible ? await pickEncoding(file, req.headers['accept-encoding']) : undefined;
       const sent = variant ?? { path: file, info };
       // one tag per variant: a cache must not answer a gzip request with the brotli bytes
