@@ -28,6 +28,7 @@ export default async function setup(project: TestProject) {
     JSON.stringify({ accountService: accounts.url, facebookGraph: accounts.url }),
   );
   project.provide('accountUrl', accounts.url);
+  project.provide('servedDir', served);
 
   return async () => {
     await accounts.close();
@@ -43,5 +44,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     accountUrl: string;
+    /** The served copy (with the harness and this run's config.json); read it, never change it. */
+    servedDir: string;
   }
 }
