@@ -15,8 +15,11 @@ const CACHE = PREFIX + VERSION;
 const SHELL = './';
 const NETWORK_FIRST = new Set(['index.html', 'config.json']);
 const NEVER_KEPT = new Set(['sw.js', 'precache.json']);
-/** Besides the first screen's scripts and styles: what the splash and the sign-in read. */
-const FIRST_SCREEN_FILES = [/^locale\/i18n_\w+\.json$/, /^assets\/ic_splashscreen\.png$/, /^manifest\.webmanifest$/];
+/**
+ * Besides the first screen's scripts and styles: the splash picture. The texts come with the idle
+ * keeping: which of the sixteen languages a device reads is the page's business.
+ */
+const FIRST_SCREEN_FILES = [/^assets\/ic_splashscreen\.png$/, /^manifest\.webmanifest$/];
 
 /** The path of a same-origin URL inside the app's scope, without the leading "/": "bundle/x.js". */
 function scopePath(url) {

@@ -21,7 +21,11 @@ export const PRECACHE_FILE = 'precache.json';
 
 const MAX_BYTES = 2 * 1024 * 1024;
 const SKIP = [/\.map$/, /\.(br|gz)$/, /^sw\.js$/, /^precache\.json$/, /^\.vite\//];
+/** Not kept ahead: every browser with a service worker reads the .woff2 beside each .woff. */
+const NOT_KEPT = [/\.woff$/];
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|wasm|webmanifest|txt|ttf|otf)$/;
+/** Rewritten at deployment (the account-service address): a copy made now would go stale. */
+const DEPLOYED = /[\\/]config\.json$/;
 const VERSION_MARK = '__BUILD_VERSION__';
 
 const brotli = promisify(brotliCompress);
@@ -50,6 +54,11 @@ export function firstScreenFiles(bundle, groups = FIRST_SCREEN_CHUNKS) {
     out.add(c.fileName);
     for (const css of c.viteMetadata?.importedCss ?? []) out.add(css);
     for (const f of c.imports) if (byFile.has(f)) visit(byFile.get(f));
+    // Ionic fetches a few small pieces of itself as soon as it starts
+    for (const f of c.dynamicImports) {
+      const d = byFile.get(f);
+      if (d && /[\\/]@ionic[\\/]core[\\/]/.test(d.facadeModuleId ?? '')) visit(d);
+    }
   };
   for (const c of chunks) if (c.isEntry || (c.isDynamicEntry && groups.includes(c.name))) visit(c);
   for (const g of groups) {
@@ -96,7 +105,7 @@ export function precacheList() {
         const info = await stat(p);
         // the content, not the time: a build of the same sources is the same version
         hash.update(`${rel}\n`).update(await readFile(p));
-        if (info.size > MAX_BYTES) continue;
+        if (info.size > MAX_BYTES || NOT_KEPT.some((r) => r.test(rel))) continue;
         files.push(rel);
       }
       const version = hash.digest('hex').slice(0, 16);
@@ -111,7 +120,9 @@ export function precacheList() {
         ...all.filter((p) => !SKIP.slice(0, 2).some((r) => r.test(p))),
         join(outDir, PRECACHE_FILE),
       ];
-      await Promise.all([...new Set(targets)].filter((p) => COMPRESSIBLE.test(p)).map(precompress));
+      await Promise.all(
+        [...new Set(targets)].filter((p) => COMPRESSIBLE.test(p) && !DEPLOYED.test(p)).map(precompress),
+      );
     },
   };
 }

@@ -70,13 +70,12 @@ async function locate(base, pathname) {
 }
 
 /** The precompressed sibling to send, if the browser takes one and the build made one. */
-async function pickEncoding(file, original, acceptEncoding) {
+async function pickEncoding(file, acceptEncoding) {
   const accepted = acceptedEncodings(acceptEncoding);
   for (const e of ENCODINGS) {
     if (!accepted.has(e.name)) continue;
     const info = await fileInfo(file + e.suffix);
-    // a file rewritten after the build (config.json at deployment) has outgrown its copies
-    if (info && info.mtimeMs >= original.mtimeMs) return { encoding: e.name, path: file + e.suffix, info };
+    if (info) return { encoding: e.name, path: file + e.suffix, info };
   }
   return undefined;
 }
@@ -108,9 +107,7 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
       const { file, info } = found;
       const compressible =
         TYPES[extname(file)]?.startsWith('text/') || /\.(json|webmanifest|wasm|svg|ttf|otf)$/.test(file);
-      const variant = compressible
-        ? await pickEncoding(file, info, req.headers['accept-encoding'])
-        : undefined;
+      const variant = compressible ? await pickEncoding(file, req.headers['accept-encoding']) : undefined;
       const sent = variant ?? { path: file, info };
       // one tag per variant: a cache must not answer a gzip request with the brotli bytes
       const etag = `"${sent.info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${variant ? '-' + variant.encoding : ''}"`;

@@ -203,6 +203,50 @@ describe('the splash routing', () => {
   });
 });
 
+describe('the database during the splash', () => {
+  it.each([
+    [true, ['getPrimary']],
+    [false, []],
+  ])(
+    'signed in %s: the default-business lookup (and with it the database) starts within the pause: %j',
+    async (signedIn, during) => {
+      const f = fakes({ signedIn });
+      const lookups: number[] = [];
+      const lookup = f.services.getPrimary;
+      f.services.getPrimary = () => {
+        lookups.push(Date.now());
+        return lookup();
+      };
+      const nav = new Navigator();
+      const c = new _SplashScreenController(f.services, nav);
+      c.attach(() => {});
+      const started = Date.now();
+      c.initState();
+      await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS - 1);
+      expect(lookups.map(() => 'getPrimary')).toEqual(during);
+      await vi.advanceTimersByTimeAsync(1000);
+      // one lookup serves the routing too
+      expect(lookups.length).toBe(during.length);
+      expect(lookups.every((t) => t - started < SPLASH_PAUSE_MS)).toBe(true);
+      expect(nav.top?.screen.type).toBe(signedIn ? HomeScreen : AccessScreen);
+    },
+  );
+
+  it('a lookup that failed during the pause is made again by the retry', async () => {
+    const f = fakes();
+    let calls = 0;
+    f.services.getPrimary = async () => {
+      if (calls++ === 0) throw new Error('database is locked');
+      return { name: 'Acme' };
+    };
+    const { c, shown } = await start(f);
+    expect(c.failure?.step).toBe('routing');
+    c.retry();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([shown(), calls]).toEqual([HomeScreen, 2]);
+  });
+});
+
 describe('the services behind the splash', () => {
   const providers = new ScriptedSocialSignIn();
   beforeEach(() => {

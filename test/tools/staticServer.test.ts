@@ -68,14 +68,6 @@ describe('the static server', () => {
     expect(plain.toString()).toBe(SCRIPT);
   });
 
-  it('never sends a compressed copy older than its file', async () => {
-    await writeFile(join(root, 'locale/i18n_en.json.gz'), gzipSync('{"a":"old"}'));
-    await new Promise((ok) => setTimeout(ok, 20));
-    await writeFile(join(root, 'locale/i18n_en.json'), '{"a":"new"}');
-    const res = await request('/locale/i18n_en.json', { 'accept-encoding': 'gzip' });
-    expect([res.headers['content-encoding'], res.body.toString()]).toEqual([undefined, '{"a":"new"}']);
-  });
-
   it.each([
     ['/bundle/main-AbCd1234.js', 'public, max-age=31536000, immutable'],
     ['/index.html', 'no-cache'],
