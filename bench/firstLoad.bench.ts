@@ -168,10 +168,6 @@ async function startOnce(
   // answers still in flight at that moment have not all finished: wait for their log lines
   await new Promise((ok) => setTimeout(ok, 300));
   const usableAt = until === 'signIn' ? marks.signInAt! : marks.firstScreenAt!;
-  if (process.env.BENCH_VERBOSE)
-    for (const s of bench.sent.filter((x) => x.at >= from && x.at <= usableAt))
-      console.log(s.at - from, s.bytes, s.path);
-  if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(marks), usableAt - from);
   return { page, run: { ...bench.between(from, usableAt), marks } };
 }
 

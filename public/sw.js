@@ -63,6 +63,8 @@ self.addEventListener('activate', (event) => {
     (async () => {
       const names = await caches.keys();
       await Promise.all(names.filter((n) => n.startsWith(PREFIX) && n !== CACHE).map((n) => caches.delete(n)));
+      // the page's request goes out while the worker starts, instead of after
+      await self.registration.navigationPreload?.enable();
     })(),
   );
   // no claim of open pages: a page is served by the worker from its next load on, so a page never
@@ -91,7 +93,7 @@ async function networkFirst(event, key) {
   const cache = await caches.open(CACHE);
   try {
     // the server answers these with no-cache, so the browser asks it every time (304 when unchanged)
-    const res = await fetch(event.request);
+    const res = (event.request.mode === 'navigate' && (await event.preloadResponse)) || (await fetch(event.request));
     if (res.ok) event.waitUntil(cache.put(key, res.clone()).catch(() => undefined));
     return res;
   } catch (e) {

@@ -2,6 +2,7 @@ import { assets } from '../platform/assets';
 import { deviceLocale, type PlatformLocale } from '../platform/deviceLocale';
 import { SettingsProvider } from '../services/settingsProvider';
 import { loadDateLocale } from '../util/dateLocale';
+import { runDetached } from '../util/detached';
 
 /** A language as the translations hold it: a language code ("de", "zh_Hant") and a country code. */
 export class AppLocale {
@@ -158,8 +159,24 @@ export class GlobalTranslations {
   private interfaceLoads = 0;
   private invoiceLoads = 0;
   private pendingInit: Promise<void> | undefined;
+  /** The interface file's text read ahead by `preload`, taken by the next interface load. */
+  private preloaded: { file: string; text: Promise<string> } | undefined;
 
   private constructor() {}
+
+  /**
+   * Starts reading the interface language's file and date names, so that `init` (which waits for
+   * the settings) finds them on their way; nothing is loaded until `init`.
+   */
+  preload(): void {
+    if (this._locale || this.preloaded) return;
+    const { code, file } = interfaceLanguageFor(deviceLocale().locale());
+    const text = assets().readText(file);
+    // a failed read is made again by the load itself
+    text.catch(() => {});
+    this.preloaded = { file, text };
+    runDetached('date names', loadDateLocale(new AppLocale(code).languageCode));
+  }
 
   /**
    * Loads the interface language once, and the invoice language with it. Each half counts as done
@@ -192,7 +209,12 @@ export class GlobalTranslations {
     const { code, file } = interfaceLanguageFor(this._deviceLocale);
     const locale = new AppLocale(code);
     // dates are formatted without waiting, so their names come in with the texts
-    const [text] = await Promise.all([assets().readText(file), loadDateLocale(locale.languageCode)]);
+    const ahead = this.preloaded?.file === file ? this.preloaded.text : undefined;
+    this.preloaded = undefined;
+    const [text] = await Promise.all([
+      ahead ? ahead.catch(() => assets().readText(file)) : assets().readText(file),
+      loadDateLocale(locale.languageCode),
+    ]);
     const table = decodeTable(file, text);
     if (load !== this.interfaceLoads) return;
     this._locale = locale;
@@ -263,7 +285,7 @@ export class GlobalTranslations {
   /** @internal tests start from nothing loaded */
   reset(): void {
     this._locale = this._invLocale = this._texts = this._invTexts = this._deviceLocale = undefined;
-    this.pendingInit = undefined;
+    this.pendingInit = this.preloaded = undefined;
     this.interfaceLoads = this.invoiceLoads = 0;
   }
 }

@@ -65,6 +65,8 @@ export class _SplashScreenController extends Controller {
     let step: StartFailure['step'] = 'session';
     try {
       if (!this.sessionRestored) {
+        // the texts depend only on the device: their file comes in while the session is restored
+        s.preloadTranslations();
         await s.restoreSession();
         this.sessionRestored = true;
         this.startSettingsLoad();

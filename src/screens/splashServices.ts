@@ -17,6 +17,8 @@ export interface SplashServices {
   loadSettings(): Promise<void>;
   startAds(): Promise<void>;
   loadTranslations(): Promise<void>;
+  /** Starts reading the texts ahead; they are loaded by `loadTranslations`. */
+  preloadTranslations(): void;
   getSaved(key: string): Promise<string>;
   setSaved(key: string, value: string): Promise<unknown>;
   logFirstLaunch(): Promise<void>;
@@ -40,6 +42,7 @@ export function defaultSplashServices(): SplashServices {
       await Lang.init();
       pageLanguage().apply(Lang.currentLanguage);
     },
+    preloadTranslations: () => Lang.preload(),
     getSaved: (key) => SettingsProvider.instance.getApplicationSavedInformation(key),
     setSaved: (key, value) => SettingsProvider.instance.setApplicationSavedInformation(key, value),
     logFirstLaunch: () => AppleSearchAdsService.instance.firstLaunch(),

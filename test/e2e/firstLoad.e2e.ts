@@ -43,6 +43,12 @@ afterAll(async () => {
   await rm(site, { recursive: true, force: true });
 });
 
+/** Puts a new version of one file in place, as a deployment does (its compressed copies are gone with the old one). */
+async function deploy(name: string, text: string): Promise<void> {
+  await writeFile(join(site, name), text);
+  await Promise.all(['.br', '.gz'].map((s) => rm(join(site, name + s), { force: true })));
+}
+
 /** Opens the app and waits until the sign-in can be typed into. */
 async function start(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -156,12 +162,9 @@ describe('the first load', () => {
       const sw = await readFile(join(site, 'sw.js'), 'utf8');
       const list = await readFile(join(site, 'precache.json'), 'utf8');
       const shell = await readFile(join(site, 'index.html'), 'utf8');
-      await writeFile(join(site, 'sw.js'), sw.replace(before!, next));
-      await writeFile(join(site, 'precache.json'), list.replace(before!, next));
-      await writeFile(
-        join(site, 'index.html'),
-        shell.replace('<head>', '<head><meta name="deployed" content="next" />'),
-      );
+      await deploy('sw.js', sw.replace(before!, next));
+      await deploy('precache.json', list.replace(before!, next));
+      await deploy('index.html', shell.replace('<head>', '<head><meta name="deployed" content="next" />'));
 
       await session.evaluate(async () => {
         const reg = await navigator.serviceWorker.getRegistration();
@@ -188,9 +191,9 @@ describe('the first load', () => {
       const names = await restarted.evaluate(() => caches.keys());
       expect(names.filter((n) => n.startsWith('quillora-'))).toEqual([`quillora-${next}`]);
 
-      await writeFile(join(site, 'sw.js'), sw);
-      await writeFile(join(site, 'precache.json'), list);
-      await writeFile(join(site, 'index.html'), shell);
+      await deploy('sw.js', sw);
+      await deploy('precache.json', list);
+      await deploy('index.html', shell);
     } finally {
       await context.close();
     }

@@ -41,6 +41,7 @@ function fakes(
         }, o.settingsMs ?? 10);
       }),
     startAds: async () => void log.push('startAds'),
+    preloadTranslations: () => {},
     loadTranslations: async () => {
       log.push('loadTranslations');
       if (translationFailures-- > 0) throw new Error('locale/i18n_en.json: not found');
