@@ -196,19 +196,13 @@ async function measure(browser: Browser, bench: Bench, throttled: boolean) {
     const { page, run } = await startOnce(bench, context, throttled, 'signIn');
     cold.push(run);
     if (i === RUNS - 1) {
-      await settled(page).catch(() => undefined);
       await page.close();
-      for (let j = 0; j < RUNS; j++) {
-        const next = await startOnce(bench, context, throttled, 'signIn');
-        warm.push(next.run);
-        await next.page.close();
-      }
+      warm.push(...(await startsAgain(bench, context, throttled, 'signIn')));
     }
     await context.close();
   }
 
   // a signed-in user: registered once, then started again and again
-  const signedIn: Run[] = [];
   const context = await browser.newContext(PHONE);
   const { page } = await startOnce(bench, context, false, 'signIn');
   await page.getByRole('tab', { name: 'Register' }).click();
@@ -217,15 +211,30 @@ async function measure(browser: Browser, bench: Bench, throttled: boolean) {
   await page.getByPlaceholder('Confirm Password').fill('secret1');
   await page.getByTestId('submit').click();
   await page.getByTestId('first-company-screen').waitFor({ timeout: 60_000 });
-  await settled(page).catch(() => undefined);
   await page.close();
-  for (let j = 0; j < RUNS; j++) {
-    const next = await startOnce(bench, context, throttled, 'firstScreen');
-    signedIn.push(next.run);
-    await next.page.close();
-  }
+  const signedIn = await startsAgain(bench, context, throttled, 'firstScreen');
   await context.close();
   return { cold, warm, signedIn };
+}
+
+/** Warm starts in a profile that has seen the app: once its worker has kept the build, again and again. */
+async function startsAgain(
+  bench: Bench,
+  context: BrowserContext,
+  throttled: boolean,
+  until: 'signIn' | 'firstScreen',
+) {
+  const page = await context.newPage();
+  await page.goto(bench.url + '/');
+  await settled(page).catch(() => undefined);
+  await page.close();
+  const runs: Run[] = [];
+  for (let j = 0; j < RUNS; j++) {
+    const next = await startOnce(bench, context, throttled, until);
+    runs.push(next.run);
+    await next.page.close();
+  }
+  return runs;
 }
 
 const med = (runs: Run[], pick: (r: Run) => number | undefined) =>
