@@ -1,59 +1,150 @@
-// Keeps the app shell and what is delivered with it, so the installed app starts without network
-// once it has been loaded. Requests go to the network first (a new build is always picked up);
-// the kept copy answers only when the network does not.
+// Keeps the app on the device, so that a second start needs no script from the network and a start
+// without network works once the app has been loaded.
+//
+// - bundle/ files are named by their content's hash: the kept copy is always right (cache first).
+// - index.html and config.json come from the network when it answers (a new build or a new
+//   account-service address is picked up at the next start), else from the kept copy.
+// - the other delivered files (texts, pictures, templates, fonts) answer from the kept copy of this
+//   build and are fetched again behind it, so a changed text shows at the next start.
+// At install only what the first screen needs is fetched; the rest is kept when first used, and
+// all of it once the page says it is idle. A new build's worker waits until no page of the old one
+// is open, so it takes over at the next start and never in the middle of a session.
+const VERSION = '__BUILD_VERSION__';
 const PREFIX = 'quillora-';
-const RUNTIME = PREFIX + 'runtime';
+const CACHE = PREFIX + VERSION;
+const SHELL = './';
+const NETWORK_FIRST = new Set(['index.html', 'config.json']);
+const NEVER_KEPT = new Set(['sw.js', 'precache.json']);
+/**
+ * Besides the first screen's scripts and styles: the splash picture. The texts come with the idle
+ * keeping: which of the sixteen languages a device reads is the page's business.
+ */
+const FIRST_SCREEN_FILES = [/^assets\/ic_splashscreen\.png$/, /^manifest\.webmanifest$/];
+
+/** The path of a same-origin URL inside the app's scope, without the leading "/": "bundle/x.js". */
+function scopePath(url) {
+  const scope = new URL(self.registration.scope);
+  return url.pathname.startsWith(scope.pathname) ? url.pathname.slice(scope.pathname.length) : undefined;
+}
+
+async function readList() {
+  const res = await fetch('precache.json', { cache: 'no-cache' });
+  if (!res.ok) throw new Error(`precache.json: ${res.status}`);
+  return res.json();
+}
+
+/** Adds the files this cache lacks; one that fails must not keep the others from being kept. */
+async function keep(cache, files) {
+  await Promise.all(
+    files.map(async (f) => {
+      const key = f === 'index.html' ? SHELL : f;
+      if (await cache.match(key)) return;
+      // a hashed file comes from the browser's own cache when it is there; the rest is asked about
+      const mode = key.startsWith('bundle/') ? 'default' : 'no-cache';
+      await cache.add(new Request(key, { cache: mode })).catch(() => undefined);
+    }),
+  );
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
-      const res = await fetch('precache.json', { cache: 'no-store' });
-      if (!res.ok) return;
-      const { version, files } = await res.json();
-      const cache = await caches.open(PREFIX + version);
-      // one missing file must not keep the rest from being kept
-      await Promise.all(files.map((f) => cache.add(f === 'index.html' ? './' : f).catch(() => undefined)));
-      await self.skipWaiting();
+      const { first = [], files = [] } = await readList();
+      const cache = await caches.open(CACHE);
+      const eager = files.filter((f) => FIRST_SCREEN_FILES.some((r) => r.test(f)));
+      await keep(cache, ['index.html', 'config.json', ...first, ...eager]);
     })(),
   );
 });
 
 self.addEventListener('activate', (event) => {
+  // no page uses the old build any more (that is when a waiting worker takes over): its files go
   event.waitUntil(
     (async () => {
       const names = await caches.keys();
-      const newest = names.filter((n) => n.startsWith(PREFIX) && n !== RUNTIME).pop();
-      await Promise.all(
-        names.filter((n) => n.startsWith(PREFIX) && n !== RUNTIME && n !== newest).map((n) => caches.delete(n)),
-      );
-      // no claim of open pages: a page is served by the worker from its next load on, so a
-      // page never changes hands half-way through its start-up
+      await Promise.all(names.filter((n) => n.startsWith(PREFIX) && n !== CACHE).map((n) => caches.delete(n)));
+      // the page's request goes out while the worker starts, instead of after
+      await self.registration.navigationPreload?.enable();
     })(),
   );
+  // no claim of open pages: a page is served by the worker from its next load on, so a page never
+  // changes hands half-way through its start-up
 });
+
+self.addEventListener('message', (event) => {
+  const type = event.data?.type;
+  if (type === 'precache') {
+    // the page's first screen is up: keep the rest of this build now, while the user reads
+    event.waitUntil(
+      (async () => {
+        const { version, files = [] } = await readList();
+        // a newer build is out: its own worker keeps its files
+        if (version !== VERSION) return;
+        await keep(await caches.open(CACHE), files);
+        event.source?.postMessage({ type: 'precached', version: VERSION });
+      })().catch(() => undefined),
+    );
+  } else if (type === 'version') {
+    event.source?.postMessage({ type: 'version', version: VERSION });
+  }
+});
+
+async function networkFirst(event, key) {
+  const cache = await caches.open(CACHE);
+  try {
+    // the server answers these with no-cache, so the browser asks it every time (304 when unchanged)
+    const res = (event.request.mode === 'navigate' && (await event.preloadResponse)) || (await fetch(event.request));
+    if (res.ok) event.waitUntil(cache.put(key, res.clone()).catch(() => undefined));
+    return res;
+  } catch (e) {
+    const kept = await cache.match(key);
+    if (kept) return kept;
+    throw e;
+  }
+}
+
+async function cacheFirst(event) {
+  const kept = await caches.match(event.request);
+  if (kept) return kept;
+  const res = await fetch(event.request);
+  if (res.ok && res.type === 'basic') {
+    const copy = res.clone();
+    event.waitUntil(caches.open(CACHE).then((c) => c.put(event.request, copy)).catch(() => undefined));
+  }
+  return res;
+}
+
+/** The kept copy now, a fresh one for the next time. */
+async function keptThenRefreshed(event) {
+  const cache = await caches.open(CACHE);
+  const kept = await cache.match(event.request);
+  const refresh = fetch(event.request).then(async (res) => {
+    if (res.ok && res.type === 'basic') await cache.put(event.request, res.clone());
+    return res;
+  });
+  if (kept) {
+    event.waitUntil(refresh.catch(() => undefined));
+    return kept;
+  }
+  return refresh;
+}
 
 self.addEventListener('fetch', (event) => {
   const req = event.request;
-  if (req.method !== 'GET' || new URL(req.url).origin !== self.location.origin) return;
-  event.respondWith(
-    (async () => {
-      try {
-        const res = await fetch(req);
-        if (res.ok && res.type === 'basic') {
-          const copy = res.clone();
-          event.waitUntil(caches.open(RUNTIME).then((c) => c.put(req, copy)).catch(() => undefined));
-        }
-        return res;
-      } catch (e) {
-        const kept = await caches.match(req, { ignoreSearch: req.mode === 'navigate' });
-        if (kept) return kept;
-        // screens have no URLs of their own: any page of the app is the app shell
-        if (req.mode === 'navigate') {
-          const shell = (await caches.match('./')) ?? (await caches.match('index.html'));
-          if (shell) return shell;
-        }
-        throw e;
-      }
-    })(),
-  );
+  const url = new URL(req.url);
+  if (req.method !== 'GET' || url.origin !== self.location.origin) return;
+  const path = scopePath(url);
+  if (path === undefined || NEVER_KEPT.has(path)) return;
+  if (req.mode === 'navigate' || path === '' || path === 'index.html') {
+    // screens have no URLs of their own: any page of the app is the app shell; another page
+    // delivered beside the app (a file name with an extension) is not the app
+    if (path !== '' && path !== 'index.html' && /\.[^/]*$/.test(path)) return;
+    event.respondWith(networkFirst(event, SHELL));
+  } else if (NETWORK_FIRST.has(path)) {
+    event.respondWith(networkFirst(event, path));
+  } else if (path.startsWith('bundle/')) {
+    event.respondWith(cacheFirst(event));
+  } else {
+    event.respondWith(keptThenRefreshed(event));
+  }
 });

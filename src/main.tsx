@@ -13,21 +13,41 @@ import { LocalNotification } from './services/localNotification';
 import { deviceLocale } from './platform/deviceLocale';
 import { ThemeComponent } from './util/theme';
 import { registerServiceWorker } from './platform/serviceWorker.web';
-import { IonicOverlays } from './components/ionicOverlays';
+import { LazyOverlays } from './components/lazyOverlays';
+import { watchPageOverlays } from './components/overlayWatcher';
 import { overlayManner, overlaysSlot } from './util/overlays';
 import { routes } from './screens/routes';
 import { runDetached } from './util/detached';
+import { Navigator } from './services/navigator';
 
 async function main(): Promise<void> {
   installPlatform(await thisPlatform());
   setupIonicReact({ mode: overlayManner() });
-  overlaysSlot.set(new IonicOverlays());
+  // a sheet or menu a screen opens itself joins the overlay stack before any dialog was shown
+  watchPageOverlays();
+  overlaysSlot.set(
+    new LazyOverlays(() => import('./components/ionicOverlays').then((m) => new m.IonicOverlays())),
+  );
   await Promise.all([LocalNotification.instance.init()]);
   // the root reads the colour set before the splash renders, so the platform's brightness is
   // taken into account first
   await ThemeComponent.init(deviceLocale().brightness());
   createRoot(document.getElementById('root')!).render(<MyApp home={routes.splash()} />);
-  if (import.meta.env.PROD) runDetached('service worker', registerServiceWorker());
+  if (import.meta.env.PROD)
+    runDetached('service worker', registerServiceWorker(splashLeft(Navigator.instance)));
+}
+
+/** Settles once the splash has handed over to the first real screen. */
+function splashLeft(navigator: Navigator): Promise<void> {
+  return new Promise((ok) => {
+    const stop = navigator.subscribe(() => {
+      const top = navigator.top;
+      if (top && top.screen.name !== routes.splash.screenName) {
+        stop();
+        ok();
+      }
+    });
+  });
 }
 
 runDetached('start-up', main);

@@ -17,10 +17,9 @@ import type {
   ToastSpec,
 } from '../util/overlays';
 import { runDetached } from '../util/detached';
-import { watchOverlays } from './overlayWatcher';
+import { watchPageOverlays } from './overlayWatcher';
 import './overlays.css';
 
-let watching = false;
 
 /**
  * Draws dialogs, sheets, toasts and the loading overlay with Ionic's overlays. Every alert, sheet,
@@ -32,10 +31,7 @@ export class IonicOverlays implements OverlayPresenter {
     defineActionSheet();
     defineToast();
     defineLoading();
-    if (!watching) {
-      watching = true;
-      watchOverlays(document);
-    }
+    watchPageOverlays();
   }
 
   async alert(opts: AlertSpec): Promise<unknown> {

@@ -1,5 +1,6 @@
 import {
   Component,
+  Suspense,
   useEffect,
   useRef,
   useState,
@@ -154,7 +155,10 @@ function RouteLayer(props: {
     >
       <RouteContext.Provider value={props.route}>
         <RouteBoundary route={props.route} navigator={props.navigator}>
-          <ScreenView route={props.route} views={props.views} />
+          {/* a view of a group not loaded yet: the screen below shows until it arrives */}
+          <Suspense fallback={null}>
+            <ScreenView route={props.route} views={props.views} />
+          </Suspense>
         </RouteBoundary>
       </RouteContext.Provider>
     </div>

@@ -74,3 +74,12 @@ export function watchOverlays(root: Document = document): () => void {
     open.clear();
   };
 }
+
+let watching = false;
+
+/** Starts watching the page once; later calls do nothing. */
+export function watchPageOverlays(): void {
+  if (watching) return;
+  watching = true;
+  watchOverlays(document);
+}

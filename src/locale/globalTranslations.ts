@@ -2,6 +2,8 @@ import { assets } from '../platform/assets';
 import { debugLog } from '../platform/debugLog';
 import { deviceLocale, type PlatformLocale } from '../platform/deviceLocale';
 import { SettingsProvider } from '../services/settingsProvider';
+import { loadDateLocale } from '../util/dateLocale';
+import { runDetached } from '../util/detached';
 
 /** A language as the translations hold it: a language code ("de", "zh_Hant") and a country code. */
 export class AppLocale {
@@ -161,8 +163,24 @@ export class GlobalTranslations {
   private interfaceLoads = 0;
   private invoiceLoads = 0;
   private pendingInit: Promise<void> | undefined;
+  /** The interface file's text read ahead by `preload`, taken by the next interface load. */
+  private preloaded: { file: string; text: Promise<string> } | undefined;
 
   private constructor() {}
+
+  /**
+   * Starts reading the interface language's file and date names, so that `init` (which waits for
+   * the settings) finds them on their way; nothing is loaded until `init`.
+   */
+  preload(): void {
+    if (this._locale || this.preloaded) return;
+    const { code, file } = interfaceLanguageFor(deviceLocale().locale());
+    const text = assets().readText(file);
+    // a failed read is made again by the load itself
+    text.catch(() => {});
+    this.preloaded = { file, text };
+    runDetached('date names', loadDateLocale(new AppLocale(code).languageCode));
+  }
 
   /**
    * Loads the interface language once, and the invoice language with it. Each half counts as done
@@ -192,11 +210,17 @@ export class GlobalTranslations {
     const load = ++this.interfaceLoads;
     const invoiceLoad = this.invoiceLoads;
     this._deviceLocale = deviceLocale().locale();
-    const { code, file, text, table } = await this.loadInterfaceFile(
-      interfaceLanguageFor(this._deviceLocale),
-    );
+    const wanted = interfaceLanguageFor(this._deviceLocale);
+    // dates are formatted without waiting, so their names come in with the texts
+    const ahead = this.preloaded?.file === wanted.file ? this.preloaded.text : undefined;
+    this.preloaded = undefined;
+    const [{ code, file, text, table }] = await Promise.all([
+      this.loadInterfaceFile(wanted, ahead),
+      loadDateLocale(new AppLocale(wanted.code).languageCode),
+    ]);
+    const locale = new AppLocale(code);
     if (load !== this.interfaceLoads) return;
-    this._locale = new AppLocale(code);
+    this._locale = locale;
     this._texts = table;
     if (!this._invLocale) await this.loadStoredInvoiceLanguage(invoiceLoad, { file, text });
   }
@@ -205,9 +229,9 @@ export class GlobalTranslations {
    * The device language's file, else English: a file that is missing or damaged must not keep
    * the app from starting, and English is the one every text is written in first.
    */
-  private async loadInterfaceFile(wanted: { code: string; file: string }) {
+  private async loadInterfaceFile(wanted: { code: string; file: string }, ahead?: Promise<string>) {
     try {
-      const text = await assets().readText(wanted.file);
+      const text = await (ahead ? ahead.catch(() => assets().readText(wanted.file)) : assets().readText(wanted.file));
       return { ...wanted, text, table: decodeTable(wanted.file, text) };
     } catch (e) {
       if (wanted.code === 'en') throw e;
@@ -288,7 +312,7 @@ export class GlobalTranslations {
   /** @internal tests start from nothing loaded */
   reset(): void {
     this._locale = this._invLocale = this._texts = this._invTexts = this._deviceLocale = undefined;
-    this.pendingInit = undefined;
+    this.pendingInit = this.preloaded = undefined;
     this.interfaceLoads = this.invoiceLoads = 0;
   }
 }

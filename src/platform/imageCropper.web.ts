@@ -1,8 +1,13 @@
-import Cropper from 'cropperjs';
-import 'cropperjs/dist/cropper.css';
+import type Cropper from 'cropperjs';
 import type { FileRef, Files } from './files';
 import type { CropOptions, ImageCropper } from './imageCropper';
 import { toBlob } from './photoPicker.web';
+
+/** cropperjs and its styles, loaded with the first crop: most starts never crop a picture. */
+async function loadCropper(): Promise<typeof Cropper> {
+  const [module] = await Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css')]);
+  return module.default;
+}
 
 /** A full-screen cropping overlay on cropperjs: title, cancel (✕) and done (✓). */
 export class WebImageCropper implements ImageCropper {
@@ -15,7 +20,7 @@ export class WebImageCropper implements ImageCropper {
     if (bytes === undefined) throw new Error(`no picture to crop: ${picture.name}`);
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     try {
-      const canvas = await frame(url, options);
+      const canvas = await frame(url, options, await loadCropper());
       if (!canvas) return undefined;
       const blob = await toBlob(canvas, 'image/jpeg', (options.quality ?? 100) / 100);
       const out: FileRef = { dir: 'temporary', name: `cropped_${Date.now()}_${++this.counter}.jpg` };
@@ -27,7 +32,11 @@ export class WebImageCropper implements ImageCropper {
   }
 }
 
-function frame(url: string, options: CropOptions): Promise<HTMLCanvasElement | undefined> {
+function frame(
+  url: string,
+  options: CropOptions,
+  CropperClass: typeof Cropper,
+): Promise<HTMLCanvasElement | undefined> {
   return new Promise((resolve, reject) => {
     const overlay = document.createElement('div');
     overlay.className = 'q-cropper';
@@ -74,7 +83,7 @@ function frame(url: string, options: CropOptions): Promise<HTMLCanvasElement | u
       reject(new Error('the picture could not be shown for cropping'));
     };
     img.onload = () => {
-      cropper = new Cropper(img, {
+      cropper = new CropperClass(img, {
         aspectRatio: options.aspectRatio ?? NaN,
         viewMode: 1,
         autoCropArea: 1,

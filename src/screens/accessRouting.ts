@@ -7,6 +7,7 @@ import { errorMessage, runDetached } from '../util/detached';
 import { EmailValidator } from '../util/emailValidator';
 import type { Subscription } from '../util/eventStream';
 import { routes } from './routes';
+import { loadScreen } from './screenGroups';
 
 /** The message keys of the sign-in forms' rules; undefined when the value passes. */
 export const accessRules = {
@@ -42,8 +43,11 @@ export function routeOnProfileEvent(event: ProfileEvent, services: AppServices):
   if (event !== ProfileEvent.ProfileUpdated || !services.session.currentProfile) return Promise.resolve();
   routing ??= (async () => {
     try {
+      await services.loadData();
       const primary = await services.businesses.getPrimary();
-      services.navigator.replaceAll(primary ? routes.home() : routes.firstCompany());
+      const start = primary ? routes.home() : routes.firstCompany();
+      await loadScreen(start.name);
+      services.navigator.replaceAll(start);
     } catch (e) {
       // the screen stays while the session stays signed in
       debugLog(`primary business lookup: ${errorMessage(e)}`);

@@ -1,18 +1,19 @@
-import type { ComponentType } from 'react';
-import { AccessOptionsScreen } from './accessOptionsScreen';
-import { AccessScreen } from './accessScreen';
-import { FirstCompanyScreen } from './firstCompanyScreen';
-import { ForgotPasswordScreen } from './forgotPasswordScreen';
-import { HomeScreen } from './homeScreen';
+import { lazy, type ComponentType } from 'react';
 import type { RouteName, RouteProps } from './routes';
+import { screenGroups } from './screenGroups';
 import { SplashScreen } from './splashScreen';
+
+/** A view from a screen group's chunk, loaded when it is first shown (or ahead, by `loadScreen`). */
+function fromGroup<M, K extends keyof M>(load: () => Promise<M>, name: K) {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+}
 
 /** The view of every screen in the route table; the type checker holds each to its route's props. */
 export const screenViews: { readonly [N in RouteName]: ComponentType<RouteProps<N>> } = {
   splash: SplashScreen,
-  access: AccessScreen,
-  accessOptions: AccessOptionsScreen,
-  forgotPassword: ForgotPasswordScreen,
-  home: HomeScreen,
-  firstCompany: FirstCompanyScreen,
+  access: fromGroup(screenGroups.signIn, 'AccessScreen'),
+  accessOptions: fromGroup(screenGroups.signIn, 'AccessOptionsScreen'),
+  forgotPassword: fromGroup(screenGroups.signIn, 'ForgotPasswordScreen'),
+  home: fromGroup(screenGroups.dashboard, 'HomeScreen'),
+  firstCompany: fromGroup(screenGroups.settings, 'FirstCompanyScreen'),
 };

@@ -7,6 +7,7 @@ import { enumFromString, enumSocialLogin } from '../util/enums';
 import { pause } from '../util/pause';
 import { ThemeComponent } from '../util/theme';
 import { routes } from './routes';
+import { loadScreen } from './screenGroups';
 
 /** The splash stays at least this long after the session is restored. */
 export const SPLASH_PAUSE_MS = 500;
@@ -37,6 +38,8 @@ export class _SplashScreenController extends Controller {
   private sessionRestored = false;
   private settingsLoad: Promise<void> | undefined;
   private adsStarted = false;
+  /** The default-business lookup, started with the pause so the database starts meanwhile. */
+  private primaryLoad: Promise<unknown> | undefined;
 
   override initState(): void {
     runDetached('ThemeComponent.init', ThemeComponent.init(this.services.platform.deviceLocale().brightness()));
@@ -53,9 +56,12 @@ export class _SplashScreenController extends Controller {
     let step: StartFailure['step'] = 'session';
     try {
       if (!this.sessionRestored) {
+        // the texts depend only on the device: their file comes in while the session is restored
+        s.translations.preload();
         await s.session.initialize();
         this.sessionRestored = true;
         this.startSettingsLoad();
+        this.startLoadsForRouting();
         if (!this.adsStarted) {
           this.adsStarted = true;
           runDetached('AdmobService.init', () => s.ads.init());
@@ -87,24 +93,55 @@ export class _SplashScreenController extends Controller {
       runDetached('AppleSearchAdsService.firstLaunch', () => this.services.attribution.firstLaunch());
     }
     if (!session.loggedIn) {
+      await loadScreen('access');
       navigator.replaceAll(routes.access());
       return;
     }
-    const hasBusiness = (await this.services.businesses.getPrimary()) !== undefined;
+    const primary = this.primaryLoad ?? this.lookUpPrimary();
+    // a failed lookup is made again by a retry
+    this.primaryLoad = undefined;
+    const hasBusiness = (await primary) !== undefined;
     const profile = session.currentProfile;
     const last = profile?.lastLoginAt;
     // a profile that never recorded its sign-in counts as expired: the user signs in again
     if (sessionExpired(last, clock.wall())) {
       const method = enumFromString(Object.values(enumSocialLogin), profile?.loginMethod);
       runDetached('AuthProvider.handleSignOut', () => this.services.signIn.handleSignOut(method));
-      const toAccess = () => navigator.replaceAll(routes.access());
+      const signIn = loadScreen('access');
+      const toAccess = () =>
+        signIn.then(
+          () => navigator.replaceAll(routes.access()),
+          (e: unknown) => this.fail('routing', e),
+        );
       session.logout().then(toAccess, (e: unknown) => {
         runDetached('AuthService.logout', Promise.reject(e));
-        toAccess();
+        return toAccess();
       });
       return;
     }
-    navigator.replaceAll(hasBusiness ? routes.home() : routes.firstCompany());
+    const start = hasBusiness ? routes.home() : routes.firstCompany();
+    await loadScreen(start.name);
+    navigator.replaceAll(start);
+  }
+
+  private async lookUpPrimary(): Promise<unknown> {
+    await this.services.loadData();
+    return this.services.businesses.getPrimary();
+  }
+
+  /**
+   * While the splash pauses: the screens this user goes to next start loading, and for a
+   * signed-in user the database starts with the default-business lookup.
+   */
+  private startLoadsForRouting(): void {
+    if (!this.services.session.loggedIn) {
+      loadScreen('access').catch(() => {});
+      return;
+    }
+    loadScreen('home').catch(() => {});
+    this.primaryLoad = this.lookUpPrimary();
+    // awaited by the routing; until then a failure must not count as unhandled
+    this.primaryLoad.catch(() => {});
   }
 
   retry(): void {

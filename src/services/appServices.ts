@@ -6,10 +6,10 @@ import { AdmobService } from './admobService';
 import { AppleSearchAdsService } from './appleSearchAdsService';
 import { AuthProvider } from './authProvider';
 import { AuthService } from './authService';
-import { BusinessService } from './businessService';
-import { ClientService } from './clientService';
-import { InvoiceService } from './invoiceService';
-import { ItemService } from './itemService';
+import type { BusinessService } from './businessService';
+import type { ClientService } from './clientService';
+import type { InvoiceService } from './invoiceService';
+import type { ItemService } from './itemService';
 import { Navigator } from './navigator';
 import { SettingsProvider } from './settingsProvider';
 
@@ -26,7 +26,27 @@ export type Dialogs = Pick<
 >;
 
 /** The interface texts. */
-export type Translations = Pick<typeof Lang, 'init' | 'text' | 'currentLanguage'>;
+export type Translations = Pick<typeof Lang, 'init' | 'preload' | 'text' | 'currentLanguage'>;
+
+/** The services over the database; their code (and the database worker) loads on first need. */
+export interface DataServices {
+  readonly businesses: BusinessService;
+  readonly invoices: InvoiceService;
+  readonly clients: ClientService;
+  readonly items: ItemService;
+}
+
+let data: DataServices | undefined;
+
+/** Called once by the module that holds the data services, when it is loaded. */
+export function provideDataServices(services: DataServices): void {
+  data = services;
+}
+
+function loadedData(): DataServices {
+  if (!data) throw new Error('the data services are used before they were loaded (loadData)');
+  return data;
+}
 
 /**
  * Everything a screen's controller calls, in one typed object. Controllers take it in their
@@ -40,6 +60,11 @@ export interface AppServices {
   readonly invoices: InvoiceService;
   readonly clients: ClientService;
   readonly items: ItemService;
+  /**
+   * Loads the code of the four services above, which every screen past the sign-in has already
+   * done; the splash and the sign-in routing call it before their first lookup.
+   */
+  loadData(): Promise<void>;
   readonly settings: SettingsProvider;
   readonly dialogs: Dialogs;
   readonly translations: Translations;
@@ -61,17 +86,18 @@ const shared: AppServices = {
   },
   signIn: AuthProvider,
   get businesses() {
-    return BusinessService.instance;
+    return loadedData().businesses;
   },
   get invoices() {
-    return InvoiceService.instance;
+    return loadedData().invoices;
   },
   get clients() {
-    return ClientService.instance;
+    return loadedData().clients;
   },
   get items() {
-    return ItemService.instance;
+    return loadedData().items;
   },
+  loadData: () => import('./dataServices').then(() => undefined),
   get settings() {
     return SettingsProvider.instance;
   },

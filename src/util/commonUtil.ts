@@ -1,8 +1,8 @@
-import { format as formatWithPattern, type Locale } from 'date-fns';
-import { ar, de, el, enUS, es, fr, id, it, nl, pl, pt, ru, sv, th, zhCN, zhTW } from 'date-fns/locale';
+import { format as formatWithPattern } from 'date-fns';
 import { Lang } from '../locale/globalTranslations';
 import { debugLog } from '../platform/debugLog';
 import { clock } from './clock';
+import { dateLocaleFor } from './dateLocale';
 import { ThemeComponent } from './theme';
 import { enumFromString, enumParse, enumPaymentStatus, enumToString } from './enums';
 import { hideLoading, showLoading } from './loadingOverlay';
@@ -62,30 +62,6 @@ function formatNumber(value: number, pattern: NumberPattern): string {
   const text = fraction ? `${whole}.${fraction}` : whole;
   // a value that rounds to zero shows no sign: "-0.00" reads like a debt of nothing
   return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
-}
-
-/** date-fns locales by interface language; every one of them counts years in the Gregorian calendar. */
-const dateLocales: Readonly<Record<string, Locale>> = {
-  ar,
-  de,
-  el,
-  en: enUS,
-  es,
-  fr,
-  id,
-  it,
-  nl,
-  pl,
-  pt,
-  ru,
-  sv,
-  th,
-  zh: zhCN,
-  zh_Hant: zhTW,
-};
-
-export function dateLocaleFor(language: string): Locale {
-  return dateLocales[language] ?? enUS;
 }
 
 let prefixDates: Date[] | undefined;

@@ -2,7 +2,8 @@ import type { TestProject } from 'vitest/node';
 import type { Server } from 'node:http';
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
 // @ts-expect-error plain JavaScript tool module
 import { serveStatic } from '../../tools/staticServer.mjs';
 import { startAccountService } from '../../tools/account-service/server';
@@ -14,7 +15,9 @@ export default async function setup(project: TestProject) {
   // editor's watcher) cannot change the app under the running tests, and the address of this
   // run's account service goes into the copy, never into dist/ itself
   const served = await mkdtemp(join(tmpdir(), 'quillora-e2e-'));
-  await cp('dist', served, { recursive: true, filter: (src) => !src.endsWith('.map') });
+  await cp('dist', served, { recursive: true });
+  // the developer harness is built next to this copy only: same origin as the app, never in dist/
+  await build({ configFile: resolve('vite.harness.config.ts'), build: { outDir: served } });
   const started = (await serveStatic(served)) as { server: Server; url: string };
   server = started.server;
   project.provide('appUrl', started.url);
@@ -25,6 +28,7 @@ export default async function setup(project: TestProject) {
     JSON.stringify({ accountService: accounts.url, facebookGraph: accounts.url }),
   );
   project.provide('accountUrl', accounts.url);
+  project.provide('servedDir', served);
 
   return async () => {
     await accounts.close();
@@ -40,5 +44,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     accountUrl: string;
+    /** The served copy (with the harness and this run's config.json); read it, never change it. */
+    servedDir: string;
   }
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launchBrowser, launchProfile, openHarness, PHONE } from './browser';
 
-type Harness = typeof import('../../src/harness/platform.harness');
+type Harness = typeof import('./harness/platform.harness');
 type Win = Window & {
   harness: { platform: Harness };
   __shown: { title: string; body?: string; tag?: string; data?: unknown }[];

@@ -242,6 +242,29 @@ describe('failed loads', () => {
   });
 });
 
+describe('reading ahead', () => {
+  it('the file read ahead is loaded by the start without a second read, and nothing changes before it', async () => {
+    Lang.preload();
+    Lang.preload();
+    await Promise.resolve();
+    expect(Lang.currentLanguage).toBe('');
+    expect(Lang.text('language')).toBe('** language not found');
+    await Lang.init();
+    expect([Lang.currentLanguage, Lang.text('language')]).toEqual(['de', 'de']);
+    expect(files.reads).toEqual([file('de')]);
+  });
+
+  it('a read ahead that failed is made again by the start', async () => {
+    files.replaced.set(file('de'), new AssetNotFoundError(file('de')));
+    Lang.preload();
+    await new Promise((ok) => setTimeout(ok, 0));
+    files.replaced.clear();
+    await Lang.init();
+    expect(Lang.text('language')).toBe('de');
+    expect(files.reads).toEqual([file('de'), file('de')]);
+  });
+});
+
 describe('texts', () => {
   it('reports every key as not found before the first load', () => {
     expect(Lang.text('language')).toBe('** language not found');

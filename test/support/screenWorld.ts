@@ -1,6 +1,8 @@
 // The one world every controller test starts from: a real SQLite file, the Node platform, a
 // recording navigator, scripted dialogs and overlays, a fake clock, and a signed-in user with a
 // primary business. Everything it changes on the app's singletons is put back after each test.
+import '../../src/services/dataServices';
+import { replaceScreenLoader } from '../../src/screens/screenGroups';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { sqlDatabasesSlot } from '../../src/platform/sqlDatabase';
 import { NodeSqlDatabases } from '../../src/platform/sqlDatabase.node';
@@ -194,6 +196,7 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
     (current as { user: Profile }).user = user;
   };
 
+  let restoreScreenLoader: (() => void) | undefined;
   beforeEach(async () => {
     if (options.timers)
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -206,6 +209,8 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
     setAccountConfig({ accountService: 'http://127.0.0.1:9', facebookGraph: 'http://127.0.0.1:9' });
     const overlays = new ScriptedOverlays();
     overlaysSlot.set(overlays);
+    // controllers open screens by name; their views are not loaded here
+    restoreScreenLoader = replaceScreenLoader(async () => undefined);
     const navigator = new RecordingNavigator();
     const db = await DatabaseProvider.instance.db();
     // every table the schema made starts empty
@@ -238,6 +243,7 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
     ThemeComponent.reset();
     setPlatform(undefined);
     clock.reset();
+    restoreScreenLoader?.();
   });
 
   const now = (): typeof current => {

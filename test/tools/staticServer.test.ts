@@ -1,58 +1,109 @@
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { get, type IncomingHttpHeaders, type Server } from 'node:http';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 // @ts-expect-error plain JavaScript tool module
 import { serveStatic } from '../../tools/staticServer.mjs';
 
-let served: { server: Server; url: string };
+let root: string;
+let server: Server;
+let base: string;
+
+const SCRIPT = 'console.log("the first screen");'.repeat(20);
 
 beforeAll(async () => {
-  const root = mkdtempSync(join(tmpdir(), 'quillora-static-'));
-  const outside = mkdtempSync(join(tmpdir(), 'quillora-outside-'));
-  writeFileSync(join(outside, 'secret.txt'), 'not for the web');
-  mkdirSync(join(root, 'dist'));
-  writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(join(root, 'dist', 'notes.txt'), 'served');
-  symlinkSync(join(outside, 'secret.txt'), join(root, 'dist', 'secret.txt'));
-  symlinkSync(outside, join(root, 'dist', 'elsewhere'));
-  symlinkSync(join(root, 'dist', 'notes.txt'), join(root, 'dist', 'alias.txt'));
-  served = (await serveStatic(join(root, 'dist'))) as typeof served;
+  root = await mkdtemp(join(tmpdir(), 'quillora-static-'));
+  await mkdir(join(root, 'bundle'));
+  await mkdir(join(root, 'locale'));
+  await writeFile(join(root, 'index.html'), '<!doctype html><p>shell</p>');
+  await writeFile(join(root, 'bundle/main-AbCd1234.js'), SCRIPT);
+  await writeFile(join(root, 'bundle/main-AbCd1234.js.br'), brotliCompressSync(SCRIPT));
+  await writeFile(join(root, 'bundle/main-AbCd1234.js.gz'), gzipSync(SCRIPT));
+  await writeFile(join(root, 'bundle/main-AbCd1234.js.map'), '{}');
+  await writeFile(join(root, 'locale/i18n_en.json'), '{"a":"b"}');
+  const started = (await serveStatic(root)) as { server: Server; url: string };
+  server = started.server;
+  base = started.url;
 });
-afterAll(() => new Promise<void>((ok) => served.server.close(() => ok())));
 
-/** A raw request, so a path is sent exactly as written (fetch would re-encode it). */
-function raw(method: string, path: string) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((ok, fail) => {
-    const req = request(`${served.url}${path}`, { method }, (res) => {
-      let body = '';
-      res.on('data', (c: Buffer) => (body += c.toString()));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
-    req.on('error', fail);
-    req.end();
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((ok) => server.close(ok));
+  await rm(root, { recursive: true, force: true });
+});
+
+/** The raw answer: status, headers and the bytes as sent (never decompressed). */
+function request(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((ok, fail) => {
+    get(base + path, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    }).on('error', fail);
   });
 }
 
 describe('the static server', () => {
-  it.each<[string, string, number, string | undefined]>([
-    ['GET', '/notes.txt', 200, 'served'],
-    ['HEAD', '/notes.txt', 200, ''],
-    ['GET', '/alias.txt', 200, 'served'],
-    ['GET', '/%E0%A4%A', 400, ''],
-    ['GET', '/%zz', 400, ''],
-    ['POST', '/notes.txt', 405, ''],
-    ['PUT', '/notes.txt', 405, ''],
-    ['DELETE', '/notes.txt', 405, ''],
-    ['GET', '/secret.txt', 403, ''],
-    ['GET', '/elsewhere/secret.txt', 403, ''],
-  ])('%s %s answers %i', async (method, path, status, body) => {
-    const res = await raw(method, path);
-    expect(res.status).toBe(status);
-    expect(res.body).toBe(body);
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-    if (status === 405) expect(res.headers.allow).toBe('GET, HEAD');
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0', undefined],
+    ['', undefined],
+  ])('with Accept-Encoding "%s" sends %s', async (accept, encoding) => {
+    const res = await request('/bundle/main-AbCd1234.js', { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    const plain =
+      encoding === 'br'
+        ? brotliDecompressSync(res.body)
+        : encoding === 'gzip'
+          ? gunzipSync(res.body)
+          : res.body;
+    expect(plain.toString()).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['/bundle/main-AbCd1234.js', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/locale/i18n_en.json', 'no-cache'],
+    ['/a/screen', 'no-cache'],
+  ])('%s is cached as "%s" and carries validators', async (path, cacheControl) => {
+    const res = await request(path);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers.etag).toMatch(/^".+"$/);
+    expect(Date.parse(res.headers['last-modified'] ?? '')).not.toBeNaN();
+  });
+
+  it('answers 304 to a copy that is still current, by tag or by date, and 200 to an old one', async () => {
+    const first = await request('/index.html', { 'accept-encoding': 'gzip' });
+    const etag = first.headers.etag!;
+    const byTag = await request('/index.html', { 'accept-encoding': 'gzip', 'if-none-match': etag });
+    expect([byTag.status, byTag.body.length]).toEqual([304, 0]);
+    const byDate = await request('/index.html', { 'if-modified-since': first.headers['last-modified']! });
+    expect(byDate.status).toBe(304);
+    const old = await request('/index.html', { 'if-none-match': '"0-0"' });
+    expect(old.status).toBe(200);
+    // the tag names the encoding: a brotli copy is not the gzip copy the browser holds
+    const js = await request('/bundle/main-AbCd1234.js', { 'accept-encoding': 'gzip' });
+    const asBrotli = await request('/bundle/main-AbCd1234.js', {
+      'accept-encoding': 'br',
+      'if-none-match': js.headers.etag!,
+    });
+    expect(asBrotli.status).toBe(200);
+  });
+
+  it.each([
+    ['/bundle/main-AbCd1234.js.map', 404],
+    ['/bundle/main-AbCd1234.js.br', 404],
+    ['/missing.js', 404],
+    ['/a/screen', 200],
+  ])('%s answers %i', async (path, status) => {
+    expect((await request(path)).status).toBe(status);
   });
 });

@@ -1,13 +1,13 @@
 // Builds invoice documents in the browser, for the browser tests: the same generator, fonts and
 // templates as in Node, with the assets fetched from the app's origin.
-import { installWebPlatform } from '../platform/install.web';
-import { Lang } from '../locale/globalTranslations';
-import { InvoiceGenerator } from '../services/invoiceGenerator';
-import { Address } from '../swagger/model/address';
-import { Business } from '../swagger/model/business';
-import { Client } from '../swagger/model/client';
-import { Invoice } from '../swagger/model/invoice';
-import { InvoiceItems } from '../swagger/model/invoiceItems';
+import { installWebPlatform } from '../../../src/platform/install.web';
+import { Lang } from '../../../src/locale/globalTranslations';
+import { InvoiceGenerator } from '../../../src/services/invoiceGenerator';
+import { Address } from '../../../src/swagger/model/address';
+import { Business } from '../../../src/swagger/model/business';
+import { Client } from '../../../src/swagger/model/client';
+import { Invoice } from '../../../src/swagger/model/invoice';
+import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
 
 let installed = false;
 

@@ -1,7 +1,7 @@
 // Drives the browser database for the browser tests: the real worker, VFS and Web Lock.
-import { sqlDatabasesSlot } from '../platform/sqlDatabase';
-import { WebSqlDatabases } from '../platform/sqlDatabase.web';
-import { DatabaseProvider } from '../services/databaseProvider';
+import { sqlDatabasesSlot } from '../../../src/platform/sqlDatabase';
+import { WebSqlDatabases } from '../../../src/platform/sqlDatabase.web';
+import { DatabaseProvider } from '../../../src/services/databaseProvider';
 
 sqlDatabasesSlot.set(new WebSqlDatabases());
 

@@ -1,15 +1,15 @@
 // Drives the browser implementations of the platform services for the browser tests.
-import { Lang } from '../locale/globalTranslations';
-import { appExit } from '../platform/appExit';
-import { files } from '../platform/files';
-import { installWebPlatform } from '../platform/install.web';
-import { notifications } from '../platform/notifications';
-import { photoPicker } from '../platform/photoPicker';
-import { imageCropper } from '../platform/imageCropper';
-import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secureStore';
-import { SettingsProvider } from '../services/settingsProvider';
-import { Settings } from '../swagger/model/settings';
+import { Lang } from '../../../src/locale/globalTranslations';
+import { appExit } from '../../../src/platform/appExit';
+import { files } from '../../../src/platform/files';
+import { installWebPlatform } from '../../../src/platform/install.web';
+import { notifications } from '../../../src/platform/notifications';
+import { photoPicker } from '../../../src/platform/photoPicker';
+import { imageCropper } from '../../../src/platform/imageCropper';
+import { preferences } from '../../../src/platform/preferences';
+import { secureStore } from '../../../src/platform/secureStore';
+import { SettingsProvider } from '../../../src/services/settingsProvider';
+import { Settings } from '../../../src/swagger/model/settings';
 
 let installed = false;
 const taps: (string | undefined)[] = [];

@@ -1,8 +1,8 @@
-import { WebDeviceLocale } from '../platform/deviceLocale.web';
-import { deviceLocaleSlot } from '../platform/deviceLocale';
-import { assetsSlot, type Assets } from '../platform/assets';
-import { Lang } from '../locale/globalTranslations';
-import { CommonUtil } from '../util/commonUtil';
+import { WebDeviceLocale } from '../../../src/platform/deviceLocale.web';
+import { deviceLocaleSlot } from '../../../src/platform/deviceLocale';
+import { assetsSlot, type Assets } from '../../../src/platform/assets';
+import { Lang } from '../../../src/locale/globalTranslations';
+import { CommonUtil } from '../../../src/util/commonUtil';
 
 /** What the browser reports as the device's locale and appearance. */
 export function read() {

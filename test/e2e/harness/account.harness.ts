@@ -1,10 +1,10 @@
 // Drives the session in the browser tests: what the app stored, and a sign-out from outside the
 // app (the account screen that signs out in the app is built separately).
-import { files } from '../platform/files';
-import { installWebPlatform } from '../platform/install.web';
-import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secureStore';
-import { AuthService, PROFILE_FILE, TOKEN_KEY } from '../services/authService';
+import { files } from '../../../src/platform/files';
+import { installWebPlatform } from '../../../src/platform/install.web';
+import { preferences } from '../../../src/platform/preferences';
+import { secureStore } from '../../../src/platform/secureStore';
+import { AuthService, PROFILE_FILE, TOKEN_KEY } from '../../../src/services/authService';
 
 let installed = false;
 

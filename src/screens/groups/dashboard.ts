@@ -1,0 +1,3 @@
+// The dashboard and the lists of the signed-in user.
+import '../../services/dataServices';
+export { HomeScreen } from '../homeScreen';

@@ -1,0 +1,43 @@
+import type { RouteName } from './routes';
+
+/**
+ * The screens beyond the splash, by group. Each group is a chunk of its own (named after its file
+ * in groups/), loaded when first needed, so the first screen carries only the splash and sign-in.
+ * A new screen joins the group it belongs to (its file in groups/ and `groupOf` below); a new
+ * group gets a file in groups/ and a line here.
+ */
+export const screenGroups = {
+  signIn: () => import('./groups/signIn'),
+  dashboard: () => import('./groups/dashboard'),
+  settings: () => import('./groups/settings'),
+};
+
+export type ScreenGroup = keyof typeof screenGroups;
+
+/** The group whose chunk holds each screen's view; the splash is in the first chunk. */
+export const groupOf: { readonly [N in RouteName]: ScreenGroup | undefined } = {
+  splash: undefined,
+  access: 'signIn',
+  accessOptions: 'signIn',
+  forgotPassword: 'signIn',
+  home: 'dashboard',
+  firstCompany: 'settings',
+};
+
+let loadGroup: (group: ScreenGroup) => Promise<unknown> = (group) => screenGroups[group]();
+
+/** Loads the view of `screen` ahead, so that it shows at once when it is opened. */
+export async function loadScreen(screen: string): Promise<void> {
+  const group = groupOf[screen as RouteName];
+  if (group) await loadGroup(group);
+}
+
+/**
+ * Controller tests run without views: they hand in a loader that loads nothing. Returns the
+ * function that puts the previous loader back.
+ */
+export function replaceScreenLoader(loader: (group: ScreenGroup) => Promise<unknown>): () => void {
+  const previous = loadGroup;
+  loadGroup = loader;
+  return () => void (loadGroup = previous);
+}

@@ -1,0 +1,22 @@
+import { provideDataServices } from './appServices';
+import { BusinessService } from './businessService';
+import { ClientService } from './clientService';
+import { InvoiceService } from './invoiceService';
+import { ItemService } from './itemService';
+
+// The services over the database, joined to the services object when this module loads: the
+// screen groups past the sign-in import it, so the first screen carries none of their code.
+provideDataServices({
+  get businesses() {
+    return BusinessService.instance;
+  },
+  get invoices() {
+    return InvoiceService.instance;
+  },
+  get clients() {
+    return ClientService.instance;
+  },
+  get items() {
+    return ItemService.instance;
+  },
+});

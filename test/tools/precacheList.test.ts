@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain JavaScript tool module
+import { firstScreenFiles } from '../../tools/precacheList.mjs';
+
+type Chunk = {
+  type: 'chunk';
+  fileName: string;
+  name: string;
+  isEntry: boolean;
+  isDynamicEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  dynamicImports: string[];
+  viteMetadata: { importedCss: Set<string> };
+};
+
+function chunk(fileName: string, o: Partial<Omit<Chunk, 'viteMetadata'>> & { css?: string[] } = {}): Chunk {
+  return {
+    type: 'chunk',
+    fileName,
+    name: fileName.replace(/^bundle\//, '').replace(/-.*$/, ''),
+    isEntry: false,
+    isDynamicEntry: false,
+    facadeModuleId: `/app/src/${fileName}`,
+    imports: [],
+    dynamicImports: [],
+    ...o,
+    viteMetadata: { importedCss: new Set(o.css ?? []) },
+  };
+}
+
+const bundle = Object.fromEntries(
+  [
+    chunk('bundle/main-1.js', {
+      isEntry: true,
+      imports: ['bundle/react-1.js'],
+      dynamicImports: [
+        'bundle/signIn-1.js',
+        'bundle/dashboard-1.js',
+        'bundle/p-ionic-1.js',
+        'bundle/de-1.js',
+      ],
+      css: ['bundle/main-1.css'],
+    }),
+    chunk('bundle/react-1.js'),
+    chunk('bundle/signIn-1.js', {
+      isDynamicEntry: true,
+      imports: ['bundle/form-1.js'],
+      css: ['bundle/signIn-1.css'],
+    }),
+    chunk('bundle/form-1.js'),
+    chunk('bundle/dashboard-1.js', { isDynamicEntry: true, imports: ['bundle/database-1.js'] }),
+    chunk('bundle/database-1.js'),
+    chunk('bundle/p-ionic-1.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/app/node_modules/@ionic/core/components/p-x.js',
+    }),
+    chunk('bundle/de-1.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/app/node_modules/date-fns/locale/de.js',
+    }),
+  ].map((c) => [c.fileName, c]),
+);
+
+describe('the first screen of a build', () => {
+  it('is the entry and the sign-in group with what they import, their styles and Ionic’s own pieces', () => {
+    expect(firstScreenFiles(bundle)).toEqual([
+      'bundle/form-1.js',
+      'bundle/main-1.css',
+      'bundle/main-1.js',
+      'bundle/p-ionic-1.js',
+      'bundle/react-1.js',
+      'bundle/signIn-1.css',
+      'bundle/signIn-1.js',
+    ]);
+  });
+
+  it('fails the build when a first-screen group is missing, rather than measuring too little', () => {
+    const { ['bundle/signIn-1.js']: _gone, ...rest } = bundle;
+    expect(() => firstScreenFiles(rest)).toThrow(/signIn/);
+  });
+});
