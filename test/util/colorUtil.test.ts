@@ -69,7 +69,10 @@ describe('HSV and HSL', () => {
   });
 
   it('gives white lightness 1 and saturation 0, and any lightness 0 value 0', () => {
-    expect(hsvToHsl({ alpha: 1, hue: 0, saturation: 0, value: 1 })).toMatchObject({ saturation: 0, lightness: 1 });
+    expect(hsvToHsl({ alpha: 1, hue: 0, saturation: 0, value: 1 })).toMatchObject({
+      saturation: 0,
+      lightness: 1,
+    });
     expect(hslToHsv({ alpha: 1, hue: 120, saturation: 0.7, lightness: 0 })).toMatchObject({
       saturation: 0,
       value: 0,
@@ -119,7 +122,12 @@ describe('value label', () => {
     ['opacity 50 takes the whole part in rgb', ColorModel.rgb, ['68', '58', '73', '50'], '0x7f443a49'],
     ['a byte of 300 keeps its low 8 bits', ColorModel.rgb, ['300', '0', '0', '100'], '0xff2c0000'],
     ['a negative byte keeps its low 8 bits', ColorModel.rgb, ['-1', '0', '0', '100'], '0xffff0000'],
-    ['a negative opacity keeps the low 8 bits of its alpha', ColorModel.hex, ['00', '00', '00', '-50'], '0x80000000'],
+    [
+      'a negative opacity keeps the low 8 bits of its alpha',
+      ColorModel.hex,
+      ['00', '00', '00', '-50'],
+      '0x80000000',
+    ],
     ['one-digit fields join as typed', ColorModel.hex, ['4', '3A', '49', '100'], '0xfff43a49'],
     ['lower-case hex digits', ColorModel.hex, ['44', '3a', '49', '100'], '0xff443a49'],
     ['hsv', ColorModel.hsv, ['280', '20.5', '28.6', '100'], '0xff443a49'],
@@ -163,9 +171,12 @@ describe('colour texts', () => {
     expect(parseColorInt(text)).toBe(argb);
   });
 
-  it.each([undefined, null, '', 'null', 'red', '#ff0000', '12.5'])('a saved %j counts as no colour', (text) => {
-    expect(readColorText(text)).toBeUndefined();
-  });
+  it.each([undefined, null, '', 'null', 'red', '#ff0000', '12.5'])(
+    'a saved %j counts as no colour',
+    (text) => {
+      expect(readColorText(text)).toBeUndefined();
+    },
+  );
 
   it('writes "0x" and lower-case digits that read back', () => {
     expect(colorText(0xff443a49)).toBe('0xff443a49');
