@@ -1,4 +1,5 @@
 import { Lang } from '../locale/globalTranslations';
+import { DialogUtil } from '../util/dialogUtil';
 import { WebAds } from './ads.web';
 import { WebAnalytics } from './analytics.web';
 import { WebAppExit } from './appExit.web';
@@ -10,12 +11,14 @@ import { WebDeviceLocale } from './deviceLocale.web';
 import { WebFiles } from './files.web';
 import { WebHttp } from './http.web';
 import { WebImageCropper } from './imageCropper.web';
+import { WebMailComposer } from './mailComposer.web';
 import { WebNotifications } from './notifications.web';
 import { webPageLanguage } from './pageLanguage.web';
 import { WebPhotoPicker } from './photoPicker.web';
 import { installPlatform, type PlatformPieces } from './platformPieces';
 import { WebPreferences } from './preferences.web';
 import { WebSecureStore } from './secureStore.web';
+import { WebShare } from './share.web';
 import { DevSocialSignIn } from './socialSignIn.web';
 import { WebSqlDatabases } from './sqlDatabase.web';
 import { WebSystemBack } from './systemBack.web';
@@ -48,6 +51,12 @@ export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
     attribution: own.attribution ?? new WebAttribution(),
     analytics: own.analytics ?? new WebAnalytics(),
     sqlDatabases: own.sqlDatabases ?? new WebSqlDatabases(),
+    share: own.share ?? new WebShare(files),
+    mailComposer:
+      own.mailComposer ??
+      new WebMailComposer(files, (name) =>
+        DialogUtil.showToast(Lang.textWithParams('email_draft_saved', [name])),
+      ),
   };
 }
 

@@ -9,11 +9,13 @@ import { deviceLocaleSlot, type DeviceLocale } from './deviceLocale';
 import { filesSlot, type Files } from './files';
 import { httpSlot, type Http } from './http';
 import { imageCropperSlot, type ImageCropper } from './imageCropper';
+import { mailComposerSlot, type MailComposer } from './mailComposer';
 import { notificationsSlot, type Notifications } from './notifications';
 import { pageLanguageSlot, type PageLanguage } from './pageLanguage';
 import { photoPickerSlot, type PhotoPicker } from './photoPicker';
 import { preferencesSlot, type Preferences } from './preferences';
 import { secureStoreSlot, type SecureStore } from './secureStore';
+import { shareSlot, type Share } from './share';
 import type { Slot } from './slot';
 import { socialSignInSlot, type SocialSignIn } from './socialSignIn';
 import { sqlDatabasesSlot, type SqlDatabases } from './sqlDatabase';
@@ -42,6 +44,8 @@ export interface PlatformPieces {
   attribution: Attribution;
   analytics: Analytics;
   sqlDatabases: SqlDatabases;
+  share: Share;
+  mailComposer: MailComposer;
 }
 
 // typed per field, so a service added to the record without its slot does not compile
@@ -66,6 +70,8 @@ const slots: { [K in keyof PlatformPieces]: Slot<PlatformPieces[K]> } = {
   attribution: attributionSlot,
   analytics: analyticsSlot,
   sqlDatabases: sqlDatabasesSlot,
+  share: shareSlot,
+  mailComposer: mailComposerSlot,
 };
 
 /** Puts every piece of `pieces` into its slot; start-up calls it once, a test before each case. */
