@@ -13,6 +13,7 @@ import { WebHttp } from './http.web';
 import { WebImageCropper } from './imageCropper.web';
 import { WebMailComposer } from './mailComposer.web';
 import { WebNotifications } from './notifications.web';
+import { WebPdfPages } from './pdfPages.web';
 import { webPageLanguage } from './pageLanguage.web';
 import { WebPhotoPicker } from './photoPicker.web';
 import { installPlatform, type PlatformPieces } from './platformPieces';
@@ -51,6 +52,7 @@ export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
     attribution: own.attribution ?? new WebAttribution(),
     analytics: own.analytics ?? new WebAnalytics(),
     sqlDatabases: own.sqlDatabases ?? new WebSqlDatabases(),
+    pdfPages: own.pdfPages ?? new WebPdfPages(),
     share: own.share ?? new WebShare(files),
     mailComposer:
       own.mailComposer ??

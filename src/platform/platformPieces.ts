@@ -11,6 +11,7 @@ import { httpSlot, type Http } from './http';
 import { imageCropperSlot, type ImageCropper } from './imageCropper';
 import { mailComposerSlot, type MailComposer } from './mailComposer';
 import { notificationsSlot, type Notifications } from './notifications';
+import { pdfPagesSlot, type PdfPages } from './pdfPages';
 import { pageLanguageSlot, type PageLanguage } from './pageLanguage';
 import { photoPickerSlot, type PhotoPicker } from './photoPicker';
 import { preferencesSlot, type Preferences } from './preferences';
@@ -46,6 +47,7 @@ export interface PlatformPieces {
   sqlDatabases: SqlDatabases;
   share: Share;
   mailComposer: MailComposer;
+  pdfPages: PdfPages;
 }
 
 // typed per field, so a service added to the record without its slot does not compile
@@ -72,6 +74,7 @@ const slots: { [K in keyof PlatformPieces]: Slot<PlatformPieces[K]> } = {
   sqlDatabases: sqlDatabasesSlot,
   share: shareSlot,
   mailComposer: mailComposerSlot,
+  pdfPages: pdfPagesSlot,
 };
 
 /** Puts every piece of `pieces` into its slot; start-up calls it once, a test before each case. */

@@ -8,6 +8,7 @@ import { NodeFiles } from '../../src/platform/files.node';
 import { NodeHttp } from '../../src/platform/http.node';
 import { ScriptedImageCropper } from '../../src/platform/imageCropper.node';
 import { RecordingMailComposer } from '../../src/platform/mailComposer.node';
+import { NodePdfPages } from '../../src/platform/pdfPages.node';
 import { RecordingNotifications } from '../../src/platform/notifications.node';
 import { FixturePhotoPicker } from '../../src/platform/photoPicker.node';
 import { MemoryPreferences } from '../../src/platform/preferences';
@@ -63,6 +64,7 @@ export function nodePlatform(opts: NodePlatformOptions = {}) {
     analytics: new RecordingAnalytics(),
     // a suite opens its database once and keeps it across its cases
     sqlDatabases: sqlDatabasesSlot.installed ? sqlDatabasesSlot.get() : new NodeSqlDatabases(),
+    pdfPages: new NodePdfPages(),
     share: new RecordingShare(files),
     mailComposer: new RecordingMailComposer(files),
   } satisfies PlatformPieces;
