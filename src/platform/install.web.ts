@@ -15,6 +15,7 @@ import { WebMailComposer } from './mailComposer.web';
 import { WebNotifications } from './notifications.web';
 import { WebPdfPages } from './pdfPages.web';
 import { webPageLanguage } from './pageLanguage.web';
+import { WebPhotoSheet } from './photoSheet.web';
 import { WebPhotoPicker } from './photoPicker.web';
 import { installPlatform, type PlatformPieces } from './platformPieces';
 import { WebPreferences } from './preferences.web';
@@ -53,6 +54,7 @@ export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
     analytics: own.analytics ?? new WebAnalytics(),
     sqlDatabases: own.sqlDatabases ?? new WebSqlDatabases(),
     pdfPages: own.pdfPages ?? new WebPdfPages(),
+    photoSheet: own.photoSheet ?? new WebPhotoSheet(),
     share: own.share ?? new WebShare(files),
     mailComposer:
       own.mailComposer ??

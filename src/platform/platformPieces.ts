@@ -13,6 +13,7 @@ import { mailComposerSlot, type MailComposer } from './mailComposer';
 import { notificationsSlot, type Notifications } from './notifications';
 import { pdfPagesSlot, type PdfPages } from './pdfPages';
 import { pageLanguageSlot, type PageLanguage } from './pageLanguage';
+import { photoSheetSlot, type PhotoSheet } from './photoSheet';
 import { photoPickerSlot, type PhotoPicker } from './photoPicker';
 import { preferencesSlot, type Preferences } from './preferences';
 import { secureStoreSlot, type SecureStore } from './secureStore';
@@ -48,6 +49,7 @@ export interface PlatformPieces {
   share: Share;
   mailComposer: MailComposer;
   pdfPages: PdfPages;
+  photoSheet: PhotoSheet;
 }
 
 // typed per field, so a service added to the record without its slot does not compile
@@ -75,6 +77,7 @@ const slots: { [K in keyof PlatformPieces]: Slot<PlatformPieces[K]> } = {
   share: shareSlot,
   mailComposer: mailComposerSlot,
   pdfPages: pdfPagesSlot,
+  photoSheet: photoSheetSlot,
 };
 
 /** Puts every piece of `pieces` into its slot; start-up calls it once, a test before each case. */

@@ -10,6 +10,7 @@ import { ScriptedImageCropper } from '../../src/platform/imageCropper.node';
 import { RecordingMailComposer } from '../../src/platform/mailComposer.node';
 import { NodePdfPages } from '../../src/platform/pdfPages.node';
 import { RecordingNotifications } from '../../src/platform/notifications.node';
+import { NodePhotoSheet } from '../../src/platform/photoSheet.node';
 import { FixturePhotoPicker } from '../../src/platform/photoPicker.node';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { ScriptedSocialSignIn } from '../../src/platform/socialSignIn.node';
@@ -65,6 +66,7 @@ export function nodePlatform(opts: NodePlatformOptions = {}) {
     // a suite opens its database once and keeps it across its cases
     sqlDatabases: sqlDatabasesSlot.installed ? sqlDatabasesSlot.get() : new NodeSqlDatabases(),
     pdfPages: new NodePdfPages(),
+    photoSheet: new NodePhotoSheet(),
     share: new RecordingShare(files),
     mailComposer: new RecordingMailComposer(files),
   } satisfies PlatformPieces;
