@@ -1,4 +1,6 @@
+import { errorMessage } from '../util/detached';
 import { emlDraft } from '../util/emlDraft';
+import { debugLog } from './debugLog';
 import type { Files } from './files';
 import type { Mail, MailComposer } from './mailComposer';
 import type { DeliveryOutcome } from './share';
@@ -47,7 +49,12 @@ export class WebMailComposer implements MailComposer {
       });
       const name = draftName(mail.subject);
       download(this.doc, name, new Blob([eml], { type: 'message/rfc822' }));
-      this.draftSaved(name);
+      try {
+        this.draftSaved(name);
+      } catch (e) {
+        // the draft is in the downloads already; a notice that could not be shown changes nothing
+        debugLog(`draft notice: ${errorMessage(e)}`);
+      }
       return { kind: 'downloaded', fileNames: [name] };
     } catch (error) {
       return { kind: 'failed', error };
