@@ -60,7 +60,11 @@ export async function paintSheet() {
   install();
   const decoded = await photoSheet().decode([await pngOf(200, 400, '#c00'), await pngOf(400, 100, '#00c')]);
   const layout = sheetLayout(
-    decoded.sizes.map((s, i) => ({ ...s, title: `Photo ${i + 1}`, description: i === 0 ? 'Front' : undefined })),
+    decoded.sizes.map((s, i) => ({
+      ...s,
+      title: `Photo ${i + 1}`,
+      description: i === 0 ? 'Front' : undefined,
+    })),
     decoded.measure,
   );
   const png = await decoded.paint(layout);
@@ -72,7 +76,12 @@ export async function paintSheet() {
       () => 'decoded',
       (e: unknown) => (e instanceof Error ? e.name : String(e)),
     );
-  return { sizes: decoded.sizes, rows: layout.rows.map((r) => r.y), size: [bitmap.width, bitmap.height], refused };
+  return {
+    sizes: decoded.sizes,
+    rows: layout.rows.map((r) => r.y),
+    size: [bitmap.width, bitmap.height],
+    refused,
+  };
 }
 
 /** Hands a mail with the built invoice attached to the mail composer. */
