@@ -1,5 +1,5 @@
 import type { PaintTask, PdfDocument, PdfPages } from './pdfPages';
-import { PdfUnreadableError } from './pdfPages';
+import { loadedDocument } from './pdfPages';
 
 type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 let pdfjs: Promise<PdfJs> | undefined;
@@ -12,13 +12,7 @@ export class NodePdfPages implements PdfPages {
   async open(bytes: Uint8Array): Promise<PdfDocument> {
     const lib = await (pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs'));
     const task = lib.getDocument({ data: bytes.slice(), isEvalSupported: false, verbosity: 0 });
-    let doc: Awaited<typeof task.promise>;
-    try {
-      doc = await task.promise;
-    } catch (cause) {
-      await task.destroy().catch(() => undefined);
-      throw new PdfUnreadableError({ cause });
-    }
+    const doc = await loadedDocument(task);
     return {
       pageCount: doc.numPages,
       paint(): PaintTask {

@@ -1,6 +1,6 @@
 import { GlobalWorkerOptions, PDFWorker, RenderingCancelledException, getDocument } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { PaintCancelledError, PdfUnreadableError, type PaintTask, type PdfDocument } from './pdfPages';
+import { PaintCancelledError, loadedDocument, type PaintTask, type PdfDocument } from './pdfPages';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -12,13 +12,7 @@ export async function openWithPdfJs(bytes: Uint8Array): Promise<PdfDocument> {
   worker ??= new PDFWorker();
   // pdf.js takes the buffer it is given over to its worker, which would empty the caller's bytes
   const task = getDocument({ data: bytes.slice(), worker, isEvalSupported: false });
-  let doc: Awaited<typeof task.promise>;
-  try {
-    doc = await task.promise;
-  } catch (cause) {
-    await task.destroy().catch(() => undefined);
-    throw new PdfUnreadableError({ cause });
-  }
+  const doc = await loadedDocument(task);
   return {
     pageCount: doc.numPages,
     paint(n: number, canvas: HTMLCanvasElement, cssWidth: number): PaintTask {

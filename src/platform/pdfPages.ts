@@ -41,3 +41,13 @@ export interface PdfPages {
 
 export const pdfPagesSlot = makeSlot<PdfPages>('pdfPages');
 export const pdfPages = (): PdfPages => pdfPagesSlot.get();
+
+/** The document of a pdf.js loading task; one it cannot read ends the task and is `PdfUnreadableError`. */
+export async function loadedDocument<T>(task: { promise: Promise<T>; destroy(): Promise<void> }): Promise<T> {
+  try {
+    return await task.promise;
+  } catch (cause) {
+    await task.destroy().catch(() => undefined);
+    throw new PdfUnreadableError({ cause });
+  }
+}
