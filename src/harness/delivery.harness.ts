@@ -24,6 +24,15 @@ async function pngOf(width: number, height: number, colour: string): Promise<Uin
 /** Opens a built invoice twice, paints page 1 at `cssWidth`, and cancels a second paint. */
 export async function paintInvoice(cssWidth: number) {
   install();
+  // counts the workers pdf.js starts: one for the app's life, however many documents open
+  let workers = 0;
+  const RealWorker = window.Worker;
+  window.Worker = class extends RealWorker {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      workers++;
+    }
+  };
   const bytes = tinyPdf(2);
   const doc = await pdfPages().open(bytes);
   const canvas = document.createElement('canvas');
@@ -39,6 +48,8 @@ export async function paintInvoice(cssWidth: number) {
     (e: unknown) => (e instanceof PaintCancelledError ? 'cancelled' : String(e)),
   );
   const again = await pdfPages().open(bytes);
+  await (await pdfPages().open(bytes)).close();
+  window.Worker = RealWorker;
   const result = {
     pages: doc.pageCount,
     pagesAgain: again.pageCount,
@@ -48,6 +59,7 @@ export async function paintInvoice(cssWidth: number) {
     ratio: window.devicePixelRatio,
     inked,
     cancelledAs,
+    workers,
   };
   await doc.close();
   await again.close();

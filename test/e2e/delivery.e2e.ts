@@ -32,6 +32,7 @@ describe('PDF pages, the photo sheet and the mail composer in the browser', () =
     expect(r.width).toBe(300 * r.ratio);
     expect(r.inked).toBeGreaterThan(1000);
     expect(r.cancelledAs).toBe('cancelled');
+    expect(r.workers).toBe(1);
   });
 
   it('decodes photos at 100 px wide and paints a white sheet of at least 595 × 842', async () => {
