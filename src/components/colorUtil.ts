@@ -3,3 +3,5 @@
  * document layout, a layer below the views, parses the same colour texts.
  */
 export * from '../util/colorUtil';
+/** A colour for CSS, from the one place the app writes them. */
+export { cssColor } from '../models/themeInfo';

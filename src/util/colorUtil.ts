@@ -266,6 +266,3 @@ export function submittedColor(texts: readonly string[], model: ColorModel): Hsv
     }
   }
 }
-
-/** A colour for CSS, from the one place the app writes them. */
-export { cssColor } from '../models/themeInfo';
