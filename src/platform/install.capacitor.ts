@@ -6,6 +6,7 @@ import { CapacitorNotifications } from './notifications.capacitor';
 import type { PlatformPieces } from './platformPieces';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { CapacitorSecureStore } from './secureStore.capacitor';
+import { CapacitorShare } from './share.capacitor';
 import { CapacitorSystemBack } from './systemBack.capacitor';
 
 /**
@@ -15,13 +16,16 @@ import { CapacitorSystemBack } from './systemBack.capacitor';
  */
 export async function nativePlatform(): Promise<PlatformPieces> {
   const appExit = new CapacitorAppExit();
+  const files = new CapacitorFiles();
   return webPlatform({
-    files: new CapacitorFiles(),
+    files,
     preferences: new CapacitorPreferences(),
     deviceLocale: await CapacitorDeviceLocale.read(),
     secureStore: new CapacitorSecureStore(),
     notifications: new CapacitorNotifications(),
     systemBack: new CapacitorSystemBack(appExit),
     appExit,
+    // the mail composer stays the browser's stand-in, working on the phone's files
+    share: new CapacitorShare(files),
   });
 }

@@ -1,4 +1,5 @@
 import { Lang } from '../locale/globalTranslations';
+import { DialogUtil } from '../util/dialogUtil';
 import { WebAds } from './ads.web';
 import { WebAnalytics } from './analytics.web';
 import { WebAppExit } from './appExit.web';
@@ -10,12 +11,16 @@ import { WebDeviceLocale } from './deviceLocale.web';
 import { WebFiles } from './files.web';
 import { WebHttp } from './http.web';
 import { WebImageCropper } from './imageCropper.web';
+import { WebMailComposer } from './mailComposer.web';
 import { WebNotifications } from './notifications.web';
+import { WebPdfPages } from './pdfPages.web';
 import { webPageLanguage } from './pageLanguage.web';
+import { WebPhotoSheet } from './photoSheet.web';
 import { WebPhotoPicker } from './photoPicker.web';
 import { installPlatform, type PlatformPieces } from './platformPieces';
 import { WebPreferences } from './preferences.web';
 import { WebSecureStore } from './secureStore.web';
+import { WebShare } from './share.web';
 import { DevSocialSignIn } from './socialSignIn.web';
 import { WebSqlDatabases } from './sqlDatabase.web';
 import { WebSystemBack } from './systemBack.web';
@@ -50,6 +55,14 @@ export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
     analytics: own.analytics ?? new WebAnalytics(),
     sqlDatabases: own.sqlDatabases ?? new WebSqlDatabases(),
     urlOpener: own.urlOpener ?? new WebUrlOpener(),
+    pdfPages: own.pdfPages ?? new WebPdfPages(),
+    photoSheet: own.photoSheet ?? new WebPhotoSheet(),
+    share: own.share ?? new WebShare(files),
+    mailComposer:
+      own.mailComposer ??
+      new WebMailComposer(files, (name) =>
+        DialogUtil.showToast(Lang.textWithParams('email_draft_saved', [name])),
+      ),
   };
 }
 

@@ -9,11 +9,15 @@ import { deviceLocaleSlot, type DeviceLocale } from './deviceLocale';
 import { filesSlot, type Files } from './files';
 import { httpSlot, type Http } from './http';
 import { imageCropperSlot, type ImageCropper } from './imageCropper';
+import { mailComposerSlot, type MailComposer } from './mailComposer';
 import { notificationsSlot, type Notifications } from './notifications';
+import { pdfPagesSlot, type PdfPages } from './pdfPages';
 import { pageLanguageSlot, type PageLanguage } from './pageLanguage';
+import { photoSheetSlot, type PhotoSheet } from './photoSheet';
 import { photoPickerSlot, type PhotoPicker } from './photoPicker';
 import { preferencesSlot, type Preferences } from './preferences';
 import { secureStoreSlot, type SecureStore } from './secureStore';
+import { shareSlot, type Share } from './share';
 import type { Slot } from './slot';
 import { socialSignInSlot, type SocialSignIn } from './socialSignIn';
 import { sqlDatabasesSlot, type SqlDatabases } from './sqlDatabase';
@@ -44,6 +48,10 @@ export interface PlatformPieces {
   analytics: Analytics;
   sqlDatabases: SqlDatabases;
   urlOpener: UrlOpener;
+  share: Share;
+  mailComposer: MailComposer;
+  pdfPages: PdfPages;
+  photoSheet: PhotoSheet;
 }
 
 // typed per field, so a service added to the record without its slot does not compile
@@ -69,6 +77,10 @@ const slots: { [K in keyof PlatformPieces]: Slot<PlatformPieces[K]> } = {
   analytics: analyticsSlot,
   sqlDatabases: sqlDatabasesSlot,
   urlOpener: urlOpenerSlot,
+  share: shareSlot,
+  mailComposer: mailComposerSlot,
+  pdfPages: pdfPagesSlot,
+  photoSheet: photoSheetSlot,
 };
 
 /** Puts every piece of `pieces` into its slot; start-up calls it once, a test before each case. */

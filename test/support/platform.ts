@@ -7,11 +7,15 @@ import { NodeDeviceLocale } from '../../src/platform/deviceLocale.node';
 import { NodeFiles } from '../../src/platform/files.node';
 import { NodeHttp } from '../../src/platform/http.node';
 import { ScriptedImageCropper } from '../../src/platform/imageCropper.node';
+import { RecordingMailComposer } from '../../src/platform/mailComposer.node';
+import { NodePdfPages } from '../../src/platform/pdfPages.node';
 import { RecordingNotifications } from '../../src/platform/notifications.node';
+import { NodePhotoSheet } from '../../src/platform/photoSheet.node';
 import { FixturePhotoPicker } from '../../src/platform/photoPicker.node';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { ScriptedSocialSignIn } from '../../src/platform/socialSignIn.node';
 import { MemorySecureStore } from '../../src/platform/secureStore.node';
+import { RecordingShare } from '../../src/platform/share.node';
 import { RecordingAds } from '../../src/platform/ads.node';
 import { RecordingAnalytics } from '../../src/platform/analytics.node';
 import { RecordingAppSettings } from '../../src/platform/appSettings';
@@ -63,6 +67,10 @@ export function nodePlatform(opts: NodePlatformOptions = {}) {
     // a suite opens its database once and keeps it across its cases
     sqlDatabases: sqlDatabasesSlot.installed ? sqlDatabasesSlot.get() : new NodeSqlDatabases(),
     urlOpener: new RecordingUrlOpener(),
+    pdfPages: new NodePdfPages(),
+    photoSheet: new NodePhotoSheet(),
+    share: new RecordingShare(files),
+    mailComposer: new RecordingMailComposer(files),
   } satisfies PlatformPieces;
 }
 

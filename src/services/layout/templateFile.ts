@@ -1,7 +1,7 @@
 import { assets } from '../../platform/assets';
 import { safeSegments } from '../../platform/files';
 import { loadOnce } from './loadOnce';
-import { LayoutFormatError, isMap, parseColorInt, requireNodeList, type JsonMap } from './templateValues';
+import { LayoutFormatError, isMap, requireNodeList, templateColorInt, type JsonMap } from './templateValues';
 
 export const TEMPLATE_DIR = 'assets/templates/';
 
@@ -81,7 +81,7 @@ export function readPalette(template: JsonMap): { palette: number[]; first: stri
     throw new LayoutFormatError('"colors" must list at least one colour');
   const palette = colors.map((c, i) => {
     if (typeof c !== 'string') throw new LayoutFormatError(`"colors" entry ${i} must be a colour text`);
-    return parseColorInt(c);
+    return templateColorInt(c);
   });
   return { palette, first: colors[0] as string };
 }

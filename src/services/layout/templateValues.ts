@@ -4,6 +4,8 @@
  * `LayoutFormatError`, which fails the whole build with a message naming the attribute.
  */
 
+import { ColorFormatError, parseColorInt } from '../../util/colorUtil';
+
 export type JsonMap = Record<string, unknown>;
 
 export class LayoutFormatError extends Error {
@@ -122,21 +124,14 @@ export function requireNodeList(node: JsonMap, key: string): JsonMap[] {
   return list as JsonMap[];
 }
 
-/** Parses a colour integer text: decimal, or hexadecimal after "0x". */
-export function parseColorInt(text: string): number {
-  const t = text.trim();
-  let n: number;
-  if (/^[+-]?0[xX][0-9a-fA-F]+$/.test(t)) {
-    const neg = t.startsWith('-');
-    n = parseInt(t.replace(/^[+-]?0[xX]/, ''), 16) * (neg ? -1 : 1);
-  } else if (/^[+-]?\d+$/.test(t)) {
-    n = parseInt(t, 10);
-  } else {
-    throw new LayoutFormatError(`colour ${JSON.stringify(text)} is not an integer`);
+/** A colour integer text of a template; one that cannot be read fails the build. */
+export function templateColorInt(text: string): number {
+  try {
+    return parseColorInt(text);
+  } catch (e) {
+    if (e instanceof ColorFormatError) throw new LayoutFormatError(e.message, { cause: e });
+    throw e;
   }
-  if (!Number.isSafeInteger(n)) throw new LayoutFormatError(`colour ${JSON.stringify(text)} is out of range`);
-  // Only the low 32 bits carry the colour.
-  return Number(BigInt.asUintN(32, BigInt(n)));
 }
 
 /** A 32-bit ARGB colour as the PDF writer reads it. */
@@ -170,7 +165,7 @@ export function colorOf(text: string, palette: readonly number[]): number {
     }
     return palette[n];
   }
-  return parseColorInt(text);
+  return templateColorInt(text);
 }
 
 export interface Insets {

@@ -3,11 +3,11 @@ import {
   LayoutFormatError,
   colorOf,
   cssColor,
-  parseColorInt,
   readInsets,
   readInteger,
   readReal,
 } from '../../../src/services/layout/templateValues';
+import { parseColorInt } from '../../../src/util/colorUtil';
 
 const palette = [0xff2296f3, 0xff000000, 0x80ff0000];
 
