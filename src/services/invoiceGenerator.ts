@@ -15,7 +15,7 @@ import {
 } from './layout/fontRegistry';
 import { LayoutInterpreter, type BuildState, type DocumentPicture } from './layout/interpreter';
 import { invoiceDataMap, textsOf, type InvoiceDataText } from './layout/invoiceData';
-import { documentElement, pageSetup } from './layout/pages';
+import { contentWidth, documentElement, pageSetup } from './layout/pages';
 import { renderPdf } from './layout/pdfWriter';
 import { loadPicture } from './layout/pictures';
 import { _tableWidget } from './layout/tables';
@@ -182,8 +182,9 @@ export class InvoiceGenerator {
         { text: this.text, isInvoice: this.isInvoice, debug: debugLog },
       );
       ip.tableBuilder = _tableWidget;
-      const content = ip._pageContent(checkTemplate(template));
-      const doc = documentElement(ip, template, content, pageSetup(template));
+      const setup = pageSetup(template);
+      const content = ip.within(contentWidth(setup), () => ip._pageContent(checkTemplate(template)));
+      const doc = documentElement(ip, template, content, setup);
       try {
         return { bytes: await renderPdf(doc), first };
       } finally {

@@ -1,6 +1,7 @@
 import { Font } from '@react-pdf/renderer';
 import * as fontkit from 'fontkit';
 import { assets } from '../../platform/assets';
+import { breakLongWord } from './longWords';
 import { loadOnce } from './loadOnce';
 
 export const FONT_DIR = 'assets/invoice_fonts/';
@@ -69,7 +70,7 @@ function installWordBreaking(): void {
     // Chinese and Japanese break between any two characters; the writer knows how.
     if (fallback && HAN.test(word)) return fallback(word);
     if (!segmenter || !/[\p{Script=Thai}\p{Script=Lao}\p{Script=Khmer}\p{Script=Myanmar}]/u.test(word))
-      return [word];
+      return breakLongWord(word) ?? [word];
     // Between Thai words a line breaks without a hyphen.
     return Array.from(segmenter.segment(word), (s) => ({ string: s.segment, hyphen: null }));
   };

@@ -21,6 +21,7 @@ import {
   type Insets,
   type JsonMap,
 } from './templateValues';
+import { intrinsicWidth } from './intrinsicWidth';
 import { tokenText, type DataScope, type TokenContext } from './valueTokens';
 
 export type El = React.ReactElement;
@@ -112,6 +113,30 @@ export class LayoutInterpreter {
     readonly fonts: DocumentFonts,
     readonly tokens: TokenContext,
   ) {}
+
+  /**
+   * The width the node being made is offered. The writer lays a text out once, at the first
+   * width it tries, and never again when flex then narrows its box; so whatever must narrow to
+   * fit (a table's content-sized columns, a picture without a size) takes its width from here,
+   * worked out before layout. Evaluated only when asked: most nodes never need it.
+   */
+  private offered: () => number = () => Number.POSITIVE_INFINITY;
+
+  offeredWidth(): number {
+    return this.offered();
+  }
+
+  /** Makes something with `width` as the width offered to it. */
+  within<T>(width: number | ((outer: () => number) => number), make: () => T): T {
+    const outer = this.offered;
+    let memo: number | undefined;
+    this.offered = typeof width === 'number' ? () => width : () => (memo ??= Math.max(0, width(outer)));
+    try {
+      return make();
+    } finally {
+      this.offered = outer;
+    }
+  }
 
   fills(el: El): boolean {
     return this.fillers.has(el);
@@ -214,7 +239,13 @@ export class LayoutInterpreter {
     const maxSize = readName(attrs, 'mainAxisSize') !== 'MIN';
     const justifyContent = MAIN_AXIS[readName(attrs, 'mainAxis') ?? 'START'] ?? 'flex-start';
     const alignItems = CROSS_AXIS[readName(attrs, 'crossAxis') ?? 'START'] ?? 'flex-start';
-    let children = this._pageContent(requireNodeList(node, 'children'), data, dir);
+    const nodes = requireNodeList(node, 'children');
+    let children =
+      dir === 'column'
+        ? this._pageContent(nodes, data, dir)
+        : nodes.map((n, i) =>
+            this.within(this.rowShare(nodes, i, data), () => this._widgetType(n, data, dir)),
+          );
     // Leaving out what takes no room keeps the writer's layout work down; only a spaced-out
     // axis counts its children.
     if (!justifyContent.startsWith('space-')) children = children.filter((c) => !this.isEmptyBox(c));
@@ -227,6 +258,37 @@ export class LayoutInterpreter {
         ? maxSize && parentAxis === 'column'
         : alignItems === 'stretch' || children.some((c) => this.fills(c));
     return wide ? this.markFills(el) : el;
+  }
+
+  /**
+   * What a row offers its child `i`: boxes of a set width keep it, expanded children share what
+   * the others leave, and the rest take their own width, or when they do not all fit, their
+   * share of what the set boxes leave, in proportion to their own widths.
+   */
+  private rowShare(
+    nodes: readonly JsonMap[],
+    i: number,
+    data: DataScope | undefined,
+  ): (outer: () => number) => number {
+    return (outer) => {
+      const total = outer();
+      if (!Number.isFinite(total)) return total;
+      const kind = nodes.map((n) =>
+        n.type === 'EXPANDED' ? 'expanded' : readReal(n, 'width') !== undefined ? 'set' : 'own',
+      );
+      const own = nodes.map((n, k) => (kind[k] === 'expanded' ? 0 : intrinsicWidth(this, n, data)));
+      const sum = (k: string) => own.reduce((a, w, j) => (kind[j] === k ? a + w : a), 0);
+      const set = sum('set');
+      const natural = sum('own');
+      if (kind[i] === 'set') return own[i];
+      if (kind[i] === 'expanded') {
+        const flex = nodes.map((n, k) => (kind[k] === 'expanded' ? readInteger(n, 'flex', 1) : 0));
+        const shares = flex.reduce((a, b) => a + b, 0);
+        return shares > 0 ? ((total - set - natural) * flex[i]) / shares : 0;
+      }
+      const room = total - set;
+      return natural <= room ? room - (natural - own[i]) : (room * own[i]) / natural;
+    };
   }
 
   _stackWidget(node: JsonMap, data: DataScope | undefined): El {
@@ -257,7 +319,14 @@ export class LayoutInterpreter {
     if (margin) Object.assign(style, sides('margin', margin));
     if (padding) Object.assign(style, sides('padding', padding));
     const alignment = this._setAlignment(readName(node, 'alignment'));
-    let child = this._widgetType(readChild(node), data, 'column');
+    // A box's width holds its padding; its margin lies outside.
+    const maxWidth = constraints?.maxWidth as number | undefined;
+    const offered = (outer: () => number) => {
+      let w = width ?? outer() - (margin ? margin.left + margin.right : 0);
+      if (maxWidth !== undefined && maxWidth > 0) w = Math.min(w, maxWidth);
+      return w - (padding ? padding.left + padding.right : 0);
+    };
+    let child = this.within(offered, () => this._widgetType(readChild(node), data, 'column'));
     style.flexDirection = 'column';
     if (alignment) {
       style.alignItems = toFlex(alignment[0]);
@@ -403,9 +472,11 @@ export class LayoutInterpreter {
         ? h(View, { style: { height } })
         : this.emptyBox();
     }
-    // Fitted whole into the box, proportions kept, centred.
-    let w = width ?? picture.width;
-    let hgt = height ?? picture.height;
+    // Fitted whole into the box, proportions kept, centred. Without a size of its own it fits
+    // the width it is offered: its pixels say nothing of its printed size.
+    const offered = this.offeredWidth();
+    let w = width ?? (Number.isFinite(offered) ? offered : picture.width);
+    let hgt = height ?? (picture.height / picture.width) * w;
     if (width !== undefined && height === undefined) hgt = (picture.height / picture.width) * width;
     if (height !== undefined && width === undefined) w = (picture.width / picture.height) * height;
     return h(Image, { src: picture.src, style: { width: w, height: hgt, objectFit: 'contain' } });

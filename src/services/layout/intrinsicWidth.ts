@@ -1,5 +1,7 @@
 import type { LayoutInterpreter } from './interpreter';
 import { readChild } from './interpreter';
+import { tableContentWidth } from './tables';
+import { isLongWord } from './longWords';
 import { textWidth } from './textMeasure';
 import {
   isMap,
@@ -19,8 +21,16 @@ import type { DataScope } from './valueTokens';
 // Content-sized table columns are as wide as their widest cell, and the writer gives a cell no
 // such width of its own: it is worked out here, before layout, from the fonts' own measures.
 
-/** The width a node takes when nothing narrows it; texts are measured on one line. */
-export function intrinsicWidth(ip: LayoutInterpreter, node: unknown, data?: DataScope): number {
+/**
+ * The width a node takes when nothing narrows it (texts on one line), or with `least` the
+ * narrowest it can be without a word running out of it.
+ */
+export function intrinsicWidth(
+  ip: LayoutInterpreter,
+  node: unknown,
+  data?: DataScope,
+  least = false,
+): number {
   if (!isMap(node)) return 0;
   const scope = data ?? ip.state.invData;
   const dataKey = readString(node, 'data');
@@ -42,6 +52,8 @@ export function intrinsicWidth(ip: LayoutInterpreter, node: unknown, data?: Data
                 .map((t) => ip.token(t, typeof el === 'string' ? el : isMap(el) ? el : {}))
                 .join(''),
               readObject(node, 'style'),
+              true,
+              least,
             ),
           ),
         );
@@ -52,6 +64,8 @@ export function intrinsicWidth(ip: LayoutInterpreter, node: unknown, data?: Data
           .map((t) => ip.token(t, scope))
           .join(''),
         readObject(node, 'style'),
+        true,
+        least,
       );
     }
     case 'RICH_TEXT':
@@ -63,21 +77,29 @@ export function intrinsicWidth(ip: LayoutInterpreter, node: unknown, data?: Data
             (readList(span, 'values') ?? []).map((t) => ip.token(t, ip.state.invData)).join(''),
             readObject(span, 'style'),
             false,
+            least,
           ),
         0,
       );
     case 'COLUMN':
     case 'STACK':
-      return Math.max(0, ...requireNodeList(node, 'children').map((c) => intrinsicWidth(ip, c, scope)));
+      return Math.max(
+        0,
+        ...requireNodeList(node, 'children').map((c) => intrinsicWidth(ip, c, scope, least)),
+      );
     case 'ROW':
-      return requireNodeList(node, 'children').reduce((sum, c) => sum + intrinsicWidth(ip, c, scope), 0);
+      return requireNodeList(node, 'children').reduce(
+        (sum, c) => sum + intrinsicWidth(ip, c, scope, least),
+        0,
+      );
     case 'CONTAINER': {
       const fixed = readReal(node, 'width');
       const margin = readInsets(node.margin);
       const outer = margin ? margin.left + margin.right : 0;
       if (fixed !== undefined) return fixed + outer;
       const padding = readInsets(node.padding);
-      let w = intrinsicWidth(ip, readChild(node), scope) + (padding ? padding.left + padding.right : 0);
+      let w =
+        intrinsicWidth(ip, readChild(node), scope, least) + (padding ? padding.left + padding.right : 0);
       const c = ip._setBoxConstraint(readObject(node, 'constraints'));
       if (c)
         w = Math.min(Math.max(w, c.minWidth as number), Math.max(c.maxWidth as number, c.minWidth as number));
@@ -85,7 +107,7 @@ export function intrinsicWidth(ip: LayoutInterpreter, node: unknown, data?: Data
     }
     case 'EXPANDED':
     case 'FLEXIBLE':
-      return intrinsicWidth(ip, readChild(node), scope);
+      return intrinsicWidth(ip, readChild(node), scope, least);
     case 'SIZED_BOX':
     case 'SVG_PATH':
       return readReal(node, 'width', 0);
@@ -95,8 +117,11 @@ export function intrinsicWidth(ip: LayoutInterpreter, node: unknown, data?: Data
       const pic =
         node.path === '[LOGO]' ? ip.state.logo : node.path === '[SIGNATURE]' ? ip.state.signature : undefined;
       const hgt = readReal(node, 'height');
-      return pic ? (hgt !== undefined ? (pic.width / pic.height) * hgt : pic.width) : 0;
+      // without a size of its own a picture takes whatever width is left for it
+      return pic && hgt !== undefined ? (pic.width / pic.height) * hgt : 0;
     }
+    case 'TABLE':
+      return tableContentWidth(ip, node, least);
     default:
       return 0;
   }
@@ -107,10 +132,13 @@ function measureText(
   text: string,
   style: JsonMap | undefined,
   withSpacing = true,
+  least = false,
 ): number {
   const size = style ? readReal(style, 'fontSize', 14) : 12;
   const spacing = style && withSpacing ? readReal(style, 'letterSpacing', 1) : 0;
   const bold = style !== undefined && readName(style, 'fontWeight') === 'BOLD';
   const faces = bold ? ip.fonts.boldFaces : ip.fonts.regularFaces;
-  return Math.max(0, ...text.split('\n').map((line) => textWidth(line, size, spacing, faces)));
+  // a word too long for any line breaks anywhere, so it holds nothing open
+  const pieces = least ? text.split(/\s+/).filter((w) => !isLongWord(w)) : text.split('\n');
+  return Math.max(0, ...pieces.map((piece) => textWidth(piece, size, spacing, faces)));
 }

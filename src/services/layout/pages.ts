@@ -77,6 +77,11 @@ export interface PageSetup {
   margin: Insets;
 }
 
+/** The width between the page's margins: what the content, header and footer are offered. */
+export function contentWidth(setup: PageSetup): number {
+  return setup.width - setup.margin.left - setup.margin.right;
+}
+
 /** Size and margins of the pages; a turned page takes its margins a quarter turn round. */
 export function pageSetup(template: JsonMap): PageSetup {
   const format = _setPdfPageFormat(template.pageFormat) ?? PAGE_FORMATS.A4;
@@ -136,8 +141,10 @@ export function documentElement(
     totalPages?: number;
   }) => {
     const ctx: PageContext = { pageNumber: pageNumber ?? 1, pagesCount: totalPages ?? pageNumber ?? 1 };
-    const top = _setFooter(ip, header, ctx);
-    const bottom = _setFooter(ip, footer, ctx);
+    const [top, bottom] = ip.within(contentWidth(setup), () => [
+      _setFooter(ip, header, ctx),
+      _setFooter(ip, footer, ctx),
+    ]);
     return [
       top ? React.cloneElement(top as React.ReactElement<Record<string, unknown>>, { key: 'header' }) : null,
       h(

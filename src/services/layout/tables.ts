@@ -90,6 +90,90 @@ export function _tableRowContent(ip: LayoutInterpreter, rows: unknown[]): RowSpe
   return out;
 }
 
+/**
+ * Each column's width: content-sized columns as wide as their widest cell, narrowed in
+ * proportion when together they are wider than the table may be; flexible columns share what
+ * the others leave. Worked out before layout, so that the cells' texts wrap at these widths.
+ */
+export function columnWidths(
+  ip: LayoutInterpreter,
+  rows: readonly RowSpec[],
+  columns: number,
+  flexOf: (c: number) => number | undefined,
+  available: number,
+): number[] {
+  const measure = (least: boolean) => cellWidths(ip, rows, columns, least, flexOf);
+  const content = measure(false);
+  const sized = content.reduce((a, b) => a + b, 0);
+  if (!(Number.isFinite(available) && sized > available)) {
+    const rest = Math.max(0, available - sized);
+    let shares = 0;
+    for (let c = 0; c < columns; c++) shares += flexOf(c) ?? 0;
+    return content.map((w, c) => {
+      const flex = flexOf(c);
+      return flex === undefined ? w : shares > 0 ? (rest * flex) / shares : 0;
+    });
+  }
+  return narrowed(content, measure(true), Math.max(0, available));
+}
+
+/**
+ * Content widths narrowed in proportion to `available`, but none below its longest word while
+ * others can still give: a column held at its least width leaves the rest to share the loss.
+ */
+function narrowed(content: number[], least: number[], available: number): number[] {
+  const out = content.slice();
+  const held = new Set<number>();
+  for (;;) {
+    const free = content.reduce((a, w, c) => (held.has(c) ? a : a + w), 0);
+    const room = available - Array.from(held).reduce((a, c) => a + least[c], 0);
+    if (free <= 0 || room <= 0) break;
+    const scale = Math.min(1, room / free);
+    let changed = false;
+    content.forEach((w, c) => {
+      if (held.has(c)) return;
+      out[c] = w * scale;
+      if (out[c] < least[c]) {
+        out[c] = least[c];
+        held.add(c);
+        changed = true;
+      }
+    });
+    if (!changed) return out;
+  }
+  // Nothing fits even at the least widths: every column gets its share of what there is.
+  const total = content.reduce((a, b) => a + b, 0);
+  return content.map((w) => (total > 0 ? (w * available) / total : 0));
+}
+
+/** The widest cell of each column; flexible columns count as none. */
+function cellWidths(
+  ip: LayoutInterpreter,
+  rows: readonly RowSpec[],
+  columns: number,
+  least: boolean,
+  flexOf: (c: number) => number | undefined = () => undefined,
+): number[] {
+  const widths = Array.from({ length: columns }, () => 0);
+  rows.forEach((r) =>
+    r.cells.forEach((cell, c) => {
+      if (flexOf(c) === undefined)
+        widths[c] = Math.max(widths[c], intrinsicWidth(ip, cell, r.scope, least) + SLACK);
+    }),
+  );
+  return widths;
+}
+
+/** The width a table takes on one line of text per cell (its columns' widths side by side). */
+export function tableContentWidth(ip: LayoutInterpreter, node: JsonMap, least = false): number {
+  const rowsList = readList(node, 'children');
+  if (!rowsList) return 0;
+  const rows = _tableRowContent(ip, rowsList);
+  const columns = Math.max(0, ...rows.map((r) => r.cells.length));
+  const border = readObject(node, 'border') ? 2 * HAIRLINE : 0;
+  return cellWidths(ip, rows, columns, least).reduce((a, b) => a + b, border);
+}
+
 /** `_tableWidget`: rows of cells whose columns line up; header rows repeat on each page it spans. */
 export function _tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
   const rowsList = readList(node, 'children');
@@ -114,33 +198,29 @@ export function _tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
   const columns = Math.max(0, ...rows.map((r) => r.cells.length));
   const flexOf = (c: number) => flexWidths?.get(c);
   const anyFlex = Array.from({ length: columns }, (_, c) => flexOf(c)).some((f) => f !== undefined);
-  const content = Array.from({ length: columns }, () => 0);
-  rows.forEach((r) =>
-    r.cells.forEach((cell, c) => {
-      if (flexOf(c) === undefined)
-        content[c] = Math.max(content[c], intrinsicWidth(ip, cell, r.scope) + SLACK);
-    }),
-  );
+  const width = columnWidths(ip, rows, columns, flexOf, ip.offeredWidth() - (line ? 2 * line.width : 0));
   const widen = mode === 'max' && !anyFlex;
   const cellStyle = (c: number): Record<string, unknown> => {
     const flex = flexOf(c);
     const base: Record<string, unknown> =
       flex !== undefined
         ? { flexBasis: 0, flexGrow: flex, flexShrink: 1, minWidth: 0 }
-        : { flexBasis: content[c], flexGrow: widen ? content[c] : 0, flexShrink: 1, minWidth: 0 };
+        : { flexBasis: width[c], flexGrow: widen ? width[c] : 0, flexShrink: 1, minWidth: 0 };
     base.flexDirection = 'column';
     base.alignItems = 'flex-start';
     if (line?.vertical && c > 0) {
       base.borderLeftWidth = line.width;
       base.borderLeftColor = line.color;
       base.borderLeftStyle = 'solid';
+      // the line runs the row's full height; the cell's content still starts at the top
+      base.alignSelf = 'stretch';
     }
     return base;
   };
 
   const rowEls = rows.map((r, i) => {
     const cells = r.cells.map((cell, c) => {
-      const el = ip.inColumn(ip._widgetType(cell, r.scope, 'column'));
+      const el = ip.within(width[c], () => ip.inColumn(ip._widgetType(cell, r.scope, 'column')));
       const own = (el.props as { style?: unknown }).style;
       const ownStyle = (Array.isArray(own) ? own : own ? [own] : []) as Array<Record<string, unknown>>;
       // A cell that is a box of its own takes the column's width itself: one element less to lay out.
@@ -156,7 +236,7 @@ export function _tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
           'marginRight',
         ].some((k) => k in st),
       );
-      if (el.type === View && !sized) {
+      if (el.type === View && !sized && !(line?.vertical && c > 0)) {
         return React.cloneElement(el as React.ReactElement<Record<string, unknown>>, {
           key: c,
           style: [cellStyle(c), ...ownStyle],
@@ -165,7 +245,11 @@ export function _tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
       return h(View, { key: c, style: cellStyle(c) }, el);
     });
     const decoration = ip._setBoxDecoration(r.decoration) ?? {};
-    const rowStyle: Record<string, unknown> = { flexDirection: 'row', alignItems: 'stretch', ...decoration };
+    const rowStyle: Record<string, unknown> = {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      ...decoration,
+    };
     const ruled = line?.horizontal && i > 0;
     const ownTop = Object.keys(decoration).some((k) => k.startsWith('borderTop'));
     if (ruled && !ownTop) {
