@@ -15,7 +15,7 @@ import {
 } from './layout/fontRegistry';
 import { LayoutInterpreter, type BuildState, type DocumentPicture } from './layout/interpreter';
 import { invoiceDataMap, textsOf, type InvoiceDataText } from './layout/invoiceData';
-import { contentWidth, documentElement, pageSetup } from './layout/pages';
+import { contentWidth, documentElement, pageSetup, renderSettled } from './layout/pages';
 import { renderPdf } from './layout/pdfWriter';
 import { loadPicture } from './layout/pictures';
 import { _tableWidget } from './layout/tables';
@@ -184,9 +184,11 @@ export class InvoiceGenerator {
       ip.tableBuilder = _tableWidget;
       const setup = pageSetup(template);
       const content = ip.within(contentWidth(setup), () => ip._pageContent(checkTemplate(template)));
-      const doc = documentElement(ip, template, content, setup);
       try {
-        return { bytes: await renderPdf(doc), first };
+        const bytes = await renderSettled(template, (count) =>
+          renderPdf(documentElement(ip, template, content, setup, count)),
+        );
+        return { bytes, first };
       } finally {
         this.currentPageNum = state.currentPageNum;
       }

@@ -89,6 +89,39 @@ describe('header and footer blocks', () => {
   });
 });
 
+describe('blocks that differ on the last page', () => {
+  /** A column of `n` boxes 100 points tall, each with its number. */
+  const boxes = (n: number) => [
+    {
+      type: 'COLUMN',
+      children: Array.from({ length: n }, (_, i) => ({
+        type: 'COLUMN',
+        children: [{ type: 'SIZED_BOX', height: 86.0 }, text(`[VALUE].BOX${i + 1}.`)],
+      })),
+    },
+  ];
+  const tall = (mark: string) => ({
+    type: 'COLUMN',
+    children: [{ type: 'SIZED_BOX', height: 250.0 }, text(`[VALUE].${mark}`)],
+  });
+  const short = (mark: string) => text(`[VALUE].${mark}`);
+
+  it.each([
+    // the last page's block is tall: all fits on page 2 beside it
+    ['PARTIAL', 'a tall "last"', 11, ['KIDS', 'LAST'], short('KIDS'), tall('LAST')],
+    // ... or it does not, and without it all fits in two: a third page holds it
+    ['PARTIAL', 'a tall "last"', 12, ['KIDS', 'KIDS', 'LAST'], short('KIDS'), tall('LAST')],
+    ['PARTIAL', 'tall children', 12, ['KIDS', 'KIDS', 'LAST'], tall('KIDS'), short('LAST')],
+    ['COMBINE', 'a tall "last"', 12, ['KIDS', 'KIDS', 'LAST KIDS'], short('KIDS'), tall('LAST')],
+  ])('a %s footer with %s over %i boxes shows %j', async (type, _what, n, expected, children, last) => {
+    const footer = { type, children: [children], last };
+    const { pages } = await renderTemplate(page(boxes(n), { footer }), { data: {} });
+    expect(marks(pages)).toEqual(expected);
+    const shown = pages.join(' ').match(/BOX\d+\./g) ?? [];
+    expect(shown).toEqual(Array.from({ length: n }, (_, i) => `BOX${i + 1}.`));
+  });
+});
+
 describe('page setup', () => {
   it.each([
     [{ pageFormat: 'A4' }, [595.28, 841.89]],
