@@ -15,8 +15,7 @@ import {
 } from './layout/fontRegistry';
 import { LayoutInterpreter, type BuildState, type DocumentPicture } from './layout/interpreter';
 import { invoiceDataMap, textsOf, type InvoiceDataText } from './layout/invoiceData';
-import { contentWidth, documentElement, pageSetup, renderSettled } from './layout/pages';
-import { renderPdf } from './layout/pdfWriter';
+import { renderDocument } from './layout/pages';
 import { loadPicture } from './layout/pictures';
 import { _tableWidget } from './layout/tables';
 import { checkTemplate, loadTemplate, readPalette } from './layout/templateFile';
@@ -182,13 +181,8 @@ export class InvoiceGenerator {
         { text: this.text, isInvoice: this.isInvoice, debug: debugLog },
       );
       ip.tableBuilder = _tableWidget;
-      const setup = pageSetup(template);
-      const content = ip.within(contentWidth(setup), () => ip._pageContent(checkTemplate(template)));
       try {
-        const bytes = await renderSettled(template, (count) =>
-          renderPdf(documentElement(ip, template, content, setup, count)),
-        );
-        return { bytes, first };
+        return { bytes: await renderDocument(ip, template, checkTemplate(template)), first };
       } finally {
         this.currentPageNum = state.currentPageNum;
       }

@@ -21,7 +21,7 @@ import {
   type Insets,
   type JsonMap,
 } from './templateValues';
-import { intrinsicWidth } from './intrinsicWidth';
+import { estimatedHeight, intrinsicWidth } from './intrinsicWidth';
 import { tokenText, type DataScope, type TokenContext } from './valueTokens';
 
 export type El = React.ReactElement;
@@ -177,7 +177,22 @@ export class LayoutInterpreter {
 
   // ---- dispatch ----
 
+  /**
+   * Unset: blocks that must stay together do. Set (a block turned out taller than a page): those
+   * that may be taller than this many points are free to break between their lines and rows.
+   */
+  breakTallerThan: number | undefined;
+
   _widgetType(node: unknown, data?: DataScope, axis: Axis = 'column'): El {
+    const el = this.widgetOf(node, data, axis);
+    if (this.breakTallerThan === undefined || (el.props as { wrap?: boolean }).wrap !== false) return el;
+    const tall = estimatedHeight(this, node, data ?? this.state.invData, this.offeredWidth());
+    if (tall <= this.breakTallerThan) return el;
+    const broken = React.cloneElement(el as React.ReactElement<Record<string, unknown>>, { wrap: true });
+    return this.fills(el) ? this.markFills(broken) : broken;
+  }
+
+  private widgetOf(node: unknown, data: DataScope | undefined, axis: Axis): El {
     if (node === null || node === undefined) return this.emptyBox();
     if (!isMap(node)) throw new LayoutFormatError(`a node must be an object, found ${JSON.stringify(node)}`);
     const scope = data ?? this.state.invData;

@@ -142,3 +142,69 @@ function measureText(
   const pieces = least ? text.split(/\s+/).filter((w) => !isLongWord(w)) : text.split('\n');
   return Math.max(0, ...pieces.map((piece) => textWidth(piece, size, spacing, faces)));
 }
+
+/**
+ * About how tall the texts of a node come out at `width`: enough to tell a block that may run
+ * over a page from one that cannot. Texts are taken at this width wherever they sit in the
+ * node; boxes, pictures and shapes count for nothing, as they could never break anyway.
+ */
+export function estimatedHeight(
+  ip: LayoutInterpreter,
+  node: unknown,
+  data: DataScope | undefined,
+  width: number,
+): number {
+  if (!isMap(node)) return 0;
+  const dataKey = readString(node, 'data');
+  if (dataKey !== undefined) {
+    const v = ip.lookup(data, dataKey);
+    if (v === null || v === undefined) return 0;
+  }
+  const each = (key = 'children') =>
+    (readList(node, key) ?? []).map((c) => estimatedHeight(ip, c, data, width));
+  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+  switch (node.type) {
+    case 'TEXT':
+    case 'RICH_TEXT': {
+      const style = readObject(node, 'style');
+      const size = style ? readReal(style, 'fontSize', 14) : 12;
+      const lines = Math.max(1, Math.ceil(intrinsicWidth(ip, node, data) / Math.max(1, width)));
+      const breaks = node.type === 'TEXT' ? newlines(ip, node, data) : 0;
+      return (lines + breaks) * size * (ip.fonts.lineHeight ?? 1.2);
+    }
+    case 'COLUMN':
+      return sum(each());
+    case 'ROW':
+    case 'STACK':
+      return Math.max(0, ...each());
+    case 'TABLE':
+      return sum(
+        (readList(node, 'children') ?? []).map((row) => {
+          if (!isMap(row)) return 0;
+          const cells = (readList(row, 'children') ?? []).map((c) => estimatedHeight(ip, c, data, width));
+          const list =
+            row.item === true ? ip.lookup(ip.state.invData, readString(row, 'data') ?? '') : undefined;
+          return Math.max(0, ...cells) * (Array.isArray(list) ? list.length : 1);
+        }),
+      );
+    case 'CONTAINER': {
+      const fixed = readReal(node, 'height');
+      const padding = readInsets(node.padding);
+      const margin = readInsets(node.margin);
+      const inner =
+        fixed ??
+        estimatedHeight(ip, readChild(node), data, width) + (padding ? padding.top + padding.bottom : 0);
+      return inner + (margin ? margin.top + margin.bottom : 0);
+    }
+    case 'EXPANDED':
+    case 'FLEXIBLE':
+      return estimatedHeight(ip, readChild(node), data, width);
+    default:
+      return 0;
+  }
+}
+
+function newlines(ip: LayoutInterpreter, node: JsonMap, data: DataScope | undefined): number {
+  const text = (readList(node, 'values') ?? []).map((t) => ip.token(t, data)).join('');
+  return text.split('\n').length - 1;
+}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Document, Page, View } from '@react-pdf/renderer';
 import { h, type El, type LayoutInterpreter } from './interpreter';
+import { TooTallError, renderPdf } from './pdfWriter';
 import {
   LayoutFormatError,
   isMap,
@@ -174,6 +175,37 @@ export async function renderSettled(
     }
   }
   throw new UnsettledPagesError(tried);
+}
+
+/**
+ * Lays the template's content out over pages and writes the document. A block that must stay
+ * together (a row of notes, payment methods and totals) moves whole to the next page when it
+ * does not fit; one taller than a page could never be placed, so the document is made again
+ * with such blocks free to break between their lines.
+ */
+export async function renderDocument(
+  ip: LayoutInterpreter,
+  template: JsonMap,
+  nodes: readonly unknown[],
+): Promise<Uint8Array> {
+  const setup = pageSetup(template);
+  const build = () => {
+    const content = ip.within(contentWidth(setup), () => ip._pageContent(nodes));
+    return renderSettled(template, (count) =>
+      renderPdf(documentElement(ip, template, content, setup, count)),
+    );
+  };
+  try {
+    return await build();
+  } catch (e) {
+    if (!(e instanceof TooTallError)) throw e;
+    ip.breakTallerThan = (setup.height - setup.margin.top - setup.margin.bottom) / 2;
+    try {
+      return await build();
+    } finally {
+      ip.breakTallerThan = undefined;
+    }
+  }
 }
 
 /** The whole document: the content flowing over pages between a per-page header and footer. */

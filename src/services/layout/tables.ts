@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from '@react-pdf/renderer';
 import { HAIRLINE, h, type El, type LayoutInterpreter } from './interpreter';
-import { intrinsicWidth } from './intrinsicWidth';
+import { estimatedHeight, intrinsicWidth } from './intrinsicWidth';
 import {
   LayoutFormatError,
   cssColor,
@@ -245,6 +245,11 @@ export function _tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
       return h(View, { key: c, style: cellStyle(c) }, el);
     });
     const decoration = ip._setBoxDecoration(r.decoration) ?? {};
+    // a row stays on one page, unless it is too tall for any (a description of thousands of words)
+    const wrap =
+      ip.breakTallerThan !== undefined &&
+      Math.max(0, ...r.cells.map((cell, c) => estimatedHeight(ip, cell, r.scope, width[c]))) >
+        ip.breakTallerThan;
     const rowStyle: Record<string, unknown> = {
       flexDirection: 'row',
       alignItems: 'flex-start',
@@ -257,9 +262,9 @@ export function _tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
       rowStyle.borderTopWidth = line!.width;
       rowStyle.borderTopColor = line!.color;
       rowStyle.borderTopStyle = 'solid';
-      return h(View, { key: i, style: rowStyle, wrap: false, fixed: r.repeat }, ...cells);
+      return h(View, { key: i, style: rowStyle, wrap, fixed: r.repeat }, ...cells);
     }
-    if (!ruled) return h(View, { key: i, style: rowStyle, wrap: false, fixed: r.repeat }, ...cells);
+    if (!ruled) return h(View, { key: i, style: rowStyle, wrap, fixed: r.repeat }, ...cells);
     const outer = {
       flexDirection: 'row',
       borderTopWidth: line!.width,
@@ -268,7 +273,7 @@ export function _tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
     };
     return h(
       View,
-      { key: i, style: outer, wrap: false, fixed: r.repeat },
+      { key: i, style: outer, wrap, fixed: r.repeat },
       h(View, { style: { ...rowStyle, flexGrow: 1 } }, ...cells),
     );
   });

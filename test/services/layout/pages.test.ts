@@ -155,3 +155,38 @@ describe('page setup', () => {
     expect(Object.fromEntries(Object.entries(m).map(([k, v]) => [k, Number(v.toFixed(2))]))).toEqual(margin);
   });
 });
+
+describe('long texts', () => {
+  const NOTE = Array.from({ length: 90 }, (_, i) => `Sentence ${i + 1} of a long note about the terms.`).join(
+    ' ',
+  );
+  const block = (note: string) => ({
+    type: 'ROW',
+    children: [
+      {
+        type: 'EXPANDED',
+        children: { type: 'TEXT', values: [note], style: { fontSize: 9.0, letterSpacing: 0.0 } },
+      },
+      { type: 'CONTAINER', width: 200.0, children: text('[VALUE].TOTALS') },
+    ],
+  });
+
+  it('a block of notes and totals that fits on a page moves to the next one whole', async () => {
+    const short = 'note';
+    const { pages } = await renderTemplate(page([{ type: 'SIZED_BOX', height: 650.0 }, block(short)]), {
+      data: { note: 'Sentence 1. '.repeat(40) },
+    });
+    expect(pages).toHaveLength(2);
+    expect(pages[0]).toBe('');
+    expect(pages[1]).toContain('TOTALS');
+  });
+
+  it('a note taller than a page breaks over pages and none of it is lost', async () => {
+    const { pages } = await renderTemplate(page([block('note')]), { data: { note: NOTE.repeat(3) } });
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    // every word once, in order, whatever page it fell on
+    const words = (t: string) => t.replace('TOTALS', '').replace(/\s+/g, '');
+    expect(words(pages.join(''))).toBe(words(NOTE.repeat(3)));
+    expect(pages[0]).toContain('TOTALS');
+  });
+});
