@@ -25,6 +25,8 @@ import { notificationsSlot } from './notifications';
 import { WebNotifications } from './notifications.web';
 import { photoPickerSlot } from './photoPicker';
 import { WebPhotoPicker } from './photoPicker.web';
+import { pictureScalerSlot } from './pictureScaler';
+import { WebPictureScaler } from './pictureScaler.web';
 import { preferencesSlot } from './preferences';
 import { WebPreferences } from './preferences.web';
 import { secureStoreSlot } from './secureStore';
@@ -41,6 +43,7 @@ export function installWebPlatform(): void {
   const files = new WebFiles();
   debugLogSlot.set(consoleDebugLog);
   filesSlot.set(files);
+  pictureScalerSlot.set(new WebPictureScaler());
   preferencesSlot.set(new WebPreferences());
   assetsSlot.set(new WebAssets());
   deviceLocaleSlot.set(new WebDeviceLocale());

@@ -16,7 +16,7 @@ import {
 import { LayoutInterpreter, type BuildState, type DocumentPicture } from './layout/interpreter';
 import { invoiceDataMap, textsOf, type InvoiceDataText } from './layout/invoiceData';
 import { renderDocument } from './layout/pages';
-import { loadPicture } from './layout/pictures';
+import { fitPicture, loadPicture } from './layout/pictures';
 import { _tableWidget } from './layout/tables';
 import { checkTemplate, loadTemplate, readPalette } from './layout/templateFile';
 import type { JsonMap } from './layout/templateValues';
@@ -150,10 +150,14 @@ export class InvoiceGenerator {
     selectedColor: number | undefined,
   ): Promise<{ bytes: Uint8Array; first: string }> {
     try {
-      const [logo, signature, template] = await Promise.all([
+      const [loadedLogo, loadedSignature, template] = await Promise.all([
         this.loadImage(newlogo),
         this.loadSignature(newsignature),
         this.loadTemplate(templatePath),
+      ]);
+      const [logo, signature] = await Promise.all([
+        fitPicture(loadedLogo, template, '[LOGO]'),
+        fitPicture(loadedSignature, template, '[SIGNATURE]'),
       ]);
       const { palette, first } = readPalette(template);
       if (selectedColor !== undefined && selectedColor !== null) palette[0] = selectedColor >>> 0;

@@ -15,6 +15,8 @@ import { ScriptedImageCropper } from '../../src/platform/imageCropper.node';
 import { notificationsSlot } from '../../src/platform/notifications';
 import { RecordingNotifications } from '../../src/platform/notifications.node';
 import { photoPickerSlot } from '../../src/platform/photoPicker';
+import { pictureScalerSlot } from '../../src/platform/pictureScaler';
+import { NodePictureScaler } from '../../src/platform/pictureScaler.node';
 import { FixturePhotoPicker } from '../../src/platform/photoPicker.node';
 import { MemoryPreferences, preferencesSlot } from '../../src/platform/preferences';
 import { secureStoreSlot } from '../../src/platform/secureStore';
@@ -73,6 +75,7 @@ export function installNodePlatform(opts: NodePlatformOptions = {}) {
   notificationsSlot.set(platform.notifications);
   photoPickerSlot.set(platform.photoPicker);
   imageCropperSlot.set(platform.imageCropper);
+  pictureScalerSlot.set(new NodePictureScaler());
   debugLogSlot.set(platform.debugLog);
   deviceLocaleSlot.set(platform.deviceLocale);
   httpSlot.set(platform.http);

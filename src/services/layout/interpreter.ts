@@ -40,8 +40,12 @@ const lineWidth = (w: number) => (w > 0 ? w : HAIRLINE);
 export interface DocumentPicture {
   /** A data URL the writer embeds ("data:image/png;base64,..."). */
   readonly src: string;
+  /** In pixels. */
   readonly width: number;
   readonly height: number;
+  /** The encoded file, where a smaller copy may be made of it. */
+  readonly bytes?: Uint8Array;
+  readonly kind?: 'png' | 'jpeg';
 }
 
 /** Everything one build reads; made afresh for each build and dropped when it ends. */
