@@ -21,7 +21,7 @@ import {
   type Insets,
   type JsonMap,
 } from './templateValues';
-import { estimatedHeight, intrinsicWidth } from './intrinsicWidth';
+import { estimatedHeight, intrinsicWidth, narrowed } from './intrinsicWidth';
 import { tokenText, type DataScope, type TokenContext } from './valueTokens';
 
 export type El = React.ReactElement;
@@ -188,12 +188,31 @@ export class LayoutInterpreter {
   breakTallerThan: number | undefined;
 
   _widgetType(node: unknown, data?: DataScope, axis: Axis = 'column'): El {
-    const el = this.widgetOf(node, data, axis);
+    let el = this.widgetOf(node, data, axis);
+    if (isMap(node) && (node.type === 'TEXT' || node.type === 'RICH_TEXT'))
+      el = this.narrowText(node, data, el);
     if (this.breakTallerThan === undefined || (el.props as { wrap?: boolean }).wrap !== false) return el;
     const tall = estimatedHeight(this, node, data ?? this.state.invData, this.offeredWidth());
     if (tall <= this.breakTallerThan) return el;
     const broken = React.cloneElement(el as React.ReactElement<Record<string, unknown>>, { wrap: true });
     return this.fills(el) ? this.markFills(broken) : broken;
+  }
+
+  /**
+   * A text wider than the width it is offered is held to that width, so that the writer lays
+   * it out there, on as many lines as it takes: left to flex, it would keep its one line.
+   */
+  private narrowText(node: JsonMap, data: DataScope | undefined, el: El): El {
+    if (this.isEmptyBox(el)) return el;
+    const offered = this.offeredWidth();
+    if (!Number.isFinite(offered) || intrinsicWidth(this, node, data ?? this.state.invData) <= offered)
+      return el;
+    const own = (el.props as { style?: unknown }).style;
+    const style = Array.isArray(own) ? own : own ? [own] : [];
+    const held = React.cloneElement(el as React.ReactElement<Record<string, unknown>>, {
+      style: [...style, { maxWidth: Math.max(0, offered) }],
+    });
+    return this.fills(el) ? this.markFills(held) : held;
   }
 
   private widgetOf(node: unknown, data: DataScope | undefined, axis: Axis): El {
@@ -259,12 +278,7 @@ export class LayoutInterpreter {
     const justifyContent = MAIN_AXIS[readName(attrs, 'mainAxis') ?? 'START'] ?? 'flex-start';
     const alignItems = CROSS_AXIS[readName(attrs, 'crossAxis') ?? 'START'] ?? 'flex-start';
     const nodes = requireNodeList(node, 'children');
-    let children =
-      dir === 'column'
-        ? this._pageContent(nodes, data, dir)
-        : nodes.map((n, i) =>
-            this.within(this.rowShare(nodes, i, data), () => this._widgetType(n, data, dir)),
-          );
+    let children = dir === 'column' ? this._pageContent(nodes, data, dir) : this.rowChildren(nodes, data);
     // Leaving out what takes no room keeps the writer's layout work down; only a spaced-out
     // axis counts its children.
     if (!justifyContent.startsWith('space-')) children = children.filter((c) => !this.isEmptyBox(c));
@@ -279,35 +293,59 @@ export class LayoutInterpreter {
     return wide ? this.markFills(el) : el;
   }
 
+  private rowChildren(nodes: readonly JsonMap[], data: DataScope | undefined): El[] {
+    const shares = this.rowShares(nodes, data);
+    return nodes.map((n, i) =>
+      this.within(
+        (outer) => shares(outer)[i],
+        () => this._widgetType(n, data, 'row'),
+      ),
+    );
+  }
+
   /**
-   * What a row offers its child `i`: boxes of a set width keep it, expanded children share what
+   * What a row offers its children: boxes of a set width keep it, expanded children share what
    * the others leave, and the rest take their own width, or when they do not all fit, their
-   * share of what the set boxes leave, in proportion to their own widths.
+   * share of what the set boxes leave, as a table's columns narrow. Worked out once per row,
+   * when the first child asks.
    */
-  private rowShare(
+  private rowShares(
     nodes: readonly JsonMap[],
-    i: number,
     data: DataScope | undefined,
-  ): (outer: () => number) => number {
-    return (outer) => {
-      const total = outer();
-      if (!Number.isFinite(total)) return total;
-      const kind = nodes.map((n) =>
-        n.type === 'EXPANDED' ? 'expanded' : readReal(n, 'width') !== undefined ? 'set' : 'own',
+  ): (outer: () => number) => number[] {
+    let shares: number[] | undefined;
+    return (outer) => (shares ??= this.shareRow(nodes, data, outer()));
+  }
+
+  private shareRow(nodes: readonly JsonMap[], data: DataScope | undefined, total: number): number[] {
+    if (!Number.isFinite(total)) return nodes.map(() => total);
+    const kind = nodes.map((n) =>
+      n.type === 'EXPANDED' ? 'expanded' : readReal(n, 'width') !== undefined ? 'set' : 'own',
+    );
+    const own = nodes.map((n, k) => (kind[k] === 'expanded' ? 0 : intrinsicWidth(this, n, data)));
+    const sum = (k: string) => own.reduce((a, w, j) => (kind[j] === k ? a + w : a), 0);
+    const set = sum('set');
+    const natural = sum('own');
+    const room = total - set;
+    const flex = nodes.map((n, k) => (kind[k] === 'expanded' ? readInteger(n, 'flex', 1) : 0));
+    const flexShares = flex.reduce((a, b) => a + b, 0);
+    let fitted: number[] | undefined;
+    if (natural > room) {
+      const owners = nodes.map((_, k) => k).filter((k) => kind[k] === 'own');
+      const least = owners.map((k) => intrinsicWidth(this, nodes[k], data, true));
+      const narrow = narrowed(
+        owners.map((k) => own[k]),
+        least,
+        Math.max(0, room),
       );
-      const own = nodes.map((n, k) => (kind[k] === 'expanded' ? 0 : intrinsicWidth(this, n, data)));
-      const sum = (k: string) => own.reduce((a, w, j) => (kind[j] === k ? a + w : a), 0);
-      const set = sum('set');
-      const natural = sum('own');
+      fitted = own.slice();
+      owners.forEach((k, n) => (fitted![k] = narrow[n]));
+    }
+    return nodes.map((_, i) => {
       if (kind[i] === 'set') return own[i];
-      if (kind[i] === 'expanded') {
-        const flex = nodes.map((n, k) => (kind[k] === 'expanded' ? readInteger(n, 'flex', 1) : 0));
-        const shares = flex.reduce((a, b) => a + b, 0);
-        return shares > 0 ? ((total - set - natural) * flex[i]) / shares : 0;
-      }
-      const room = total - set;
-      return natural <= room ? room - (natural - own[i]) : (room * own[i]) / natural;
-    };
+      if (kind[i] === 'expanded') return flexShares > 0 ? ((room - natural) * flex[i]) / flexShares : 0;
+      return fitted ? fitted[i] : room - (natural - own[i]);
+    });
   }
 
   _stackWidget(node: JsonMap, data: DataScope | undefined): El {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from '@react-pdf/renderer';
 import { HAIRLINE, h, type El, type LayoutInterpreter } from './interpreter';
-import { estimatedHeight, intrinsicWidth } from './intrinsicWidth';
+import { estimatedHeight, intrinsicWidth, narrowed } from './intrinsicWidth';
 import {
   LayoutFormatError,
   cssColor,
@@ -115,35 +115,6 @@ export function columnWidths(
     });
   }
   return narrowed(content, measure(true), Math.max(0, available));
-}
-
-/**
- * Content widths narrowed in proportion to `available`, but none below its longest word while
- * others can still give: a column held at its least width leaves the rest to share the loss.
- */
-function narrowed(content: number[], least: number[], available: number): number[] {
-  const out = content.slice();
-  const held = new Set<number>();
-  for (;;) {
-    const free = content.reduce((a, w, c) => (held.has(c) ? a : a + w), 0);
-    const room = available - Array.from(held).reduce((a, c) => a + least[c], 0);
-    if (free <= 0 || room <= 0) break;
-    const scale = Math.min(1, room / free);
-    let changed = false;
-    content.forEach((w, c) => {
-      if (held.has(c)) return;
-      out[c] = w * scale;
-      if (out[c] < least[c]) {
-        out[c] = least[c];
-        held.add(c);
-        changed = true;
-      }
-    });
-    if (!changed) return out;
-  }
-  // Nothing fits even at the least widths: every column gets its share of what there is.
-  const total = content.reduce((a, b) => a + b, 0);
-  return content.map((w) => (total > 0 ? (w * available) / total : 0));
 }
 
 /** The widest cell of each column; flexible columns count as none. */
