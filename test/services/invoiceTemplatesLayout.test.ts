@@ -1,0 +1,44 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { InvoiceGenerator } from '../../src/services/invoiceGenerator';
+import { installDocumentPlatform, setInvoiceLanguage } from '../fixtures/documents/sampleInvoices';
+import { stressInvoice } from '../fixtures/documents/stressInvoices';
+import { overlaps, textBoxes } from '../fixtures/documents/pdfPositions';
+import { pageSizes } from '../fixtures/documents/pdfText';
+
+beforeAll(async () => {
+  await installDocumentPlatform();
+});
+
+const TEMPLATES = Array.from({ length: 10 }, (_, i) => `inv${i + 1}`);
+
+async function build(template: string, lang: string) {
+  await setInvoiceLanguage(lang);
+  const g = InvoiceGenerator.instance;
+  const [r, b] = await Promise.all([g.loadFont('normal', lang), g.loadFont('bold', lang)]);
+  const s = stressInvoice(lang, 'long texts');
+  g.isInvoice = true;
+  g.setInvData(s.invoice, s.items, s.payments);
+  try {
+    return (await g.render(`assets/templates/${template}.json`, r, b, 'logo.png', 'signature.png')).bytes;
+  } finally {
+    g.dispose();
+  }
+}
+
+describe('templates with long names, long descriptions and a bank line', () => {
+  it.each(
+    TEMPLATES.flatMap((t) => [
+      [t, 'en'],
+      [t, 'de'],
+    ]),
+  )('%s in %s: no text runs over another or off the page', async (template, lang) => {
+    const bytes = await build(template, lang);
+    const boxes = await textBoxes(bytes);
+    const [[width]] = await pageSizes(bytes);
+    expect(overlaps(boxes)).toEqual([]);
+    for (const b of boxes) {
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(width);
+    }
+  });
+});
