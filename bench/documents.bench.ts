@@ -23,7 +23,7 @@ interface Case {
 
 const CASES: Case[] = [
   { name: 'one page, English', lang: 'en', items: 4, template: 'inv1' },
-  { name: 'three pages, English', lang: 'en', items: 24, template: 'inv1' },
+  { name: 'three pages, English', lang: 'en', items: 36, template: 'inv1' },
   { name: '60 lines, English', lang: 'en', items: 60, template: 'inv1' },
   { name: 'one page, Chinese', lang: 'zh', items: 4, template: 'inv1' },
   { name: 'one page, Arabic', lang: 'ar', items: 4, template: 'inv1' },
