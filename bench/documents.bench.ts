@@ -210,7 +210,7 @@ async function browserAgainstNode(browser: Browser): Promise<{ browser: number; 
     const times: number[] = [];
     for (let i = 0; i < 20; i++) times.push((await once()).ms);
     await page.close();
-    const { harnessInvoice } = await import('../test/fixtures/documents/sampleInvoices');
+    const { harnessInvoice } = await import('../src/harness/harnessInvoice');
     const { InvoiceGenerator } = await import('../src/services/invoiceGenerator');
     const g = InvoiceGenerator.instance;
     const node = await timeMedian(async () => {

@@ -3,11 +3,7 @@
 import { installWebPlatform } from '../platform/install.web';
 import { Lang } from '../locale/globalTranslations';
 import { InvoiceGenerator } from '../services/invoiceGenerator';
-import { Address } from '../swagger/model/address';
-import { Business } from '../swagger/model/business';
-import { Client } from '../swagger/model/client';
-import { Invoice } from '../swagger/model/invoice';
-import { InvoiceItems } from '../swagger/model/invoiceItems';
+import { harnessInvoice } from './harnessInvoice';
 
 let installed = false;
 
@@ -25,21 +21,7 @@ export async function build(
   const g = InvoiceGenerator.instance;
   const t = performance.now();
   const [r, b] = await Promise.all([g.loadFont('normal', lang), g.loadFont('bold', lang)]);
-  const items = [
-    new InvoiceItems({ title: 'Design', description: 'Two rounds', qty: 2, unitPrice: 50, amount: 100 }),
-  ];
-  const invoice = new Invoice({
-    invoiceNo: 'WEB-1',
-    invoiceDate: new Date(2024, 2, 1),
-    business: new Business({ name: 'Web Studio' }),
-    client: new Client({ name: clientName, shippingAddress: new Address() }),
-    currencySymbol: '$',
-    subtotal: 100,
-    discount: 0,
-    taxValue: 0,
-    credit: 0,
-    grandTotal: 100,
-  });
+  const { invoice, items } = harnessInvoice(clientName);
   g.isInvoice = true;
   g.setInvData(invoice, items, []);
   try {
