@@ -205,14 +205,25 @@ export class LayoutInterpreter {
   private narrowText(node: JsonMap, data: DataScope | undefined, el: El): El {
     if (this.isEmptyBox(el)) return el;
     const offered = this.offeredWidth();
-    if (!Number.isFinite(offered) || intrinsicWidth(this, node, data ?? this.state.invData) <= offered)
-      return el;
+    if (!Number.isFinite(offered) || this.surelyFits(node, data, offered)) return el;
+    if (intrinsicWidth(this, node, data ?? this.state.invData) <= offered) return el;
     const own = (el.props as { style?: unknown }).style;
     const style = Array.isArray(own) ? own : own ? [own] : [];
     const held = React.cloneElement(el as React.ReactElement<Record<string, unknown>>, {
       style: [...style, { maxWidth: Math.max(0, offered) }],
     });
     return this.fills(el) ? this.markFills(held) : held;
+  }
+
+  /** Whether a text is short enough to fit without measuring: no glyph is much wider than its size. */
+  private surelyFits(node: JsonMap, data: DataScope | undefined, offered: number): boolean {
+    if (node.type !== 'TEXT' || node.multiple === true || !Array.isArray(node.values)) return false;
+    const style = readObject(node, 'style');
+    const size = style ? readReal(style, 'fontSize', 14) : 12;
+    const spacing = style ? readReal(style, 'letterSpacing', 1) : 0;
+    let chars = 0;
+    for (const v of node.values) chars += this.token(v, data ?? this.state.invData).length;
+    return chars * (size * 1.2 + spacing) <= offered;
   }
 
   private widgetOf(node: unknown, data: DataScope | undefined, axis: Axis): El {
