@@ -135,6 +135,35 @@ function cellWidths(
   return widths;
 }
 
+// The writer fails to break a table of many hundred rows between its rows and takes it for one
+// block taller than a page; a few hundred rows at a time, side by side in the flow, it breaks.
+const CHUNK = 200;
+
+/** Rows in groups of `CHUNK`; rows that repeat on each page stay the table's own. */
+function chunked(rowEls: El[], rows: readonly RowSpec[]): El[] {
+  if (rowEls.length <= CHUNK) return rowEls;
+  const out: El[] = [];
+  let run: El[] = [];
+  const flush = () => {
+    if (run.length)
+      out.push(
+        h(View, { key: `k${out.length}`, style: { flexDirection: 'column', alignItems: 'stretch' } }, ...run),
+      );
+    run = [];
+  };
+  rowEls.forEach((el, i) => {
+    if (rows[i].repeat) {
+      flush();
+      out.push(el);
+    } else {
+      run.push(el);
+      if (run.length >= CHUNK) flush();
+    }
+  });
+  flush();
+  return out;
+}
+
 /** The width a table takes on one line of text per cell (its columns' widths side by side). */
 export function tableContentWidth(ip: LayoutInterpreter, node: JsonMap, least = false): number {
   const rowsList = readList(node, 'children');
@@ -255,6 +284,6 @@ export function _tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
     tableStyle.borderColor = line.color;
     tableStyle.borderStyle = 'solid';
   }
-  const el = h(View, { style: tableStyle }, ...rowEls);
+  const el = h(View, { style: tableStyle }, ...chunked(rowEls, rows));
   return mode === 'max' || anyFlex ? ip.markFills(el) : el;
 }
