@@ -4,6 +4,7 @@ import { installWebPlatform } from '../platform/install.web';
 import { Lang } from '../locale/globalTranslations';
 import { InvoiceGenerator } from '../services/invoiceGenerator';
 import { harnessInvoice } from './harnessInvoice';
+import { pictureScaler } from '../platform/pictureScaler';
 
 let installed = false;
 
@@ -36,4 +37,28 @@ export async function build(
   } finally {
     g.dispose();
   }
+}
+
+/**
+ * Draws a `width` × `height` PNG, has the picture scaler (its worker) shrink it to a tenth and
+ * reports the size the browser reads back from the result.
+ */
+export async function scalePicture(
+  width: number,
+  height: number,
+): Promise<{ width: number; height: number; bytes: number; ms: number }> {
+  if (!installed) {
+    installWebPlatform();
+    installed = true;
+  }
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = '#1565c0';
+  context.fillRect(0, 0, width, height / 2);
+  const source = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  const t = performance.now();
+  const scaled = await pictureScaler().scale(source, 'png', width / 10, height / 10);
+  const ms = performance.now() - t;
+  const read = await createImageBitmap(new Blob([scaled.bytes as BlobPart], { type: 'image/png' }));
+  return { width: read.width, height: read.height, bytes: scaled.bytes.length, ms };
 }
