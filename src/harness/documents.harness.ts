@@ -7,6 +7,11 @@ import { harnessInvoice } from './harnessInvoice';
 import { pictureScaler } from '../platform/pictureScaler';
 
 let installed = false;
+function ensurePlatform(): void {
+  if (installed) return;
+  installWebPlatform();
+  installed = true;
+}
 
 /** Builds `template` for a small invoice in `lang`; reports the size, the page count and the time. */
 export async function build(
@@ -14,10 +19,7 @@ export async function build(
   lang: string,
   clientName: string,
 ): Promise<{ size: number; header: string; pages: number; ms: number }> {
-  if (!installed) {
-    installWebPlatform();
-    installed = true;
-  }
+  ensurePlatform();
   await Lang.setNewLanguage(lang, true);
   const g = InvoiceGenerator.instance;
   const t = performance.now();
@@ -47,10 +49,7 @@ export async function scalePicture(
   width: number,
   height: number,
 ): Promise<{ width: number; height: number; bytes: number; ms: number }> {
-  if (!installed) {
-    installWebPlatform();
-    installed = true;
-  }
+  ensurePlatform();
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
   context.fillStyle = '#1565c0';
