@@ -1,6 +1,8 @@
 // Invoice documents: our PDF build against the same invoice as an HTML page printed by headless
-// Chromium. Warm: median of 20 builds in one process; cold: 5 fresh processes, each timing its
-// first build (module loading, fonts and all) and reporting its peak memory.
+// Chromium, and against the same build in Chromium (the app's own code, through the browser
+// tests' harness page). Warm: median of 20 builds in one process; cold: 5 fresh processes, each
+// timing its first build (module loading, fonts and all) and reporting its peak memory.
+// Each target is printed with its figure and its ratio.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -21,10 +23,14 @@ interface Case {
 
 const CASES: Case[] = [
   { name: 'one page, English', lang: 'en', items: 4, template: 'inv1' },
-  { name: '60 lines, three pages', lang: 'en', items: 60, template: 'inv1', descriptions: false },
+  { name: 'three pages, English', lang: 'en', items: 36, template: 'inv1' },
+  { name: '60 lines, English', lang: 'en', items: 60, template: 'inv1' },
   { name: 'one page, Chinese', lang: 'zh', items: 4, template: 'inv1' },
   { name: 'one page, Arabic', lang: 'ar', items: 4, template: 'inv1' },
 ];
+const ONE = 0;
+const THREE = 1;
+const SIXTY = 2;
 
 const SELF = fileURLToPath(import.meta.url);
 
@@ -147,38 +153,134 @@ async function coldChromiumChild(index: number): Promise<void> {
   console.log(JSON.stringify({ ms, rssMb: process.resourceUsage().maxRSS / 1024, size: bytes.length }));
 }
 
+interface Target {
+  what: string;
+  figure: number;
+  /** The figure over its limit (or the limit over the figure, for "at least" targets). */
+  ratio: number;
+  met: boolean;
+}
+
+function target(what: string, figure: number, limit: number, unit: 'ms' | '×', atLeast = false): Target {
+  const ratio = atLeast ? limit / figure : figure / limit;
+  const shown = unit === 'ms' ? fmt(figure) : `${figure.toFixed(2)}×`;
+  return {
+    what: `${what}: ${shown} (limit ${atLeast ? '≥' : '≤'} ${limit}${unit === 'ms' ? ' ms' : '×'})`,
+    figure,
+    ratio,
+    met: ratio <= 1,
+  };
+}
+
+/** Chromium opening and printing the page, and printing an open page again (its print step). */
+async function chromiumTimes(browser: Browser, html: string): Promise<{ open: number; print: number }> {
+  const open = await timeMedian(() => printHtml(browser, html), 20, 3);
+  const page = await browser.newPage();
+  try {
+    await page.setContent(html);
+    const print = await timeMedian(() => page.pdf({ format: 'A4', printBackground: true }), 20, 3);
+    return { open, print };
+  } finally {
+    await page.close();
+  }
+}
+
+/** The browser tests' harness build of a one-line invoice, in Chromium and in Node. */
+async function browserAgainstNode(browser: Browser): Promise<{ browser: number; node: number } | undefined> {
+  const root = fileURLToPath(new URL('../dist', import.meta.url));
+  if (!existsSync(`${root}/harness.html`)) return undefined;
+  // @ts-expect-error plain JavaScript tool module
+  const served = (await import('../tools/staticServer.mjs')) as {
+    serveStatic(root: string): Promise<{ server: import('node:http').Server; url: string }>;
+  };
+  const { serveStatic } = served;
+  const { server, url } = await serveStatic(root);
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${url}/harness.html`);
+    await page.waitForSelector('body[data-ready="true"]');
+    type Harness = {
+      harness: { documents: { build(t: string, l: string, n: string): Promise<{ ms: number }> } };
+    };
+    const once = () =>
+      page.evaluate(() =>
+        (window as unknown as Harness).harness.documents.build('inv1', 'en', 'Alice Carter'),
+      );
+    for (let i = 0; i < 3; i++) await once();
+    const times: number[] = [];
+    for (let i = 0; i < 20; i++) times.push((await once()).ms);
+    await page.close();
+    const { harnessInvoice } = await import('../test/e2e/harness/harnessInvoice');
+    const { InvoiceGenerator } = await import('../src/services/invoiceGenerator');
+    const g = InvoiceGenerator.instance;
+    const node = await timeMedian(async () => {
+      const [r, b] = await Promise.all([g.loadFont('normal', 'en'), g.loadFont('bold', 'en')]);
+      const { invoice, items } = harnessInvoice('Alice Carter');
+      g.isInvoice = true;
+      g.setInvData(invoice, items, []);
+      try {
+        await g.render('assets/templates/inv1.json', r, b, null, null);
+      } finally {
+        g.dispose();
+      }
+    });
+    return { browser: median(times), node };
+  } finally {
+    server.closeAllConnections();
+    await new Promise<void>((ok) => server.close(() => ok()));
+  }
+}
+
 export default async function run(): Promise<void> {
   const { pageTexts } = await import('../test/fixtures/documents/pdfText');
-  const results: Record<string, number> = {};
+  const warm: number[] = [];
   for (const [i, c] of CASES.entries()) {
     const { build } = await prepare(c);
     const bytes = await build();
     const pages = (await pageTexts(bytes)).length;
-    const warm = await timeMedian(build, 20, 3);
+    warm[i] = await timeMedian(build, 20, 3);
     const colds = cold(i, 'pdf');
-    results[c.name] = warm;
     console.log(
-      `${c.name.padEnd(24)} pages ${pages}  warm ${fmt(warm)}  cold ${fmt(median(colds.map((x) => x.ms)))}` +
+      `${c.name.padEnd(24)} pages ${pages}  warm ${fmt(warm[i])}  cold ${fmt(median(colds.map((x) => x.ms)))}` +
         `  peak ${median(colds.map((x) => x.rssMb)).toFixed(0)} MB  pdf ${(bytes.length / 1024).toFixed(1)} KB`,
     );
   }
+  const targets: Target[] = [
+    target('one page, warm', warm[ONE], 50, 'ms'),
+    target('three pages, warm', warm[THREE], 120, 'ms'),
+    target('60 lines over three pages', warm[SIXTY] / warm[THREE], 2.5, '×'),
+  ];
   const browser = await launch();
   try {
-    for (const i of [0, 1]) {
+    for (const i of [ONE, THREE]) {
       const c = CASES[i];
       const { sample } = await prepare(c);
-      const html = invoiceHtml(sample);
-      const warm = await timeMedian(() => printHtml(browser, html), 20, 3);
+      const chromiumRun = await chromiumTimes(browser, invoiceHtml(sample));
       const colds = cold(i, 'chromium');
       console.log(
-        `chromium: ${c.name.padEnd(22)} warm ${fmt(warm)}  cold ${fmt(median(colds.map((x) => x.ms)))}` +
-          `  ratio (chromium / ours, warm) ${(warm / results[c.name]).toFixed(2)}×`,
+        `chromium: ${c.name.padEnd(22)} open and print ${fmt(chromiumRun.open)}  print step ${fmt(chromiumRun.print)}` +
+          `  cold ${fmt(median(colds.map((x) => x.ms)))}`,
       );
+      targets.push(
+        target(`${c.name}: Chromium open and print over ours`, chromiumRun.open / warm[i], 5, '×', true),
+      );
+      targets.push(
+        target(`${c.name}: Chromium print step over ours`, chromiumRun.print / warm[i], 1, '×', true),
+      );
+    }
+    const web = await browserAgainstNode(browser);
+    if (web) {
+      console.log(`browser build (harness, one line): ${fmt(web.browser)}  Node: ${fmt(web.node)}`);
+      targets.push(target('one page in the browser over Node', web.browser / web.node, 1.5, '×'));
+    } else {
+      console.log('browser build: skipped, no dist/harness.html (run `npm run build` first)');
     }
   } finally {
     await browser.close();
   }
-  console.log(`target: warm one-page build under 100 ms and at least 3× faster than the Chromium print`);
+  console.log('\ntargets (ratio ≤ 1 is met):');
+  for (const t of targets)
+    console.log(`  ${t.met ? 'met ' : 'MISS'}  ratio ${t.ratio.toFixed(2)}  ${t.what}`);
 }
 
 const coldFlag = process.argv.findIndex((a) => a.startsWith('--cold-'));

@@ -17,6 +17,7 @@ import { WebPdfPages } from './pdfPages.web';
 import { webPageLanguage } from './pageLanguage.web';
 import { WebPhotoSheet } from './photoSheet.web';
 import { WebPhotoPicker } from './photoPicker.web';
+import { WebPictureScaler } from './pictureScaler.web';
 import { installPlatform, type PlatformPieces } from './platformPieces';
 import { WebPreferences } from './preferences.web';
 import { WebSecureStore } from './secureStore.web';
@@ -36,6 +37,7 @@ export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
   return {
     debugLog: own.debugLog ?? consoleDebugLog,
     files,
+    pictureScaler: own.pictureScaler ?? new WebPictureScaler(),
     preferences: own.preferences ?? new WebPreferences(),
     assets: own.assets ?? new WebAssets(),
     deviceLocale: own.deviceLocale ?? new WebDeviceLocale(),

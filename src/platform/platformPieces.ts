@@ -20,6 +20,7 @@ import { secureStoreSlot, type SecureStore } from './secureStore';
 import { shareSlot, type Share } from './share';
 import type { Slot } from './slot';
 import { socialSignInSlot, type SocialSignIn } from './socialSignIn';
+import { pictureScalerSlot, type PictureScaler } from './pictureScaler';
 import { sqlDatabasesSlot, type SqlDatabases } from './sqlDatabase';
 import { systemBackSlot, type SystemBack } from './systemBack';
 import { trackingConsentSlot, type TrackingConsent } from './trackingConsent';
@@ -47,6 +48,7 @@ export interface PlatformPieces {
   attribution: Attribution;
   analytics: Analytics;
   sqlDatabases: SqlDatabases;
+  pictureScaler: PictureScaler;
   urlOpener: UrlOpener;
   share: Share;
   mailComposer: MailComposer;
@@ -76,6 +78,7 @@ const slots: { [K in keyof PlatformPieces]: Slot<PlatformPieces[K]> } = {
   attribution: attributionSlot,
   analytics: analyticsSlot,
   sqlDatabases: sqlDatabasesSlot,
+  pictureScaler: pictureScalerSlot,
   urlOpener: urlOpenerSlot,
   share: shareSlot,
   mailComposer: mailComposerSlot,

@@ -17,9 +17,8 @@ import {
 } from './layout/fontRegistry';
 import { LayoutInterpreter, type BuildState, type DocumentPicture, type El } from './layout/interpreter';
 import { invoiceDataMap, textsOf, type InvoiceDataText } from './layout/invoiceData';
-import { _setFooter, checkBlock, documentElement, pageSetup } from './layout/pages';
-import { renderPdf } from './layout/pdfWriter';
-import { loadPicture } from './layout/pictures';
+import { _setFooter, checkBlock, contentWidth, pageSetup, renderDocument } from './layout/pages';
+import { fitPicture, loadPicture } from './layout/pictures';
 import { _tableWidget } from './layout/tables';
 import { checkTemplate, loadTemplate, readPalette } from './layout/templateFile';
 import type { JsonMap } from './layout/templateValues';
@@ -201,10 +200,15 @@ export class InvoiceGenerator {
   private async makeDocument(r: BuildRequest): Promise<{ bytes: Uint8Array; first: string }> {
     // The palette and pictures live in this build's own state, never in the generator's fields,
     // so no other caller sees them and none is left behind when the build fails.
-    const [logo, signature, template] = await Promise.all([
+    const [loadedLogo, loadedSignature, template] = await Promise.all([
       this.loadImage(r.newlogo),
       this.loadSignature(r.newsignature),
       this.loadTemplate(r.templatePath),
+    ]);
+    // pictures are embedded at their print size, never at the camera's
+    const [logo, signature] = await Promise.all([
+      fitPicture(loadedLogo, template, '[LOGO]'),
+      fitPicture(loadedSignature, template, '[SIGNATURE]'),
     ]);
     const { palette, first } = readPalette(template);
     if (r.selectedColor !== undefined && r.selectedColor !== null) palette[0] = r.selectedColor >>> 0;
@@ -212,6 +216,8 @@ export class InvoiceGenerator {
     // once laid out, its translations and formatted values. A face that only the layout found
     // wanting is loaded and the content laid out again with it.
     const texts = [...textsOf(r.data), ...textsOf(template)];
+    const setup = pageSetup(template);
+    const nodes = checkTemplate(template);
     const wanted = new Set<FallbackFace>();
     let ip: LayoutInterpreter;
     let content: El[];
@@ -233,14 +239,23 @@ export class InvoiceGenerator {
         { text: r.text, isInvoice: r.isInvoice, debug: debugLog },
       );
       ip.tableBuilder = _tableWidget;
-      content = ip._pageContent(checkTemplate(template)).map((el) => ip.startAligned(el));
+      // the content is laid out in the width the page offers, as the document will lay it out
+      content = ip.within(contentWidth(setup), () =>
+        ip._pageContent(nodes).map((el) => ip.startAligned(el)),
+      );
       probeBlocks(ip, template);
       if (families.coverage.missing.size === 0 || round > 0) break;
       for (const f of families.coverage.missing) wanted.add(f);
     }
-    const doc = documentElement(ip, template, content, pageSetup(template));
+    // the first layout is used as it is; a retry (blocks taller than a page) lays out again
+    let laidOut: El[] | undefined = content;
+    const makeContent = () => {
+      const c = laidOut ?? ip._pageContent(nodes).map((el) => ip.startAligned(el));
+      laidOut = undefined;
+      return c;
+    };
     try {
-      return { bytes: await renderPdf(doc), first };
+      return { bytes: await renderDocument(ip, template, makeContent), first };
     } finally {
       shared.currentPageNum = state.currentPageNum;
     }

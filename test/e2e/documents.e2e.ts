@@ -6,6 +6,7 @@ type Harness = {
   harness: {
     documents: {
       build(t: string, l: string, n: string): Promise<{ size: number; header: string; pages: number }>;
+      scalePicture(w: number, h: number): Promise<{ width: number; height: number; bytes: number }>;
     };
   };
 };
@@ -34,5 +35,13 @@ describe('invoice documents in the browser', () => {
     expect(result.header).toBe('%PDF-');
     expect(result.pages).toBe(1);
     expect(result.size).toBeGreaterThan(5000);
+  });
+
+  it('a large picture is shrunk in the picture worker to the size asked for', async () => {
+    const result = await page.evaluate(() =>
+      (window as unknown as Harness).harness.documents.scalePicture(4000, 3000),
+    );
+    expect([result.width, result.height]).toEqual([400, 300]);
+    expect(result.bytes).toBeGreaterThan(100);
   });
 });

@@ -11,6 +11,7 @@ import { RecordingMailComposer } from '../../src/platform/mailComposer.node';
 import { NodePdfPages } from '../../src/platform/pdfPages.node';
 import { RecordingNotifications } from '../../src/platform/notifications.node';
 import { NodePhotoSheet } from '../../src/platform/photoSheet.node';
+import { NodePictureScaler } from '../../src/platform/pictureScaler.node';
 import { FixturePhotoPicker } from '../../src/platform/photoPicker.node';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { ScriptedSocialSignIn } from '../../src/platform/socialSignIn.node';
@@ -67,6 +68,7 @@ export function nodePlatform(opts: NodePlatformOptions = {}) {
     // a suite opens its database once and keeps it across its cases
     sqlDatabases: sqlDatabasesSlot.installed ? sqlDatabasesSlot.get() : new NodeSqlDatabases(),
     urlOpener: new RecordingUrlOpener(),
+    pictureScaler: new NodePictureScaler(),
     pdfPages: new NodePdfPages(),
     photoSheet: new NodePhotoSheet(),
     share: new RecordingShare(files),

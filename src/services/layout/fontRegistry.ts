@@ -1,6 +1,7 @@
 import { Font } from '@react-pdf/renderer';
 import * as fontkit from 'fontkit';
 import { assets } from '../../platform/assets';
+import { breakLongWord } from './longWords';
 import { loadOnce } from './loadOnce';
 import { cleanText, wordPieces } from './scriptText';
 
@@ -68,7 +69,8 @@ function installWordBreaking(): void {
     // Chinese and Japanese break between any two characters; the writer knows how.
     if (fallback && HAN.test(word)) return fallback(word);
     const pieces = wordPieces(word);
-    if (pieces.length === 1) return pieces;
+    // a word longer than any line (a URL, a reference) may break anywhere
+    if (pieces.length === 1) return breakLongWord(word) ?? pieces;
     // Between Thai words a line breaks without a hyphen.
     return pieces.map((string) => ({ string, hyphen: null }));
   };

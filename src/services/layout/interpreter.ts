@@ -23,6 +23,7 @@ import {
 } from './templateValues';
 import { letterSpacingFeature } from './fontRegistry';
 import { baseDirection } from './scriptText';
+import { estimatedHeight, intrinsicWidth, narrowed } from './intrinsicWidth';
 import { tokenText, type DataScope, type TokenContext } from './valueTokens';
 
 export type El = React.ReactElement;
@@ -41,8 +42,12 @@ const lineWidth = (w: number) => (w > 0 ? w : HAIRLINE);
 export interface DocumentPicture {
   /** A data URL the writer embeds ("data:image/png;base64,..."). */
   readonly src: string;
+  /** In pixels. */
   readonly width: number;
   readonly height: number;
+  /** The encoded file, where a smaller copy may be made of it. */
+  readonly bytes?: Uint8Array;
+  readonly kind?: 'png' | 'jpeg';
 }
 
 /** Everything one build reads; made afresh for each build and dropped when it ends. */
@@ -121,6 +126,30 @@ export class LayoutInterpreter {
     readonly tokens: TokenContext,
   ) {}
 
+  /**
+   * The width the node being made is offered. The writer lays a text out once, at the first
+   * width it tries, and never again when flex then narrows its box; so whatever must narrow to
+   * fit (a table's content-sized columns, a picture without a size) takes its width from here,
+   * worked out before layout. Evaluated only when asked: most nodes never need it.
+   */
+  private offered: () => number = () => Number.POSITIVE_INFINITY;
+
+  offeredWidth(): number {
+    return this.offered();
+  }
+
+  /** Makes something with `width` as the width offered to it. */
+  within<T>(width: number | ((outer: () => number) => number), make: () => T): T {
+    const outer = this.offered;
+    let memo: number | undefined;
+    this.offered = typeof width === 'number' ? () => width : () => (memo ??= Math.max(0, width(outer)));
+    try {
+      return make();
+    } finally {
+      this.offered = outer;
+    }
+  }
+
   fills(el: El): boolean {
     return this.fillers.has(el);
   }
@@ -160,7 +189,52 @@ export class LayoutInterpreter {
 
   // ---- dispatch ----
 
+  /**
+   * Unset: blocks that must stay together do. Set (a block turned out taller than a page): those
+   * that may be taller than this many points are free to break between their lines and rows.
+   */
+  breakTallerThan: number | undefined;
+
   _widgetType(node: unknown, data?: DataScope, axis: Axis = 'column'): El {
+    let el = this.widgetOf(node, data, axis);
+    if (isMap(node) && (node.type === 'TEXT' || node.type === 'RICH_TEXT'))
+      el = this.narrowText(node, data, el);
+    if (this.breakTallerThan === undefined || (el.props as { wrap?: boolean }).wrap !== false) return el;
+    const tall = estimatedHeight(this, node, data ?? this.state.invData, this.offeredWidth());
+    if (tall <= this.breakTallerThan) return el;
+    const broken = React.cloneElement(el as React.ReactElement<Record<string, unknown>>, { wrap: true });
+    return this.fills(el) ? this.markFills(broken) : broken;
+  }
+
+  /**
+   * A text wider than the width it is offered is held to that width, so that the writer lays
+   * it out there, on as many lines as it takes: left to flex, it would keep its one line.
+   */
+  private narrowText(node: JsonMap, data: DataScope | undefined, el: El): El {
+    if (this.isEmptyBox(el)) return el;
+    const offered = this.offeredWidth();
+    if (!Number.isFinite(offered) || this.surelyFits(node, data, offered)) return el;
+    if (intrinsicWidth(this, node, data ?? this.state.invData) <= offered) return el;
+    const own = (el.props as { style?: unknown }).style;
+    const style = Array.isArray(own) ? own : own ? [own] : [];
+    const held = React.cloneElement(el as React.ReactElement<Record<string, unknown>>, {
+      style: [...style, { maxWidth: Math.max(0, offered) }],
+    });
+    return this.fills(el) ? this.markFills(held) : held;
+  }
+
+  /** Whether a text is short enough to fit without measuring: no glyph is much wider than its size. */
+  private surelyFits(node: JsonMap, data: DataScope | undefined, offered: number): boolean {
+    if (node.type !== 'TEXT' || node.multiple === true || !Array.isArray(node.values)) return false;
+    const style = readObject(node, 'style');
+    const size = style ? readReal(style, 'fontSize', 14) : 12;
+    const spacing = style ? readReal(style, 'letterSpacing', 1) : 0;
+    let chars = 0;
+    for (const v of node.values) chars += this.token(v, data ?? this.state.invData).length;
+    return chars * (size * 1.2 + spacing) <= offered;
+  }
+
+  private widgetOf(node: unknown, data: DataScope | undefined, axis: Axis): El {
     if (node === null || node === undefined) return this.emptyBox();
     if (!isMap(node)) throw new LayoutFormatError(`a node must be an object, found ${JSON.stringify(node)}`);
     const scope = data ?? this.state.invData;
@@ -224,7 +298,8 @@ export class LayoutInterpreter {
     const crossAlign = CROSS_AXIS[readName(attrs, 'crossAxis') ?? 'START'] ?? 'flex-start';
     // a column's start is its right edge in a right-to-left document
     const alignItems = dir === 'column' ? this.startward(crossAlign) : crossAlign;
-    let children = this._pageContent(requireNodeList(node, 'children'), data, dir);
+    const nodes = requireNodeList(node, 'children');
+    let children = dir === 'column' ? this._pageContent(nodes, data, dir) : this.rowChildren(nodes, data);
     // Leaving out what takes no room keeps the writer's layout work down; only a spaced-out
     // axis counts its children.
     if (!justifyContent.startsWith('space-')) children = children.filter((c) => !this.isEmptyBox(c));
@@ -232,7 +307,7 @@ export class LayoutInterpreter {
     // A row of a right-to-left document runs from the right: its children in the opposite order
     // and packed from the other end. (The writer's own reversed rows place flexible children badly.)
     const mirrored = dir === 'row' && this.fonts.rtl;
-    if (mirrored && !this.isLatinPhrase(requireNodeList(node, 'children'), justifyContent, children))
+    if (mirrored && !this.isLatinPhrase(nodes, justifyContent, children))
       children = [...children].reverse();
     const style: Style = {
       flexDirection: dir,
@@ -256,6 +331,61 @@ export class LayoutInterpreter {
     if (justify !== 'flex-start' || !nodes.every((n) => n.type === 'TEXT' && n.multiple !== true)) return false;
     const text = children.map((c) => String((c.props as { children?: unknown }).children ?? '')).join('');
     return baseDirection(text) === 'ltr';
+  }
+
+  private rowChildren(nodes: readonly JsonMap[], data: DataScope | undefined): El[] {
+    const shares = this.rowShares(nodes, data);
+    return nodes.map((n, i) =>
+      this.within(
+        (outer) => shares(outer)[i],
+        () => this._widgetType(n, data, 'row'),
+      ),
+    );
+  }
+
+  /**
+   * What a row offers its children: boxes of a set width keep it, expanded children share what
+   * the others leave, and the rest take their own width, or when they do not all fit, their
+   * share of what the set boxes leave, as a table's columns narrow. Worked out once per row,
+   * when the first child asks.
+   */
+  private rowShares(
+    nodes: readonly JsonMap[],
+    data: DataScope | undefined,
+  ): (outer: () => number) => number[] {
+    let shares: number[] | undefined;
+    return (outer) => (shares ??= this.shareRow(nodes, data, outer()));
+  }
+
+  private shareRow(nodes: readonly JsonMap[], data: DataScope | undefined, total: number): number[] {
+    if (!Number.isFinite(total)) return nodes.map(() => total);
+    const kind = nodes.map((n) =>
+      n.type === 'EXPANDED' ? 'expanded' : readReal(n, 'width') !== undefined ? 'set' : 'own',
+    );
+    const own = nodes.map((n, k) => (kind[k] === 'expanded' ? 0 : intrinsicWidth(this, n, data)));
+    const sum = (k: string) => own.reduce((a, w, j) => (kind[j] === k ? a + w : a), 0);
+    const set = sum('set');
+    const natural = sum('own');
+    const room = total - set;
+    const flex = nodes.map((n, k) => (kind[k] === 'expanded' ? readInteger(n, 'flex', 1) : 0));
+    const flexShares = flex.reduce((a, b) => a + b, 0);
+    let fitted: number[] | undefined;
+    if (natural > room) {
+      const owners = nodes.map((_, k) => k).filter((k) => kind[k] === 'own');
+      const least = owners.map((k) => intrinsicWidth(this, nodes[k], data, true));
+      const narrow = narrowed(
+        owners.map((k) => own[k]),
+        least,
+        Math.max(0, room),
+      );
+      fitted = own.slice();
+      owners.forEach((k, n) => (fitted![k] = narrow[n]));
+    }
+    return nodes.map((_, i) => {
+      if (kind[i] === 'set') return own[i];
+      if (kind[i] === 'expanded') return flexShares > 0 ? ((room - natural) * flex[i]) / flexShares : 0;
+      return fitted ? fitted[i] : room - (natural - own[i]);
+    });
   }
 
   _stackWidget(node: JsonMap, data: DataScope | undefined): El {
@@ -290,7 +420,14 @@ export class LayoutInterpreter {
     if (margin) Object.assign(style, sides('margin', this.mirrorInsets(margin)));
     if (padding) Object.assign(style, sides('padding', this.mirrorInsets(padding)));
     const alignment = this._setAlignment(readName(node, 'alignment'));
-    let child = this._widgetType(readChild(node), data, 'column');
+    // A box's width holds its padding; its margin lies outside.
+    const maxWidth = constraints?.maxWidth as number | undefined;
+    const offered = (outer: () => number) => {
+      let w = width ?? outer() - (margin ? margin.left + margin.right : 0);
+      if (maxWidth !== undefined && maxWidth > 0) w = Math.min(w, maxWidth);
+      return w - (padding ? padding.left + padding.right : 0);
+    };
+    let child = this.within(offered, () => this._widgetType(readChild(node), data, 'column'));
     style.flexDirection = 'column';
     if (alignment) {
       style.alignItems = toFlex(this.fonts.rtl ? -alignment[0] : alignment[0]);
@@ -503,9 +640,11 @@ export class LayoutInterpreter {
         ? h(View, { style: { height } })
         : this.emptyBox();
     }
-    // Fitted whole into the box, proportions kept, centred.
-    let w = width ?? picture.width;
-    let hgt = height ?? picture.height;
+    // Fitted whole into the box, proportions kept, centred. Without a size of its own it fits
+    // the width it is offered: its pixels say nothing of its printed size.
+    const offered = this.offeredWidth();
+    let w = width ?? (Number.isFinite(offered) ? offered : picture.width);
+    let hgt = height ?? (picture.height / picture.width) * w;
     if (width !== undefined && height === undefined) hgt = (picture.height / picture.width) * width;
     if (height !== undefined && width === undefined) w = (picture.width / picture.height) * height;
     return h(Image, { src: picture.src, style: { width: w, height: hgt, objectFit: 'contain' } });

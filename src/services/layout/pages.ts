@@ -1,6 +1,7 @@
 import React from 'react';
 import { Document, Page, View } from '@react-pdf/renderer';
 import { h, type El, type LayoutInterpreter } from './interpreter';
+import { TooTallError, renderPdf } from './pdfWriter';
 import {
   LayoutFormatError,
   isMap,
@@ -77,6 +78,11 @@ export interface PageSetup {
   margin: Insets;
 }
 
+/** The width between the page's margins: what the content, header and footer are offered. */
+export function contentWidth(setup: PageSetup): number {
+  return setup.width - setup.margin.left - setup.margin.right;
+}
+
 /** Size and margins of the pages; a turned page takes its margins a quarter turn round. */
 export function pageSetup(template: JsonMap): PageSetup {
   const format = _setPdfPageFormat(template.pageFormat) ?? PAGE_FORMATS.A4;
@@ -100,12 +106,115 @@ export function pageSetup(template: JsonMap): PageSetup {
   };
 }
 
+/**
+ * What one round of layout assumed and found of the page count. The writer lays the pages out
+ * once not knowing their number (so every page counts as the last) and once more with the
+ * number that first round gave; when "last" and "children" of a block differ in height, that
+ * second round may end with another number of pages, and a page then shows the wrong block.
+ */
+export class PageCount {
+  /** The number of pages to assume while the writer knows none. */
+  assumed: number | undefined;
+  /** One empty page more at the end, for the last page's own block. */
+  trailingPage = false;
+  /** The number the writer's second round was told, and the number of pages it made. */
+  told: number | undefined;
+  made = 0;
+
+  reset(): void {
+    this.told = undefined;
+    this.made = 0;
+  }
+
+  get settled(): boolean {
+    return this.told === undefined || this.told === this.made;
+  }
+}
+
+/** Whether a block looks different on the last page, so the page count must settle first. */
+export function dependsOnLastPage(template: JsonMap): boolean {
+  return [template.header, template.footer].some(
+    (b) => isMap(b) && (b.type === 'PARTIAL' || b.type === 'COMBINE'),
+  );
+}
+
+export class UnsettledPagesError extends Error {
+  constructor(counts: readonly number[]) {
+    super(`the number of pages does not settle (tried ${counts.join(', ')})`);
+    this.name = 'UnsettledPagesError';
+  }
+}
+
+// Enough for a count that swings between two numbers to be caught and resolved.
+const MAX_ROUNDS = 4;
+
+/**
+ * Renders until every page showed the block its place calls for: each new round assumes the
+ * number of pages the round before made. A count that swings between n and n + 1 (the last
+ * page's block is too tall for page n, and without it all fits in n) is settled with n + 1
+ * pages, the last holding little more than its own block.
+ */
+export async function renderSettled(
+  template: JsonMap,
+  render: (count: PageCount) => Promise<Uint8Array>,
+): Promise<Uint8Array> {
+  const count = new PageCount();
+  if (!dependsOnLastPage(template)) return render(count);
+  const tried: number[] = [];
+  for (let round = 0; round < MAX_ROUNDS; round++) {
+    count.reset();
+    const bytes = await render(count);
+    if (count.settled) return bytes;
+    tried.push(count.made);
+    const told = count.told!;
+    if (tried.includes(told) || count.assumed === count.made) {
+      count.assumed = Math.max(told, count.made);
+      count.trailingPage = true;
+    } else {
+      count.assumed = count.made;
+    }
+  }
+  throw new UnsettledPagesError(tried);
+}
+
+/**
+ * Lays the template's content out over pages and writes the document. A block that must stay
+ * together (a row of notes, payment methods and totals) moves whole to the next page when it
+ * does not fit; one taller than a page could never be placed, so the document is made again
+ * with such blocks free to break between their lines.
+ */
+export async function renderDocument(
+  ip: LayoutInterpreter,
+  template: JsonMap,
+  makeContent: () => El[],
+): Promise<Uint8Array> {
+  const setup = pageSetup(template);
+  const build = () => {
+    const content = ip.within(contentWidth(setup), makeContent);
+    return renderSettled(template, (count) =>
+      renderPdf(documentElement(ip, template, content, setup, count)),
+    );
+  };
+  try {
+    return await build();
+  } catch (e) {
+    if (!(e instanceof TooTallError)) throw e;
+    ip.breakTallerThan = (setup.height - setup.margin.top - setup.margin.bottom) / 2;
+    try {
+      return await build();
+    } finally {
+      ip.breakTallerThan = undefined;
+    }
+  }
+}
+
 /** The whole document: the content flowing over pages between a per-page header and footer. */
 export function documentElement(
   ip: LayoutInterpreter,
   template: JsonMap,
   content: El[],
   setup: PageSetup,
+  count: PageCount = new PageCount(),
 ): El {
   const header = checkBlock(template.header, 'header');
   const footer = checkBlock(template.footer, 'footer');
@@ -121,9 +230,10 @@ export function documentElement(
     flexDirection: 'column',
     alignItems: 'flex-start',
   };
-  const body = content.map((el, i) =>
+  const body: El[] = content.map((el, i) =>
     React.cloneElement(ip.inColumn(el) as React.ReactElement<Record<string, unknown>>, { key: `c${i}` }),
   );
+  if (count.trailingPage) body.push(h(View, { key: 'trailing', break: true }));
   // Header and footer are the page's chrome: drawn around the content of every page, with their
   // room kept free, and told the page's number and the number of pages.
   const layout = ({
@@ -135,9 +245,16 @@ export function documentElement(
     pageNumber?: number;
     totalPages?: number;
   }) => {
-    const ctx: PageContext = { pageNumber: pageNumber ?? 1, pagesCount: totalPages ?? pageNumber ?? 1 };
-    const top = _setFooter(ip, header, ctx);
-    const bottom = _setFooter(ip, footer, ctx);
+    const number = pageNumber ?? 1;
+    if (totalPages !== undefined) {
+      count.told = totalPages;
+      count.made = Math.max(count.made, number);
+    }
+    const ctx: PageContext = { pageNumber: number, pagesCount: totalPages ?? count.assumed ?? number };
+    const [top, bottom] = ip.within(contentWidth(setup), () => [
+      _setFooter(ip, header, ctx),
+      _setFooter(ip, footer, ctx),
+    ]);
     return [
       top ? React.cloneElement(top as React.ReactElement<Record<string, unknown>>, { key: 'header' }) : null,
       h(

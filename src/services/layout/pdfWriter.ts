@@ -2,6 +2,9 @@ import { pdf } from '@react-pdf/renderer';
 import type React from 'react';
 import { LayoutFormatError } from './templateValues';
 
+/** An element that may not break is taller than a page. */
+export class TooTallError extends LayoutFormatError {}
+
 const TOO_TALL = /^\[paginate\] Item .* exceeds available height/;
 
 /**
@@ -26,7 +29,7 @@ export async function renderPdf(doc: React.ReactElement): Promise<Uint8Array> {
     console.warn = warn;
   }
   if (tooTall)
-    throw new LayoutFormatError(
+    throw new TooTallError(
       `an element that cannot break is taller than a page (${tooTall.replace('[paginate] ', '')})`,
     );
   return new Uint8Array(await blob.arrayBuffer());

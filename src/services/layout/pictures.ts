@@ -1,6 +1,10 @@
 import { assets } from '../../platform/assets';
 import { files, safeSegments } from '../../platform/files';
+import { debugLog } from '../../platform/debugLog';
+import { pictureScaler } from '../../platform/pictureScaler';
 import type { DocumentPicture } from './interpreter';
+import { contentWidth, pageSetup } from './pages';
+import { isMap, readReal, type JsonMap } from './templateValues';
 
 /**
  * `loadImage` / `loadSignature`: a picture for the document, or none. A name under "assets/" is
@@ -30,8 +34,73 @@ export async function loadPicture(name: string | null | undefined): Promise<Docu
 export function pictureOf(bytes: Uint8Array): DocumentPicture | undefined {
   const size = pngSize(bytes) ?? jpegSize(bytes);
   if (!size) return undefined;
-  const mime = size.kind === 'png' ? 'image/png' : 'image/jpeg';
-  return { src: `data:${mime};base64,${base64(bytes)}`, width: size.width, height: size.height };
+  const kind = size.kind === 'png' ? 'png' : 'jpeg';
+  let src: string | undefined;
+  return {
+    // encoded only when drawn: a picture too large for the page is replaced before that
+    get src() {
+      return (src ??= `data:image/${kind};base64,${base64(bytes)}`);
+    },
+    width: size.width,
+    height: size.height,
+    bytes,
+    kind,
+  };
+}
+
+/** Two pixels for every point it is printed at (144 per inch) are more than paper shows. */
+const PIXELS_PER_POINT = 2;
+// a copy barely smaller than the picture is not worth the decoding
+const WORTH_SCALING = 0.8;
+
+/**
+ * The picture at no more than twice the largest size the template prints it at; the logo of a
+ * camera (8000 × 8000 pixels) would otherwise be decoded and embedded whole, for a box of a few
+ * centimetres. A picture that cannot be read leaves the document without it.
+ */
+export async function fitPicture(
+  picture: DocumentPicture | undefined,
+  template: JsonMap,
+  path: '[LOGO]' | '[SIGNATURE]',
+): Promise<DocumentPicture | undefined> {
+  if (!picture?.bytes || !picture.kind) return picture;
+  const setup = pageSetup(template);
+  const scale = Math.max(
+    0,
+    ...imageNodes(template, path).map((node) => {
+      const w = readReal(node, 'width');
+      const h = readReal(node, 'height');
+      // without a size of its own a picture takes at most the width between the margins
+      const box = w === undefined && h === undefined ? contentWidth(setup) : w;
+      const sx = box === undefined ? Infinity : (PIXELS_PER_POINT * box) / picture.width;
+      const sy = h === undefined ? Infinity : (PIXELS_PER_POINT * h) / picture.height;
+      return Math.min(sx, sy);
+    }),
+  );
+  if (scale === 0 || scale > WORTH_SCALING) return picture;
+  const width = Math.max(1, Math.round(picture.width * scale));
+  const height = Math.max(1, Math.round(picture.height * scale));
+  try {
+    const scaled = await pictureScaler().scale(picture.bytes, picture.kind, width, height);
+    return pictureOf(scaled.bytes);
+  } catch (e) {
+    debugLog(`picture ${path} left out: ${String(e)}`);
+    return undefined;
+  }
+}
+
+/** Every IMAGE node of the template that shows `path`, in the content, header and footer. */
+function imageNodes(template: JsonMap, path: string): JsonMap[] {
+  const found: JsonMap[] = [];
+  const walk = (v: unknown) => {
+    if (Array.isArray(v)) v.forEach(walk);
+    else if (isMap(v)) {
+      if (v.type === 'IMAGE' && v.path === path) found.push(v);
+      Object.values(v).forEach(walk);
+    }
+  };
+  walk([template.content, template.header, template.footer]);
+  return found;
 }
 
 function pngSize(b: Uint8Array): { kind: 'png'; width: number; height: number } | undefined {

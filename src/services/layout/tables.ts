@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from '@react-pdf/renderer';
 import { HAIRLINE, h, type El, type LayoutInterpreter } from './interpreter';
-import { intrinsicWidth } from './intrinsicWidth';
+import { estimatedHeight, intrinsicWidth, narrowed } from './intrinsicWidth';
 import {
   LayoutFormatError,
   cssColor,
@@ -90,6 +90,90 @@ export function _tableRowContent(ip: LayoutInterpreter, rows: unknown[]): RowSpe
   return out;
 }
 
+/**
+ * Each column's width: content-sized columns as wide as their widest cell, narrowed in
+ * proportion when together they are wider than the table may be; flexible columns share what
+ * the others leave. Worked out before layout, so that the cells' texts wrap at these widths.
+ */
+export function columnWidths(
+  ip: LayoutInterpreter,
+  rows: readonly RowSpec[],
+  columns: number,
+  flexOf: (c: number) => number | undefined,
+  available: number,
+): number[] {
+  const measure = (least: boolean) => cellWidths(ip, rows, columns, least, flexOf);
+  const content = measure(false);
+  const sized = content.reduce((a, b) => a + b, 0);
+  if (!(Number.isFinite(available) && sized > available)) {
+    const rest = Math.max(0, available - sized);
+    let shares = 0;
+    for (let c = 0; c < columns; c++) shares += flexOf(c) ?? 0;
+    return content.map((w, c) => {
+      const flex = flexOf(c);
+      return flex === undefined ? w : shares > 0 ? (rest * flex) / shares : 0;
+    });
+  }
+  return narrowed(content, measure(true), Math.max(0, available));
+}
+
+/** The widest cell of each column; flexible columns count as none. */
+function cellWidths(
+  ip: LayoutInterpreter,
+  rows: readonly RowSpec[],
+  columns: number,
+  least: boolean,
+  flexOf: (c: number) => number | undefined = () => undefined,
+): number[] {
+  const widths = Array.from({ length: columns }, () => 0);
+  rows.forEach((r) =>
+    r.cells.forEach((cell, c) => {
+      if (flexOf(c) === undefined)
+        widths[c] = Math.max(widths[c], intrinsicWidth(ip, cell, r.scope, least) + SLACK);
+    }),
+  );
+  return widths;
+}
+
+// The writer fails to break a table of many hundred rows between its rows and takes it for one
+// block taller than a page; a few hundred rows at a time, side by side in the flow, it breaks.
+const CHUNK = 200;
+
+/** Rows in groups of `CHUNK`; rows that repeat on each page stay the table's own. */
+function chunked(rowEls: El[], rows: readonly RowSpec[]): El[] {
+  if (rowEls.length <= CHUNK) return rowEls;
+  const out: El[] = [];
+  let run: El[] = [];
+  const flush = () => {
+    if (run.length)
+      out.push(
+        h(View, { key: `k${out.length}`, style: { flexDirection: 'column', alignItems: 'stretch' } }, ...run),
+      );
+    run = [];
+  };
+  rowEls.forEach((el, i) => {
+    if (rows[i].repeat) {
+      flush();
+      out.push(el);
+    } else {
+      run.push(el);
+      if (run.length >= CHUNK) flush();
+    }
+  });
+  flush();
+  return out;
+}
+
+/** The width a table takes on one line of text per cell (its columns' widths side by side). */
+export function tableContentWidth(ip: LayoutInterpreter, node: JsonMap, least = false): number {
+  const rowsList = readList(node, 'children');
+  if (!rowsList) return 0;
+  const rows = _tableRowContent(ip, rowsList);
+  const columns = Math.max(0, ...rows.map((r) => r.cells.length));
+  const border = readObject(node, 'border') ? 2 * HAIRLINE : 0;
+  return cellWidths(ip, rows, columns, least).reduce((a, b) => a + b, border);
+}
+
 /** `_tableWidget`: rows of cells whose columns line up; header rows repeat on each page it spans. */
 export function _tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
   const rowsList = readList(node, 'children');
@@ -114,33 +198,29 @@ export function _tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
   const columns = Math.max(0, ...rows.map((r) => r.cells.length));
   const flexOf = (c: number) => flexWidths?.get(c);
   const anyFlex = Array.from({ length: columns }, (_, c) => flexOf(c)).some((f) => f !== undefined);
-  const content = Array.from({ length: columns }, () => 0);
-  rows.forEach((r) =>
-    r.cells.forEach((cell, c) => {
-      if (flexOf(c) === undefined)
-        content[c] = Math.max(content[c], intrinsicWidth(ip, cell, r.scope) + SLACK);
-    }),
-  );
+  const width = columnWidths(ip, rows, columns, flexOf, ip.offeredWidth() - (line ? 2 * line.width : 0));
   const widen = mode === 'max' && !anyFlex;
   const cellStyle = (c: number): Record<string, unknown> => {
     const flex = flexOf(c);
     const base: Record<string, unknown> =
       flex !== undefined
         ? { flexBasis: 0, flexGrow: flex, flexShrink: 1, minWidth: 0 }
-        : { flexBasis: content[c], flexGrow: widen ? content[c] : 0, flexShrink: 1, minWidth: 0 };
+        : { flexBasis: width[c], flexGrow: widen ? width[c] : 0, flexShrink: 1, minWidth: 0 };
     base.flexDirection = 'column';
     base.alignItems = 'flex-start';
     if (line?.vertical && c > 0) {
       base.borderLeftWidth = line.width;
       base.borderLeftColor = line.color;
       base.borderLeftStyle = 'solid';
+      // the line runs the row's full height; the cell's content still starts at the top
+      base.alignSelf = 'stretch';
     }
     return base;
   };
 
   const rowEls = rows.map((r, i) => {
     const cells = r.cells.map((cell, c) => {
-      const el = ip.inColumn(ip._widgetType(cell, r.scope, 'column'));
+      const el = ip.within(width[c], () => ip.inColumn(ip._widgetType(cell, r.scope, 'column')));
       const own = (el.props as { style?: unknown }).style;
       const ownStyle = (Array.isArray(own) ? own : own ? [own] : []) as Array<Record<string, unknown>>;
       // A cell that is a box of its own takes the column's width itself: one element less to lay out.
@@ -156,7 +236,7 @@ export function _tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
           'marginRight',
         ].some((k) => k in st),
       );
-      if (el.type === View && !sized) {
+      if (el.type === View && !sized && !(line?.vertical && c > 0)) {
         return React.cloneElement(el as React.ReactElement<Record<string, unknown>>, {
           key: c,
           style: [cellStyle(c), ...ownStyle],
@@ -165,7 +245,16 @@ export function _tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
       return h(View, { key: c, style: cellStyle(c) }, el);
     });
     const decoration = ip._setBoxDecoration(r.decoration) ?? {};
-    const rowStyle: Record<string, unknown> = { flexDirection: 'row', alignItems: 'stretch', ...decoration };
+    // a row stays on one page, unless it is too tall for any (a description of thousands of words)
+    const wrap =
+      ip.breakTallerThan !== undefined &&
+      Math.max(0, ...r.cells.map((cell, c) => estimatedHeight(ip, cell, r.scope, width[c]))) >
+        ip.breakTallerThan;
+    const rowStyle: Record<string, unknown> = {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      ...decoration,
+    };
     const ruled = line?.horizontal && i > 0;
     const ownTop = Object.keys(decoration).some((k) => k.startsWith('borderTop'));
     if (ruled && !ownTop) {
@@ -173,9 +262,9 @@ export function _tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
       rowStyle.borderTopWidth = line!.width;
       rowStyle.borderTopColor = line!.color;
       rowStyle.borderTopStyle = 'solid';
-      return h(View, { key: i, style: rowStyle, wrap: false, fixed: r.repeat }, ...cells);
+      return h(View, { key: i, style: rowStyle, wrap, fixed: r.repeat }, ...cells);
     }
-    if (!ruled) return h(View, { key: i, style: rowStyle, wrap: false, fixed: r.repeat }, ...cells);
+    if (!ruled) return h(View, { key: i, style: rowStyle, wrap, fixed: r.repeat }, ...cells);
     const outer = {
       flexDirection: 'row',
       borderTopWidth: line!.width,
@@ -184,7 +273,7 @@ export function _tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
     };
     return h(
       View,
-      { key: i, style: outer, wrap: false, fixed: r.repeat },
+      { key: i, style: outer, wrap, fixed: r.repeat },
       h(View, { style: { ...rowStyle, flexGrow: 1 } }, ...cells),
     );
   });
@@ -195,6 +284,6 @@ export function _tableWidget(ip: LayoutInterpreter, node: JsonMap): El {
     tableStyle.borderColor = line.color;
     tableStyle.borderStyle = 'solid';
   }
-  const el = h(View, { style: tableStyle }, ...rowEls);
+  const el = h(View, { style: tableStyle }, ...chunked(rowEls, rows));
   return mode === 'max' || anyFlex ? ip.markFills(el) : el;
 }

@@ -3,13 +3,15 @@
 import { installWebPlatform } from '../../../src/platform/install.web';
 import { Lang } from '../../../src/locale/globalTranslations';
 import { InvoiceGenerator } from '../../../src/services/invoiceGenerator';
-import { Address } from '../../../src/swagger/model/address';
-import { Business } from '../../../src/swagger/model/business';
-import { Client } from '../../../src/swagger/model/client';
-import { Invoice } from '../../../src/swagger/model/invoice';
-import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
+import { harnessInvoice } from './harnessInvoice';
+import { pictureScaler } from '../../../src/platform/pictureScaler';
 
 let installed = false;
+function ensurePlatform(): void {
+  if (installed) return;
+  installWebPlatform();
+  installed = true;
+}
 
 /** Builds `template` for a small invoice in `lang`; reports the size, the page count and the time. */
 export async function build(
@@ -17,29 +19,12 @@ export async function build(
   lang: string,
   clientName: string,
 ): Promise<{ size: number; header: string; pages: number; ms: number }> {
-  if (!installed) {
-    installWebPlatform();
-    installed = true;
-  }
+  ensurePlatform();
   await Lang.setNewLanguage(lang, true);
   const g = InvoiceGenerator.instance;
   const t = performance.now();
   const [r, b] = await Promise.all([g.loadFont('normal', lang), g.loadFont('bold', lang)]);
-  const items = [
-    new InvoiceItems({ title: 'Design', description: 'Two rounds', qty: 2, unitPrice: 50, amount: 100 }),
-  ];
-  const invoice = new Invoice({
-    invoiceNo: 'WEB-1',
-    invoiceDate: new Date(2024, 2, 1),
-    business: new Business({ name: 'Web Studio' }),
-    client: new Client({ name: clientName, shippingAddress: new Address() }),
-    currencySymbol: '$',
-    subtotal: 100,
-    discount: 0,
-    taxValue: 0,
-    credit: 0,
-    grandTotal: 100,
-  });
+  const { invoice, items } = harnessInvoice(clientName);
   g.isInvoice = true;
   g.setInvData(invoice, items, []);
   try {
@@ -54,4 +39,25 @@ export async function build(
   } finally {
     g.dispose();
   }
+}
+
+/**
+ * Draws a `width` × `height` PNG, has the picture scaler (its worker) shrink it to a tenth and
+ * reports the size the browser reads back from the result.
+ */
+export async function scalePicture(
+  width: number,
+  height: number,
+): Promise<{ width: number; height: number; bytes: number; ms: number }> {
+  ensurePlatform();
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = '#1565c0';
+  context.fillRect(0, 0, width, height / 2);
+  const source = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  const t = performance.now();
+  const scaled = await pictureScaler().scale(source, 'png', width / 10, height / 10);
+  const ms = performance.now() - t;
+  const read = await createImageBitmap(new Blob([scaled.bytes as BlobPart], { type: 'image/png' }));
+  return { width: read.width, height: read.height, bytes: scaled.bytes.length, ms };
 }

@@ -89,6 +89,39 @@ describe('header and footer blocks', () => {
   });
 });
 
+describe('blocks that differ on the last page', () => {
+  /** A column of `n` boxes 100 points tall, each with its number. */
+  const boxes = (n: number) => [
+    {
+      type: 'COLUMN',
+      children: Array.from({ length: n }, (_, i) => ({
+        type: 'COLUMN',
+        children: [{ type: 'SIZED_BOX', height: 86.0 }, text(`[VALUE].BOX${i + 1}.`)],
+      })),
+    },
+  ];
+  const tall = (mark: string) => ({
+    type: 'COLUMN',
+    children: [{ type: 'SIZED_BOX', height: 250.0 }, text(`[VALUE].${mark}`)],
+  });
+  const short = (mark: string) => text(`[VALUE].${mark}`);
+
+  it.each([
+    // the last page's block is tall: all fits on page 2 beside it
+    ['PARTIAL', 'a tall "last"', 11, ['KIDS', 'LAST'], short('KIDS'), tall('LAST')],
+    // ... or it does not, and without it all fits in two: a third page holds it
+    ['PARTIAL', 'a tall "last"', 12, ['KIDS', 'KIDS', 'LAST'], short('KIDS'), tall('LAST')],
+    ['PARTIAL', 'tall children', 12, ['KIDS', 'KIDS', 'LAST'], tall('KIDS'), short('LAST')],
+    ['COMBINE', 'a tall "last"', 12, ['KIDS', 'KIDS', 'LAST KIDS'], short('KIDS'), tall('LAST')],
+  ])('a %s footer with %s over %i boxes shows %j', async (type, _what, n, expected, children, last) => {
+    const footer = { type, children: [children], last };
+    const { pages } = await renderTemplate(page(boxes(n), { footer }), { data: {} });
+    expect(marks(pages)).toEqual(expected);
+    const shown = pages.join(' ').match(/BOX\d+\./g) ?? [];
+    expect(shown).toEqual(Array.from({ length: n }, (_, i) => `BOX${i + 1}.`));
+  });
+});
+
 describe('page setup', () => {
   it.each([
     [{ pageFormat: 'A4' }, [595.28, 841.89]],
@@ -120,5 +153,40 @@ describe('page setup', () => {
   ])('%j has margins %j', (template, margin) => {
     const m = pageSetup(template).margin;
     expect(Object.fromEntries(Object.entries(m).map(([k, v]) => [k, Number(v.toFixed(2))]))).toEqual(margin);
+  });
+});
+
+describe('long texts', () => {
+  const NOTE = Array.from({ length: 90 }, (_, i) => `Sentence ${i + 1} of a long note about the terms.`).join(
+    ' ',
+  );
+  const block = (note: string) => ({
+    type: 'ROW',
+    children: [
+      {
+        type: 'EXPANDED',
+        children: { type: 'TEXT', values: [note], style: { fontSize: 9.0, letterSpacing: 0.0 } },
+      },
+      { type: 'CONTAINER', width: 200.0, children: text('[VALUE].TOTALS') },
+    ],
+  });
+
+  it('a block of notes and totals that fits on a page moves to the next one whole', async () => {
+    const short = 'note';
+    const { pages } = await renderTemplate(page([{ type: 'SIZED_BOX', height: 650.0 }, block(short)]), {
+      data: { note: 'Sentence 1. '.repeat(40) },
+    });
+    expect(pages).toHaveLength(2);
+    expect(pages[0]).toBe('');
+    expect(pages[1]).toContain('TOTALS');
+  });
+
+  it('a note taller than a page breaks over pages and none of it is lost', async () => {
+    const { pages } = await renderTemplate(page([block('note')]), { data: { note: NOTE.repeat(3) } });
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    // every word once, in order, whatever page it fell on
+    const words = (t: string) => t.replace('TOTALS', '').replace(/\s+/g, '');
+    expect(words(pages.join(''))).toBe(words(NOTE.repeat(3)));
+    expect(pages[0]).toContain('TOTALS');
   });
 });
