@@ -11,17 +11,15 @@ import { WebDeviceLocale } from './deviceLocale.web';
 import { WebFiles } from './files.web';
 import { WebHttp } from './http.web';
 import { WebImageCropper } from './imageCropper.web';
-import { WebMailComposer } from './mailComposer.web';
 import { WebNotifications } from './notifications.web';
 import { WebPdfPages } from './pdfPages.web';
 import { webPageLanguage } from './pageLanguage.web';
-import { WebPhotoSheet } from './photoSheet.web';
 import { WebPhotoPicker } from './photoPicker.web';
 import { WebPictureScaler } from './pictureScaler.web';
+import { lazyPiece } from './lazyPiece';
 import { installPlatform, type PlatformPieces } from './platformPieces';
 import { WebPreferences } from './preferences.web';
 import { WebSecureStore } from './secureStore.web';
-import { WebShare } from './share.web';
 import { DevSocialSignIn } from './socialSignIn.web';
 import { WebSqlDatabases } from './sqlDatabase.web';
 import { WebSystemBack } from './systemBack.web';
@@ -58,12 +56,19 @@ export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
     sqlDatabases: own.sqlDatabases ?? new WebSqlDatabases(),
     urlOpener: own.urlOpener ?? new WebUrlOpener(),
     pdfPages: own.pdfPages ?? new WebPdfPages(),
-    photoSheet: own.photoSheet ?? new WebPhotoSheet(),
-    share: own.share ?? new WebShare(files),
+    // the delivery pieces load with their first use: the first screen sends nothing
+    photoSheet:
+      own.photoSheet ?? lazyPiece(() => import('./photoSheet.web').then((m) => new m.WebPhotoSheet())),
+    share: own.share ?? lazyPiece(() => import('./share.web').then((m) => new m.WebShare(files))),
     mailComposer:
       own.mailComposer ??
-      new WebMailComposer(files, (name) =>
-        DialogUtil.showToast(Lang.textWithParams('email_draft_saved', [name])),
+      lazyPiece(() =>
+        import('./mailComposer.web').then(
+          (m) =>
+            new m.WebMailComposer(files, (name) =>
+              DialogUtil.showToast(Lang.textWithParams('email_draft_saved', [name])),
+            ),
+        ),
       ),
   };
 }
