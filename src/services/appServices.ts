@@ -2,12 +2,14 @@ import { Lang } from '../locale/globalTranslations';
 import { deviceLocale, type DeviceLocale } from '../platform/deviceLocale';
 import { pageLanguage, type PageLanguage } from '../platform/pageLanguage';
 import { DialogUtil } from '../util/dialogUtil';
+import { hideLoading, showLoading } from '../util/loadingOverlay';
 import { AdmobService } from './admobService';
 import { AppleSearchAdsService } from './appleSearchAdsService';
 import { AuthProvider } from './authProvider';
 import { AuthService } from './authService';
 import { BusinessService } from './businessService';
 import { ClientService } from './clientService';
+import { ImageService } from './imageService';
 import { InvoiceService } from './invoiceService';
 import { ItemService } from './itemService';
 import { Navigator } from './navigator';
@@ -26,7 +28,7 @@ export type Dialogs = Pick<
 >;
 
 /** The interface texts. */
-export type Translations = Pick<typeof Lang, 'init' | 'text' | 'currentLanguage'>;
+export type Translations = Pick<typeof Lang, 'init' | 'text' | 'textWithParams' | 'currentLanguage'>;
 
 /**
  * Everything a screen's controller calls, in one typed object. Controllers take it in their
@@ -45,6 +47,10 @@ export interface AppServices {
   readonly translations: Translations;
   readonly ads: AdmobService;
   readonly attribution: AppleSearchAdsService;
+  /** Picking, cropping and keeping pictures (logos, signatures, photos). */
+  readonly images: ImageService;
+  /** The counted loading overlay: each show is closed by one hide. */
+  readonly loading: { showLoading(): Promise<void>; hideLoading(): Promise<void> };
   readonly platform: {
     deviceLocale(): DeviceLocale;
     pageLanguage(): PageLanguage;
@@ -83,6 +89,10 @@ const shared: AppServices = {
   get attribution() {
     return AppleSearchAdsService.instance;
   },
+  get images() {
+    return ImageService.instance;
+  },
+  loading: { showLoading, hideLoading },
   platform: { deviceLocale, pageLanguage },
 };
 
