@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { AccessOptionsScreen } from './accessOptionsScreen';
 import { AccessScreen } from './accessScreen';
+import { CompanyDetailScreen } from './companyDetailScreen';
+import { CompanyListScreen } from './companyListScreen';
 import { FirstCompanyScreen } from './firstCompanyScreen';
 import { ForgotPasswordScreen } from './forgotPasswordScreen';
 import { HomeScreen } from './homeScreen';
@@ -15,4 +17,6 @@ export const screenViews: { readonly [N in RouteName]: ComponentType<RouteProps<
   forgotPassword: ForgotPasswordScreen,
   home: HomeScreen,
   firstCompany: FirstCompanyScreen,
+  companyList: CompanyListScreen,
+  companyDetail: CompanyDetailScreen,
 };
