@@ -9,6 +9,7 @@ import { BusinessService } from '../services/businessService';
 import { Navigator } from '../services/navigator';
 import { routes } from '../screens/routes';
 import { Business } from '../swagger/model/business';
+import { runDetached } from '../util/detached';
 import { Profile } from '../swagger/model/profile';
 import { setPlatform, type Platform } from '../util/platformManner';
 import { ThemeModel } from '../util/theme';
@@ -45,9 +46,12 @@ export async function start(manner: Platform, dark: boolean): Promise<void> {
 
 /** Opens the business list as the home screen's switcher does; its result lands in `results`. */
 export function openList(): void {
-  void Navigator.instance
-    .push(routes.companyList({ select: true, archived: false }), { dialog: true })
-    .then((r) => results.push(String(r)));
+  runDetached(
+    'business list opener',
+    Navigator.instance
+      .push(routes.companyList({ select: true, archived: false }), { dialog: true })
+      .then((r) => results.push(String(r))),
+  );
 }
 
 /** The stored names of the user's active or archived profiles, default first, and which is default. */
