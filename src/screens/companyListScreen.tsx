@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { add, archive, refreshCircle, time, trash } from 'ionicons/icons';
+import { add, archive, refreshCircle, timeOutline, trash } from 'ionicons/icons';
 import { LeavingRow } from '../components/leavingRow';
 import { LogoImage } from '../components/logoImage';
 import { Picture } from '../components/picture';
@@ -40,7 +40,7 @@ export function CompanyListScreen(props: RouteProps<'companyList'>) {
                 data-testid="company-history"
                 onClick={() => runDetached('archived businesses', c._archived())}
               >
-                <IonIcon icon={time} style={{ fontSize: 24 }} aria-hidden="true" />
+                <IonIcon icon={timeOutline} style={{ fontSize: 26 }} aria-hidden="true" />
               </button>
             )
           }

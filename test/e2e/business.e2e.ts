@@ -75,11 +75,12 @@ describe('first-run set-up after registering', () => {
       await shoot(page, `${name}-2-cropper`);
       await page.locator('.q-cropper [data-action="done"]').click();
       await page.locator('[data-testid="first-company-logo"] img').waitFor();
+    await shoot(page, `${name}-3-logo`);
 
       await page.getByLabel('Business Name').fill('Blue Bakery');
       await page.getByLabel('City').fill('Lyon');
       await page.getByLabel('Country').fill('France');
-      await shoot(page, `${name}-3-filled`);
+      await shoot(page, `${name}-4-filled`);
 
       // the header follows the scroll down to the bar's height
       await page.locator('.q-first-company-scroll').evaluate((el) => (el.scrollTop = 400));
@@ -87,7 +88,7 @@ describe('first-run set-up after registering', () => {
       await expect
         .poll(() => page.getByTestId('first-company-header').evaluate((el) => el.clientHeight), POLL)
         .toBe(56);
-      await shoot(page, `${name}-4-collapsed`);
+      await shoot(page, `${name}-5-collapsed`);
 
       await page.getByTestId('first-company-save').click();
       await page.getByTestId('home-screen').waitFor();
