@@ -75,7 +75,7 @@ describe('first-run set-up after registering', () => {
       await shoot(page, `${name}-2-cropper`);
       await page.locator('.q-cropper [data-action="done"]').click();
       await page.locator('[data-testid="first-company-logo"] img').waitFor();
-    await shoot(page, `${name}-3-logo`);
+      await shoot(page, `${name}-3-logo`);
 
       await page.getByLabel('Business Name').fill('Blue Bakery');
       await page.getByLabel('City').fill('Lyon');
