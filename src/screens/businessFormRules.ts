@@ -1,3 +1,4 @@
+import { Controller } from '../components/controller';
 import type { AppServices } from '../services/appServices';
 import type { Business } from '../swagger/model/business';
 import { runDetached } from '../util/detached';
@@ -62,4 +63,29 @@ export function showFailure(services: AppServices, label: string, e: unknown): v
     `${label} failure dialog`,
     dialogs.show(translations.text('error'), failureText(e), translations.text('ok')),
   );
+}
+
+/** What the first-run set-up and the business editor share: the record, its messages and the busy flag. */
+export abstract class BusinessFormController extends Controller {
+  abstract readonly business: Business;
+  errors: BusinessErrors = {};
+  saving = false;
+
+  /** Every keystroke lands in the record at once. */
+  setText(field: BusinessField, text: string): void {
+    this.setState(() => (this.business[field] = text));
+  }
+
+  /**
+   * The form is checked only here, on submit: shows the messages and answers whether a save may
+   * start. A tap while a save runs starts nothing.
+   */
+  protected startSave(): boolean {
+    if (this.saving) return false;
+    const errors = validateBusiness(this.business);
+    this.setState(() => (this.errors = errors));
+    if (hasErrors(errors)) return false;
+    this.setState(() => (this.saving = true));
+    return true;
+  }
 }

@@ -1,25 +1,16 @@
-import { Controller } from '../components/controller';
 import type { AppServices } from '../services/appServices';
 import { BusinessEvent } from '../services/businessService';
 import { Business } from '../swagger/model/business';
 import { runDetached } from '../util/detached';
 import { enumScreen } from '../util/enums';
 import type { RouteProps } from './routes';
-import {
-  hasErrors,
-  showFailure,
-  validateBusiness,
-  type BusinessErrors,
-  type BusinessField,
-} from './businessFormRules';
+import { BusinessFormController, showFailure } from './businessFormRules';
 
 /** Creates a business profile or edits one; the name must be free among all the user's profiles. */
-export class _CompanyDetailController extends Controller {
+export class _CompanyDetailController extends BusinessFormController {
   readonly business: Business;
   /** True once a save stored the profile during this opening; false again when a name is refused. */
   changed = false;
-  errors: BusinessErrors = {};
-  saving = false;
 
   constructor(
     readonly props: RouteProps<'companyDetail'>,
@@ -37,20 +28,12 @@ export class _CompanyDetailController extends Controller {
     return this.props.screen === enumScreen.settings ? 'back' : 'cancel';
   }
 
-  setText(field: BusinessField, text: string): void {
-    this.setState(() => (this.business[field] = text));
-  }
-
   /** A tap while a save runs starts nothing, so a new profile is inserted once and the screen closes once. */
   async _save(): Promise<void> {
-    if (this.saving) return;
-    const errors = validateBusiness(this.business);
-    this.setState(() => (this.errors = errors));
-    if (hasErrors(errors)) return;
+    if (!this.startSave()) return;
 
     const { businesses, dialogs, translations: t } = this.services;
     const business = this.business;
-    this.setState(() => (this.saving = true));
     try {
       businesses.setValues(business);
       if (await businesses.checkUniqueName(business)) {

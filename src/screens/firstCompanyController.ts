@@ -1,32 +1,18 @@
-import { Controller } from '../components/controller';
 import type { FileRef } from '../platform/files';
 import type { PhotoSource } from '../services/imageService';
 import { Business } from '../swagger/model/business';
 import { runDetached } from '../util/detached';
-import {
-  hasErrors,
-  showFailure,
-  validateBusiness,
-  type BusinessErrors,
-  type BusinessField,
-} from './businessFormRules';
+import { BusinessFormController, showFailure } from './businessFormRules';
 import { routes } from './routes';
 
 /**
  * The first business profile of a user who has none yet, with an optional logo. The only way
  * out is a save, which makes it the default business and replaces the stack with the home screen.
  */
-export class _FirstCompanyScreenController extends Controller {
+export class _FirstCompanyScreenController extends BusinessFormController {
   readonly business = new Business({ isDefault: false, archive: false });
   /** The cropped picture, still a temporary file, until the save keeps it. */
   logo: FileRef | undefined;
-  errors: BusinessErrors = {};
-  saving = false;
-
-  /** Every keystroke lands in the record at once. */
-  setText(field: BusinessField, text: string): void {
-    this.setState(() => (this.business[field] = text));
-  }
 
   async _tapLogo(): Promise<void> {
     const { dialogs, translations: t } = this.services;
@@ -64,13 +50,9 @@ export class _FirstCompanyScreenController extends Controller {
    * record (inserting it again would fail on its guid) and tries the logo again.
    */
   async _next(): Promise<void> {
-    if (this.saving) return;
-    const errors = validateBusiness(this.business);
-    this.setState(() => (this.errors = errors));
-    if (hasErrors(errors)) return;
+    if (!this.startSave()) return;
 
     const { businesses, images, loading, dialogs, translations } = this.services;
-    this.setState(() => (this.saving = true));
     runDetached('first business loading', loading.showLoading());
     const business = this.business;
     try {
