@@ -1,4 +1,6 @@
 import type { ScreenRoute } from '../services/navigator';
+import type { Business } from '../swagger/model/business';
+import type { enumScreen } from '../util/enums';
 
 /** Opens one screen: its props in, a route out whose result type is the screen's. */
 export interface RouteFactory<P extends object, R> {
@@ -42,6 +44,10 @@ export const routes = defineRoutes({
   forgotPassword: route(),
   home: route(),
   firstCompany: route(),
+  /** The business profiles: choosing the default (select), or the archived ones. */
+  companyList: route<{ select: boolean; archived: boolean }, true>(),
+  /** A new business profile, or `business` edited in place; hands back whether a save stored it. */
+  companyDetail: route<{ isDefault: boolean; business?: Business; screen?: enumScreen }, boolean>(),
 });
 
 export type RouteName = keyof typeof routes;

@@ -22,6 +22,8 @@ export const groupOf: { readonly [N in RouteName]: ScreenGroup | undefined } = {
   forgotPassword: 'signIn',
   home: 'dashboard',
   firstCompany: 'settings',
+  companyList: 'settings',
+  companyDetail: 'settings',
 };
 
 let loadGroup: (group: ScreenGroup) => Promise<unknown> = (group) => screenGroups[group]();

@@ -16,4 +16,6 @@ export const screenViews: { readonly [N in RouteName]: ComponentType<RouteProps<
   forgotPassword: fromGroup(screenGroups.signIn, 'ForgotPasswordScreen'),
   home: fromGroup(screenGroups.dashboard, 'HomeScreen'),
   firstCompany: fromGroup(screenGroups.settings, 'FirstCompanyScreen'),
+  companyList: fromGroup(screenGroups.settings, 'CompanyListScreen'),
+  companyDetail: fromGroup(screenGroups.settings, 'CompanyDetailScreen'),
 };

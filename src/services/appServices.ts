@@ -2,6 +2,7 @@ import { Lang } from '../locale/globalTranslations';
 import { deviceLocale, type DeviceLocale } from '../platform/deviceLocale';
 import { pageLanguage, type PageLanguage } from '../platform/pageLanguage';
 import { DialogUtil } from '../util/dialogUtil';
+import { hideLoading, showLoading } from '../util/loadingOverlay';
 import { AdmobService } from './admobService';
 import { AppleSearchAdsService } from './appleSearchAdsService';
 import { AuthProvider } from './authProvider';
@@ -10,6 +11,7 @@ import type { BusinessService } from './businessService';
 import type { ClientService } from './clientService';
 import type { InvoiceService } from './invoiceService';
 import type { ItemService } from './itemService';
+import { ImageService } from './imageService';
 import { Navigator } from './navigator';
 import { SettingsProvider } from './settingsProvider';
 
@@ -26,7 +28,7 @@ export type Dialogs = Pick<
 >;
 
 /** The interface texts. */
-export type Translations = Pick<typeof Lang, 'init' | 'preload' | 'text' | 'currentLanguage'>;
+export type Translations = Pick<typeof Lang, 'init' | 'preload' | 'text' | 'textWithParams' | 'currentLanguage'>;
 
 /** The services over the database; their code (and the database worker) loads on first need. */
 export interface DataServices {
@@ -70,6 +72,10 @@ export interface AppServices {
   readonly translations: Translations;
   readonly ads: AdmobService;
   readonly attribution: AppleSearchAdsService;
+  /** Picking, cropping and keeping pictures (logos, signatures, photos). */
+  readonly images: ImageService;
+  /** The counted loading overlay: each show is closed by one hide. */
+  readonly loading: { showLoading(): Promise<void>; hideLoading(): Promise<void> };
   readonly platform: {
     deviceLocale(): DeviceLocale;
     pageLanguage(): PageLanguage;
@@ -109,6 +115,10 @@ const shared: AppServices = {
   get attribution() {
     return AppleSearchAdsService.instance;
   },
+  get images() {
+    return ImageService.instance;
+  },
+  loading: { showLoading, hideLoading },
   platform: { deviceLocale, pageLanguage },
 };
 

@@ -1,3 +1,5 @@
 // The business set-up and the settings screens.
 import '../../services/dataServices';
 export { FirstCompanyScreen } from '../firstCompanyScreen';
+export { CompanyListScreen } from '../companyListScreen';
+export { CompanyDetailScreen } from '../companyDetailScreen';

@@ -1,0 +1,192 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launchBrowser, openHarness, PHONE, POLL } from './browser';
+
+const SHOTS = join('.tmp', 'screenshots', 'business');
+const PICTURE = readFileSync(join('test', 'fixtures', 'documents', 'logo.png'));
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Look {
+  manner: 'ios' | 'android';
+  dark: boolean;
+  locale: 'en-US' | 'ar-EG';
+}
+const LOOKS: Look[] = [
+  { manner: 'ios', dark: false, locale: 'en-US' },
+  { manner: 'android', dark: true, locale: 'en-US' },
+  { manner: 'android', dark: false, locale: 'ar-EG' },
+];
+const lookName = (l: Look) => `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale}`;
+
+const settle = (page: Page) =>
+  page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+const shoot = async (page: Page, name: string) => {
+  await page.waitForTimeout(400); // screens and overlays finish sliding in
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+};
+
+describe('first-run set-up after registering', () => {
+  it.each(LOOKS.slice(0, 2))(
+    'sets up the first business with a picked, cropped logo and goes home ($manner)',
+    async (look) => {
+      const context = await browser.newContext({ ...PHONE, colorScheme: look.dark ? 'dark' : 'light' });
+      const accounts = inject('accountUrl');
+      await context.route('**/config.json', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ accountService: accounts, facebookGraph: accounts }),
+        }),
+      );
+      const page = await context.newPage();
+      await page.goto(appUrl(`/?platform=${look.manner}`));
+      await page.getByTestId('access-screen').waitFor();
+      await page.getByRole('tab', { name: 'Register' }).click();
+      await page.getByPlaceholder('E-mail Address').fill(`first${Date.now()}${look.manner}@example.com`);
+      await page.getByPlaceholder('Password', { exact: true }).fill('secret1');
+      await page.getByPlaceholder('Confirm Password').fill('secret1');
+      await page.getByTestId('submit').click();
+      const screen = page.getByTestId('first-company-screen');
+      await screen.waitFor();
+      const name = `first-run-${lookName(look)}`;
+      await shoot(page, `${name}-1-empty`);
+
+      // the name is checked only on save
+      await page.getByTestId('first-company-save').click();
+      await expect
+        .poll(() => page.locator('.q-business-error').innerText(), POLL)
+        .toBe('Please enter a name (1 to 50 characters)');
+
+      await page.getByTestId('first-company-logo').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('ion-action-sheet button', { hasText: 'Choose from Album' }).click();
+      await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PICTURE });
+      await page.locator('.q-cropper[data-ready="true"]').waitFor();
+      await shoot(page, `${name}-2-cropper`);
+      await page.locator('.q-cropper [data-action="done"]').click();
+      await page.locator('[data-testid="first-company-logo"] img').waitFor();
+      await shoot(page, `${name}-3-logo`);
+
+      await page.getByLabel('Business Name').fill('Blue Bakery');
+      await page.getByLabel('City').fill('Lyon');
+      await page.getByLabel('Country').fill('France');
+      await shoot(page, `${name}-4-filled`);
+
+      // the header follows the scroll down to the bar's height
+      await page.locator('.q-first-company-scroll').evaluate((el) => (el.scrollTop = 400));
+      await settle(page);
+      await expect
+        .poll(() => page.getByTestId('first-company-header').evaluate((el) => el.clientHeight), POLL)
+        .toBe(56);
+      await shoot(page, `${name}-5-collapsed`);
+
+      await page.getByTestId('first-company-save').click();
+      await page.getByTestId('home-screen').waitFor();
+      await screen.waitFor({ state: 'detached' });
+      await context.close();
+    },
+  );
+});
+
+async function harnessPage(look: Look): Promise<Page> {
+  const context = await browser.newContext({
+    ...PHONE,
+    locale: look.locale,
+    colorScheme: look.dark ? 'dark' : 'light',
+  });
+  const page = await openHarness(context);
+  await page.evaluate((l) => (window as any).harness.business.start(l.manner, l.dark), look);
+  await page.evaluate(() => (window as any).harness.business.openList());
+  await page.getByTestId('company-list-screen').waitFor();
+  return page;
+}
+
+const stored = (page: Page, archived: boolean): Promise<string[]> =>
+  page.evaluate((a) => (window as any).harness.business.stored(a), archived);
+
+/** Slides a card from its trailing edge towards its leading edge and taps the uncovered action. */
+async function swipeAction(page: Page, card: string, action: number, rtl: boolean): Promise<void> {
+  const row = page.getByTestId(`company-${card}`);
+  await row.scrollIntoViewIfNeeded();
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = rtl ? [box.x + 60, box.x + 260] : [box.x + box.width - 60, box.x + box.width - 260];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
+  await expect
+    .poll(() => row.locator('ion-item-sliding').getAttribute('class'), POLL)
+    .toMatch(/active-options/);
+  await page.waitForTimeout(550);
+  await row.locator('ion-item-option').nth(action).click();
+}
+
+const alertButton = (page: Page, n: number) => page.locator('ion-alert button').nth(n);
+
+describe.each(LOOKS)('the business list ($manner, dark $dark, $locale)', (look) => {
+  const rtl = look.locale === 'ar-EG';
+  const name = `list-${lookName(look)}`;
+
+  it('adds a profile, makes it default, archives, restores, and refuses to archive the default', async () => {
+    const page = await harnessPage(look);
+    await shoot(page, `${name}-1-list`);
+
+    await page.getByTestId('company-add').click();
+    const editor = page.getByTestId('company-detail-screen');
+    await editor.waitFor();
+    await editor.locator('input[name="name"]').fill('Zest Studio');
+    await editor.locator('input[name="website"]').fill('zest.example');
+    await shoot(page, `${name}-2-editor`);
+    await editor.locator('input[name="country"]').press('Enter');
+    await editor.waitFor({ state: 'detached' });
+    await page.getByTestId('company-Zest Studio').waitFor();
+    expect(await stored(page, false)).toEqual(['Acme Plumbing *', 'Zest Studio']);
+    await shoot(page, `${name}-3-two-cards`);
+
+    // the default refuses archiving
+    await swipeAction(page, 'Acme Plumbing', 0, rtl);
+    await page.locator('ion-alert').waitFor();
+    await shoot(page, `${name}-4-warning`);
+    await alertButton(page, 0).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+    // archive the other one: "yes" is the first button
+    await swipeAction(page, 'Zest Studio', 0, rtl);
+    await page.locator('ion-alert').waitFor();
+    await shoot(page, `${name}-5-archive-prompt`);
+    await alertButton(page, 0).click();
+    await page.getByTestId('company-Zest Studio').waitFor({ state: 'detached' });
+    expect(await stored(page, true)).toEqual(['Zest Studio']);
+
+    await page.getByTestId('company-history').click();
+    const history = page.getByTestId('company-archive-screen');
+    await history.waitFor();
+    await history.getByTestId('company-Zest Studio').waitFor();
+    await shoot(page, `${name}-6-archive`);
+    await swipeAction(page, 'Zest Studio', 0, rtl);
+    await history.getByTestId('company-Zest Studio').waitFor({ state: 'detached' });
+    await shoot(page, `${name}-7-archive-empty`);
+    await history.getByTestId('kit-back').click();
+    await history.waitFor({ state: 'detached' });
+    await page.getByTestId('company-Zest Studio').waitFor();
+    expect(await stored(page, true)).toEqual([]);
+
+    // choosing the other card makes it the only default and closes the list
+    await page.getByTestId('company-Zest Studio').locator('.q-company-card').click();
+    await page.getByTestId('company-list-screen').waitFor({ state: 'detached' });
+    expect(await stored(page, false)).toEqual(['Zest Studio *', 'Acme Plumbing']);
+    expect(await page.evaluate(() => (window as any).harness.business.results)).toEqual(['true']);
+    await page.context().close();
+  });
+});
