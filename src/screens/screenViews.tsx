@@ -1,9 +1,13 @@
 import type { ComponentType } from 'react';
 import { AccessOptionsScreen } from './accessOptionsScreen';
 import { AccessScreen } from './accessScreen';
+import { ClientDetailScreen } from './clientDetailScreen';
+import { ClientListScreen } from './clientListScreen';
 import { FirstCompanyScreen } from './firstCompanyScreen';
 import { ForgotPasswordScreen } from './forgotPasswordScreen';
 import { HomeScreen } from './homeScreen';
+import { ItemDetailScreen } from './itemDetailScreen';
+import { ItemListScreen } from './itemListScreen';
 import type { RouteName, RouteProps } from './routes';
 import { SplashScreen } from './splashScreen';
 
@@ -15,4 +19,8 @@ export const screenViews: { readonly [N in RouteName]: ComponentType<RouteProps<
   forgotPassword: ForgotPasswordScreen,
   home: HomeScreen,
   firstCompany: FirstCompanyScreen,
+  clientList: ClientListScreen,
+  clientDetail: ClientDetailScreen,
+  itemList: ItemListScreen,
+  itemDetail: ItemDetailScreen,
 };

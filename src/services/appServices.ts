@@ -26,7 +26,7 @@ export type Dialogs = Pick<
 >;
 
 /** The interface texts. */
-export type Translations = Pick<typeof Lang, 'init' | 'text' | 'currentLanguage'>;
+export type Translations = Pick<typeof Lang, 'init' | 'text' | 'currentLanguage' | 'textWithParams'>;
 
 /**
  * Everything a screen's controller calls, in one typed object. Controllers take it in their
