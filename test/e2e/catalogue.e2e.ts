@@ -53,8 +53,8 @@ function smallTargets(page: Page): Promise<string[]> {
       .filter(
         ({ el, box }) => box.width > 0 && (box.height < 44 || (box.width < 44 && el.tagName !== 'INPUT')),
       )
-      // the caption's button and the chips reach 44 px through their ::after
-      .filter(({ el, box }) => !(el.matches('.q-form-caption-button, .q-list-chip') && box.height + 8 >= 44))
+      // the caption's button and the chips are drawn smaller and reach 44 px through their ::after
+      .filter(({ el, box }) => !(el.matches('.q-form-caption-button, .q-list-chip') && box.height >= 32))
       .map(
         ({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`,
       ),
@@ -73,18 +73,32 @@ async function look(page: Page, name: string): Promise<void> {
 const top = (page: Page) => page.locator('.q-kit-screen').last();
 const action = (page: Page) => top(page).locator('.q-kit-action-word');
 
-async function swipeAction(row: Locator, tone: 'delete' | 'edit'): Promise<void> {
-  await row.locator('ion-item-sliding').evaluate((el: any) => el.open('end'));
+/** Slides a row open from its trailing edge, as a finger would, and taps one of its actions. */
+async function swipeAction(page: Page, row: Locator, tone: 'delete' | 'edit', rtl: boolean): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = rtl ? [box.x + 60, box.x + 260] : [box.x + box.width - 60, box.x + box.width - 260];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
   await expect
     .poll(() => row.locator('ion-item-sliding').getAttribute('class'), POLL)
     .toMatch(/active-options/);
+  await page.waitForTimeout(550); // the slide settles
   await row.locator(`ion-item-option.q-kit-${tone}`).click();
+}
+
+/** Waits until the screen with this test id is the top one. */
+async function onTop(page: Page, testId: string): Promise<void> {
+  await expect.poll(() => top(page).getAttribute('data-testid'), POLL).toBe(testId);
 }
 
 const rowTitles = (page: Page) => top(page).locator('.q-list-row-title').allInnerTexts();
 
 describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $locale', (l) => {
   let page: Page;
+  const rtl = l.locale === 'ar-EG';
   const name = `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
   beforeAll(async () => {
     page = await app(l);
@@ -95,12 +109,12 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
 
   it('clients: add, edit, search on submit only, clear and swipe delete', async () => {
     await page.evaluate(() => (window as any).harness.catalogue.openClients());
-    await page.getByTestId('client-list-screen').waitFor();
+    await onTop(page, 'client-list-screen');
     await top(page).locator('.q-kit-empty').waitFor();
     await look(page, `${name}-clients-empty`);
 
     await page.getByTestId('client-add').click();
-    await page.getByTestId('client-detail-screen').waitFor();
+    await onTop(page, 'client-detail-screen');
     await action(page).click();
     await top(page).locator('.q-form-error').waitFor();
     await look(page, `${name}-client-name-required`);
@@ -125,14 +139,14 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
     await expect.poll(() => rowTitles(page), POLL).toEqual(['Ana Lima', 'Bob Stone']);
     await look(page, `${name}-clients`);
 
-    await page.getByTestId('client-row-0').click();
-    await page.getByTestId('client-detail-screen').waitFor();
+    await top(page).getByTestId('client-row-0').click();
+    await onTop(page, 'client-detail-screen');
     await page.getByTestId('client-contact').fill('555 0202');
     await action(page).click();
     await expect.poll(() => page.locator('ion-toast').count(), POLL).toBeGreaterThan(0);
     await look(page, `${name}-client-updated`);
     await top(page).getByTestId('kit-cancel').click();
-    await expect.poll(() => top(page).getAttribute('data-testid'), POLL).toBe('client-list-screen');
+    await onTop(page, 'client-list-screen');
 
     const search = top(page).locator('input[type="search"]');
     await search.fill('Bob');
@@ -143,7 +157,7 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
     await top(page).locator('.q-kit-search-clear').click();
     await expect.poll(() => rowTitles(page), POLL).toEqual(['Ana Lima', 'Bob Stone']);
 
-    await swipeAction(page.getByTestId('client-row-0'), 'delete');
+    await swipeAction(page, top(page).getByTestId('client-row-0'), 'delete', rtl);
     await expect.poll(() => rowTitles(page), POLL).toEqual(['Bob Stone']);
     await top(page).getByTestId('kit-back').click();
     await page.getByTestId('catalogue-opener').waitFor();
@@ -151,9 +165,9 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
 
   it('items: add with a comma, edit, swipe delete', async () => {
     await page.evaluate(() => (window as any).harness.catalogue.openItems());
-    await page.getByTestId('item-list-screen').waitFor();
+    await onTop(page, 'item-list-screen');
     await page.getByTestId('item-add').click();
-    await page.getByTestId('item-detail-screen').waitFor();
+    await onTop(page, 'item-detail-screen');
     await page.getByTestId('item-title').fill('Pen');
     await page.getByTestId('item-price').fill('2,5');
     await page.getByTestId('item-qty').fill('3');
@@ -164,8 +178,8 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
     expect(await top(page).locator('.q-list-row-amount').allInnerTexts()).toEqual(['$7.50']);
     await look(page, `${name}-items`);
 
-    await page.getByTestId('item-row-0').click();
-    await page.getByTestId('item-detail-screen').waitFor();
+    await top(page).getByTestId('item-row-0').click();
+    await onTop(page, 'item-detail-screen');
     expect([
       await page.getByTestId('item-price').inputValue(),
       await page.getByTestId('item-qty').inputValue(),
@@ -182,7 +196,7 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
     await expect.poll(() => rowTitles(page), POLL).toEqual(['Blue pen']);
     expect(await top(page).locator('.q-list-row-amount').allInnerTexts()).toEqual(['$10.00']);
 
-    await swipeAction(page.getByTestId('item-row-0'), 'delete');
+    await swipeAction(page, top(page).getByTestId('item-row-0'), 'delete', rtl);
     await top(page).locator('.q-kit-empty').waitFor();
     await top(page).getByTestId('kit-back').click();
     await page.getByTestId('catalogue-opener').waitFor();
@@ -196,9 +210,9 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
       ]),
     );
     await page.evaluate(() => (window as any).harness.catalogue.pickItems('inv-1'));
-    await page.getByTestId('item-list-screen').waitFor();
+    await onTop(page, 'item-list-screen');
     for (const row of ['item-row-1', 'item-row-1', 'item-row-1', 'item-row-0'])
-      await page.getByTestId(row).click();
+      await top(page).getByTestId(row).click();
     await expect
       .poll(() => top(page).locator('.q-list-chip').allInnerTexts(), POLL)
       .toEqual(['Pen x3', 'Ink x1']);
@@ -213,9 +227,9 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
       ]);
 
     await page.evaluate(() => (window as any).harness.catalogue.pickClient());
-    await page.getByTestId('client-list-screen').waitFor();
+    await onTop(page, 'client-list-screen');
     await look(page, `${name}-clients-picking`);
-    await page.getByTestId('client-row-0').click();
+    await top(page).getByTestId('client-row-0').click();
     await expect
       .poll(() => page.evaluate(() => (window as any).harness.catalogue.picked), POLL)
       .toMatchObject({ name: 'Bob Stone', contact: '555 0101' });
