@@ -17,6 +17,7 @@ export function FormField({
   multiline = false,
   decimal = false,
   onDone,
+  ltr = false,
   testId,
 }: {
   /** Already translated. */
@@ -31,6 +32,8 @@ export function FormField({
   decimal?: boolean;
   /** Makes this the last field: its action key reads "done" and runs this. */
   onDone?: () => void;
+  /** A phone number, an address or a number: read left to right also in a right-to-left page. */
+  ltr?: boolean;
   testId?: string;
 }) {
   const id = useId();
@@ -39,6 +42,7 @@ export function FormField({
     className: 'q-form-input',
     value: value ?? '',
     readOnly,
+    dir: ltr || decimal ? 'ltr' : undefined,
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? `${id}-error` : undefined,
     'data-testid': testId,

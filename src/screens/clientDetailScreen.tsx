@@ -50,6 +50,7 @@ export function ClientDetailScreen(props: ClientDetailProps) {
           <FormField
             testId="client-contact"
             label={Lang.text('contact')}
+            ltr
             value={c.client.contact}
             readOnly={readOnly}
             onChange={(t) => c.set('contact', t)}
@@ -57,6 +58,7 @@ export function ClientDetailScreen(props: ClientDetailProps) {
           <FormField
             testId="client-email"
             label={Lang.text('email')}
+            ltr
             value={c.client.email}
             readOnly={readOnly}
             onChange={(t) => c.set('email', t)}

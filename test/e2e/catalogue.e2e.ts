@@ -64,6 +64,8 @@ function smallTargets(page: Page): Promise<string[]> {
 async function look(page: Page, name: string): Promise<void> {
   await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
   await page.waitForTimeout(400); // pages and dialogs finish sliding in
+  // a toast would hide what lies under it
+  await expect.poll(() => page.locator('ion-toast').count(), POLL).toBe(0);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
   expect(await smallTargets(page)).toEqual([]);
   // no raw translation key anywhere
