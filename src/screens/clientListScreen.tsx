@@ -84,7 +84,9 @@ function ClientRow({ c, client, index }: { c: _ClientListScreenController; clien
           <NameAvatar name={client.name} size={45} />
           <span className="q-list-row-text">
             <span className="q-list-row-title">{client.name ?? ''}</span>
-            <span className="q-list-row-sub"><bdi>{client.email || client.contact || ''}</bdi></span>
+            <span className="q-list-row-sub">
+              <bdi>{client.email || client.contact || ''}</bdi>
+            </span>
           </span>
         </div>
       </SwipeRow>
