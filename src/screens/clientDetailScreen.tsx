@@ -1,7 +1,6 @@
-import { FormCaption, FormCard, FormField } from '../components/formField';
+import { EditorFrame } from '../components/editorFrame';
+import { FormCaption, FormField } from '../components/formField';
 import { useController } from '../components/screenHost';
-import { ScreenBody, ScreenFrame } from '../components/screenBody';
-import { TopBar } from '../components/topBar';
 import { Lang } from '../locale/globalTranslations';
 import { runDetached } from '../util/detached';
 import { ADDRESS_LINES, _ClientDetailController, type ClientDetailProps } from './clientDetailController';
@@ -25,61 +24,54 @@ export function ClientDetailScreen(props: ClientDetailProps) {
       />
     ));
   return (
-    <ScreenFrame
+    <EditorFrame
       testId="client-detail-screen"
-      bar={
-        <TopBar
-          title={Lang.text(c._menuTitle())}
-          leading="cancel"
-          onLeading={() => c._onBack()}
-          action={action ? { text: Lang.text(action), onClick: save, busy: c.saving } : undefined}
-        />
-      }
+      title={Lang.text(c._menuTitle())}
+      onCancel={() => c._onBack()}
+      saveText={action && Lang.text(action)}
+      onSave={save}
+      saving={c.saving}
     >
-      <ScreenBody padded={false}>
-        <FormCard onSubmit={save}>
-          <FormField
-            testId="client-name"
-            label={Lang.text('name')}
-            required
-            value={c.client.name}
-            readOnly={readOnly}
-            error={c.nameError && Lang.text(c.nameError)}
-            onChange={(t) => c.set('name', t)}
-          />
-          <FormField
-            testId="client-contact"
-            label={Lang.text('contact')}
-            ltr
-            value={c.client.contact}
-            readOnly={readOnly}
-            onChange={(t) => c.set('contact', t)}
-          />
-          <FormField
-            testId="client-email"
-            label={Lang.text('email')}
-            ltr
-            value={c.client.email}
-            readOnly={readOnly}
-            onChange={(t) => c.set('email', t)}
-          />
-          <FormCaption text={Lang.text('billing_address')} />
-          {address('billingAddress')}
-          <FormCaption text={Lang.text('shipping_address')}>
-            {c.editable && (
-              <button
-                type="button"
-                className="q-form-caption-button"
-                data-testid="client-copy-billing"
-                onClick={() => c._copyBillingInfo()}
-              >
-                {Lang.text('copy_billing_info')}
-              </button>
-            )}
-          </FormCaption>
-          {address('shippingAddress')}
-        </FormCard>
-      </ScreenBody>
-    </ScreenFrame>
+      <FormField
+        testId="client-name"
+        label={Lang.text('name')}
+        required
+        value={c.client.name}
+        readOnly={readOnly}
+        error={c.nameError && Lang.text(c.nameError)}
+        onChange={(t) => c.set('name', t)}
+      />
+      <FormField
+        testId="client-contact"
+        label={Lang.text('contact')}
+        ltr
+        value={c.client.contact}
+        readOnly={readOnly}
+        onChange={(t) => c.set('contact', t)}
+      />
+      <FormField
+        testId="client-email"
+        label={Lang.text('email')}
+        ltr
+        value={c.client.email}
+        readOnly={readOnly}
+        onChange={(t) => c.set('email', t)}
+      />
+      <FormCaption text={Lang.text('billing_address')} />
+      {address('billingAddress')}
+      <FormCaption text={Lang.text('shipping_address')}>
+        {c.editable && (
+          <button
+            type="button"
+            className="q-form-caption-button"
+            data-testid="client-copy-billing"
+            onClick={() => c._copyBillingInfo()}
+          >
+            {Lang.text('copy_billing_info')}
+          </button>
+        )}
+      </FormCaption>
+      {address('shippingAddress')}
+    </EditorFrame>
   );
 }

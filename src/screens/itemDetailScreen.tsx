@@ -1,7 +1,6 @@
-import { FormCard, FormField } from '../components/formField';
+import { EditorFrame } from '../components/editorFrame';
+import { FormField } from '../components/formField';
 import { useController } from '../components/screenHost';
-import { ScreenBody, ScreenFrame } from '../components/screenBody';
-import { TopBar } from '../components/topBar';
 import { Lang } from '../locale/globalTranslations';
 import { runDetached } from '../util/detached';
 import { _ItemDetailScreenController, type ItemDetailProps } from './itemDetailController';
@@ -14,65 +13,58 @@ export function ItemDetailScreen(props: ItemDetailProps) {
   const readOnly = !c.editable;
   const action = c.actionKey;
   return (
-    <ScreenFrame
+    <EditorFrame
       testId="item-detail-screen"
-      bar={
-        <TopBar
-          title={Lang.text(c._menuTitle())}
-          leading="cancel"
-          onLeading={() => c._onBack()}
-          action={action ? { text: Lang.text(action), onClick: save, busy: c.saving } : undefined}
-        />
-      }
+      title={Lang.text(c._menuTitle())}
+      onCancel={() => c._onBack()}
+      saveText={action && Lang.text(action)}
+      onSave={save}
+      saving={c.saving}
     >
-      <ScreenBody padded={false}>
-        <FormCard onSubmit={save}>
-          <FormField
-            testId="item-title"
-            label={Lang.text('item_name')}
-            required
-            value={c.item.title}
-            readOnly={readOnly}
-            error={c.errorText('title')}
-            onChange={(t) => c.setTitle(t)}
-          />
-          <FormField
-            testId="item-description"
-            label={Lang.text('item_description')}
-            multiline
-            value={c.item.description}
-            readOnly={readOnly}
-            onChange={(t) => c.setDescription(t)}
-          />
-          <FormField
-            testId="item-price"
-            label={Lang.text('price')}
-            required
-            decimal
-            value={c.priceText}
-            readOnly={readOnly}
-            error={c.errorText('price')}
-            onChange={(t) => c.setPrice(t)}
-          />
-          <FormField
-            testId="item-qty"
-            label={Lang.text('quantity')}
-            required
-            decimal
-            value={c.qtyText}
-            readOnly={readOnly}
-            error={c.errorText('qty')}
-            onChange={(t) => c.setQty(t)}
-            onDone={() => undefined}
-          />
-          <div className="q-item-amount">
-            <span>{Lang.text('amount')}</span>
-            <span className="q-item-amount-value" data-testid="item-amount">
-              {c.amountText}
-            </span>
-          </div>
-        </FormCard>
-      </ScreenBody>
-    </ScreenFrame>
+      <FormField
+        testId="item-title"
+        label={Lang.text('item_name')}
+        required
+        value={c.item.title}
+        readOnly={readOnly}
+        error={c.errorText('title')}
+        onChange={(t) => c.setTitle(t)}
+      />
+      <FormField
+        testId="item-description"
+        label={Lang.text('item_description')}
+        multiline
+        value={c.item.description}
+        readOnly={readOnly}
+        onChange={(t) => c.setDescription(t)}
+      />
+      <FormField
+        testId="item-price"
+        label={Lang.text('price')}
+        required
+        decimal
+        value={c.priceText}
+        readOnly={readOnly}
+        error={c.errorText('price')}
+        onChange={(t) => c.setPrice(t)}
+      />
+      <FormField
+        testId="item-qty"
+        label={Lang.text('quantity')}
+        required
+        decimal
+        value={c.qtyText}
+        readOnly={readOnly}
+        error={c.errorText('qty')}
+        onChange={(t) => c.setQty(t)}
+        onDone={() => undefined}
+      />
+      <div className="q-item-amount">
+        <span>{Lang.text('amount')}</span>
+        <span className="q-item-amount-value" data-testid="item-amount">
+          {c.amountText}
+        </span>
+      </div>
+    </EditorFrame>
   );
 }
