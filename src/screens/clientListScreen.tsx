@@ -1,16 +1,13 @@
-import { create, trash } from 'ionicons/icons';
 import { AddButton } from '../components/addButton';
 import { EmptyState } from '../components/states';
-import { LeavingRow } from '../components/leavingRow';
 import { Loaded } from '../components/loaded';
+import { RecordRow } from '../components/recordRow';
 import { NameAvatar } from '../components/nameAvatar';
 import { useController } from '../components/screenHost';
 import { ScreenFrame } from '../components/screenBody';
 import { SearchField } from '../components/searchField';
-import { SwipeRow } from '../components/swipeRow';
 import { TopBar } from '../components/topBar';
 import { Lang } from '../locale/globalTranslations';
-import type { Client } from '../swagger/model/client';
 import { runDetached } from '../util/detached';
 import { _ClientListScreenController, type ClientListProps } from './clientListController';
 import '../components/listRows.css';
@@ -55,7 +52,21 @@ export function ClientListScreen(props: ClientListProps) {
               {search}
               <div className="q-list" role="list">
                 {(rows ?? []).map((client, i) => (
-                  <ClientRow key={client.guid ?? i} c={c} client={client} index={i} />
+                  <RecordRow
+                    key={client.guid ?? i}
+                    owner={c}
+                    row={client}
+                    index={i}
+                    testId={`client-row-${i}`}
+                  >
+                    <NameAvatar name={client.name} size={45} />
+                    <span className="q-list-row-text">
+                      <span className="q-list-row-title">{client.name ?? ''}</span>
+                      <span className="q-list-row-sub">
+                        <bdi>{client.email || client.contact || ''}</bdi>
+                      </span>
+                    </span>
+                  </RecordRow>
                 ))}
               </div>
             </>
@@ -63,33 +74,5 @@ export function ClientListScreen(props: ClientListProps) {
         </Loaded>
       </div>
     </ScreenFrame>
-  );
-}
-
-function ClientRow({ c, client, index }: { c: _ClientListScreenController; client: Client; index: number }) {
-  return (
-    <LeavingRow
-      leaving={c.leaving.has(client.guid ?? '')}
-      onGone={() => runDetached('client list reload', c._rowGone())}
-    >
-      <SwipeRow
-        testId={`client-row-${index}`}
-        onTap={() => runDetached('client tap', c._select(index, client))}
-        actions={[
-          { text: Lang.text('delete'), icon: trash, tone: 'delete', run: () => c._delete(index, client) },
-          { text: Lang.text('edit'), icon: create, tone: 'edit', run: () => c._edit(index, client) },
-        ]}
-      >
-        <div className="q-list-row" role="listitem">
-          <NameAvatar name={client.name} size={45} />
-          <span className="q-list-row-text">
-            <span className="q-list-row-title">{client.name ?? ''}</span>
-            <span className="q-list-row-sub">
-              <bdi>{client.email || client.contact || ''}</bdi>
-            </span>
-          </span>
-        </div>
-      </SwipeRow>
-    </LeavingRow>
   );
 }

@@ -1,15 +1,12 @@
-import { create, trash } from 'ionicons/icons';
 import { AddButton } from '../components/addButton';
-import { LeavingRow } from '../components/leavingRow';
 import { Loaded } from '../components/loaded';
+import { RecordRow } from '../components/recordRow';
 import { useController } from '../components/screenHost';
 import { ScreenFrame } from '../components/screenBody';
 import { SearchField } from '../components/searchField';
 import { EmptyState } from '../components/states';
-import { SwipeRow } from '../components/swipeRow';
 import { TopBar } from '../components/topBar';
 import { Lang } from '../locale/globalTranslations';
-import type { InvoiceItems } from '../swagger/model/invoiceItems';
 import { runDetached } from '../util/detached';
 import { _ItemListScreenController, type ItemListProps } from './itemListController';
 import '../components/listRows.css';
@@ -74,7 +71,12 @@ export function ItemListScreen(props: ItemListProps) {
               )}
               <div className="q-list" role="list">
                 {(rows ?? []).map((item, i) => (
-                  <ItemRow key={item.guid ?? i} c={c} item={item} index={i} />
+                  <RecordRow key={item.guid ?? i} owner={c} row={item} index={i} testId={`item-row-${i}`}>
+                    <span className="q-list-row-text">
+                      <span className="q-list-row-title">{item.title ?? ''}</span>
+                    </span>
+                    <span className="q-list-row-amount">{c.amountText(item)}</span>
+                  </RecordRow>
                 ))}
               </div>
             </>
@@ -82,30 +84,5 @@ export function ItemListScreen(props: ItemListProps) {
         </Loaded>
       </div>
     </ScreenFrame>
-  );
-}
-
-function ItemRow({ c, item, index }: { c: _ItemListScreenController; item: InvoiceItems; index: number }) {
-  return (
-    <LeavingRow
-      leaving={c.leaving.has(item.guid ?? '')}
-      onGone={() => runDetached('item list reload', c._rowGone())}
-    >
-      <SwipeRow
-        testId={`item-row-${index}`}
-        onTap={() => runDetached('item tap', c._select(index, item))}
-        actions={[
-          { text: Lang.text('delete'), icon: trash, tone: 'delete', run: () => c._delete(index, item) },
-          { text: Lang.text('edit'), icon: create, tone: 'edit', run: () => c._edit(index, item) },
-        ]}
-      >
-        <div className="q-list-row" role="listitem">
-          <span className="q-list-row-text">
-            <span className="q-list-row-title">{item.title ?? ''}</span>
-          </span>
-          <span className="q-list-row-amount">{c.amountText(item)}</span>
-        </div>
-      </SwipeRow>
-    </LeavingRow>
   );
 }
