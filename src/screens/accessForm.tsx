@@ -73,7 +73,14 @@ export function Field({
         onKeyDown={onKeyDown}
       />
       {eye && (
-        <button type="button" className="q-eye" aria-label={hint} aria-pressed={!eye.hidden} data-testid="eye" onClick={eye.toggle}>
+        <button
+          type="button"
+          className="q-eye"
+          aria-label={hint}
+          aria-pressed={!eye.hidden}
+          data-testid="eye"
+          onClick={eye.toggle}
+        >
           <IonIcon icon={eye.hidden ? eyeOutline : eyeOffOutline} />
         </button>
       )}

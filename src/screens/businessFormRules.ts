@@ -1,8 +1,6 @@
+import { nameFits } from '../components/nameRule';
 import { Controller } from '../components/controller';
-import type { AppServices } from '../services/appServices';
 import type { Business } from '../swagger/model/business';
-import { runDetached } from '../util/detached';
-import { failureText } from '../util/failureText';
 
 /** The text fields of the business form, top to bottom, with their labels. */
 export type BusinessField =
@@ -40,8 +38,7 @@ export const BUSINESS_ROWS: readonly BusinessRow[] = [
 
 /** The message key under a name: 1 to 50 UTF-16 units as typed, blanks count and nothing is trimmed. */
 export function nameRule(name: string | undefined): 'name_required' | undefined {
-  const length = (name ?? '').length;
-  return length >= 1 && length <= 50 ? undefined : 'name_required';
+  return nameFits(name) ? undefined : 'name_required';
 }
 
 export interface BusinessErrors {
@@ -57,13 +54,6 @@ export function hasErrors(errors: BusinessErrors): boolean {
 }
 
 /** The "error" dialog with what went wrong, as plain text; not awaited. */
-export function showFailure(services: AppServices, label: string, e: unknown): void {
-  const { dialogs, translations } = services;
-  runDetached(
-    `${label} failure dialog`,
-    dialogs.show(translations.text('error'), failureText(e), translations.text('ok')),
-  );
-}
 
 /** What the first-run set-up and the business editor share: the record, its messages and the busy flag. */
 export abstract class BusinessFormController extends Controller {

@@ -1,10 +1,11 @@
 import type { AppServices } from '../services/appServices';
+import { showErrorDialog } from '../components/errorDialog';
 import { BusinessEvent } from '../services/businessService';
 import { Business } from '../swagger/model/business';
 import { runDetached } from '../util/detached';
 import { enumScreen } from '../util/enums';
 import type { RouteProps } from './routes';
-import { BusinessFormController, showFailure } from './businessFormRules';
+import { BusinessFormController } from './businessFormRules';
 
 /** Creates a business profile or edits one; the name must be free among all the user's profiles. */
 export class _CompanyDetailController extends BusinessFormController {
@@ -53,7 +54,7 @@ export class _CompanyDetailController extends BusinessFormController {
       dialogs.showToast(t.text(inserting ? 'info_created' : 'info_updated'));
       if (inserting) this._onBack();
     } catch (e) {
-      showFailure(this.services, 'business save', e);
+      showErrorDialog(this.services, e);
     } finally {
       this.setState(() => (this.saving = false));
     }

@@ -1,10 +1,11 @@
+import { showErrorDialog } from '../components/errorDialog';
 import { Controller } from '../components/controller';
 import { RunOnce } from '../components/runOnce';
 import type { AppServices } from '../services/appServices';
 import { BusinessEvent } from '../services/businessService';
 import { Business } from '../swagger/model/business';
 import { pause } from '../util/pause';
-import { showFailure } from './businessFormRules';
+import {} from './businessFormRules';
 import { routes, type RouteProps } from './routes';
 
 /** How long a removed card slides out; the kit's swipe rows take as long. */
@@ -55,7 +56,7 @@ export class _CompanyListController extends Controller {
       this.rows = rows;
       return rows;
     } catch (e) {
-      showFailure(this.services, 'business list', e);
+      showErrorDialog(this.services, e);
       this.rows = [];
       return [];
     }
@@ -74,7 +75,7 @@ export class _CompanyListController extends Controller {
       // one transaction: clearing every default and then failing to set the new one would leave none
       await this.services.businesses.switchPrimary({ id: business.id as number });
     } catch (e) {
-      showFailure(this.services, 'default business', e);
+      showErrorDialog(this.services, e);
       return;
     }
     this.services.businesses.callEvent(BusinessEvent.UpdateDefault);
@@ -154,7 +155,7 @@ export class _CompanyListController extends Controller {
     try {
       await store();
     } catch (e) {
-      showFailure(this.services, 'business removal', e);
+      showErrorDialog(this.services, e);
       return;
     }
     const guid = business.guid ?? '';

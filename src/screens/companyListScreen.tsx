@@ -16,9 +16,6 @@ import { _CompanyListController } from './companyListController';
 import type { RouteProps } from './routes';
 import './businessForm.css';
 
-/** The card with its 8 px margins above and below: where a leaving card's gap closes from. */
-const CARD_SPACE = 186;
-
 export function CompanyListScreen(props: RouteProps<'companyList'>) {
   const c = useController(() => new _CompanyListController(props));
   const state = useRunOnce(c.loader);
@@ -55,7 +52,7 @@ export function CompanyListScreen(props: RouteProps<'companyList'>) {
         ) : (
           <div className="q-company-cards">
             {c.rows.map((b) => (
-              <LeavingRow key={b.guid} leaving={c.leaving.has(b.guid ?? '')} height={CARD_SPACE}>
+              <LeavingRow key={b.guid} leaving={c.leaving.has(b.guid ?? '')}>
                 <SwipeRow actions={actionsOf(c, b)} testId={`company-${b.name ?? ''}`}>
                   <CompanyCard
                     business={b}

@@ -1,8 +1,9 @@
 import type { FileRef } from '../platform/files';
 import type { PhotoSource } from '../services/imageService';
+import { showErrorDialog } from '../components/errorDialog';
 import { Business } from '../swagger/model/business';
 import { runDetached } from '../util/detached';
-import { BusinessFormController, showFailure } from './businessFormRules';
+import { BusinessFormController } from './businessFormRules';
 import { routes } from './routes';
 
 /**
@@ -38,7 +39,7 @@ export class _FirstCompanyScreenController extends BusinessFormController {
       this.setState(() => (this.logo = cropped));
       if (earlier) await images.removeFile(earlier);
     } catch (e) {
-      showFailure(this.services, 'logo crop', e);
+      showErrorDialog(this.services, e);
     } finally {
       await images.removeFile(picked);
     }
@@ -76,7 +77,7 @@ export class _FirstCompanyScreenController extends BusinessFormController {
     } catch (e) {
       runDetached('first business loading', loading.hideLoading());
       this.setState(() => (this.saving = false));
-      showFailure(this.services, 'first business', e);
+      showErrorDialog(this.services, e);
       return;
     }
     runDetached('first business loading', loading.hideLoading());

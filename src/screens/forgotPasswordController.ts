@@ -25,7 +25,11 @@ export class _ForgotPasswordController extends Controller {
       session.resetPassword(this.email ?? '').then(
         async () => {
           this.done();
-          await dialogs.action(t.text('reset_pwd_title'), t.text('reset_pwd_msg'), t.text('back_to_login_page'));
+          await dialogs.action(
+            t.text('reset_pwd_title'),
+            t.text('reset_pwd_msg'),
+            t.text('back_to_login_page'),
+          );
           this._onBack();
         },
         (e: unknown) => {

@@ -1,6 +1,12 @@
 import type { ScreenRoute } from '../services/navigator';
 import type { Business } from '../swagger/model/business';
 import type { enumScreen } from '../util/enums';
+import type { Client } from '../swagger/model/client';
+import type { InvoiceItems } from '../swagger/model/invoiceItems';
+import type { ClientDetailProps } from './clientDetailController';
+import type { ClientListProps } from './clientListController';
+import type { ItemDetailProps } from './itemDetailController';
+import type { ItemListProps } from './itemListController';
 
 /** Opens one screen: its props in, a route out whose result type is the screen's. */
 export interface RouteFactory<P extends object, R> {
@@ -48,6 +54,12 @@ export const routes = defineRoutes({
   companyList: route<{ select: boolean; archived: boolean }, true>(),
   /** A new business profile, or `business` edited in place; hands back whether a save stored it. */
   companyDetail: route<{ isDefault: boolean; business?: Business; screen?: enumScreen }, boolean>(),
+  clientList: route<ClientListProps, Client>(),
+  /** true or false from the client list; the edited client for the invoice editor */
+  clientDetail: route<ClientDetailProps, boolean | Client>(),
+  itemList: route<ItemListProps, InvoiceItems[]>(),
+  /** true or false from the item list; the edited line for the invoice editor */
+  itemDetail: route<ItemDetailProps, boolean | InvoiceItems>(),
 });
 
 export type RouteName = keyof typeof routes;

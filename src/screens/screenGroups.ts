@@ -10,6 +10,7 @@ export const screenGroups = {
   signIn: () => import('./groups/signIn'),
   dashboard: () => import('./groups/dashboard'),
   settings: () => import('./groups/settings'),
+  catalogue: () => import('./groups/catalogue'),
 };
 
 export type ScreenGroup = keyof typeof screenGroups;
@@ -24,6 +25,10 @@ export const groupOf: { readonly [N in RouteName]: ScreenGroup | undefined } = {
   firstCompany: 'settings',
   companyList: 'settings',
   companyDetail: 'settings',
+  clientList: 'catalogue',
+  clientDetail: 'catalogue',
+  itemList: 'catalogue',
+  itemDetail: 'catalogue',
 };
 
 let loadGroup: (group: ScreenGroup) => Promise<unknown> = (group) => screenGroups[group]();

@@ -18,4 +18,8 @@ export const screenViews: { readonly [N in RouteName]: ComponentType<RouteProps<
   firstCompany: fromGroup(screenGroups.settings, 'FirstCompanyScreen'),
   companyList: fromGroup(screenGroups.settings, 'CompanyListScreen'),
   companyDetail: fromGroup(screenGroups.settings, 'CompanyDetailScreen'),
+  clientList: fromGroup(screenGroups.catalogue, 'ClientListScreen'),
+  clientDetail: fromGroup(screenGroups.catalogue, 'ClientDetailScreen'),
+  itemList: fromGroup(screenGroups.catalogue, 'ItemListScreen'),
+  itemDetail: fromGroup(screenGroups.catalogue, 'ItemDetailScreen'),
 };

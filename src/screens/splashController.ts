@@ -42,7 +42,10 @@ export class _SplashScreenController extends Controller {
   private primaryLoad: Promise<unknown> | undefined;
 
   override initState(): void {
-    runDetached('ThemeComponent.init', ThemeComponent.init(this.services.platform.deviceLocale().brightness()));
+    runDetached(
+      'ThemeComponent.init',
+      ThemeComponent.init(this.services.platform.deviceLocale().brightness()),
+    );
     runDetached('start-up', () => this._init());
   }
 

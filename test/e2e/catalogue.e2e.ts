@@ -1,0 +1,239 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, openHarness, PHONE, POLL } from './browser';
+
+const SHOTS = join('.tmp', 'screenshots', 'catalogue');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Look {
+  manner: 'ios' | 'android';
+  dark: boolean;
+  locale: 'en-US' | 'ar-EG';
+}
+
+const LOOKS: Look[] = [
+  { manner: 'ios', dark: false, locale: 'en-US' },
+  { manner: 'android', dark: true, locale: 'en-US' },
+  { manner: 'android', dark: false, locale: 'ar-EG' },
+  { manner: 'ios', dark: true, locale: 'ar-EG' },
+];
+
+async function app(look: Look): Promise<Page> {
+  const context = await browser.newContext({
+    ...PHONE,
+    locale: look.locale,
+    colorScheme: look.dark ? 'dark' : 'light',
+  });
+  const page = await openHarness(context);
+  await page.evaluate((o) => (window as any).harness.catalogue.mount(o), {
+    manner: look.manner,
+    dark: look.dark,
+  });
+  await page.getByTestId('catalogue-opener').waitFor();
+  return page;
+}
+
+/** Every visible control that takes a tap and is smaller than 44 px either way. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button, input, textarea, ion-item-option')]
+      .filter((el) => (el as HTMLElement).offsetParent !== null && el.getClientRects().length > 0)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(
+        ({ el, box }) => box.width > 0 && (box.height < 44 || (box.width < 44 && el.tagName !== 'INPUT')),
+      )
+      // the caption's button and the chips are drawn smaller and reach 44 px through their ::after
+      .filter(({ el, box }) => !(el.matches('.q-form-caption-button, .q-list-chip') && box.height >= 32))
+      .map(
+        ({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`,
+      ),
+  );
+}
+
+async function look(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  await page.waitForTimeout(400); // pages and dialogs finish sliding in
+  // a toast would hide what lies under it
+  await expect.poll(() => page.locator('ion-toast').count(), POLL).toBe(0);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  expect(await smallTargets(page)).toEqual([]);
+  // no raw translation key anywhere
+  expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
+}
+
+const top = (page: Page) => page.locator('.q-kit-screen').last();
+const action = (page: Page) => top(page).locator('.q-kit-action-word');
+
+/** Slides a row open from its trailing edge, as a finger would, and taps one of its actions. */
+async function swipeAction(page: Page, row: Locator, tone: 'delete' | 'edit', rtl: boolean): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = rtl ? [box.x + 60, box.x + 260] : [box.x + box.width - 60, box.x + box.width - 260];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
+  await expect
+    .poll(() => row.locator('ion-item-sliding').getAttribute('class'), POLL)
+    .toMatch(/active-options/);
+  await page.waitForTimeout(550); // the slide settles
+  await row.locator(`ion-item-option.q-kit-${tone}`).click();
+}
+
+/** Waits until the screen with this test id is the top one. */
+async function onTop(page: Page, testId: string): Promise<void> {
+  await expect.poll(() => top(page).getAttribute('data-testid'), POLL).toBe(testId);
+}
+
+const rowTitles = (page: Page) => top(page).locator('.q-list-row-title').allInnerTexts();
+
+describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $locale', (l) => {
+  let page: Page;
+  const rtl = l.locale === 'ar-EG';
+  const name = `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
+  beforeAll(async () => {
+    page = await app(l);
+  });
+  afterAll(async () => {
+    await page.context().close();
+  });
+
+  it('clients: add, edit, search on submit only, clear and swipe delete', async () => {
+    await page.evaluate(() => (window as any).harness.catalogue.openClients());
+    await onTop(page, 'client-list-screen');
+    await top(page).locator('.q-kit-empty').waitFor();
+    await look(page, `${name}-clients-empty`);
+
+    await page.getByTestId('client-add').click();
+    await onTop(page, 'client-detail-screen');
+    await action(page).click();
+    await top(page).locator('.q-form-error').waitFor();
+    await look(page, `${name}-client-name-required`);
+
+    await page.getByTestId('client-name').fill('Ana Lima');
+    await page.getByTestId('client-email').fill('ana@example.com');
+    await page.getByTestId('client-billingAddress-1').fill('Main St 1');
+    await page.getByTestId('client-billingAddress-2').fill('Springfield');
+    await page.getByTestId('client-copy-billing').click();
+    await expect
+      .poll(() => page.getByTestId('client-shippingAddress-2').inputValue(), POLL)
+      .toBe('Springfield');
+    await look(page, `${name}-client-new`);
+    await action(page).click();
+    await expect.poll(() => rowTitles(page), POLL).toEqual(['Ana Lima']);
+
+    await page.getByTestId('client-add').click();
+    await page.getByTestId('client-name').fill('Bob Stone');
+    await page.getByTestId('client-contact').fill('555 0101');
+    // the keyboard's "done" on the last shipping line saves
+    await page.getByTestId('client-shippingAddress-3').press('Enter');
+    await expect.poll(() => rowTitles(page), POLL).toEqual(['Ana Lima', 'Bob Stone']);
+    await look(page, `${name}-clients`);
+
+    await top(page).getByTestId('client-row-0').click();
+    await onTop(page, 'client-detail-screen');
+    await page.getByTestId('client-contact').fill('555 0202');
+    await action(page).click();
+    await expect.poll(() => page.locator('ion-toast').count(), POLL).toBeGreaterThan(0);
+    await look(page, `${name}-client-updated`);
+    await top(page).getByTestId('kit-cancel').click();
+    await onTop(page, 'client-list-screen');
+
+    const search = top(page).locator('input[type="search"]');
+    await search.fill('Bob');
+    await page.waitForTimeout(300);
+    expect(await rowTitles(page)).toEqual(['Ana Lima', 'Bob Stone']);
+    await search.press('Enter');
+    await expect.poll(() => rowTitles(page), POLL).toEqual(['Bob Stone']);
+    await top(page).locator('.q-kit-search-clear').click();
+    await expect.poll(() => rowTitles(page), POLL).toEqual(['Ana Lima', 'Bob Stone']);
+
+    await swipeAction(page, top(page).getByTestId('client-row-0'), 'delete', rtl);
+    await expect.poll(() => rowTitles(page), POLL).toEqual(['Bob Stone']);
+    await top(page).getByTestId('kit-back').click();
+    await page.getByTestId('catalogue-opener').waitFor();
+  });
+
+  it('items: add with a comma, edit, swipe delete', async () => {
+    await page.evaluate(() => (window as any).harness.catalogue.openItems());
+    await onTop(page, 'item-list-screen');
+    await page.getByTestId('item-add').click();
+    await onTop(page, 'item-detail-screen');
+    await page.getByTestId('item-title').fill('Pen');
+    await page.getByTestId('item-price').fill('2,5');
+    await page.getByTestId('item-qty').fill('3');
+    await expect.poll(() => page.getByTestId('item-amount').innerText(), POLL).toBe('$7.50');
+    await look(page, `${name}-item-new`);
+    await action(page).click();
+    await expect.poll(() => rowTitles(page), POLL).toEqual(['Pen']);
+    expect(await top(page).locator('.q-list-row-amount').allInnerTexts()).toEqual(['$7.50']);
+    await look(page, `${name}-items`);
+
+    await top(page).getByTestId('item-row-0').click();
+    await onTop(page, 'item-detail-screen');
+    expect([
+      await page.getByTestId('item-price').inputValue(),
+      await page.getByTestId('item-qty').inputValue(),
+    ]).toEqual(['2.50', '3']);
+    await page.getByTestId('item-qty').fill('12 €');
+    await action(page).click();
+    await top(page).locator('.q-form-error').waitFor();
+    await look(page, `${name}-item-refused`);
+    await page.getByTestId('item-qty').fill('4');
+    await page.getByTestId('item-title').fill('Blue pen');
+    await action(page).click();
+    await expect.poll(() => page.locator('ion-toast').count(), POLL).toBeGreaterThan(0);
+    await top(page).getByTestId('kit-cancel').click();
+    await expect.poll(() => rowTitles(page), POLL).toEqual(['Blue pen']);
+    expect(await top(page).locator('.q-list-row-amount').allInnerTexts()).toEqual(['$10.00']);
+
+    await swipeAction(page, top(page).getByTestId('item-row-0'), 'delete', rtl);
+    await top(page).locator('.q-kit-empty').waitFor();
+    await top(page).getByTestId('kit-back').click();
+    await page.getByTestId('catalogue-opener').waitFor();
+  });
+
+  it('pick mode hands the picked lines back to its opener', async () => {
+    await page.evaluate(() =>
+      (window as any).harness.catalogue.storeItems([
+        { title: 'Ink', qty: 1, unitPrice: 4 },
+        { title: 'Pen', qty: 1, unitPrice: 2.5 },
+      ]),
+    );
+    await page.evaluate(() => (window as any).harness.catalogue.pickItems('inv-1'));
+    await onTop(page, 'item-list-screen');
+    for (const row of ['item-row-1', 'item-row-1', 'item-row-1', 'item-row-0'])
+      await top(page).getByTestId(row).click();
+    await expect
+      .poll(() => top(page).locator('.q-list-chip').allInnerTexts(), POLL)
+      .toEqual(['Pen x3', 'Ink x1']);
+    expect(await top(page).locator('.q-kit-top-bar-title').innerText()).toMatch(/\(2\)$/);
+    await look(page, `${name}-items-picking`);
+    await page.getByTestId('item-apply').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as any).harness.catalogue.picked), POLL)
+      .toMatchObject([
+        { title: 'Pen', qty: 3, amount: 7.5, invoice_guid: 'inv-1' },
+        { title: 'Ink', qty: 1, amount: 4, invoice_guid: 'inv-1' },
+      ]);
+
+    await page.evaluate(() => (window as any).harness.catalogue.pickClient());
+    await onTop(page, 'client-list-screen');
+    await look(page, `${name}-clients-picking`);
+    await top(page).getByTestId('client-row-0').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as any).harness.catalogue.picked), POLL)
+      .toMatchObject({ name: 'Bob Stone', contact: '555 0101' });
+  });
+});
