@@ -1,6 +1,6 @@
 import { Lang } from '../locale/globalTranslations';
 import { TintedPicture } from './picture';
-import './kit.css';
+import './kitButton.css';
 
 /**
  * The leading button of a screen: a back arrow (mirrored in right-to-left languages) or, on a

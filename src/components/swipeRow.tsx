@@ -1,8 +1,34 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { runDetached } from '../util/detached';
 import { pause } from '../util/pause';
 import './kit.css';
+
+// The toolkit's elements are used as they are, not through its React wrappers: a wrapper lives in
+// the one module all screens share, and would bring the element's code into the first screen.
+defineItem();
+defineOptions();
+defineOption();
+defineSliding();
+
+type ToolkitElement<E extends HTMLElement, P> = React.DetailedHTMLProps<React.HTMLAttributes<E>, E> &
+  P & { class?: string };
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-item-sliding': ToolkitElement<HTMLIonItemSlidingElement, object>;
+      'ion-item': ToolkitElement<HTMLIonItemElement, { lines?: string; button?: boolean; detail?: boolean }>;
+      'ion-item-options': ToolkitElement<HTMLIonItemOptionsElement, { side?: string }>;
+      'ion-item-option': ToolkitElement<HTMLIonItemOptionElement, object>;
+    }
+  }
+}
 
 /** How long a removed row takes to slide out and close its gap. */
 export const ROW_REMOVAL_MS = 250;
@@ -64,6 +90,16 @@ export function SwipeRow({
     document.addEventListener('scroll', scrollWatch.current, true);
   };
   useEffect(() => stopWatching, []);
+  useEffect(() => {
+    const el = sliding.current;
+    if (!el) return;
+    const onDrag = (e: Event) =>
+      (e as CustomEvent<{ amount: number }>).detail.amount !== 0 ? watchScroll() : stopWatching();
+    el.addEventListener('ionDrag', onDrag);
+    return () => el.removeEventListener('ionDrag', onDrag);
+    // the listener reads only refs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const perform = async (action: SwipeAction) => {
     stopWatching();
@@ -85,28 +121,25 @@ export function SwipeRow({
 
   return (
     <div ref={row} className={`q-kit-swipe-row${leaving ? ' q-kit-leaving' : ''}`} data-testid={testId}>
-      <IonItemSliding
-        ref={sliding}
-        onIonDrag={(e) => ((e.detail as { amount: number }).amount !== 0 ? watchScroll() : stopWatching())}
-      >
-        <IonItem lines="none" button={!!onTap} detail={false} onClick={onTap} className="q-kit-swipe-item">
+      <ion-item-sliding ref={sliding}>
+        <ion-item lines="none" button={!!onTap} detail={false} onClick={onTap} class="q-kit-swipe-item">
           {children}
-        </IonItem>
-        <IonItemOptions side="end">
+        </ion-item>
+        <ion-item-options side="end">
           {actions.map((a) => (
-            <IonItemOption
+            <ion-item-option
               key={a.text}
-              className={`q-kit-swipe-action q-kit-${a.tone}`}
+              class={`q-kit-swipe-action q-kit-${a.tone}`}
               onClick={() => runDetached(`swipe action ${a.text}`, perform(a))}
             >
               <span className="q-kit-swipe-action-body">
                 <IonIcon icon={a.icon} aria-hidden="true" />
                 <span className="q-kit-swipe-label">{a.text}</span>
               </span>
-            </IonItemOption>
+            </ion-item-option>
           ))}
-        </IonItemOptions>
-      </IonItemSliding>
+        </ion-item-options>
+      </ion-item-sliding>
     </div>
   );
 }

@@ -11,7 +11,7 @@ import type { BusinessService } from './businessService';
 import type { ClientService } from './clientService';
 import type { InvoiceService } from './invoiceService';
 import type { ItemService } from './itemService';
-import { ImageService } from './imageService';
+import type { ImageService } from './imageService';
 import { Navigator } from './navigator';
 import { SettingsProvider } from './settingsProvider';
 
@@ -36,6 +36,7 @@ export interface DataServices {
   readonly invoices: InvoiceService;
   readonly clients: ClientService;
   readonly items: ItemService;
+  readonly images: ImageService;
 }
 
 let data: DataServices | undefined;
@@ -116,7 +117,7 @@ const shared: AppServices = {
     return AppleSearchAdsService.instance;
   },
   get images() {
-    return ImageService.instance;
+    return loadedData().images;
   },
   loading: { showLoading, hideLoading },
   platform: { deviceLocale, pageLanguage },

@@ -1,6 +1,7 @@
 import { provideDataServices } from './appServices';
 import { BusinessService } from './businessService';
 import { ClientService } from './clientService';
+import { ImageService } from './imageService';
 import { InvoiceService } from './invoiceService';
 import { ItemService } from './itemService';
 
@@ -18,5 +19,8 @@ provideDataServices({
   },
   get items() {
     return ItemService.instance;
+  },
+  get images() {
+    return ImageService.instance;
   },
 });
