@@ -12,6 +12,9 @@ function text(name: string, fallback: string): string {
 export const adsConfig = {
   androidAppId: text('VITE_ADMOB_APP_ID_ANDROID', 'ca-app-pub-3940256099942544~3347511713'),
   iosAppId: text('VITE_ADMOB_APP_ID_IOS', 'ca-app-pub-3940256099942544~1458002511'),
+  /** The interstitial shown before the invoice preview. */
+  androidInterstitialId: text('VITE_ADMOB_INTERSTITIAL_ANDROID', 'ca-app-pub-3940256099942544/1033173712'),
+  iosInterstitialId: text('VITE_ADMOB_INTERSTITIAL_IOS', 'ca-app-pub-3940256099942544/4411468910'),
   /** The device that gets test ads while developing; never part of a production build. */
   testDeviceId: env.DEV === true ? text('VITE_ADMOB_TEST_DEVICE', 'quillora-development-device') : undefined,
 };

@@ -8,8 +8,11 @@ import { AuthProvider } from './authProvider';
 import { AuthService } from './authService';
 import { BusinessService } from './businessService';
 import { ClientService } from './clientService';
+import { ImageService } from './imageService';
+import { InvoiceDocuments } from './invoiceDocuments';
 import { InvoiceService } from './invoiceService';
 import { ItemService } from './itemService';
+import { LocalNotification } from './localNotification';
 import { Navigator } from './navigator';
 import { SettingsProvider } from './settingsProvider';
 
@@ -26,7 +29,7 @@ export type Dialogs = Pick<
 >;
 
 /** The interface texts. */
-export type Translations = Pick<typeof Lang, 'init' | 'text' | 'currentLanguage'>;
+export type Translations = Pick<typeof Lang, 'init' | 'text' | 'textWithParams' | 'currentLanguage'>;
 
 /**
  * Everything a screen's controller calls, in one typed object. Controllers take it in their
@@ -45,6 +48,10 @@ export interface AppServices {
   readonly translations: Translations;
   readonly ads: AdmobService;
   readonly attribution: AppleSearchAdsService;
+  /** An invoice's documents: the cached one, the named copy, their removal. */
+  readonly documents: InvoiceDocuments;
+  readonly images: ImageService;
+  readonly reminders: LocalNotification;
   readonly platform: {
     deviceLocale(): DeviceLocale;
     pageLanguage(): PageLanguage;
@@ -82,6 +89,15 @@ const shared: AppServices = {
   },
   get attribution() {
     return AppleSearchAdsService.instance;
+  },
+  get documents() {
+    return InvoiceDocuments.instance;
+  },
+  get images() {
+    return ImageService.instance;
+  },
+  get reminders() {
+    return LocalNotification.instance;
   },
   platform: { deviceLocale, pageLanguage },
 };
