@@ -139,7 +139,7 @@ export const t = (key: string) => Lang.text(key);
 export async function alertShown(world: ScreenWorld) {
   return vi.waitFor(() => {
     const top = world.overlays.top;
-    if (!top) throw new Error('no alert yet');
+    if (top?.kind !== 'alert') throw new Error('no alert yet');
     return top;
   });
 }
