@@ -1,11 +1,17 @@
 // The invoice editor as its tests open it: in the screen world, on a route of its own, with
 // scripted sub-screens, a scripted e-mail and a recording hand-over.
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import { Lang } from '../../src/locale/globalTranslations';
 import type { FileRef } from '../../src/platform/files';
 import { _EditInvoiceController } from '../../src/screens/editInvoiceController';
-import type { EditorRoutes, EditorPorts } from '../../src/screens/editorRoutes';
+import type {
+  DocumentHandOver,
+  EditorPorts,
+  EditorRoutes,
+  InvoiceMail,
+} from '../../src/screens/editorRoutes';
 import { routes } from '../../src/screens/routes';
+import type { AppServices } from '../../src/services/appServices';
 import { DatabaseProvider } from '../../src/services/databaseProvider';
 import { InvoiceService } from '../../src/services/invoiceService';
 import type { Invoice } from '../../src/swagger/model/invoice';
@@ -79,8 +85,8 @@ export class ScriptedEditorRoutes implements EditorRoutes {
 export interface OpenedEditor {
   c: _EditInvoiceController;
   routes: ScriptedEditorRoutes;
-  mail: { send: ReturnType<typeof vi.fn>; remind: ReturnType<typeof vi.fn> };
-  handOver: { share: ReturnType<typeof vi.fn>; download: ReturnType<typeof vi.fn> };
+  mail: { send: Mock<InvoiceMail['send']>; remind: Mock<InvoiceMail['remind']> };
+  handOver: { share: Mock<DocumentHandOver['share']>; download: Mock<DocumentHandOver['download']> };
   /** What the editor's route handed back when it closed; pending while it is open. */
   closed: Promise<boolean | undefined>;
   isOpen(): boolean;
@@ -91,6 +97,7 @@ export async function openEditor(
   world: ScreenWorld,
   args: { id?: number; clientId?: number } = {},
   routesScript: ScriptedEditorRoutes = new ScriptedEditorRoutes(),
+  services: AppServices = world.services,
 ): Promise<OpenedEditor> {
   const nav = world.navigator;
   nav.replaceAll(routes.splash());
@@ -99,10 +106,16 @@ export async function openEditor(
     boolean | undefined
   >;
   const route = nav.top;
-  const mail = { send: vi.fn(async () => true), remind: vi.fn(async () => true) };
-  const handOver = { share: vi.fn(async () => {}), download: vi.fn(async () => {}) };
+  const mail = {
+    send: vi.fn<InvoiceMail['send']>(async () => true),
+    remind: vi.fn<InvoiceMail['remind']>(async () => true),
+  };
+  const handOver = {
+    share: vi.fn<DocumentHandOver['share']>(async () => {}),
+    download: vi.fn<DocumentHandOver['download']>(async () => {}),
+  };
   const ports: EditorPorts = { routes: routesScript, mail, handOver };
-  const c = new _EditInvoiceController(args, ports, world.services);
+  const c = new _EditInvoiceController(args, ports, services);
   c.attach(() => {});
   c.initState();
   await vi.waitFor(() => {
