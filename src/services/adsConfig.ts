@@ -2,7 +2,8 @@
  * Advertising identifiers, fixed when the app is built (VITE_ADMOB_* variables). Without them the
  * advertising network's public sample identifiers are used, which only ever serve test ads.
  */
-const env = import.meta.env as Record<string, string | boolean | undefined>;
+// outside Vite (the benchmarks run under tsx) there are no build variables
+const env = (import.meta.env ?? {}) as Record<string, string | boolean | undefined>;
 
 function text(name: string, fallback: string): string {
   const v = env[name];
