@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InterstitialAd } from '../../src/platform/ads';
 import { INTERSTITIAL_TIMEOUT_MS } from '../../src/screens/editInvoiceController';
 import type { AppServices } from '../../src/services/appServices';
-import { InvoiceDocuments, type DocumentSources } from '../../src/services/invoiceDocuments';
-import { InvoiceGenerator } from '../../src/services/invoiceGenerator';
-import { Settings } from '../../src/swagger/model/settings';
+import { InvoiceDocuments } from '../../src/services/invoiceDocuments';
 import { setPlatform } from '../../src/util/platformManner';
+import { countingSources } from '../fixtures/documents/countingSources';
 import { pageTexts } from '../fixtures/documents/pdfText';
 import { setInvoiceLanguage } from '../fixtures/documents/sampleInvoices';
 import { screenWorld } from '../support/screenWorld';
@@ -22,29 +21,11 @@ import {
 const world = screenWorld();
 const NOW = new Date(2026, 11, 16, 8, 5, 9);
 
-let settings: Settings;
-let language: string;
-let builds: string[];
-const sources: DocumentSources = {
-  settings: () => settings,
-  invoiceLanguage: () => language,
-  now: () => NOW,
-  async generator() {
-    const g = InvoiceGenerator.turn();
-    const build = g.build.bind(g);
-    g.build = (...args) => {
-      builds.push(String(g.invData?.cust_name));
-      return build(...args);
-    };
-    return g;
-  },
-};
+const { sources, state, reset } = countingSources(NOW);
 
 beforeEach(async () => {
   await setInvoiceLanguage('en');
-  settings = new Settings();
-  language = 'en';
-  builds = [];
+  reset();
 });
 
 /** A stored invoice opened read-only, its documents made through `documents`. */
@@ -59,16 +40,16 @@ async function viewing(
 
 describe('export', () => {
   it.each<[string, (c: Awaited<ReturnType<typeof viewing>>['c']) => void]>([
-    ['a template', () => (settings.templateName = 'inv2')],
-    ['a colour', () => (settings.templateColors = '4294198070')],
-    ['a language', () => (language = 'de')],
+    ['a template', () => (state.settings.templateName = 'inv2')],
+    ['a colour', () => (state.settings.templateColors = '4294198070')],
+    ['a language', () => (state.language = 'de')],
     ['a business', (c) => (c.invoice!.business!.name = 'Renamed Ltd')],
   ])('twice builds once; a changed %s builds again, also after a restart', async (_what, change) => {
     setPlatform('ios');
     const e = await viewing();
     await e.c._exportPDF();
     await e.c._exportPDF();
-    expect(builds).toHaveLength(1);
+    expect(state.builds).toHaveLength(1);
     expect(e.handOver.share).toHaveBeenCalledTimes(2);
 
     // as after a restart: a service of its own that only finds the files
@@ -77,10 +58,10 @@ describe('export', () => {
       documents: new InvoiceDocuments(sources),
     });
     await restarted.c._exportPDF();
-    expect(builds).toHaveLength(1);
+    expect(state.builds).toHaveLength(1);
     change(restarted.c);
     await restarted.c._exportPDF();
-    expect(builds).toHaveLength(2);
+    expect(state.builds).toHaveLength(2);
   });
 
   it.each([
@@ -122,7 +103,7 @@ describe('export', () => {
   });
 
   it('a document that cannot be built shows the error and hands nothing on', async () => {
-    settings.templateName = 'missing';
+    state.settings.templateName = 'missing';
     const e = await viewing();
     const sharing = e.c._sharePDF();
     expect((await alertShown(world)).opts.header).toBe(t('error'));

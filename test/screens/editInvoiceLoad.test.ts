@@ -3,6 +3,7 @@ import { Settings } from '../../src/swagger/model/settings';
 import { InvoiceAttachments } from '../../src/swagger/model/invoiceAttachments';
 import { TaxRate } from '../../src/models/taxRate';
 import { enumDiscountType, enumPaymentStatus, enumTaxCalculation } from '../../src/util/enums';
+import { PRICING_TABLE } from '../fixtures/pricingTable';
 import { screenWorld } from '../support/screenWorld';
 import { alertShown, filesIn, openEditor, PICTURE, settle, storedInvoice, t } from './editInvoiceFixture';
 
@@ -141,75 +142,42 @@ describe('opening a stored invoice', () => {
   });
 });
 
-const pct = enumDiscountType.percentage;
-const val = enumDiscountType.value;
 const excl = enumTaxCalculation.exclusive;
-const incl = enumTaxCalculation.inclusive;
 
 describe('pricing in the editor and the saved row', () => {
-  it.each<
-    [
-      string,
-      number[],
-      [enumDiscountType, number] | undefined,
-      [number, enumTaxCalculation],
-      number | undefined,
-      [number, number, number, number],
-    ]
-  >([
-    ['10 % off, 5 % on top', [200], [pct, 10], [5, excl], undefined, [9, 0, 189, 189]],
-    ['with a credit of 50', [200], [pct, 10], [5, excl], 50, [9, 50, 189, 139]],
-    ['a credit above what is owed', [200], [pct, 10], [5, excl], 500, [9, 500, 189, 0]],
-    ['20 % included', [120], undefined, [20, incl], undefined, [20, 0, 120, 120]],
-    ['10 % off, 10 % included', [110], [pct, 10], [10, incl], undefined, [9, 0, 99, 99]],
-    ['a value discount above the lines', [100], [val, 150], [10, excl], undefined, [0, 0, 0, 0]],
-    ['a negative tax handed back', [100], undefined, [-5, excl], undefined, [0, 0, 100, 100]],
-    ['lines of 0.1 and 0.2', [0.1, 0.2], undefined, [0, excl], undefined, [0, 0, 0.30000000000000004, 0.3]],
-    ['a grand total of 1.005', [1.005], undefined, [0, excl], undefined, [0, 0, 1.005, 1]],
-    ['a grand total of 2.675', [2.675], undefined, [0, excl], undefined, [0, 0, 2.675, 2.67]],
-  ])(
-    '%s',
-    async (
-      _name,
-      amounts,
-      discount,
-      [taxPercentage, taxCalculation],
-      credit,
-      [taxValue, storedCredit, total, grandTotal],
-    ) => {
-      const { c, routes } = await openEditor(world);
-      routes.answer(
-        'itemList',
-        amounts.map((amount) => world.make.item({ unitPrice: amount, amount })),
-      );
-      await c._chooseItem();
-      if (discount) {
-        routes.answer('discount', discount);
-        await c._addDiscount();
-      }
-      routes.answer('taxRate', new TaxRate({ taxPercentage, taxCalculation, taxLabel: 'Tax' }));
-      await c._taxScreen();
-      if (credit !== undefined) {
-        routes.answer('credit', credit);
-        await c._addCredit();
-      }
-      const inv = c.invoice!;
-      expect(inv.taxPercentage).toBe(Math.max(taxPercentage, 0));
-      expect(inv.taxValue).toBeCloseTo(taxValue, 10);
-      expect(inv.credit).toBe(storedCredit);
-      expect(c._getTotal()).toBeCloseTo(total, 10);
-      expect(inv.grandTotal).toBe(grandTotal);
+  it.each(PRICING_TABLE)('$name', async (row) => {
+    const { c, routes } = await openEditor(world);
+    routes.answer(
+      'itemList',
+      row.lines.map((amount) => world.make.item({ unitPrice: amount, amount })),
+    );
+    await c._chooseItem();
+    const { discount, discountType, taxPercentage = 0, taxCalculation, credit } = row.invoice;
+    if (discount !== undefined) {
+      routes.answer('discount', [discountType!, discount]);
+      await c._addDiscount();
+    }
+    routes.answer(
+      'taxRate',
+      new TaxRate({ taxPercentage, taxCalculation: taxCalculation ?? excl, taxLabel: 'Tax' }),
+    );
+    await c._taxScreen();
+    if (credit !== undefined) {
+      routes.answer('credit', credit);
+      await c._addCredit();
+    }
+    const inv = c.invoice!;
+    expect(inv.taxPercentage).toBe(Math.max(taxPercentage, 0));
+    expect(inv.taxValue).toBeCloseTo(row.taxValue, 10);
+    expect(inv.credit).toBe(credit ?? 0);
+    expect(c._getTotal()).toBeCloseTo(row.total, 10);
+    expect(inv.grandTotal).toBe(row.grandTotal);
 
-      c.invoice!.client = world.make.client({ name: 'Dana' });
-      expect(await c._save()).toBe(true);
-      const [row] = await world.sql('SELECT subtotal, credit, grandTotal FROM invoices WHERE id = ?', [
-        inv.id,
-      ]);
-      expect(row).toEqual({
-        subtotal: inv.subtotal,
-        credit: storedCredit,
-        grandTotal,
-      });
-    },
-  );
+    inv.client = world.make.client({ name: 'Dana' });
+    expect(await c._save()).toBe(true);
+    const [stored] = await world.sql('SELECT subtotal, credit, grandTotal FROM invoices WHERE id = ?', [
+      inv.id,
+    ]);
+    expect(stored).toEqual({ subtotal: inv.subtotal, credit: credit ?? 0, grandTotal: row.grandTotal });
+  });
 });
