@@ -125,7 +125,7 @@ export class _EditInvoiceController extends Controller {
       else await this.loadStored(this.id);
     } catch (e) {
       await this.showError(e);
-      this.services.navigator.pop(false);
+      this.close();
       throw e;
     }
   }
@@ -445,8 +445,9 @@ export class _EditInvoiceController extends Controller {
     runDetached('leaving the editor', this._onBack());
   }
 
+  /** Closes the editor's route with whether it stored the invoice; never a route above or below it. */
   private close(): void {
-    this.services.navigator.pop(this.isSaved);
+    if (this.mounted) this.services.navigator.pop(this.isSaved);
   }
 
   /** Paid ↔ pending, stored at once; a failure puts status and paid time back and says why. */
