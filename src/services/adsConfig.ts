@@ -2,7 +2,8 @@
  * Advertising identifiers, fixed when the app is built (VITE_ADMOB_* variables). Without them the
  * advertising network's public sample identifiers are used, which only ever serve test ads.
  */
-const env = import.meta.env as Record<string, string | boolean | undefined>;
+// outside Vite (the benchmarks run under tsx) there are no build variables
+const env = (import.meta.env ?? {}) as Record<string, string | boolean | undefined>;
 
 function text(name: string, fallback: string): string {
   const v = env[name];
@@ -12,6 +13,9 @@ function text(name: string, fallback: string): string {
 export const adsConfig = {
   androidAppId: text('VITE_ADMOB_APP_ID_ANDROID', 'ca-app-pub-3940256099942544~3347511713'),
   iosAppId: text('VITE_ADMOB_APP_ID_IOS', 'ca-app-pub-3940256099942544~1458002511'),
+  /** The interstitial shown before the invoice preview. */
+  androidInterstitialId: text('VITE_ADMOB_INTERSTITIAL_ANDROID', 'ca-app-pub-3940256099942544/1033173712'),
+  iosInterstitialId: text('VITE_ADMOB_INTERSTITIAL_IOS', 'ca-app-pub-3940256099942544/4411468910'),
   /** The device that gets test ads while developing; never part of a production build. */
   testDeviceId: env.DEV === true ? text('VITE_ADMOB_TEST_DEVICE', 'quillora-development-device') : undefined,
 };

@@ -12,6 +12,8 @@ import type { ClientService } from './clientService';
 import type { InvoiceService } from './invoiceService';
 import type { ItemService } from './itemService';
 import type { ImageService } from './imageService';
+import type { InvoiceDocuments } from './invoiceDocuments';
+import { LocalNotification } from './localNotification';
 import { Navigator } from './navigator';
 import { SettingsProvider } from './settingsProvider';
 
@@ -37,6 +39,7 @@ export interface DataServices {
   readonly clients: ClientService;
   readonly items: ItemService;
   readonly images: ImageService;
+  readonly documents: InvoiceDocuments;
 }
 
 let data: DataServices | undefined;
@@ -77,6 +80,9 @@ export interface AppServices {
   readonly images: ImageService;
   /** The counted loading overlay: each show is closed by one hide. */
   readonly loading: { showLoading(): Promise<void>; hideLoading(): Promise<void> };
+  /** An invoice's documents: the cached one, the named copy, their removal. */
+  readonly documents: InvoiceDocuments;
+  readonly reminders: LocalNotification;
   readonly platform: {
     deviceLocale(): DeviceLocale;
     pageLanguage(): PageLanguage;
@@ -120,6 +126,12 @@ const shared: AppServices = {
     return loadedData().images;
   },
   loading: { showLoading, hideLoading },
+  get documents() {
+    return loadedData().documents;
+  },
+  get reminders() {
+    return LocalNotification.instance;
+  },
   platform: { deviceLocale, pageLanguage },
 };
 

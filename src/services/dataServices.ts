@@ -2,6 +2,7 @@ import { provideDataServices } from './appServices';
 import { BusinessService } from './businessService';
 import { ClientService } from './clientService';
 import { ImageService } from './imageService';
+import { InvoiceDocuments } from './invoiceDocuments';
 import { InvoiceService } from './invoiceService';
 import { ItemService } from './itemService';
 
@@ -22,5 +23,8 @@ provideDataServices({
   },
   get images() {
     return ImageService.instance;
+  },
+  get documents() {
+    return InvoiceDocuments.instance;
   },
 });

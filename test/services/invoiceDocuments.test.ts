@@ -1,47 +1,25 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { files } from '../../src/platform/files';
-import { InvoiceGenerator } from '../../src/services/invoiceGenerator';
-import { InvoiceDocuments, namedCopyName, type DocumentSources } from '../../src/services/invoiceDocuments';
-import { Settings } from '../../src/swagger/model/settings';
+import { InvoiceDocuments, namedCopyName } from '../../src/services/invoiceDocuments';
 import type { Invoice } from '../../src/swagger/model/invoice';
 import {
   installDocumentPlatform,
   minimalInvoice,
   setInvoiceLanguage,
 } from '../fixtures/documents/sampleInvoices';
+import { countingSources } from '../fixtures/documents/countingSources';
 import { pageTexts } from '../fixtures/documents/pdfText';
 
 const NOW = new Date(2026, 11, 16, 8, 5, 9);
 
-let settings: Settings;
-let language: string;
-let builds: string[];
-
-const sources: DocumentSources = {
-  settings: () => settings,
-  invoiceLanguage: () => language,
-  now: () => NOW,
-  async generator() {
-    const g = InvoiceGenerator.turn();
-    const build = g.build.bind(g);
-    g.build = (...args) => {
-      builds.push(String(g.invData?.cust_name));
-      return build(...args);
-    };
-    return g;
-  },
-};
+const { sources, state, reset } = countingSources(NOW);
 
 beforeAll(async () => {
   await installDocumentPlatform();
   await setInvoiceLanguage('en');
 });
 
-beforeEach(() => {
-  settings = new Settings();
-  language = 'en';
-  builds = [];
-});
+beforeEach(() => reset());
 
 let serial = 0;
 function invoice(change: Partial<Invoice> = {}) {
@@ -78,7 +56,7 @@ describe('the cached document', () => {
     expect(file).toEqual({ dir: 'documents', name: `${inv.guid}.pdf` });
     await docs.cachedDocument(inv, items, payments);
     await new InvoiceDocuments(sources).cachedDocument(inv, items, payments);
-    expect(builds).toHaveLength(1);
+    expect(state.builds).toHaveLength(1);
     expect(await textOf('documents', file.name)).toContain(inv.client!.name);
   });
 
@@ -86,13 +64,13 @@ describe('the cached document', () => {
     const { invoice: inv, items, payments } = invoice();
     const docs = new InvoiceDocuments(sources);
     await Promise.all([docs.cachedDocument(inv, items, payments), docs.namedCopy(inv, items, payments)]);
-    expect(builds).toHaveLength(1);
+    expect(state.builds).toHaveLength(1);
   });
 
   it.each<[string, (inv: Invoice) => void]>([
-    ['the template', () => (settings.templateName = 'inv2')],
-    ['the colour', () => (settings.templateColors = String(0xff2296f3))],
-    ['the invoice language', () => (language = 'de')],
+    ['the template', () => (state.settings.templateName = 'inv2')],
+    ['the colour', () => (state.settings.templateColors = String(0xff2296f3))],
+    ['the invoice language', () => (state.language = 'de')],
     ['the currency', (inv) => Object.assign(inv, { currency: 'EUR', currencySymbol: '€' })],
     ['the logo file', (inv) => (inv.business!.logo = 'logo.png')],
     ['the client', (inv) => (inv.client!.name = 'Renamed Client')],
@@ -102,7 +80,7 @@ describe('the cached document', () => {
     change(inv);
     const file = await new InvoiceDocuments(sources).cachedDocument(inv, items, payments);
     await new InvoiceDocuments(sources).cachedDocument(inv, items, payments);
-    expect(builds).toHaveLength(2);
+    expect(state.builds).toHaveLength(2);
     expect(await textOf('documents', file.name)).toContain(inv.client!.name);
   });
 
@@ -112,7 +90,7 @@ describe('the cached document', () => {
     await docs.cachedDocument(inv, items, payments);
     await files().writeText('documents', `${inv.guid}.pdf.json`, '{not json');
     await docs.cachedDocument(inv, items, payments);
-    expect(builds).toHaveLength(2);
+    expect(state.builds).toHaveLength(2);
   });
 });
 

@@ -53,18 +53,20 @@ describe('the invoice data map', () => {
   it.each([
     [enumTaxCalculation.exclusive, 198],
     [enumTaxCalculation.inclusive, 180],
-    [undefined, 180],
+    // unset prices as on top, as the editor prices it
+    [undefined, 198],
   ])('with %s tax the total is %d, whatever the credit', (taxCalculation, total) => {
     const d = dataOf({
       subtotal: 200,
       discount: 20,
       discountType: enumDiscountType.value,
+      taxPercentage: 10,
       taxValue: 18,
       credit: 50,
       taxCalculation,
     });
     expect(d.total).toBe(total);
-    expect(d.tax_calculation).toBe(taxCalculation === enumTaxCalculation.exclusive ? 'excl' : 'incl');
+    expect(d.tax_calculation).toBe(taxCalculation === enumTaxCalculation.inclusive ? 'incl' : 'excl');
     expect(d.credit_value).toBe(50);
   });
 

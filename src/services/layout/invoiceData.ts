@@ -1,7 +1,8 @@
 import type { Invoice } from '../../swagger/model/invoice';
 import type { InvoiceItems } from '../../swagger/model/invoiceItems';
 import type { InvoicePayments } from '../../swagger/model/invoicePayments';
-import { enumDiscountType, enumTaxCalculation, enumToString } from '../../util/enums';
+import { enumTaxCalculation, enumToString } from '../../util/enums';
+import { priceInvoice, type InvoicePrice } from '../invoicePricing';
 import type { JsonMap } from './templateValues';
 
 /** What the data map needs of translations: payment-method titles and payment-term labels. */
@@ -25,29 +26,14 @@ const notFinite = (v: unknown) => typeof v === 'number' && !Number.isFinite(v);
 const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
 /**
- * `_getTotal`: subtotal less discount, plus the tax when it is added on top; the credit stays.
- * Bounded as the editor prices: a discount larger than the subtotal leaves nothing to pay, never
- * a negative amount.
+ * The document's "discount" and "total", priced from the subtotal the document prints by the one
+ * pricing function, so the page reads the same numbers as the editor and the stored row.
  */
-export function _getTotal(invoice: Invoice): number {
-  const subtotal = invoice.subtotal ?? 0;
-  const discount = discountAmount(invoice);
-  const tax = taxAmount(invoice);
-  const total =
-    invoice.taxCalculation === enumTaxCalculation.exclusive ? subtotal - discount + tax : subtotal - discount;
-  return atLeastZero(total);
+function priceOf(invoice: Invoice): InvoicePrice {
+  return priceInvoice(invoice, [{ amount: invoice.subtotal }]);
 }
 
 const atLeastZero = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0);
-
-/** The discount as an amount, within [0, subtotal]. */
-function discountAmount(invoice: Invoice): number {
-  const subtotal = atLeastZero(invoice.subtotal ?? 0);
-  const discount = invoice.discount ?? 0;
-  const amount =
-    invoice.discountType === enumDiscountType.percentage ? subtotal * (discount / 100) : discount;
-  return Math.min(atLeastZero(amount), subtotal);
-}
 
 /** A tax below zero (a negative rate) counts as none, as in the editor. */
 const taxAmount = (invoice: Invoice) => atLeastZero(invoice.taxValue ?? 0);
@@ -131,6 +117,7 @@ export function invoiceDataMap(
   }
   checkLines(items);
   const taxValue = taxAmount(invoice);
+  const price = priceOf(invoice);
   const credit = invoice.credit as number;
   return {
     sender_business_name: orNull(b.name),
@@ -165,13 +152,14 @@ export function invoiceDataMap(
     currency: orNull(invoice.currency),
     currency_symbol: orNull(invoice.currencySymbol),
     subtotal: invoice.subtotal as number,
-    discount: discountAmount(invoice),
+    discount: price.discountAmount,
     tax: orNull(invoice.taxPercentage),
     tax_value: taxValue > 0 ? taxValue : null,
     tax_label: orNull(invoice.taxLabel),
-    tax_calculation: invoice.taxCalculation === enumTaxCalculation.exclusive ? 'excl' : 'incl',
+    // unset is on top, as the pricing reads it
+    tax_calculation: invoice.taxCalculation === enumTaxCalculation.inclusive ? 'incl' : 'excl',
     credit_value: credit > 0 ? credit : null,
-    total: _getTotal(invoice),
+    total: price.total,
     total_amount: orNull(invoice.grandTotal),
     invoice_item: _getItems(invoice, items),
   };
