@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share as SharePlugin } from '@capacitor/share';
 import { base64 } from '../util/emlDraft';
-import type { Files } from './files';
+import type { FileRef, Files } from './files';
 import type { DeliveryOutcome, Share, ShareRequest } from './share';
 import { baseName } from './share.web';
 
@@ -11,6 +11,11 @@ import { baseName } from './share.web';
  */
 export class CapacitorShare implements Share {
   constructor(private readonly storage: Files) {}
+
+  /** A phone keeps no downloads folder for an app: the share sheet offers "save to files" instead. */
+  download(files: readonly FileRef[]): Promise<DeliveryOutcome> {
+    return this.share({ files });
+  }
 
   async share(request: ShareRequest): Promise<DeliveryOutcome> {
     try {

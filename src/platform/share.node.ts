@@ -29,8 +29,14 @@ export class RecordingOutbox<T> {
   }
 }
 
-export class RecordingShare extends RecordingOutbox<ShareRequest> implements Share {
+/** A recorded share; `download` marks an export to the downloads. */
+export type RecordedShare = ShareRequest & { download?: true };
+
+export class RecordingShare extends RecordingOutbox<RecordedShare> implements Share {
   share(request: ShareRequest) {
     return this.deliver(request, request.files);
+  }
+  download(files: readonly FileRef[]) {
+    return this.deliver({ files, download: true }, files);
   }
 }

@@ -25,6 +25,11 @@ export interface ShareRequest {
 /** The platform's share sheet for files. Never rejects: every ending is an outcome. */
 export interface Share {
   share(request: ShareRequest): Promise<DeliveryOutcome>;
+  /**
+   * Puts the files where the user keeps downloads (an export); where the platform has no such
+   * place, the share sheet takes them instead.
+   */
+  download(files: readonly FileRef[]): Promise<DeliveryOutcome>;
 }
 
 export const shareSlot = makeSlot<Share>('share');

@@ -84,11 +84,23 @@ export class WebShare implements Share {
       if (canShareFiles(this.nav, list)) {
         return await openShareSheet(this.nav, { files: list, title: request.title, text: request.text });
       }
-      if (list.length === 0) return { kind: 'unavailable' };
-      for (const file of list) download(this.doc, file.name, file);
-      return { kind: 'downloaded', fileNames: list.map((f) => f.name) };
+      return this.downloadAll(list);
     } catch (error) {
       return { kind: 'failed', error };
     }
+  }
+
+  async download(files: readonly FileRef[]): Promise<DeliveryOutcome> {
+    try {
+      return this.downloadAll(await readAsFiles(this.storage, files));
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+  }
+
+  private downloadAll(list: readonly File[]): DeliveryOutcome {
+    if (list.length === 0) return { kind: 'unavailable' };
+    for (const file of list) download(this.doc, file.name, file);
+    return { kind: 'downloaded', fileNames: list.map((f) => f.name) };
   }
 }

@@ -1,0 +1,46 @@
+import type { FileRef } from '../platform/files';
+import { share, type DeliveryOutcome } from '../platform/share';
+import { InvoiceEmail } from '../services/invoiceEmail';
+import type { DocumentHandOver, InvoiceMail } from './editorRoutes';
+
+/** The editor's e-mails: the invoice e-mail, which answers true only once the draft went out. */
+export const invoiceMail: InvoiceMail = {
+  send: (invoice, pdf, attachments) => InvoiceEmail.instance.send(invoice, pdf, attachments),
+  remind: (invoice, pdf, attachments) => InvoiceEmail.instance.remind(invoice, pdf, attachments),
+};
+
+export class HandOverError extends Error {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'HandOverError';
+  }
+}
+
+/**
+ * What an ending of the share sheet means for the editor: opened, downloaded or cancelled by the
+ * user is done; a sheet that needs a fresh tap gets the file downloaded instead, so the user still
+ * has it; anything else fails and the editor says so.
+ */
+async function settle(outcome: DeliveryOutcome, file: FileRef): Promise<void> {
+  switch (outcome.kind) {
+    case 'opened':
+    case 'downloaded':
+    case 'cancelled':
+      return;
+    case 'needsTap':
+      return settle(await share().download([file]), file);
+    case 'unavailable':
+      throw new HandOverError(`${file.name} could not be handed on: this device has no way to share it`);
+    case 'failed':
+      throw new HandOverError(`${file.name} could not be handed on`, outcome.error);
+  }
+}
+
+/** The editor's share and export: the platform's share sheet, and its downloads. */
+export const documentHandOver: DocumentHandOver = {
+  share: async (file) => settle(await share().share({ files: [file], title: file.name }), file),
+  download: async (file) => settle(await share().download([file]), file),
+};

@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { files } from '../../src/platform/files';
+import type { DeliveryOutcome } from '../../src/platform/share';
+import { RecordingShare } from '../../src/platform/share.node';
+import { shareSlot } from '../../src/platform/share';
+import { documentHandOver, HandOverError } from '../../src/screens/editorDelivery';
+import { installNodePlatform } from '../support/platform';
+
+let outbox: RecordingShare;
+const file = { dir: 'temporary', name: 'INV_inv001.pdf' } as const;
+
+beforeEach(async () => {
+  installNodePlatform();
+  outbox = new RecordingShare(files());
+  shareSlot.set(outbox);
+  await files().writeBytes(file.dir, file.name, new Uint8Array([37, 80, 68, 70]));
+});
+
+describe("the editor's hand-over of a document", () => {
+  it.each<[string, DeliveryOutcome[], number]>([
+    ['an opened sheet', [{ kind: 'opened' }], 1],
+    ['a cancel by the user', [{ kind: 'cancelled' }], 1],
+    ['a browser without a sheet for files', [{ kind: 'downloaded', fileNames: [file.name] }], 1],
+    ['a sheet that needs a fresh tap, then the download', [{ kind: 'needsTap' }, { kind: 'opened' }], 2],
+  ])('shares through the sheet: %s is done', async (_, script, handed) => {
+    outbox.script.push(...script);
+    await documentHandOver.share(file);
+    expect(outbox.delivered).toHaveLength(handed);
+    expect(outbox.delivered[0].request).toMatchObject({ title: file.name });
+    expect(outbox.delivered[0].files[0]).toEqual(new Uint8Array([37, 80, 68, 70]));
+    if (handed === 2) expect(outbox.delivered[1].request.download).toBe(true);
+  });
+
+  it.each<[string, DeliveryOutcome]>([
+    ['no way to share', { kind: 'unavailable' }],
+    ['a broken sheet', { kind: 'failed', error: new Error('sheet crashed') }],
+  ])('%s fails, so the editor can say so', async (_, outcome) => {
+    outbox.script.push(outcome);
+    await expect(documentHandOver.share(file)).rejects.toBeInstanceOf(HandOverError);
+  });
+
+  it('an export goes to the downloads', async () => {
+    await documentHandOver.download(file);
+    expect(outbox.delivered.map((d) => d.request.download)).toEqual([true]);
+  });
+});
