@@ -131,6 +131,7 @@ export function invoiceDataMap(
   }
   checkLines(items);
   const taxValue = taxAmount(invoice);
+  const discount = discountAmount(invoice);
   const credit = invoice.credit as number;
   return {
     sender_business_name: orNull(b.name),
@@ -147,6 +148,8 @@ export function invoiceDataMap(
     sender_signature_name: '',
     sender_signature_position: '',
     sender_signature_path: '',
+    // a signature's line and caption mean nothing without the picture they stand under
+    signature_image: invoice.signature?.imageUrl || null,
     cust_name: orNull(c.name),
     cust_business_name: orNull(c.businessName),
     cust_address: orNull(ship.address1),
@@ -165,7 +168,9 @@ export function invoiceDataMap(
     currency: orNull(invoice.currency),
     currency_symbol: orNull(invoice.currencySymbol),
     subtotal: invoice.subtotal as number,
-    discount: discountAmount(invoice),
+    discount,
+    // "discount" always holds a number; this one lets a template leave out a row reading "- $0.00"
+    discount_value: discount > 0 ? discount : null,
     tax: orNull(invoice.taxPercentage),
     tax_value: taxValue > 0 ? taxValue : null,
     tax_label: orNull(invoice.taxLabel),
