@@ -23,6 +23,7 @@ import {
 } from './templateValues';
 import { letterSpacingFeature } from './fontRegistry';
 import { baseDirection } from './scriptText';
+import { leadingFace, ledBy } from './textMeasure';
 import { estimatedHeight, intrinsicWidth, narrowed } from './intrinsicWidth';
 import { tokenText, type DataScope, type TokenContext } from './valueTokens';
 
@@ -73,6 +74,10 @@ export interface DocumentFonts {
   /** A right-to-left document: its paragraphs run right to left and its rows are mirrored. */
   readonly rtl?: boolean;
 }
+
+/** The size of a text without a style of its own, as the page sets it. */
+const DEFAULT_FONT_SIZE = 12;
+const ascentOf = (face: fontkit.Font) => face.ascent / face.unitsPerEm;
 
 const MIRRORED: Record<string, string> = { 'flex-start': 'flex-end', 'flex-end': 'flex-start' };
 
@@ -307,8 +312,7 @@ export class LayoutInterpreter {
     // A row of a right-to-left document runs from the right: its children in the opposite order
     // and packed from the other end. (The writer's own reversed rows place flexible children badly.)
     const mirrored = dir === 'row' && this.fonts.rtl;
-    if (mirrored && !this.isLatinPhrase(nodes, justifyContent, children))
-      children = [...children].reverse();
+    if (mirrored && !this.isLatinPhrase(nodes, justifyContent, children)) children = [...children].reverse();
     const style: Style = {
       flexDirection: dir,
       justifyContent: mirrored ? (MIRRORED[justifyContent] ?? justifyContent) : justifyContent,
@@ -328,7 +332,8 @@ export class LayoutInterpreter {
    * right-to-left document such a phrase in Latin letters keeps its order and moves to the right.
    */
   private isLatinPhrase(nodes: readonly JsonMap[], justify: string, children: readonly El[]): boolean {
-    if (justify !== 'flex-start' || !nodes.every((n) => n.type === 'TEXT' && n.multiple !== true)) return false;
+    if (justify !== 'flex-start' || !nodes.every((n) => n.type === 'TEXT' && n.multiple !== true))
+      return false;
     const text = children.map((c) => String((c.props as { children?: unknown }).children ?? '')).join('');
     return baseDirection(text) === 'ltr';
   }
@@ -514,7 +519,22 @@ export class LayoutInterpreter {
     const s = readObject(node, 'style');
     if (s) Object.assign(style, this.textStyle(s, true));
     else if (this.fonts.lineHeight) style.lineHeight = this.fonts.lineHeight;
-    return h(Text, { style, wrap: false }, drawn);
+    return h(Text, { style: this.inOneFace(style, drawn), wrap: false }, drawn);
+  }
+
+  /** The style with the face that draws all of `text` first, so no word changes face midway. */
+  inOneFace(style: Style, text: string): Style {
+    const bold = style.fontFamily === this.fonts.bold;
+    const faces = bold ? this.fonts.boldFaces : this.fonts.regularFaces;
+    const lead = leadingFace(text, faces);
+    if (lead === 0) return style;
+    style.fontFamily = ledBy(bold ? this.fonts.bold : this.fonts.regular, lead);
+    // The writer sets a line's baseline at its face's ascent; lowered by the difference, the text
+    // stands on the same baseline as the lines of the document's own face around it.
+    const size = typeof style.fontSize === 'number' ? style.fontSize : DEFAULT_FONT_SIZE;
+    const drop = (ascentOf(faces[0]) - ascentOf(faces[lead])) * size;
+    if (drop > 0) Object.assign(style, { position: 'relative', top: drop });
+    return style;
   }
 
   /**
@@ -624,7 +644,9 @@ export class LayoutInterpreter {
     const values = requireList(node, 'values');
     const text = values.map((t) => this.token(t, this.state.invData)).join('');
     const s = readObject(node, 'style');
-    return h(Text, s ? { style: this.textStyle(s, false) } : null, this.drawn(text));
+    const drawn = this.drawn(text);
+    const style = this.inOneFace(s ? this.textStyle(s, false) : {}, drawn);
+    return h(Text, Object.keys(style).length > 0 ? { style } : null, drawn);
   }
 
   // ---- pictures and shapes ----
@@ -706,7 +728,11 @@ export class LayoutInterpreter {
       h(
         View,
         {
-          style: { flexDirection: 'column', alignItems: this.startward('flex-end'), justifyContent: 'center' },
+          style: {
+            flexDirection: 'column',
+            alignItems: this.startward('flex-end'),
+            justifyContent: 'center',
+          },
           wrap: false,
         },
         h(
@@ -763,7 +789,8 @@ export class LayoutInterpreter {
       const width = lineWidth(readReal(border, 'width', 0));
       for (const side of ['top', 'bottom', 'left', 'right'] as const) {
         if (!readBool(border, side, false)) continue;
-        const drawn = this.fonts.rtl && side === 'left' ? 'right' : this.fonts.rtl && side === 'right' ? 'left' : side;
+        const drawn =
+          this.fonts.rtl && side === 'left' ? 'right' : this.fonts.rtl && side === 'right' ? 'left' : side;
         const cap = drawn[0].toUpperCase() + drawn.slice(1);
         style[`border${cap}Width`] = width;
         style[`border${cap}Color`] = color;
