@@ -312,7 +312,8 @@ export class LayoutInterpreter {
     // A row of a right-to-left document runs from the right: its children in the opposite order
     // and packed from the other end. (The writer's own reversed rows place flexible children badly.)
     const mirrored = dir === 'row' && this.fonts.rtl;
-    if (mirrored && !this.isLatinPhrase(nodes, justifyContent, children)) children = [...children].reverse();
+    if (mirrored && !this.isLatinPhrase(nodes, justifyContent, children))
+      children = [...children].reverse();
     const style: Style = {
       flexDirection: dir,
       justifyContent: mirrored ? (MIRRORED[justifyContent] ?? justifyContent) : justifyContent,
@@ -332,8 +333,7 @@ export class LayoutInterpreter {
    * right-to-left document such a phrase in Latin letters keeps its order and moves to the right.
    */
   private isLatinPhrase(nodes: readonly JsonMap[], justify: string, children: readonly El[]): boolean {
-    if (justify !== 'flex-start' || !nodes.every((n) => n.type === 'TEXT' && n.multiple !== true))
-      return false;
+    if (justify !== 'flex-start' || !nodes.every((n) => n.type === 'TEXT' && n.multiple !== true)) return false;
     const text = children.map((c) => String((c.props as { children?: unknown }).children ?? '')).join('');
     return baseDirection(text) === 'ltr';
   }
@@ -728,11 +728,7 @@ export class LayoutInterpreter {
       h(
         View,
         {
-          style: {
-            flexDirection: 'column',
-            alignItems: this.startward('flex-end'),
-            justifyContent: 'center',
-          },
+          style: { flexDirection: 'column', alignItems: this.startward('flex-end'), justifyContent: 'center' },
           wrap: false,
         },
         h(
@@ -789,8 +785,7 @@ export class LayoutInterpreter {
       const width = lineWidth(readReal(border, 'width', 0));
       for (const side of ['top', 'bottom', 'left', 'right'] as const) {
         if (!readBool(border, side, false)) continue;
-        const drawn =
-          this.fonts.rtl && side === 'left' ? 'right' : this.fonts.rtl && side === 'right' ? 'left' : side;
+        const drawn = this.fonts.rtl && side === 'left' ? 'right' : this.fonts.rtl && side === 'right' ? 'left' : side;
         const cap = drawn[0].toUpperCase() + drawn.slice(1);
         style[`border${cap}Width`] = width;
         style[`border${cap}Color`] = color;
