@@ -23,6 +23,7 @@ import {
 } from './templateValues';
 import { letterSpacingFeature } from './fontRegistry';
 import { baseDirection } from './scriptText';
+import { leadingFace, ledBy } from './textMeasure';
 import { estimatedHeight, intrinsicWidth, narrowed } from './intrinsicWidth';
 import { tokenText, type DataScope, type TokenContext } from './valueTokens';
 
@@ -73,6 +74,10 @@ export interface DocumentFonts {
   /** A right-to-left document: its paragraphs run right to left and its rows are mirrored. */
   readonly rtl?: boolean;
 }
+
+/** The size of a text without a style of its own, as the page sets it. */
+const DEFAULT_FONT_SIZE = 12;
+const ascentOf = (face: fontkit.Font) => face.ascent / face.unitsPerEm;
 
 const MIRRORED: Record<string, string> = { 'flex-start': 'flex-end', 'flex-end': 'flex-start' };
 
@@ -514,7 +519,22 @@ export class LayoutInterpreter {
     const s = readObject(node, 'style');
     if (s) Object.assign(style, this.textStyle(s, true));
     else if (this.fonts.lineHeight) style.lineHeight = this.fonts.lineHeight;
-    return h(Text, { style, wrap: false }, drawn);
+    return h(Text, { style: this.inOneFace(style, drawn), wrap: false }, drawn);
+  }
+
+  /** The style with the face that draws all of `text` first, so no word changes face midway. */
+  inOneFace(style: Style, text: string): Style {
+    const bold = style.fontFamily === this.fonts.bold;
+    const faces = bold ? this.fonts.boldFaces : this.fonts.regularFaces;
+    const lead = leadingFace(text, faces);
+    if (lead === 0) return style;
+    style.fontFamily = ledBy(bold ? this.fonts.bold : this.fonts.regular, lead);
+    // The writer sets a line's baseline at its face's ascent; lowered by the difference, the text
+    // stands on the same baseline as the lines of the document's own face around it.
+    const size = typeof style.fontSize === 'number' ? style.fontSize : DEFAULT_FONT_SIZE;
+    const drop = (ascentOf(faces[0]) - ascentOf(faces[lead])) * size;
+    if (drop > 0) Object.assign(style, { position: 'relative', top: drop });
+    return style;
   }
 
   /**
@@ -624,7 +644,9 @@ export class LayoutInterpreter {
     const values = requireList(node, 'values');
     const text = values.map((t) => this.token(t, this.state.invData)).join('');
     const s = readObject(node, 'style');
-    return h(Text, s ? { style: this.textStyle(s, false) } : null, this.drawn(text));
+    const drawn = this.drawn(text);
+    const style = this.inOneFace(s ? this.textStyle(s, false) : {}, drawn);
+    return h(Text, Object.keys(style).length > 0 ? { style } : null, drawn);
   }
 
   // ---- pictures and shapes ----

@@ -2,7 +2,7 @@ import type { LayoutInterpreter } from './interpreter';
 import { readChild } from './interpreter';
 import { tableContentWidth } from './tables';
 import { isLongWord } from './longWords';
-import { textWidth } from './textMeasure';
+import { leadingFace, ledBy, textWidth } from './textMeasure';
 import {
   isMap,
   readBool,
@@ -137,7 +137,8 @@ function measureText(
   const size = style ? readReal(style, 'fontSize', 14) : 12;
   const spacing = style && withSpacing ? readReal(style, 'letterSpacing', 1) : 0;
   const bold = style !== undefined && readName(style, 'fontWeight') === 'BOLD';
-  const faces = bold ? ip.fonts.boldFaces : ip.fonts.regularFaces;
+  const listed = bold ? ip.fonts.boldFaces : ip.fonts.regularFaces;
+  const faces = ledBy(listed, leadingFace(text, listed));
   // a word too long for any line breaks anywhere, so it holds nothing open
   const pieces = least ? text.split(/\s+/).filter((w) => !isLongWord(w)) : text.split('\n');
   return Math.max(0, ...pieces.map((piece) => textWidth(piece, size, spacing, faces)));

@@ -134,6 +134,8 @@ export function invoiceDataMap(
     sender_signature_name: '',
     sender_signature_position: '',
     sender_signature_path: '',
+    // a signature's line and caption mean nothing without the picture they stand under
+    signature_image: invoice.signature?.imageUrl || null,
     cust_name: orNull(c.name),
     cust_business_name: orNull(c.businessName),
     cust_address: orNull(ship.address1),
@@ -153,6 +155,8 @@ export function invoiceDataMap(
     currency_symbol: orNull(invoice.currencySymbol),
     subtotal: invoice.subtotal as number,
     discount: price.discountAmount,
+    // "discount" always holds a number; this one lets a template leave out a row reading "- $0.00"
+    discount_value: price.discountAmount > 0 ? price.discountAmount : null,
     tax: orNull(invoice.taxPercentage),
     tax_value: taxValue > 0 ? taxValue : null,
     tax_label: orNull(invoice.taxLabel),

@@ -44,3 +44,24 @@ export function textWidth(
   flush();
   return width + letterSpacing * glyphs;
 }
+
+/**
+ * Which face of the list leads for a text: the first one when it draws every character, else the
+ * first that draws the whole text alone, else the first again. The writer lets a line break
+ * wherever the face changes inside a word, so "$1,218.00" in an Arabic document ("$" from the
+ * Latin face, the digits from the Arabic one) wrapped after its "$", and "INV-2024-0042" after
+ * "INV-"; drawn in one face, each is one word.
+ */
+export function leadingFace(text: string, faces: readonly fontkit.Font[]): number {
+  const codes: number[] = [];
+  for (const ch of text) if (!/\s/u.test(ch)) codes.push(ch.codePointAt(0)!);
+  const drawsAll = (f: fontkit.Font) => codes.every((cp) => f.hasGlyphForCodePoint(cp));
+  if (faces.length < 2 || codes.length === 0 || drawsAll(faces[0])) return 0;
+  const i = faces.findIndex(drawsAll);
+  return i < 0 ? 0 : i;
+}
+
+/** The list with entry `i` moved to the front. */
+export function ledBy<T>(list: readonly T[], i: number): T[] {
+  return i <= 0 ? [...list] : [list[i], ...list.slice(0, i), ...list.slice(i + 1)];
+}
