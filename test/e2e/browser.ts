@@ -1,8 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { chromiumPath, PHONE } from './chromium';
 
 export { chromiumPath, PHONE };
@@ -105,4 +105,34 @@ export async function openHarness(context: BrowserContext): Promise<Page> {
   await page.goto(appUrl('/harness.html'));
   await page.waitForSelector('body[data-ready="true"]');
   return page;
+}
+
+/** How a journey looks: the platform's manner, the colour set and the browser's language. */
+export interface Look {
+  manner: 'ios' | 'android';
+  dark: boolean;
+  locale: 'en-US' | 'ar-EG';
+}
+
+/**
+ * One browser for the journeys of a test file: launched before them, closed after them; their
+ * screenshots go to `.tmp/screenshots/<name>`.
+ */
+export function fileBrowser(name: string): { readonly browser: Browser; readonly shots: string } {
+  const shots = join('.tmp', 'screenshots', name);
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync(shots, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser is launched before the tests');
+      return browser;
+    },
+    shots,
+  };
 }

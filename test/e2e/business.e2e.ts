@@ -1,27 +1,14 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, openHarness, PHONE, POLL } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
 
-const SHOTS = join('.tmp', 'screenshots', 'business');
+const held = fileBrowser('business');
+const SHOTS = held.shots;
 const PICTURE = readFileSync(join('test', 'fixtures', 'documents', 'logo.png'));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Look {
-  manner: 'ios' | 'android';
-  dark: boolean;
-  locale: 'en-US' | 'ar-EG';
-}
 const LOOKS: Look[] = [
   { manner: 'ios', dark: false, locale: 'en-US' },
   { manner: 'android', dark: true, locale: 'en-US' },
@@ -40,7 +27,7 @@ describe('first-run set-up after registering', () => {
   it.each(LOOKS.slice(0, 2))(
     'sets up the first business with a picked, cropped logo and goes home ($manner)',
     async (look) => {
-      const context = await browser.newContext({ ...PHONE, colorScheme: look.dark ? 'dark' : 'light' });
+      const context = await held.browser.newContext({ ...PHONE, colorScheme: look.dark ? 'dark' : 'light' });
       const accounts = inject('accountUrl');
       await context.route('**/config.json', (route) =>
         route.fulfill({
@@ -99,7 +86,7 @@ describe('first-run set-up after registering', () => {
 });
 
 async function harnessPage(look: Look): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await held.browser.newContext({
     ...PHONE,
     locale: look.locale,
     colorScheme: look.dark ? 'dark' : 'light',

@@ -1,26 +1,11 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openHarness, PHONE, POLL } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
 
-const SHOTS = join('.tmp', 'screenshots', 'catalogue');
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Look {
-  manner: 'ios' | 'android';
-  dark: boolean;
-  locale: 'en-US' | 'ar-EG';
-}
+const held = fileBrowser('catalogue');
+const SHOTS = held.shots;
 
 const LOOKS: Look[] = [
   { manner: 'ios', dark: false, locale: 'en-US' },
@@ -30,7 +15,7 @@ const LOOKS: Look[] = [
 ];
 
 async function app(look: Look): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await held.browser.newContext({
     ...PHONE,
     locale: look.locale,
     colorScheme: look.dark ? 'dark' : 'light',

@@ -9,7 +9,7 @@ import { accessRules, routingSettled } from '../../src/screens/accessRouting';
 import { routes } from '../../src/screens/routes';
 import { ProfileEvent } from '../../src/services/authService';
 import { Profile } from '../../src/swagger/model/profile';
-import { screenWorld } from '../support/screenWorld';
+import { mounted, screenWorld } from '../support/screenWorld';
 
 const world = screenWorld();
 
@@ -19,10 +19,6 @@ async function settle() {
   await routingSettled();
 }
 
-function mounted<C extends { attach(r: () => void): void }>(c: C): C {
-  c.attach(() => {});
-  return c;
-}
 
 describe('the sign-in form rules', () => {
   it.each([

@@ -9,14 +9,10 @@ import type { ScreenRoute } from '../../src/services/navigator';
 import { Address } from '../../src/swagger/model/address';
 import { Client } from '../../src/swagger/model/client';
 import { enumScreen } from '../../src/util/enums';
-import { screenWorld } from '../support/screenWorld';
+import { mounted, screenWorld } from '../support/screenWorld';
 
 const world = screenWorld();
 
-function mounted<C extends { attach(r: () => void): void }>(c: C): C {
-  c.attach(() => {});
-  return c;
-}
 
 /** Pushes the screen above a home screen, as the app does; resolves with what it hands back. */
 function opened<R>(route: ScreenRoute<R>): Promise<R | undefined> {

@@ -6,14 +6,10 @@ import { routes } from '../../src/screens/routes';
 import type { ScreenRoute } from '../../src/services/navigator';
 import type { InvoiceItems } from '../../src/swagger/model/invoiceItems';
 import { enumScreen } from '../../src/util/enums';
-import { screenWorld } from '../support/screenWorld';
+import { mounted, screenWorld } from '../support/screenWorld';
 
 const world = screenWorld();
 
-function mounted<C extends { attach(r: () => void): void }>(c: C): C {
-  c.attach(() => {});
-  return c;
-}
 
 function opened<R>(route: ScreenRoute<R>): Promise<R | undefined> {
   world.navigator.replaceAll(routes.home());

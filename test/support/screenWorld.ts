@@ -291,3 +291,9 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
   };
 }
 
+
+/** A controller as its view host would hold it: attached, so its `setState` calls are live. */
+export function mounted<C extends { attach(r: () => void): void }>(c: C): C {
+  c.attach(() => {});
+  return c;
+}
