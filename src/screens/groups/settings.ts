@@ -3,3 +3,4 @@ import '../../services/dataServices';
 export { FirstCompanyScreen } from '../firstCompanyScreen';
 export { CompanyListScreen } from '../companyListScreen';
 export { CompanyDetailScreen } from '../companyDetailScreen';
+export { LanguagesList } from '../languagesList';
