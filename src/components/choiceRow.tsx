@@ -40,7 +40,8 @@ export function ChoiceRow({
 }
 
 function endPicture(end: 'tick' | 'next' | undefined): ReactNode {
-  if (end === 'tick') return <TintedPicture path="assets/ic_sub_tick.png" width={20} color="var(--q-green-color)" />;
+  if (end === 'tick')
+    return <TintedPicture path="assets/ic_sub_tick.png" width={20} color="var(--q-green-color)" />;
   if (end === 'next')
     return <TintedPicture path="assets/ic_next.png" width={20} color="var(--q-txt-grey-color)" flipRtl />;
   return null;

@@ -62,6 +62,8 @@ export const routes = defineRoutes({
   itemDetail: route<ItemDetailProps, boolean | InvoiceItems>(),
   /** The invoice language; hands back whether a different one was stored. */
   languagesList: route<Record<never, never>, boolean>(),
+  /** The country with its currency; hands back true once a row was stored. */
+  countryCurrenciesList: route<Record<never, never>, boolean>(),
 });
 
 export type RouteName = keyof typeof routes;

@@ -30,6 +30,7 @@ export const groupOf: { readonly [N in RouteName]: ScreenGroup | undefined } = {
   itemList: 'catalogue',
   itemDetail: 'catalogue',
   languagesList: 'settings',
+  countryCurrenciesList: 'settings',
 };
 
 let loadGroup: (group: ScreenGroup) => Promise<unknown> = (group) => screenGroups[group]();

@@ -85,10 +85,13 @@ describe('the invoice-language chooser', () => {
     expect(texts[0]).not.toBe(texts[1]);
   });
 
-  it.each(['fr', 'fr||', 'fr||x', 'fr||16', 'fr||-1'])('ticks no row for the stored value %j', async (stored) => {
-    await storeSettings({ invoice_locale: stored });
-    expect(chooser().c.selected).toBeUndefined();
-  });
+  it.each(['fr', 'fr||', 'fr||x', 'fr||16', 'fr||-1'])(
+    'ticks no row for the stored value %j',
+    async (stored) => {
+      await storeSettings({ invoice_locale: stored });
+      expect(chooser().c.selected).toBeUndefined();
+    },
+  );
 
   it('hands back false and stores nothing when left by the back arrow', async () => {
     const before = await storeSettings({ invoice_locale: 'fr||5' });

@@ -4,3 +4,4 @@ export { FirstCompanyScreen } from '../firstCompanyScreen';
 export { CompanyListScreen } from '../companyListScreen';
 export { CompanyDetailScreen } from '../companyDetailScreen';
 export { LanguagesList } from '../languagesList';
+export { CountryCurrenciesList } from '../countryCurrenciesList';
