@@ -64,6 +64,7 @@ export const routes = defineRoutes({
   languagesList: route<Record<never, never>, boolean>(),
   /** The country with its currency; hands back true once a row was stored. */
   countryCurrenciesList: route<Record<never, never>, boolean>(),
+  others: route(),
 });
 
 export type RouteName = keyof typeof routes;

@@ -31,6 +31,7 @@ export const groupOf: { readonly [N in RouteName]: ScreenGroup | undefined } = {
   itemDetail: 'catalogue',
   languagesList: 'settings',
   countryCurrenciesList: 'settings',
+  others: 'settings',
 };
 
 let loadGroup: (group: ScreenGroup) => Promise<unknown> = (group) => screenGroups[group]();

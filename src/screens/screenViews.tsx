@@ -24,4 +24,5 @@ export const screenViews: { readonly [N in RouteName]: ComponentType<RouteProps<
   itemDetail: fromGroup(screenGroups.catalogue, 'ItemDetailScreen'),
   languagesList: fromGroup(screenGroups.settings, 'LanguagesList'),
   countryCurrenciesList: fromGroup(screenGroups.settings, 'CountryCurrenciesList'),
+  others: fromGroup(screenGroups.settings, 'OthersScreen'),
 };

@@ -5,3 +5,4 @@ export { CompanyListScreen } from '../companyListScreen';
 export { CompanyDetailScreen } from '../companyDetailScreen';
 export { LanguagesList } from '../languagesList';
 export { CountryCurrenciesList } from '../countryCurrenciesList';
+export { OthersScreen } from '../othersScreen';
