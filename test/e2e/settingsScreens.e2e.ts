@@ -72,7 +72,7 @@ describe.each(LOOKS)('the choosers and the others screen in the $manner manner, 
       manner: l.manner,
       dark: l.dark,
     });
-    await page.getByTestId('settings-opener').waitFor();
+    await page.getByTestId('catalogue-opener').waitFor();
   });
   afterAll(async () => {
     await context?.close();
