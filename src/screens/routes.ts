@@ -60,6 +60,11 @@ export const routes = defineRoutes({
   itemList: route<ItemListProps, InvoiceItems[]>(),
   /** true or false from the item list; the edited line for the invoice editor */
   itemDetail: route<ItemDetailProps, boolean | InvoiceItems>(),
+  /** The invoice language; hands back whether a different one was stored. */
+  languagesList: route<Record<never, never>, boolean>(),
+  /** The country with its currency; hands back true once a row was stored. */
+  countryCurrenciesList: route<Record<never, never>, boolean>(),
+  others: route(),
 });
 
 export type RouteName = keyof typeof routes;

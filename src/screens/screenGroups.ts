@@ -29,6 +29,9 @@ export const groupOf: { readonly [N in RouteName]: ScreenGroup | undefined } = {
   clientDetail: 'catalogue',
   itemList: 'catalogue',
   itemDetail: 'catalogue',
+  languagesList: 'settings',
+  countryCurrenciesList: 'settings',
+  others: 'settings',
 };
 
 let loadGroup: (group: ScreenGroup) => Promise<unknown> = (group) => screenGroups[group]();

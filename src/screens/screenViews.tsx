@@ -22,4 +22,7 @@ export const screenViews: { readonly [N in RouteName]: ComponentType<RouteProps<
   clientDetail: fromGroup(screenGroups.catalogue, 'ClientDetailScreen'),
   itemList: fromGroup(screenGroups.catalogue, 'ItemListScreen'),
   itemDetail: fromGroup(screenGroups.catalogue, 'ItemDetailScreen'),
+  languagesList: fromGroup(screenGroups.settings, 'LanguagesList'),
+  countryCurrenciesList: fromGroup(screenGroups.settings, 'CountryCurrenciesList'),
+  others: fromGroup(screenGroups.settings, 'OthersScreen'),
 };

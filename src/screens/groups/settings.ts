@@ -3,3 +3,6 @@ import '../../services/dataServices';
 export { FirstCompanyScreen } from '../firstCompanyScreen';
 export { CompanyListScreen } from '../companyListScreen';
 export { CompanyDetailScreen } from '../companyDetailScreen';
+export { LanguagesList } from '../languagesList';
+export { CountryCurrenciesList } from '../countryCurrenciesList';
+export { OthersScreen } from '../othersScreen';

@@ -1,0 +1,29 @@
+// Drives the choosers and the others screen in the browser tests: opens one of them over the
+// catalogue harness's opener and keeps what it handed back.
+import { routes } from '../../../src/screens/routes';
+import { Navigator } from '../../../src/services/navigator';
+import { SettingsProvider } from '../../../src/services/settingsProvider';
+import { runDetached } from '../../../src/util/detached';
+
+// the same signed-in user and app over an opener as the catalogue screens have
+export { mount, stackNames } from './catalogue.harness';
+
+/** What the last screen handed back; undefined while it is open, null for no result. */
+export let handedBack: unknown;
+
+/** Opens `screen` as its opener does; `handedBack` then holds its result. */
+export function open(screen: 'languagesList' | 'countryCurrenciesList' | 'others'): void {
+  handedBack = undefined;
+  runDetached(
+    `open ${screen}`,
+    Navigator.instance.push(routes[screen]()).then((result) => (handedBack = result ?? null)),
+  );
+}
+
+/** The settings as "settings.json" holds them once every write is in. */
+export async function storedSettings(): Promise<unknown> {
+  const provider = new SettingsProvider();
+  await SettingsProvider.instance.setSettings(SettingsProvider.instance.currentSettings);
+  await provider.initialize();
+  return provider.currentSettings.toJson();
+}
