@@ -7,6 +7,7 @@ import type { ClientDetailProps } from './clientDetailController';
 import type { ClientListProps } from './clientListController';
 import type { ItemDetailProps } from './itemDetailController';
 import type { ItemListProps } from './itemListController';
+import type { PreviewProps } from './previewController';
 
 /** Opens one screen: its props in, a route out whose result type is the screen's. */
 export interface RouteFactory<P extends object, R> {
@@ -60,6 +61,8 @@ export const routes = defineRoutes({
   itemList: route<ItemListProps, InvoiceItems[]>(),
   /** true or false from the item list; the edited line for the invoice editor */
   itemDetail: route<ItemDetailProps, boolean | InvoiceItems>(),
+  /** An invoice's document, opened as a full-screen dialog; hands nothing back. */
+  preview: route<PreviewProps>(),
 });
 
 export type RouteName = keyof typeof routes;

@@ -11,6 +11,7 @@ export const screenGroups = {
   dashboard: () => import('./groups/dashboard'),
   settings: () => import('./groups/settings'),
   catalogue: () => import('./groups/catalogue'),
+  documents: () => import('./groups/documents'),
 };
 
 export type ScreenGroup = keyof typeof screenGroups;
@@ -29,6 +30,7 @@ export const groupOf: { readonly [N in RouteName]: ScreenGroup | undefined } = {
   clientDetail: 'catalogue',
   itemList: 'catalogue',
   itemDetail: 'catalogue',
+  preview: 'documents',
 };
 
 let loadGroup: (group: ScreenGroup) => Promise<unknown> = (group) => screenGroups[group]();

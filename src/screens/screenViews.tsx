@@ -22,4 +22,5 @@ export const screenViews: { readonly [N in RouteName]: ComponentType<RouteProps<
   clientDetail: fromGroup(screenGroups.catalogue, 'ClientDetailScreen'),
   itemList: fromGroup(screenGroups.catalogue, 'ItemListScreen'),
   itemDetail: fromGroup(screenGroups.catalogue, 'ItemDetailScreen'),
+  preview: fromGroup(screenGroups.documents, 'PDFPreviewScreen'),
 };

@@ -1,0 +1,3 @@
+// An invoice's document: its preview, and the choice of template and colour.
+import '../../services/dataServices';
+export { PDFPreviewScreen } from '../preview';
