@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { A4, fittingWidth, usePagePaint } from '../components/pagePaint';
 import { ScreenFrame } from '../components/screenBody';
 import { useController } from '../components/screenHost';
 import { TopBar } from '../components/topBar';
 import { ZoomableWidget } from '../components/zoomWidget';
 import { Lang } from '../locale/globalTranslations';
-import { PaintCancelledError } from '../platform/pdfPages';
-import { debugLog } from '../platform/debugLog';
-import { errorMessage } from '../util/detached';
 import { _PDFPreviewScreenController, type PreviewProps } from './previewController';
 import './preview.css';
 
@@ -37,46 +35,12 @@ export function PDFPreviewScreen(props: PreviewProps) {
 
 type Paint = Pick<_PDFPreviewScreenController, 'paint'>;
 
-/** The page's width that shows all of it inside `box`, for a page of the given proportions. */
-function fittingWidth(box: DOMRect, heightPerWidth: number): number {
-  return Math.max(1, Math.min(box.width, box.height / heightPerWidth));
-}
-
-// a page's proportions before it is painted: A4, what every template lays out
-const A4 = 842 / 595;
-
-/** Paints page `n` once `ready` holds; a paint still running when the canvas goes is cancelled. */
-function usePaint(
-  c: Paint,
-  n: number,
-  canvas: RefObject<HTMLCanvasElement | null>,
-  ready: boolean,
-  width: () => number,
-  painted?: (canvas: HTMLCanvasElement) => void,
-) {
-  useEffect(() => {
-    const target = canvas.current;
-    if (!ready || !target) return;
-    const task = c.paint(n, target, width());
-    if (!task) return;
-    task.done.then(
-      () => painted?.(target),
-      (e: unknown) => {
-        if (!(e instanceof PaintCancelledError)) debugLog(`painting page ${n}: ${errorMessage(e)}`);
-      },
-    );
-    return () => task.cancel();
-    // painted once per page and readiness: a new width is not worth a second paint here
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [c, n, ready]);
-}
-
 /** The one page, whole inside the screen, in the zoomable view. */
 function OnePage({ c }: { c: Paint }) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   // refs are set before effects run: the one page paints at once
-  usePaint(
+  usePagePaint(
     c,
     1,
     canvas,
@@ -131,7 +95,7 @@ function ListedPage({ c, n, list }: { c: Paint; n: number; list: RefObject<HTMLD
     watcher.observe(target);
     return () => watcher.disconnect();
   }, [list, near]);
-  usePaint(
+  usePagePaint(
     c,
     n,
     canvas,

@@ -31,6 +31,7 @@ export const groupOf: { readonly [N in RouteName]: ScreenGroup | undefined } = {
   itemList: 'catalogue',
   itemDetail: 'catalogue',
   preview: 'documents',
+  style: 'documents',
 };
 
 let loadGroup: (group: ScreenGroup) => Promise<unknown> = (group) => screenGroups[group]();

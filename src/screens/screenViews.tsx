@@ -23,4 +23,5 @@ export const screenViews: { readonly [N in RouteName]: ComponentType<RouteProps<
   itemList: fromGroup(screenGroups.catalogue, 'ItemListScreen'),
   itemDetail: fromGroup(screenGroups.catalogue, 'ItemDetailScreen'),
   preview: fromGroup(screenGroups.documents, 'PDFPreviewScreen'),
+  style: fromGroup(screenGroups.documents, 'PDFStyleScreen'),
 };
