@@ -3,6 +3,9 @@ import { debugLog } from '../platform/debugLog';
 import { PaintCancelledError, type PaintTask } from '../platform/pdfPages';
 import { errorMessage } from '../util/detached';
 
+// The canvas a page is painted on must be dir="ltr": a canvas takes its text direction from the
+// page, and pdf.js's glyphs drawn right to left land apart from each other.
+
 /** The page's width that shows all of it inside `box`, for a page of the given proportions. */
 export function fittingWidth(box: DOMRect, heightPerWidth: number): number {
   return Math.max(1, Math.min(box.width, box.height / heightPerWidth));

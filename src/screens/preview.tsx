@@ -58,7 +58,7 @@ function OnePage({ c }: { c: Paint }) {
     <div className="q-preview-one" data-testid="preview-one-page">
       <ZoomableWidget testId="preview-zoom">
         <div className="q-preview-fit" ref={box}>
-          <canvas ref={canvas} className="q-preview-page" data-testid="preview-page" />
+          <canvas ref={canvas} dir="ltr" className="q-preview-page" data-testid="preview-page" />
         </div>
       </ZoomableWidget>
     </div>
@@ -110,7 +110,7 @@ function ListedPage({ c, n, list }: { c: Paint; n: number; list: RefObject<HTMLD
   );
   return (
     <div className="q-preview-box" ref={box} data-testid="preview-list-page">
-      <canvas ref={canvas} className="q-preview-page" />
+      <canvas ref={canvas} dir="ltr" className="q-preview-page" />
     </div>
   );
 }

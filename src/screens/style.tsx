@@ -98,7 +98,7 @@ function SamplePage({ document }: { document: PdfDocument }) {
   );
   return (
     <div className="q-style-fit" ref={box}>
-      <canvas ref={canvas} className="q-style-page" data-testid="style-page" />
+      <canvas ref={canvas} dir="ltr" className="q-style-page" data-testid="style-page" />
     </div>
   );
 }

@@ -40,12 +40,15 @@ async function app(look: Look): Promise<Page> {
 const ink = (page: Page): Promise<number[]> => page.evaluate(() => (window as any).harness.preview.pageInk());
 const zoom = (page: Page): Promise<number[]> => page.evaluate(() => (window as any).harness.preview.zoom());
 
-async function look(page: Page, name: string): Promise<void> {
+async function look(page: Page, name: string, leading = 'kit-cancel'): Promise<void> {
   await page.waitForTimeout(400); // the dialog finishes sliding in
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
   // the close button is a full touch target
-  const close = (await page.getByTestId('preview-screen').getByTestId('kit-cancel').boundingBox())!;
-  expect(Math.min(close.width, close.height)).toBeGreaterThanOrEqual(44);
+  // the leading button and every swatch and thumbnail are full touch targets
+  for (const target of await page.locator(`[data-testid="${leading}"], [data-testid="style-swatch"]`).all()) {
+    const box = (await target.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
 }
 
 async function preview(page: Page, lines: number): Promise<void> {
@@ -127,5 +130,41 @@ describe.each<Look>([
     await expect.poll(async () => (await ink(page)).at(-1), POLL).toBeGreaterThan(100);
     await page.getByTestId('preview-screen').getByTestId('kit-cancel').click();
     await expect.poll(() => page.getByTestId('preview-screen').count(), POLL).toBe(0);
+  });
+
+  it('the style screen: thumbnails, a painted sample, a new template repainted, confirm stored', async () => {
+    await page.evaluate(() => (window as any).harness.preview.openStyle());
+    await page.getByTestId('style-screen').waitFor();
+    const screen = page.getByTestId('style-screen');
+    await expect.poll(() => screen.getByTestId('style-template').count(), POLL).toBe(10);
+    const sampleInk = () =>
+      page.evaluate(() => {
+        const c = document.querySelector<HTMLCanvasElement>('[data-testid="style-page"]');
+        return c?.dataset.painted ? (window as any).harness.preview.inkOf(c) : 0;
+      });
+    await expect.poll(sampleInk, POLL).toBeGreaterThan(1000);
+    await look(page, `${name}-style`, 'kit-back');
+
+    const chosen = await screen.getByTestId('style-template').nth(4).locator('img').getAttribute('alt');
+    await screen.getByTestId('style-template').nth(4).click();
+    await expect
+      .poll(() => screen.getByTestId('style-template').nth(4).getAttribute('aria-pressed'), POLL)
+      .toBe('true');
+    await expect.poll(sampleInk, POLL).toBeGreaterThan(1000);
+    await screen.getByTestId('style-swatch').nth(2).click();
+    await expect
+      .poll(() => screen.getByTestId('style-swatch').nth(2).getAttribute('aria-pressed'), POLL)
+      .toBe('true');
+    await expect.poll(sampleInk, POLL).toBeGreaterThan(1000);
+    await look(page, `${name}-style-chosen`, 'kit-back');
+
+    await screen.locator('.q-kit-action-word').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as any).harness.preview.styleResult), POLL)
+      .toBe(true);
+    expect(await page.evaluate(() => (window as any).harness.preview.storedStyle())).toEqual({
+      templateName: chosen,
+      templateColors: String(0xffe91f63),
+    });
   });
 });

@@ -11,7 +11,8 @@ import { Invoice } from '../../../src/swagger/model/invoice';
 import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
 import { InvoicePayments } from '../../../src/swagger/model/invoicePayments';
 import { runDetached } from '../../../src/util/detached';
-import { enumDiscountType, enumPaymentStatus, enumPaymentType } from '../../../src/util/enums';
+import { enumDiscountType, enumPaymentStatus, enumPaymentType, enumScreen } from '../../../src/util/enums';
+import { SettingsProvider } from '../../../src/services/settingsProvider';
 
 export { mount } from './catalogue.harness';
 
@@ -99,4 +100,23 @@ export function zoom(): number[] {
   if (!m) return [];
   const [a, , , , x, y] = m[1].split(',').map(Number);
   return [a, x, y];
+}
+
+/** What the style screen handed back; undefined while it is open. */
+export let styleResult: boolean | undefined | null;
+
+/** Opens the style screen as the invoice settings do. */
+export function openStyle(): void {
+  styleResult = undefined;
+  runDetached(
+    'open style',
+    Navigator.instance.push(routes.style({ screen: enumScreen.settings }), { dialog: true }).then((r) => {
+      styleResult = r ?? null;
+    }),
+  );
+}
+
+export function storedStyle(): { templateName?: string; templateColors?: string } {
+  const { templateName, templateColors } = SettingsProvider.instance.currentSettings;
+  return { templateName, templateColors };
 }
