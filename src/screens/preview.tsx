@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { A4, fittingWidth, usePagePaint } from '../components/pagePaint';
+import { FittedPage } from '../components/fittedPage';
+import { usePagePaint } from '../components/pagePaint';
 import { ScreenFrame } from '../components/screenBody';
 import { useController } from '../components/screenHost';
 import { TopBar } from '../components/topBar';
@@ -37,29 +38,10 @@ type Paint = Pick<_PDFPreviewScreenController, 'paint'>;
 
 /** The one page, whole inside the screen, in the zoomable view. */
 function OnePage({ c }: { c: Paint }) {
-  const box = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
-  // refs are set before effects run: the one page paints at once
-  usePagePaint(
-    c,
-    1,
-    canvas,
-    true,
-    () => fittingWidth(box.current!.getBoundingClientRect(), A4),
-    (painted) => {
-      // the real page may not be A4: fit it again by its own proportions
-      const width = fittingWidth(box.current!.getBoundingClientRect(), painted.height / painted.width);
-      painted.style.width = `${width}px`;
-      painted.style.height = `${(width * painted.height) / painted.width}px`;
-      painted.dataset.painted = 'true';
-    },
-  );
   return (
     <div className="q-preview-one" data-testid="preview-one-page">
       <ZoomableWidget testId="preview-zoom">
-        <div className="q-preview-fit" ref={box}>
-          <canvas ref={canvas} dir="ltr" className="q-preview-page" data-testid="preview-page" />
-        </div>
+        <FittedPage source={c} className="q-preview-fit" canvasClass="q-preview-page" testId="preview-page" />
       </ZoomableWidget>
     </div>
   );

@@ -2,14 +2,13 @@ import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { AssetImage } from '../components/assetImage';
-import { A4, fittingWidth, usePagePaint } from '../components/pagePaint';
+import { FittedPage } from '../components/fittedPage';
 import { ScreenFrame } from '../components/screenBody';
 import { useController } from '../components/screenHost';
 import { TopBar } from '../components/topBar';
 import { useRunOnce } from '../components/useRunOnce';
 import { Lang } from '../locale/globalTranslations';
 import { cssColor } from '../models/themeInfo';
-import type { PdfDocument } from '../platform/pdfPages';
 import { readColorText } from '../util/colorUtil';
 import { runDetached } from '../util/detached';
 import { _PDFStyleScreenController, type StyleProps } from './styleController';
@@ -48,7 +47,12 @@ export function PDFStyleScreen(props: StyleProps) {
               {status}
             </p>
           ) : (
-            <SamplePage document={sample.value.document} />
+            <FittedPage
+              source={sample.value.document}
+              className="q-style-fit"
+              canvasClass="q-style-page"
+              testId="style-page"
+            />
           )}
         </div>
         <p className="q-style-label">{Lang.text('choose_theme_color')}</p>
@@ -77,29 +81,6 @@ export function PDFStyleScreen(props: StyleProps) {
         <TemplateStrip c={c} templates={templates.status === 'done' ? templates.value : []} />
       </main>
     </ScreenFrame>
-  );
-}
-
-function SamplePage({ document }: { document: PdfDocument }) {
-  const box = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
-  usePagePaint(
-    document,
-    1,
-    canvas,
-    true,
-    () => fittingWidth(box.current!.getBoundingClientRect(), A4),
-    (painted) => {
-      const width = fittingWidth(box.current!.getBoundingClientRect(), painted.height / painted.width);
-      painted.style.width = `${width}px`;
-      painted.style.height = `${(width * painted.height) / painted.width}px`;
-      painted.dataset.painted = 'true';
-    },
-  );
-  return (
-    <div className="q-style-fit" ref={box}>
-      <canvas ref={canvas} dir="ltr" className="q-style-page" data-testid="style-page" />
-    </div>
   );
 }
 
