@@ -1,6 +1,11 @@
 import type { JsonMap } from '../services/layout/templateValues';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+/** The same local time `days` calendar days on: a change to summer time between keeps the hour. */
+function daysAfter(t: Date, days: number): Date {
+  const d = new Date(t.getTime());
+  d.setDate(d.getDate() + days);
+  return d;
+}
 
 const item = (name: string, price: number, desc?: string[]): JsonMap => ({
   item_name: name,
@@ -45,7 +50,7 @@ export function sampleInvoiceData(now: Date, paypalTitle: string): JsonMap {
     invoice_date: new Date(now.getTime()),
     reference_no: '[Reference No]',
     term_days: 'Net 30 days',
-    due_date: new Date(now.getTime() + 30 * DAY_MS),
+    due_date: daysAfter(now, 30),
     thank_you_note: 'Thank you for your business!',
     note: 'Lorem ipsum dolor sit amet, consectetuer adipiscing elit. Nulla consequat massa quis enim.',
     tnc: 'Lorem ipsum dolor sit amet, consectetuer adipiscing elit.',

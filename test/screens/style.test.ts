@@ -10,7 +10,7 @@ import {
 import { Template } from '../../src/swagger/model/template';
 import { enumScreen } from '../../src/util/enums';
 import { tinyPdf } from '../e2e/harness/tinyPdf';
-import { screenWorld } from '../support/screenWorld';
+import { screenWorld, WORLD_NOW } from '../support/screenWorld';
 
 const world = screenWorld();
 
@@ -90,7 +90,16 @@ describe('the style screen', () => {
     expect([c.templateName, c.selectedColor, c.statusText]).toEqual(['inv1', undefined, 'Loading....']);
     await renders(calls, 1);
     expect(calls[0]).toMatchObject({ template: 'assets/templates/inv1.json', color: undefined });
-    expect(calls[0].data.invoice_item).toHaveLength(4);
+    expect((calls[0].data.invoice_item as { item_name: string }[]).map((i) => i.item_name)).toEqual([
+      'Brochure Design',
+      'Pamphlet Design',
+      'Logo Design',
+      'Web Banner Design',
+    ]);
+    // thirty calendar days on, at the same local hour across the change to summer time
+    const [issued, due] = [calls[0].data.invoice_date as Date, calls[0].data.due_date as Date];
+    expect([issued.getDate(), issued.getHours()]).toEqual([WORLD_NOW.getDate(), WORLD_NOW.getHours()]);
+    expect([due.getMonth(), due.getDate(), due.getHours()]).toEqual([3, 9, WORLD_NOW.getHours()]);
     calls[0].finish('0xff1e88e5');
     await landed(c);
     expect([c.defaultColor, c.selectedColor, c.statusText]).toEqual(['0xff1e88e5', 0xff1e88e5, undefined]);
@@ -245,7 +254,9 @@ describe('the style screen', () => {
   it('a settings file that cannot be written is shown and the screen stays', async () => {
     settingsOf({});
     const { c, closed } = opened();
-    vi.spyOn(world.services.settings, 'setSettings').mockRejectedValue(new SettingsWriteError({ cause: new Error('disk full') }));
+    vi.spyOn(world.services.settings, 'setSettings').mockRejectedValue(
+      new SettingsWriteError({ cause: new Error('disk full') }),
+    );
     let settled = false;
     void closed.then(() => (settled = true));
     await c._next();
