@@ -7,6 +7,8 @@ import type { ClientDetailProps } from './clientDetailController';
 import type { ClientListProps } from './clientListController';
 import type { ItemDetailProps } from './itemDetailController';
 import type { ItemListProps } from './itemListController';
+import type { PreviewProps } from './previewController';
+import type { StyleProps } from './styleController';
 
 /** Opens one screen: its props in, a route out whose result type is the screen's. */
 export interface RouteFactory<P extends object, R> {
@@ -65,6 +67,10 @@ export const routes = defineRoutes({
   /** The country with its currency; hands back true once a row was stored. */
   countryCurrenciesList: route<Record<never, never>, boolean>(),
   others: route(),
+  /** An invoice's document, opened as a full-screen dialog; hands nothing back. */
+  preview: route<PreviewProps>(),
+  /** The template and colour of the documents; hands back true once the choice is stored. */
+  style: route<StyleProps, boolean>(),
 });
 
 export type RouteName = keyof typeof routes;

@@ -11,6 +11,7 @@ export const screenGroups = {
   dashboard: () => import('./groups/dashboard'),
   settings: () => import('./groups/settings'),
   catalogue: () => import('./groups/catalogue'),
+  documents: () => import('./groups/documents'),
 };
 
 export type ScreenGroup = keyof typeof screenGroups;
@@ -32,6 +33,8 @@ export const groupOf: { readonly [N in RouteName]: ScreenGroup | undefined } = {
   languagesList: 'settings',
   countryCurrenciesList: 'settings',
   others: 'settings',
+  preview: 'documents',
+  style: 'documents',
 };
 
 let loadGroup: (group: ScreenGroup) => Promise<unknown> = (group) => screenGroups[group]();

@@ -25,4 +25,6 @@ export const screenViews: { readonly [N in RouteName]: ComponentType<RouteProps<
   languagesList: fromGroup(screenGroups.settings, 'LanguagesList'),
   countryCurrenciesList: fromGroup(screenGroups.settings, 'CountryCurrenciesList'),
   others: fromGroup(screenGroups.settings, 'OthersScreen'),
+  preview: fromGroup(screenGroups.documents, 'PDFPreviewScreen'),
+  style: fromGroup(screenGroups.documents, 'PDFStyleScreen'),
 };

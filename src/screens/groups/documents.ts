@@ -1,0 +1,4 @@
+// An invoice's document: its preview, and the choice of template and colour.
+import '../../services/dataServices';
+export { PDFPreviewScreen } from '../preview';
+export { PDFStyleScreen } from '../style';
