@@ -1,8 +1,8 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { chromiumPath, PHONE } from './chromium';
 
 export { chromiumPath, PHONE };
@@ -135,4 +135,23 @@ export function fileBrowser(name: string): { readonly browser: Browser; readonly
     },
     shots,
   };
+}
+
+/**
+ * Slides a swipe row open from its trailing edge towards its leading edge, as a finger would, and
+ * waits until its actions show and the slide has settled.
+ */
+export async function swipeRowOpen(page: Page, row: Locator, rtl: boolean): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = rtl ? [box.x + 60, box.x + 260] : [box.x + box.width - 60, box.x + box.width - 260];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
+  await expect
+    .poll(() => row.locator('ion-item-sliding').getAttribute('class'), POLL)
+    .toMatch(/active-options/);
+  await page.waitForTimeout(550); // the slide settles
 }

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
+import { appUrl, openHarness, PHONE, POLL, fileBrowser, type Look, swipeRowOpen } from './browser';
 
 const held = fileBrowser('business');
 const SHOTS = held.shots;
@@ -104,18 +104,7 @@ const stored = (page: Page, archived: boolean): Promise<string[]> =>
 /** Slides a card from its trailing edge towards its leading edge and taps the uncovered action. */
 async function swipeAction(page: Page, card: string, action: number, rtl: boolean): Promise<void> {
   const row = page.getByTestId(`company-${card}`);
-  await row.scrollIntoViewIfNeeded();
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const [from, to] = rtl ? [box.x + 60, box.x + 260] : [box.x + box.width - 60, box.x + box.width - 260];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 12 });
-  await page.mouse.up();
-  await expect
-    .poll(() => row.locator('ion-item-sliding').getAttribute('class'), POLL)
-    .toMatch(/active-options/);
-  await page.waitForTimeout(550);
+  await swipeRowOpen(page, row, rtl);
   await row.locator('ion-item-option').nth(action).click();
 }
 

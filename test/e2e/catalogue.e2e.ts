@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
+import { openHarness, PHONE, POLL, fileBrowser, type Look, swipeRowOpen } from './browser';
 
 const held = fileBrowser('catalogue');
 const SHOTS = held.shots;
@@ -62,17 +62,7 @@ const action = (page: Page) => top(page).locator('.q-kit-action-word');
 
 /** Slides a row open from its trailing edge, as a finger would, and taps one of its actions. */
 async function swipeAction(page: Page, row: Locator, tone: 'delete' | 'edit', rtl: boolean): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const [from, to] = rtl ? [box.x + 60, box.x + 260] : [box.x + box.width - 60, box.x + box.width - 260];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 12 });
-  await page.mouse.up();
-  await expect
-    .poll(() => row.locator('ion-item-sliding').getAttribute('class'), POLL)
-    .toMatch(/active-options/);
-  await page.waitForTimeout(550); // the slide settles
+  await swipeRowOpen(page, row, rtl);
   await row.locator(`ion-item-option.q-kit-${tone}`).click();
 }
 

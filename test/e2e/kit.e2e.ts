@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
+import { openHarness, PHONE, POLL, fileBrowser, type Look, swipeRowOpen } from './browser';
 
 const held = fileBrowser('kit');
 const SHOTS = held.shots;
@@ -41,18 +41,7 @@ async function shootScrolled(page: Page, name: string): Promise<void> {
 /** Slides a row from its trailing edge towards its leading edge, as a finger would. */
 async function swipeOpen(page: Page, testId: string, rtl: boolean): Promise<void> {
   const row = page.getByTestId(testId);
-  await row.scrollIntoViewIfNeeded();
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const [from, to] = rtl ? [box.x + 60, box.x + 260] : [box.x + box.width - 60, box.x + box.width - 260];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 12 });
-  await page.mouse.up();
-  await expect
-    .poll(() => row.locator('ion-item-sliding').getAttribute('class'), POLL)
-    .toMatch(/active-options/);
-  await page.waitForTimeout(550); // the slide settles
+  await swipeRowOpen(page, row, rtl);
 }
 
 /** Every visible control that takes a tap, with its size. */

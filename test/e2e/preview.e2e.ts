@@ -1,29 +1,14 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openHarness, PHONE, POLL } from './browser';
+import type { CDPSession, Page } from 'playwright-core';
+import { openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
 
-const SHOTS = join('.tmp', 'screenshots', 'preview');
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Look {
-  manner: 'ios' | 'android';
-  dark: boolean;
-  locale: 'en-US' | 'ar-EG';
-}
+const held = fileBrowser('preview');
+const SHOTS = held.shots;
 
 async function app(look: Look): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await held.browser.newContext({
     ...PHONE,
     locale: look.locale,
     colorScheme: look.dark ? 'dark' : 'light',

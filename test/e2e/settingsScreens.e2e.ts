@@ -1,27 +1,12 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
-import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openHarness, PHONE, POLL } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
 
-const SHOTS = join('.tmp', 'screenshots', 'settingsScreens');
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Look {
-  manner: 'ios' | 'android';
-  dark: boolean;
-  locale: 'en-US' | 'ar-EG';
-}
+const held = fileBrowser('settingsScreens');
+const SHOTS = held.shots;
 
 const LOOKS: Look[] = [
   { manner: 'ios', dark: false, locale: 'en-US' },
@@ -57,7 +42,7 @@ describe.each(LOOKS)('the choosers and the others screen in the $manner manner, 
   let context: BrowserContext;
   let page: Page;
   beforeAll(async () => {
-    context = await browser.newContext({
+    context = await held.browser.newContext({
       ...PHONE,
       locale: l.locale,
       colorScheme: l.dark ? 'dark' : 'light',
