@@ -49,7 +49,7 @@ const KNOWN_UPWARD: readonly { from: string; to: string; why: string }[] = [
 interface Import {
   file: string;
   line: number;
-  spec: string;
+  source: string;
 }
 
 function sourceFiles(dir: string): string[] {
@@ -67,9 +67,9 @@ const IMPORT =
 export function importsOf(file: string, text: string): Import[] {
   const found: Import[] = [];
   for (const m of text.matchAll(IMPORT)) {
-    const spec = m[1] ?? m[2] ?? m[3];
+    const source = m[1] ?? m[2] ?? m[3];
     const line = text.slice(0, m.index + m[0].length).split('\n').length;
-    found.push({ file, line, spec });
+    found.push({ file, line, source });
   }
   return found;
 }
@@ -85,25 +85,25 @@ export function layerFault(imp: Import): string | undefined {
   const from = relative(SRC, imp.file).replaceAll('\\', '/');
   const fromFolder = folderOf(from);
   const where = `src/${from}:${imp.line}`;
-  if (!imp.spec.startsWith('.')) {
-    if (fromFolder !== 'platform' && PLATFORM_ONLY.some((p) => p.test(imp.spec)))
-      return `${where} imports "${imp.spec}", which only src/platform/ may`;
+  if (!imp.source.startsWith('.')) {
+    if (fromFolder !== 'platform' && PLATFORM_ONLY.some((p) => p.test(imp.source)))
+      return `${where} imports "${imp.source}", which only src/platform/ may`;
     return undefined;
   }
-  const to = relative(SRC, normalize(join(dirname(imp.file), imp.spec))).replaceAll('\\', '/');
-  if (to.startsWith('..')) return `${where} imports "${imp.spec}" from outside src/`;
+  const to = relative(SRC, normalize(join(dirname(imp.file), imp.source))).replaceAll('\\', '/');
+  if (to.startsWith('..')) return `${where} imports "${imp.source}" from outside src/`;
   const toFolder = folderOf(to);
   if (toFolder === fromFolder || to.endsWith('.css')) return undefined;
   if (
     (fromFolder === 'screens' || fromFolder === 'components') &&
     NEVER_FROM_VIEWS.some((n) => to.startsWith(n))
   )
-    return `${where} imports "${imp.spec}": a view or controller never touches the database`;
+    return `${where} imports "${imp.source}": a view or controller never touches the database`;
   const allowed = MAY_IMPORT[fromFolder];
   if (allowed === undefined) return `${where}: the folder "${fromFolder}" has no row in the layer table`;
   if (allowed === 'all' || allowed.includes(toFolder)) return undefined;
   if (KNOWN_UPWARD.some((k) => from.startsWith(k.from) && to.startsWith(k.to))) return undefined;
-  return `${where} imports "${imp.spec}": ${fromFolder || 'the top'} may not import ${toFolder || 'the top files'}`;
+  return `${where} imports "${imp.source}": ${fromFolder || 'the top'} may not import ${toFolder || 'the top files'}`;
 }
 
 describe('the layers', () => {
@@ -119,42 +119,42 @@ describe('the layers', () => {
   it.each([
     {
       file: 'repository/clientRepository.ts',
-      spec: '../screens/routes',
+      source: '../screens/routes',
       fault: /repository may not import screens/,
     },
     {
       file: 'services/invoiceService.ts',
-      spec: '../components/topBar',
+      source: '../components/topBar',
       fault: /services may not import components/,
     },
-    { file: 'components/topBar.tsx', spec: '../screens/routes', fault: /components may not import screens/ },
-    { file: 'util/clock.ts', spec: '../services/navigator', fault: /util may not import services/ },
+    { file: 'components/topBar.tsx', source: '../screens/routes', fault: /components may not import screens/ },
+    { file: 'util/clock.ts', source: '../services/navigator', fault: /util may not import services/ },
     {
       file: 'screens/homeController.ts',
-      spec: '../repository/invoiceRepository',
+      source: '../repository/invoiceRepository',
       fault: /screens may not import repository/,
     },
     {
       file: 'screens/homeController.ts',
-      spec: '../platform/sqlDatabase',
+      source: '../platform/sqlDatabase',
       fault: /never touches the database/,
     },
-    { file: 'services/files.ts', spec: 'node:fs', fault: /only src\/platform\/ may/ },
+    { file: 'services/files.ts', source: 'node:fs', fault: /only src\/platform\/ may/ },
     {
       file: 'repository/clientRepository.ts',
-      spec: '../services/invoiceService',
+      source: '../services/invoiceService',
       fault: /may not import services/,
     },
-    { file: 'screens/homeController.ts', spec: '../services/navigator', fault: undefined },
-    { file: 'platform/files.node.ts', spec: 'node:fs', fault: undefined },
+    { file: 'screens/homeController.ts', source: '../services/navigator', fault: undefined },
+    { file: 'platform/files.node.ts', source: 'node:fs', fault: undefined },
     {
       file: 'repository/repository.ts',
-      spec: '../services/authService',
+      source: '../services/authService',
       fault: /repository may not import services/,
     },
-    { file: 'repository/repository.ts', spec: '../services/databaseProvider', fault: undefined },
-  ])('$file importing $spec: $fault', ({ file, spec, fault }) => {
-    const text = `import x from '${spec}';\n`;
+    { file: 'repository/repository.ts', source: '../services/databaseProvider', fault: undefined },
+  ])('$file importing $source: $fault', ({ file, source, fault }) => {
+    const text = `import x from '${source}';\n`;
     const [imp] = importsOf(join(SRC, file), `// first line\n${text}`);
     const found = layerFault(imp);
     if (fault) {
@@ -170,6 +170,6 @@ describe('the layers', () => {
     ["import './style.css';", ['./style.css']],
     ["import {\n  a,\n  b,\n} from './multi';", ['./multi']],
   ])('reads the imports of %j', (text, specs) => {
-    expect(importsOf('x.ts', text).map((i) => i.spec)).toEqual(specs);
+    expect(importsOf('x.ts', text).map((i) => i.source)).toEqual(specs);
   });
 });

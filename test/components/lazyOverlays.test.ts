@@ -35,20 +35,20 @@ function scripted() {
   };
 }
 
-const spec = { manner: 'ios' as const, cssClass: [] as string[] };
-const loading: LoadingSpec = { ...spec, message: 'Saving' };
+const common = { manner: 'ios' as const, cssClass: [] as string[] };
+const loading: LoadingSpec = { ...common, message: 'Saving' };
 const flush = () => new Promise((ok) => setTimeout(ok, 0));
 
 describe('overlays loaded with the first one shown', () => {
   it('loads once, and what was asked meanwhile is shown in order once it is in', async () => {
     const s = scripted();
     expect(s.loads()).toBe(0);
-    const answer = s.overlays.alert({ ...spec, header: 'Oops', message: '', buttons: [] });
-    s.overlays.toast({ ...spec, message: 'Saved', durationMs: 1 });
+    const answer = s.overlays.alert({ ...common, header: 'Oops', message: '', buttons: [] });
+    s.overlays.toast({ ...common, message: 'Saved', durationMs: 1 });
     s.finish();
     await expect(answer).resolves.toBe('ok');
     await flush();
-    await s.overlays.sheet({ ...spec, header: 'Pick', buttons: [], cancelText: 'x' });
+    await s.overlays.sheet({ ...common, header: 'Pick', buttons: [], cancelText: 'x' });
     expect(s.calls).toEqual(['alert Oops', 'toast Saved', 'sheet Pick']);
     expect(s.loads()).toBe(1);
   });
@@ -64,13 +64,13 @@ describe('overlays loaded with the first one shown', () => {
 
   it('a failed load fails the overlay that asked, and the next one loads again', async () => {
     const s = scripted();
-    const first = s.overlays.alert({ ...spec, header: 'Oops', message: '', buttons: [] });
+    const first = s.overlays.alert({ ...common, header: 'Oops', message: '', buttons: [] });
     const handle = s.overlays.loading(loading);
     s.fail(new Error('offline'));
     await expect(first).rejects.toThrow('offline');
     // nothing was put up, so taking it down is no failure
     await expect(handle.dismiss()).resolves.toBeUndefined();
-    const second = s.overlays.alert({ ...spec, header: 'Again', message: '', buttons: [] });
+    const second = s.overlays.alert({ ...common, header: 'Again', message: '', buttons: [] });
     s.finish();
     await expect(second).resolves.toBe('ok');
     expect(s.loads()).toBe(2);
