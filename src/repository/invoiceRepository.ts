@@ -112,17 +112,15 @@ export interface InvoiceRepository {
   /** Deletes the invoice with its lines, payment methods and attachment rows, all or nothing. */
   deleteByGuid(guid: string): Promise<boolean>;
   /**
-   * What a deletion needs of the user's invoice, read leniently: the number and the names of its
-   * files. An odd value elsewhere in its rows does not matter; the number is undefined when the
-   * invoice row is already gone, but leftover attachments are still named.
+   * What a deletion needs of the user's invoice, read leniently: the names of its picture files.
+   * An odd value elsewhere in its rows does not matter; when the invoice row is already gone,
+   * leftover attachments are still named.
    */
   filesOf(guid: string): Promise<InvoiceFiles>;
 }
 
-/** An invoice's number and the names of its picture files in the documents directory. */
+/** The names of an invoice's picture files in the documents directory. */
 export interface InvoiceFiles {
-  guid: string;
-  invoiceNo: string | undefined;
   signatureImage: string | undefined;
   attachmentPaths: string[];
 }
@@ -291,7 +289,7 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
     const a = new InvoiceAttachmentDao();
     const db = await this.provider.db();
     const [row] = await db.query(
-      `SELECT ${c.invoiceNo}, ${c.signatureImage} FROM ${this.t} WHERE ${c.guid} = ? AND ${c.userGuid} = ? LIMIT 1`,
+      `SELECT ${c.signatureImage} FROM ${this.t} WHERE ${c.guid} = ? AND ${c.userGuid} = ? LIMIT 1`,
       [guid, user],
     );
     const attachments = await db.query(
@@ -299,8 +297,6 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
       [guid, user],
     );
     return {
-      guid,
-      invoiceNo: leniently(row?.[c.invoiceNo]),
       signatureImage: leniently(row?.[c.signatureImage]),
       attachmentPaths: attachments.flatMap((r) => leniently(r[a.col.filePath]) ?? []),
     };
