@@ -46,6 +46,13 @@ export function attachmentFile(a: InvoiceAttachments): FileRef {
 }
 
 /** The invoice editor: one invoice, new or stored, with its lines, parts, pictures and documents. */
+export interface EditInvoiceProps {
+  /** A stored invoice to open; none makes a new one. */
+  id?: number;
+  /** The client a new invoice starts with. */
+  clientId?: number;
+}
+
 export class _EditInvoiceController extends Controller {
   readonly id: number | undefined;
   readonly clientId: number | undefined;
@@ -77,11 +84,7 @@ export class _EditInvoiceController extends Controller {
   private leaving = false;
   private markingPaid = false;
 
-  constructor(
-    args: { id?: number; clientId?: number },
-    ports: EditorPorts,
-    services: AppServices = appServices(),
-  ) {
+  constructor(args: EditInvoiceProps, ports: EditorPorts, services: AppServices = appServices()) {
     super(services);
     this.id = args.id;
     this.clientId = args.clientId;

@@ -1,6 +1,11 @@
 import type { ScreenRoute } from '../services/navigator';
 import type { Business } from '../swagger/model/business';
-import type { enumScreen } from '../util/enums';
+import type { enumDiscountType, enumScreen } from '../util/enums';
+import type { InvoiceDetail } from '../models/invoiceDetail';
+import type { TaxRate } from '../models/taxRate';
+import type { InvoiceAttachments } from '../swagger/model/invoiceAttachments';
+import type { InvoicePayments } from '../swagger/model/invoicePayments';
+import type { Signature } from '../swagger/model/signature';
 import type { Client } from '../swagger/model/client';
 import type { InvoiceItems } from '../swagger/model/invoiceItems';
 import type { ClientDetailProps } from './clientDetailController';
@@ -9,6 +14,21 @@ import type { ItemDetailProps } from './itemDetailController';
 import type { ItemListProps } from './itemListController';
 import type { PreviewProps } from './previewController';
 import type { StyleProps } from './styleController';
+import type { EditInvoiceProps } from './editInvoiceController';
+import type { InvoiceDetailProps } from './invoiceDetailController';
+import type { TaxRateProps } from './taxRateController';
+import type { AddDiscountProps } from './addDiscountController';
+import type { AddCreditProps } from './addCreditController';
+import type { AddNoteProps } from './addNoteController';
+import type { PaymentMethodProps } from './paymentMethodController';
+import type { SignaturePadProps } from './signaturePadController';
+import type { SignatureListProps } from './signatureListController';
+import type { AttachmentDetailProps } from './attachmentDetailController';
+import type { InvoiceSettingProps } from './invoiceSettingController';
+import type { AccountSettingProps } from './accountSettingController';
+import type { ChangePasswordProps } from './changePasswordController';
+import type { InvoicesProps } from './invoicesController';
+import type { ColorPaletteProps } from './colorPaletteController';
 
 /** Opens one screen: its props in, a route out whose result type is the screen's. */
 export interface RouteFactory<P extends object, R> {
@@ -71,6 +91,36 @@ export const routes = defineRoutes({
   preview: route<PreviewProps>(),
   /** The template and colour of the documents; hands back true once the choice is stored. */
   style: route<StyleProps, boolean>(),
+  /** The invoice editor, always a full-screen dialog; hands back true once a save stored the invoice. */
+  editInvoice: route<EditInvoiceProps, boolean>(),
+  /** An invoice's number, dates, term and reference; hands back the edited header. */
+  invoiceDetail: route<InvoiceDetailProps, InvoiceDetail>(),
+  /** A tax rate: the edited rate for the editor, true once the settings stored it. */
+  taxRate: route<TaxRateProps, TaxRate | boolean>(),
+  /** The invoice's discount, as a percentage or an amount. */
+  addDiscount: route<AddDiscountProps, [enumDiscountType, number]>(),
+  /** The amount already paid towards the invoice. */
+  addCredit: route<AddCreditProps, number>(),
+  /** The thank-you note and the note; hands back both. */
+  addNote: route<AddNoteProps, [string | undefined, string | undefined]>(),
+  /** How an invoice can be paid: the invoice's new list, or true once the defaults were stored. */
+  paymentMethod: route<PaymentMethodProps, InvoicePayments[] | boolean>(),
+  /** A new signature, drawn or from the gallery; hands back the stored record. */
+  signaturePad: route<SignaturePadProps, Signature>(),
+  /** The stored signatures; in pick mode hands back the tapped one. */
+  signatureList: route<SignatureListProps, Signature>(),
+  /** One photo of an invoice; hands back the edited record, or one without `filePath` when removed. */
+  attachmentDetail: route<AttachmentDetailProps, InvoiceAttachments>(),
+  /** The invoices' defaults: country, currency, tax, language, signature, style, year and reminder. */
+  invoiceSetting: route<InvoiceSettingProps>(),
+  /** The signed-in account: its name, the password, signing out. */
+  accountSetting: route<AccountSettingProps>(),
+  /** The account's password, changed at the account service. */
+  changePassword: route<ChangePasswordProps>(),
+  /** The current business's invoices of one status (or all). */
+  invoices: route<InvoicesProps>(),
+  /** Any colour for the documents, a full-screen dialog; hands back "0x" and its ARGB digits. */
+  colorPalette: route<ColorPaletteProps, string>(),
 });
 
 export type RouteName = keyof typeof routes;

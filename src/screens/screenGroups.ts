@@ -12,6 +12,7 @@ export const screenGroups = {
   settings: () => import('./groups/settings'),
   catalogue: () => import('./groups/catalogue'),
   documents: () => import('./groups/documents'),
+  editor: () => import('./groups/editor'),
 };
 
 export type ScreenGroup = keyof typeof screenGroups;
@@ -35,6 +36,21 @@ export const groupOf: { readonly [N in RouteName]: ScreenGroup | undefined } = {
   others: 'settings',
   preview: 'documents',
   style: 'documents',
+  editInvoice: 'editor',
+  invoiceDetail: 'editor',
+  taxRate: 'editor',
+  addDiscount: 'editor',
+  addCredit: 'editor',
+  addNote: 'editor',
+  paymentMethod: 'editor',
+  signaturePad: 'editor',
+  signatureList: 'editor',
+  attachmentDetail: 'editor',
+  invoiceSetting: 'settings',
+  accountSetting: 'settings',
+  changePassword: 'settings',
+  invoices: 'dashboard',
+  colorPalette: 'documents',
 };
 
 let loadGroup: (group: ScreenGroup) => Promise<unknown> = (group) => screenGroups[group]();

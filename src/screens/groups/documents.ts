@@ -2,3 +2,4 @@
 import '../../services/dataServices';
 export { PDFPreviewScreen } from '../preview';
 export { PDFStyleScreen } from '../style';
+export { ColorPaletteScreen } from '../colorPalette';

@@ -6,3 +6,6 @@ export { CompanyDetailScreen } from '../companyDetailScreen';
 export { LanguagesList } from '../languagesList';
 export { CountryCurrenciesList } from '../countryCurrenciesList';
 export { OthersScreen } from '../othersScreen';
+export { InvoiceSettingScreen } from '../invoiceSettingScreen';
+export { AccountSettingScreen } from '../accountSettingScreen';
+export { ChangePasswordScreen } from '../changePasswordScreen';

@@ -1,0 +1,1 @@
+export type AccountSettingProps = Record<never, never>;

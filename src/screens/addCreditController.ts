@@ -1,0 +1,4 @@
+export interface AddCreditProps {
+  value: number | undefined;
+  editing: boolean;
+}

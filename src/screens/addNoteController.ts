@@ -1,0 +1,5 @@
+export interface AddNoteProps {
+  thankYouNote: string | undefined;
+  note: string | undefined;
+  editing: boolean;
+}

@@ -1,0 +1,6 @@
+import type { AttachmentDetailProps } from './attachmentDetailController';
+
+/** Replaced by the screen itself. */
+export function AttachmentDetailScreen(_props: AttachmentDetailProps) {
+  return null;
+}

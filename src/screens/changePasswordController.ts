@@ -1,0 +1,1 @@
+export type ChangePasswordProps = Record<never, never>;

@@ -1,0 +1,1 @@
+export type ColorPaletteProps = Record<never, never>;

@@ -1,0 +1,1 @@
+export type InvoiceSettingProps = Record<never, never>;

@@ -1,0 +1,5 @@
+import type { enumPaymentStatus } from '../util/enums';
+
+export interface InvoicesProps {
+  status: enumPaymentStatus;
+}

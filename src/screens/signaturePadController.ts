@@ -1,0 +1,1 @@
+export type SignaturePadProps = Record<never, never>;

@@ -1,0 +1,6 @@
+import type { TaxRateProps } from './taxRateController';
+
+/** Replaced by the screen itself. */
+export function TaxRateScreen(_props: TaxRateProps) {
+  return null;
+}
