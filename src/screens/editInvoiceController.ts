@@ -484,6 +484,11 @@ export class _EditInvoiceController extends Controller {
     this.isSaved = true;
   }
 
+  /** The guide shows until the first tap on it or on the more button, and not again on this screen. */
+  _closeGuide(): void {
+    if (this.showGuide) this.setState(() => (this.showGuide = false));
+  }
+
   _edit(): void {
     this.setState(() => (this.isEditing = true));
   }

@@ -1,0 +1,240 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageTexts } from '../fixtures/documents/pdfText';
+import { fileBrowser, openHarness, PHONE, POLL, swipeRowOpen, type Look } from './browser';
+
+const held = fileBrowser('editor');
+
+const LOOKS: Look[] = [
+  { manner: 'ios', dark: false, locale: 'en-US' },
+  { manner: 'android', dark: true, locale: 'ar-EG' },
+  { manner: 'android', dark: false, locale: 'en-US' },
+];
+
+const LINES = Array.from({ length: 50 }, (_, i) => ({
+  title: `Part ${i + 1}`,
+  qty: 1 + (i % 3),
+  unitPrice: 2.5,
+}));
+// 50 lines of 1, 2 or 3 at 2.50
+const BIG_TOTAL = LINES.reduce((sum, l) => sum + l.qty * l.unitPrice, 0);
+
+async function app(look: Look): Promise<Page> {
+  const context = await held.browser.newContext({
+    ...PHONE,
+    locale: look.locale,
+    colorScheme: look.dark ? 'dark' : 'light',
+    acceptDownloads: true,
+  });
+  const page = await openHarness(context);
+  await page.evaluate((o) => (window as any).harness.editor.mount(o), {
+    manner: look.manner,
+    dark: look.dark,
+  });
+  await page.getByTestId('editor-root').waitFor();
+  return page;
+}
+
+const harness = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
+  page.evaluate(([f, a]) => (window as any).harness.editor[f as string](...(a as unknown[])), [
+    fn,
+    args,
+  ] as const);
+
+/** Every visible control that takes a tap and is smaller than 44 px either way. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button, input, textarea, ion-item-option')]
+      .filter((el) => (el as HTMLElement).offsetParent !== null && el.getClientRects().length > 0)
+      // the attachment thumbnails are 45 px squares; the more button 50
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.height < 44 || box.width < 44))
+      .map(
+        ({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`,
+      ),
+  );
+}
+
+async function look(page: Page, shots: string, name: string): Promise<void> {
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  await page.waitForTimeout(450); // pages, dialogs and sheets finish sliding in
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+  expect(await smallTargets(page)).toEqual([]);
+  expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
+}
+
+const top = (page: Page) => page.locator('.q-kit-screen').last();
+const editor = (page: Page) => page.getByTestId('edit-invoice-screen').last();
+const balance = (page: Page) => editor(page).getByTestId('editor-balance').innerText();
+const lineRows = (page: Page) => editor(page).locator('[data-testid^="item_"]');
+
+async function onTop(page: Page, testId: string): Promise<void> {
+  await expect.poll(() => top(page).getAttribute('data-testid'), POLL).toBe(testId);
+  await page.waitForTimeout(450); // the page or dialog finishes sliding in
+}
+
+async function answerPrompt(page: Page, key: string): Promise<void> {
+  const text = await harness<string>(page, 'text', key);
+  await page.locator('ion-alert button', { hasText: text }).click();
+}
+
+describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $locale', (l) => {
+  let page: Page;
+  const rtl = l.locale === 'ar-EG';
+  const name = `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
+  let bigId: number;
+
+  beforeAll(async () => {
+    page = await app(l);
+    const seeded = await harness<{ invoices: number[] }>(page, 'seed', {
+      clients: ['Dana Client'],
+      items: [
+        { title: 'Pipe', qty: 2, unitPrice: 12.5 },
+        { title: 'Valve', qty: 1, unitPrice: 1040 },
+      ],
+      invoices: [{ invoiceNo: 'BIG1', clientName: 'Omar Stored', lines: LINES }],
+      guide: true,
+    });
+    bigId = seeded.invoices[0]!;
+  });
+  afterAll(async () => {
+    await page.context().close();
+  });
+
+  it('makes a new invoice with a client and two items, saves it and reopens it with the same totals', async () => {
+    await harness(page, 'openEditor', {});
+    await onTop(page, 'edit-invoice-screen');
+    await editor(page).getByTestId('editor-guide').waitFor();
+    await look(page, held.shots, `${name}-new-guide`);
+    // a tap on the veil puts the guide away and opens the menu
+    await editor(page).getByTestId('editor-guide').click();
+    await page.getByTestId('editor-menu').waitFor();
+    await look(page, held.shots, `${name}-menu`);
+    await page.locator('.q-ed-menu-close').click();
+    await expect.poll(() => page.getByTestId('editor-menu').count(), POLL).toBe(0);
+    expect(await editor(page).getByTestId('editor-guide').count()).toBe(0);
+
+    // saving with nothing shows both notes
+    await editor(page).locator('.q-kit-action-word').last().click();
+    await expect.poll(() => editor(page).locator('.q-ed-required').count(), POLL).toBe(2);
+
+    await editor(page).getByTestId('client_div').click();
+    await onTop(page, 'client-list-screen');
+    await top(page).getByTestId('client-row-0').click();
+    await onTop(page, 'edit-invoice-screen');
+    await expect.poll(() => editor(page).locator('.q-ed-client-name').innerText(), POLL).toBe('Dana Client');
+    expect(await editor(page).locator('.q-ed-required').count()).toBe(1);
+
+    await editor(page).getByTestId('editor-add-items').click();
+    await onTop(page, 'item-list-screen');
+    await top(page).getByTestId('item-row-0').click();
+    await top(page).getByTestId('item-row-1').click();
+    await page.getByTestId('item-apply').click();
+    await onTop(page, 'edit-invoice-screen');
+    await expect.poll(() => lineRows(page).count(), POLL).toBe(2);
+    // lines without separators, the footer with them
+    expect(await editor(page).locator('.q-ed-amount').allInnerTexts()).toEqual(['$25.00', '$1040.00']);
+    expect(await balance(page)).toBe('$1,065.00');
+    await look(page, held.shots, `${name}-new`);
+
+    await editor(page).locator('.q-kit-action-word').last().click();
+    const created = await harness<string>(page, 'text', 'info_created');
+    await expect
+      .poll(
+        () =>
+          page
+            .locator('ion-toast')
+            .first()
+            .evaluate((t: any) => t.message),
+        POLL,
+      )
+      .toBe(created);
+    await editor(page).getByTestId('editor-bottom-bar').waitFor();
+    expect(await editor(page).getByTestId('editor-share').count()).toBe(l.manner === 'android' ? 1 : 0);
+    await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
+    await look(page, held.shots, `${name}-read-only`);
+
+    await editor(page).getByTestId('kit-cancel').click();
+    expect(await harness(page, 'result')).toBe(true);
+
+    const id = await harness<number>(page, 'latestInvoiceId');
+    await harness(page, 'openEditor', { id });
+    await onTop(page, 'edit-invoice-screen');
+    await expect.poll(() => balance(page), POLL).toBe('$1,065.00');
+    expect(await lineRows(page).count()).toBe(2);
+
+    // paid and back: stored at once, the stamp and the paid date show
+    await editor(page).getByTestId('editor-mark_as_paid').click();
+    await editor(page).locator('.q-ed-stamp').waitFor();
+    await editor(page).getByTestId('editor-paid-date').waitFor();
+    await editor(page).getByTestId('editor-unmark_paid').waitFor();
+    await editor(page).locator('.q-ed-stamp').scrollIntoViewIfNeeded();
+    await look(page, held.shots, `${name}-paid`);
+    await harness(page, 'systemBack');
+    expect(await harness(page, 'result')).toBe(true);
+    expect(await harness(page, 'storedInvoice', id)).toMatchObject({ status: 'paid', grandTotal: 1065 });
+  });
+
+  it('a stored 50-line invoice: a deleted line is discarded, a deleted client asks to save and stays', async () => {
+    await harness(page, 'openEditor', { id: bigId });
+    await onTop(page, 'edit-invoice-screen');
+    const shown = `$${BIG_TOTAL.toFixed(2)}`;
+    await expect.poll(() => balance(page), POLL).toBe(shown);
+    expect(await lineRows(page).count()).toBe(50);
+    // read-only: no swipe uncovers a delete
+    expect(await editor(page).getByTestId('editor-more').count()).toBe(0);
+
+    await editor(page).locator('.q-kit-action-word').last().click(); // edit
+    await editor(page).getByTestId('editor-more').waitFor();
+    const first = editor(page).getByTestId('item_0');
+    await swipeRowOpen(page, first, rtl);
+    await first.locator('ion-item-option.q-kit-delete').click();
+    await expect.poll(() => lineRows(page).count(), POLL).toBe(49);
+    await harness(page, 'systemBack');
+    await page.locator('ion-alert').waitFor();
+    await look(page, held.shots, `${name}-unsaved-prompt`);
+    await answerPrompt(page, 'discard');
+    expect(await harness(page, 'result')).toBe(false);
+    expect((await harness<{ lines: string[] }>(page, 'storedInvoice', bigId)).lines).toHaveLength(50);
+
+    await harness(page, 'openEditor', { id: bigId });
+    await onTop(page, 'edit-invoice-screen');
+    await expect.poll(() => lineRows(page).count(), POLL).toBe(50);
+    await editor(page).locator('.q-kit-action-word').last().click(); // edit
+    const client = editor(page).getByTestId('client_div');
+    await swipeRowOpen(page, client, rtl);
+    await client.locator('ion-item-option.q-kit-delete').click();
+    await expect.poll(() => editor(page).locator('.q-ed-client-name').innerText(), POLL).toBe('');
+    await editor(page).getByTestId('kit-cancel').click();
+    await page.locator('ion-alert').waitFor();
+    await answerPrompt(page, 'save');
+    await expect.poll(() => editor(page).locator('.q-ed-required').count(), POLL).toBe(1);
+    expect(await harness(page, 'resultNow')).toBe('open');
+    await look(page, held.shots, `${name}-client-missing`);
+    await harness(page, 'systemBack');
+    await page.locator('ion-alert').waitFor();
+    await answerPrompt(page, 'discard');
+    expect(await harness(page, 'result')).toBe(false);
+    expect(await harness(page, 'storedInvoice', bigId)).toMatchObject({ client: 'Omar Stored' });
+  });
+
+  it.runIf(l.manner === 'android')('exports a PDF whose text holds the balance shown', async () => {
+    await harness(page, 'openEditor', { id: bigId });
+    await onTop(page, 'edit-invoice-screen');
+    const shown = `$${BIG_TOTAL.toFixed(2)}`;
+    await expect.poll(() => balance(page), POLL).toBe(shown);
+    const downloaded = page.waitForEvent('download', { timeout: 60_000 });
+    await editor(page).getByTestId('editor-export_as_pdf').click();
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toBe('INV_big1.pdf');
+    const text = (await pageTexts(new Uint8Array(await readFile((await download.path())!)))).join(' ');
+    expect(text.replace(/\s+/g, '')).toContain(BIG_TOTAL.toFixed(2));
+    await page.locator('ion-alert').waitFor();
+    await answerPrompt(page, 'ok');
+    await editor(page).getByTestId('kit-cancel').click();
+    expect(await harness(page, 'result')).toBe(false);
+  });
+});

@@ -1,0 +1,253 @@
+// Opens the invoice editor in the browser tests as the home screen will: the app over a plain
+// root screen (the editor needs a screen below it), a signed-in user with a primary business,
+// and records stored through the real services.
+import { createElement as h } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { MyApp } from '../../../src/app';
+import { IonicOverlays } from '../../../src/components/ionicOverlays';
+import { Lang } from '../../../src/locale/globalTranslations';
+import { files } from '../../../src/platform/files';
+import { installWebPlatform } from '../../../src/platform/install.web';
+import { pageLanguage } from '../../../src/platform/pageLanguage';
+import { preferences } from '../../../src/platform/preferences';
+import { routes } from '../../../src/screens/routes';
+import { screenViews } from '../../../src/screens/screenViews';
+import { AuthService, PROFILE_FILE } from '../../../src/services/authService';
+import { BusinessService } from '../../../src/services/businessService';
+import { ClientService } from '../../../src/services/clientService';
+import { InvoiceService } from '../../../src/services/invoiceService';
+import { ItemService } from '../../../src/services/itemService';
+import { Navigator } from '../../../src/services/navigator';
+import { Address } from '../../../src/swagger/model/address';
+import { Business } from '../../../src/swagger/model/business';
+import { Client } from '../../../src/swagger/model/client';
+import { Invoice } from '../../../src/swagger/model/invoice';
+import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
+import { InvoicePayments } from '../../../src/swagger/model/invoicePayments';
+import { Profile } from '../../../src/swagger/model/profile';
+import { Signature } from '../../../src/swagger/model/signature';
+import {
+  enumDiscountType,
+  enumPaymentStatus,
+  enumPaymentType,
+  enumTaxCalculation,
+} from '../../../src/util/enums';
+import { overlayManner, overlaysSlot } from '../../../src/util/overlays';
+import { setPlatform, type Platform } from '../../../src/util/platformManner';
+import { ThemeModel } from '../../../src/util/theme';
+
+function Root() {
+  return h('div', { 'data-testid': 'editor-root', style: { padding: '16px' } }, 'root');
+}
+
+let mounted = false;
+
+/**
+ * A signed-in user with one primary business, the browser's language and direction, and the app
+ * over a plain root screen, in one manner and colour set.
+ */
+export async function mount(options: { manner: Platform; dark?: boolean }): Promise<void> {
+  if (mounted) return;
+  mounted = true;
+  installWebPlatform();
+  setPlatform(options.manner);
+  ThemeModel.instance.changeTheme(options.dark ? 1 : 0);
+  await Lang.init();
+  pageLanguage().apply(Lang.currentLanguage);
+  const profile = new Profile({
+    guid: 'e2e-editor-user-00000000000000000000',
+    email: 'owner@example.com',
+    name: 'Owner',
+    loginMethod: 'Email',
+    lastLoginAt: new Date(),
+  });
+  await files().writeText('documents', PROFILE_FILE, JSON.stringify(profile.toJson()));
+  await AuthService.instance.setUserToken('e2e-editor-token');
+  await AuthService.instance.initialize();
+  const businesses = BusinessService.instance;
+  if (!(await businesses.getPrimary()))
+    await businesses.insert(
+      businesses.setValues(
+        new Business({ name: 'Acme Plumbing', email: 'acme@example.com', isDefault: true }),
+      ),
+    );
+  setupIonicReact({ mode: overlayManner(options.manner) });
+  overlaysSlot.set(new IonicOverlays());
+  const host = document.createElement('div');
+  Object.assign(host.style, { position: 'fixed', inset: '0' });
+  document.body.appendChild(host);
+  createRoot(host).render(
+    h(MyApp, { home: { name: 'root', props: {} }, views: { ...screenViews, root: Root } }),
+  );
+}
+
+export interface SeedLine {
+  title: string;
+  qty: number;
+  unitPrice: number;
+}
+
+export interface SeedInvoice {
+  invoiceNo: string;
+  clientName: string;
+  lines: SeedLine[];
+  discount?: number;
+  taxPercentage?: number;
+  credit?: number;
+  paid?: boolean;
+}
+
+/** Ids of what `seed` stored, in the order given. */
+export interface Seeded {
+  clients: number[];
+  invoices: number[];
+}
+
+/** A small PNG (a dark stroke on transparency) for seeded signatures. */
+async function signaturePicture(name: string): Promise<void> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 300;
+  canvas.height = 160;
+  const g = canvas.getContext('2d')!;
+  g.lineWidth = 6;
+  g.beginPath();
+  g.moveTo(20, 120);
+  g.bezierCurveTo(80, 10, 140, 150, 280, 40);
+  g.stroke();
+  const blob = await new Promise<Blob>((ok) => canvas.toBlob((b) => ok(b!), 'image/png'));
+  await files().writeBytes('documents', name, new Uint8Array(await blob.arrayBuffer()));
+}
+
+/** Stores clients, catalogue items, signatures and invoices through the real services. */
+export async function seed(data: {
+  clients?: string[];
+  items?: SeedLine[];
+  signatures?: string[];
+  invoices?: SeedInvoice[];
+  /** Forgets that the first-invoice guide was shown. */
+  guide?: boolean;
+}): Promise<Seeded> {
+  const out: Seeded = { clients: [], invoices: [] };
+  if (data.guide) await preferences().remove('first_inv_launch');
+  for (const name of data.clients ?? []) {
+    const client = ClientService.instance.setValues(
+      new Client({
+        name,
+        email: 'client@example.com',
+        billingAddress: new Address(),
+        shippingAddress: new Address(),
+      }),
+    );
+    await ClientService.instance.insert(client);
+    out.clients.push(client.id!);
+  }
+  for (const r of data.items ?? [])
+    await ItemService.instance.insert(
+      ItemService.instance.setValues(new InvoiceItems({ ...r, amount: r.qty * r.unitPrice, taxable: false })),
+    );
+  for (const [i, name] of (data.signatures ?? []).entries()) {
+    const file = `seed_signature_${Date.now()}_${i}.png`;
+    await signaturePicture(file);
+    await InvoiceService.instance.insertSignature(new Signature({ name, imageUrl: file, isDefault: false }));
+  }
+  for (const s of data.invoices ?? []) {
+    const items = s.lines.map((l) => new InvoiceItems({ ...l, amount: l.qty * l.unitPrice, taxable: false }));
+    const invoice = new Invoice({
+      invoiceNo: s.invoiceNo,
+      invoiceDate: new Date(),
+      dueDate: new Date(Date.now() + 30 * 86_400_000),
+      paymentTerm: '30',
+      business: (await BusinessService.instance.getPrimary())!,
+      client: new Client({
+        guid: `seed-client-${s.invoiceNo}`,
+        name: s.clientName,
+        billingAddress: new Address(),
+        shippingAddress: new Address(),
+      }),
+      paymentStatus: s.paid ? enumPaymentStatus.paid : enumPaymentStatus.pending,
+      paidAt: s.paid ? new Date() : undefined,
+      discount: s.discount ?? 0,
+      discountType: enumDiscountType.percentage,
+      taxPercentage: s.taxPercentage ?? 0,
+      taxCalculation: enumTaxCalculation.exclusive,
+      taxLabel: Lang.text('tax'),
+      credit: s.credit ?? 0,
+      currency: 'USD',
+      currencySymbol: '$',
+      thankYouNote: Lang.text('thank_you_note_msg'),
+      sent: false,
+      setPayment: false,
+    });
+    const payments = [
+      new InvoicePayments({
+        paymentType: enumPaymentType.bank_transfer,
+        notes: 'IBAN DE00 1234',
+        isOn: true,
+      }),
+    ];
+    await InvoiceService.instance.saveInvoice({ invoice, items, payments });
+    out.invoices.push(invoice.id!);
+  }
+  return out;
+}
+
+let closed: Promise<boolean | undefined> | undefined;
+let handedBack: { value: boolean | undefined } | undefined;
+
+/** Opens the editor as the home screen does: a full-screen dialog whose result is whether it saved. */
+export function openEditor(props: { id?: number; clientId?: number } = {}): void {
+  handedBack = undefined;
+  closed = Navigator.instance.push(routes.editInvoice(props), { dialog: true });
+  void closed.then((value) => (handedBack = { value }));
+}
+
+/** What the editor handed back: waits for it to close. */
+export async function result(): Promise<boolean | undefined> {
+  if (!closed) throw new Error('the editor was not opened');
+  return closed;
+}
+
+/** What the editor handed back once closed; "open" while it is still open. */
+export function resultNow(): boolean | undefined | 'open' {
+  return handedBack ? handedBack.value : 'open';
+}
+
+/** The system back, as Android's back button or the browser's. */
+export function systemBack(): void {
+  Navigator.instance.back();
+}
+
+export function stackNames(): string[] {
+  return Navigator.instance.stack.map((r) => r.screen.name);
+}
+
+/** The stored invoice as the lists see it. */
+export async function storedInvoice(id: number) {
+  const invoice = await InvoiceService.instance.getById(id);
+  const items = (await InvoiceService.instance.getItems(invoice?.guid ?? '')) ?? [];
+  return {
+    grandTotal: invoice?.grandTotal,
+    status: invoice?.paymentStatus,
+    client: invoice?.client?.name ?? null,
+    lines: items.map((l) => l.title),
+  };
+}
+
+/** The newest stored invoice's id. */
+export async function latestInvoiceId(): Promise<number | undefined> {
+  const all =
+    (await InvoiceService.instance.getByStatus(undefined, undefined, { allCompany: true })) ?? [];
+  return all
+    .map((r) => r.id)
+    .reduce<number | undefined>((a, b) => (a === undefined || (b ?? 0) > a ? b : a), undefined);
+}
+
+/** A text in the interface language. */
+export function text(key: string): string {
+  return Lang.text(key);
+}
