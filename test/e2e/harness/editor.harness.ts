@@ -240,8 +240,7 @@ export async function storedInvoice(id: number) {
 
 /** The newest stored invoice's id. */
 export async function latestInvoiceId(): Promise<number | undefined> {
-  const all =
-    (await InvoiceService.instance.getByStatus(undefined, undefined, { allCompany: true })) ?? [];
+  const all = (await InvoiceService.instance.getByStatus(undefined, undefined, { allCompany: true })) ?? [];
   return all
     .map((r) => r.id)
     .reduce<number | undefined>((a, b) => (a === undefined || (b ?? 0) > a ? b : a), undefined);
@@ -250,4 +249,119 @@ export async function latestInvoiceId(): Promise<number | undefined> {
 /** A text in the interface language. */
 export function text(key: string): string {
   return Lang.text(key);
+}
+
+// ---- measuring (bench/editorBrowser.bench.ts) ---------------------------------------------------
+
+/** Resolves with the time when `test` first holds on the page, checked after every change. */
+function when(test: () => boolean): Promise<number> {
+  return new Promise((ok) => {
+    if (test()) return ok(performance.now());
+    const watch = new MutationObserver(() => {
+      if (!test()) return;
+      watch.disconnect();
+      ok(performance.now());
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+}
+
+const shownBalance = () =>
+  document.querySelector('[data-testid="edit-invoice-screen"] [data-testid="editor-balance"]');
+
+/** Opens a stored invoice; ms until its balance shows `expected`. */
+export async function timeOpen(id: number, expected: string): Promise<number> {
+  const start = performance.now();
+  openEditor({ id });
+  return (await when(() => shownBalance()?.textContent === expected)) - start;
+}
+
+/** The reads the editor makes for a stored invoice, bare. */
+export async function timeReads(id: number): Promise<number> {
+  const start = performance.now();
+  await BusinessService.instance.getPrimary();
+  const invoice = await InvoiceService.instance.getById(id);
+  const guid = invoice?.guid ?? '';
+  await InvoiceService.instance.getItems(guid);
+  await InvoiceService.instance.getAttachment(guid);
+  await InvoiceService.instance.getPayments(guid);
+  return performance.now() - start;
+}
+
+let plainHost: HTMLDivElement | undefined;
+let plainRoot: ReturnType<typeof createRoot> | undefined;
+
+function PlainList({ rows, label }: { rows: number; label: string }) {
+  return h(
+    'div',
+    null,
+    Array.from({ length: rows }, (_, i) =>
+      h(
+        'ion-item-sliding',
+        { key: i },
+        h('ion-item', null, h('span', null, `${label} ${i + 1}`), h('span', { slot: 'end' }, `$${i}.00`)),
+        h('ion-item-options', { side: 'end' }, h('ion-item-option', null, 'x')),
+      ),
+    ),
+  );
+}
+
+/** A plain list of swipe rows rendered afresh (or again with new texts); ms until it is in the page. */
+export async function timePlainList(rows: number, label: string): Promise<number> {
+  if (!plainHost) {
+    plainHost = document.createElement('div');
+    Object.assign(plainHost.style, { position: 'fixed', inset: '0', overflow: 'auto', zIndex: '-1' });
+    document.body.appendChild(plainHost);
+    plainRoot = createRoot(plainHost);
+  }
+  const start = performance.now();
+  plainRoot!.render(h(PlainList, { rows, label }));
+  return (await when(() => plainHost!.textContent?.includes(`${label} ${rows}`) ?? false)) - start;
+}
+
+export function dropPlainList(): void {
+  plainRoot?.unmount();
+  plainHost?.remove();
+  plainHost = plainRoot = undefined;
+}
+
+/** The open line editor hands back its line at a new amount; ms until the balance shows `expected`. */
+export async function timePriceChange(amount: number, expected: string): Promise<number> {
+  const start = performance.now();
+  Navigator.instance.pop(
+    new InvoiceItems({ title: 'Changed', qty: 1, unitPrice: amount, amount, taxable: false }),
+  );
+  return (await when(() => shownBalance()?.textContent === expected)) - start;
+}
+
+/** ms from a tap on "save" until the toast shows. */
+export async function timeSave(): Promise<number> {
+  document.querySelectorAll('ion-toast').forEach((t) => t.remove());
+  const save = [...document.querySelectorAll('[data-testid="edit-invoice-screen"] .q-kit-action-word')].pop();
+  const start = performance.now();
+  (save as HTMLButtonElement).click();
+  return (await when(() => document.querySelector('ion-toast') !== null)) - start;
+}
+
+/** The invoice service's save of the same invoice, lines and payments, alone. */
+export async function timeBareSave(id: number): Promise<number> {
+  const service = InvoiceService.instance;
+  const invoice = (await service.getById(id))!;
+  const guid = invoice.guid ?? '';
+  const items = (await service.getItems(guid)) ?? [];
+  const payments = (await service.getPayments(guid)) ?? [];
+  const start = performance.now();
+  await service.saveInvoice({ invoice, items, payments });
+  return performance.now() - start;
+}
+
+/** Puts the stored invoice's first line back at one of `amount`. */
+export async function restoreFirstLine(id: number, amount: number): Promise<void> {
+  const service = InvoiceService.instance;
+  const invoice = (await service.getById(id))!;
+  const guid = invoice.guid ?? '';
+  const items = (await service.getItems(guid)) ?? [];
+  const payments = (await service.getPayments(guid)) ?? [];
+  Object.assign(items[0]!, { title: 'Part 1', qty: 1, unitPrice: amount, amount });
+  await service.saveInvoice({ invoice, items, payments });
 }
