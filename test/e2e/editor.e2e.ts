@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,6 +8,7 @@ import { pageTexts } from '../fixtures/documents/pdfText';
 import { fileBrowser, openHarness, PHONE, POLL, swipeRowOpen, type Look } from './browser';
 
 const held = fileBrowser('editor');
+const PICTURE = readFileSync(join('test', 'fixtures', 'documents', 'logo.png'));
 
 const LOOKS: Look[] = [
   { manner: 'ios', dark: false, locale: 'en-US' },
@@ -96,6 +98,7 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
         { title: 'Valve', qty: 1, unitPrice: 1040 },
       ],
       invoices: [{ invoiceNo: 'BIG1', clientName: 'Omar Stored', lines: LINES }],
+      signatures: ['Owner'],
       guide: true,
     });
     bigId = seeded.invoices[0]!;
@@ -219,6 +222,37 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     await answerPrompt(page, 'discard');
     expect(await harness(page, 'result')).toBe(false);
     expect(await harness(page, 'storedInvoice', bigId)).toMatchObject({ client: 'Omar Stored' });
+  });
+
+  it('puts the latest signature on from its sheet, and a photo from the album', async () => {
+    await harness(page, 'openEditor', {});
+    await onTop(page, 'edit-invoice-screen');
+    await editor(page).getByTestId('editor-more').click();
+    await page.getByTestId('editor-menu-add_signature').click();
+    await page.locator('[data-testid="signature-chooser"] img').waitFor();
+    await look(page, held.shots, `${name}-signature-chooser`);
+    await page.getByTestId('signature-chooser-latest').click();
+    await editor(page).locator('[data-testid="editor-signature"] img').waitFor();
+
+    await editor(page).getByTestId('editor-add-attachment').click();
+    const chooser = page.waitForEvent('filechooser');
+    const album = await harness<string>(page, 'text', 'album');
+    await page.locator('ion-action-sheet button', { hasText: album }).click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE });
+    await editor(page).locator('[data-testid="editor-attachment-0"] img').waitFor();
+    await editor(page).getByTestId('editor-signature').scrollIntoViewIfNeeded();
+    await look(page, held.shots, `${name}-extras`);
+
+    // the system back closes the open menu first, then asks about the changes
+    await editor(page).getByTestId('editor-more').click();
+    await page.getByTestId('editor-menu').waitFor();
+    await harness(page, 'systemBack');
+    await expect.poll(() => page.getByTestId('editor-menu').count(), POLL).toBe(0);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await harness(page, 'systemBack');
+    await page.locator('ion-alert').waitFor();
+    await answerPrompt(page, 'discard');
+    expect(await harness(page, 'result')).toBe(false);
   });
 
   it.runIf(l.manner === 'android')('exports a PDF whose text holds the balance shown', async () => {

@@ -153,7 +153,16 @@ export async function seed(data: {
   for (const [i, name] of (data.signatures ?? []).entries()) {
     const file = `seed_signature_${Date.now()}_${i}.png`;
     await signaturePicture(file);
-    await InvoiceService.instance.insertSignature(new Signature({ name, imageUrl: file, isDefault: false }));
+    await InvoiceService.instance.insertSignature(
+      new Signature({
+        name,
+        imageUrl: file,
+        isDefault: false,
+        userGuid: AuthService.instance.userGuid,
+        createdAt: new Date(),
+        updatedAt: new Date(),
+      }),
+    );
   }
   for (const s of data.invoices ?? []) {
     const items = s.lines.map((l) => new InvoiceItems({ ...l, amount: l.qty * l.unitPrice, taxable: false }));
