@@ -22,7 +22,7 @@ declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
     interface IntrinsicElements {
-      'ion-item-sliding': ToolkitElement<HTMLIonItemSlidingElement, object>;
+      'ion-item-sliding': ToolkitElement<HTMLIonItemSlidingElement, { disabled?: boolean }>;
       'ion-item': ToolkitElement<HTMLIonItemElement, { lines?: string; button?: boolean; detail?: boolean }>;
       'ion-item-options': ToolkitElement<HTMLIonItemOptionsElement, { side?: string }>;
       'ion-item-option': ToolkitElement<HTMLIonItemOptionElement, object>;
@@ -121,7 +121,8 @@ export function SwipeRow({
 
   return (
     <div ref={row} className={`q-kit-swipe-row${leaving ? ' q-kit-leaving' : ''}`} data-testid={testId}>
-      <ion-item-sliding ref={sliding}>
+      {/* a row without actions does not slide at all */}
+      <ion-item-sliding ref={sliding} disabled={actions.length === 0}>
         <ion-item lines="none" button={!!onTap} detail={false} onClick={onTap} class="q-kit-swipe-item">
           {children}
         </ion-item>

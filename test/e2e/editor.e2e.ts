@@ -187,8 +187,21 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     const shown = `$${BIG_TOTAL.toFixed(2)}`;
     await expect.poll(() => balance(page), POLL).toBe(shown);
     expect(await lineRows(page).count()).toBe(50);
-    // read-only: no swipe uncovers a delete
+    // read-only: no swipe uncovers a delete, and no more button
     expect(await editor(page).getByTestId('editor-more').count()).toBe(0);
+    const row = editor(page).getByTestId('item_1');
+    const box = (await row.boundingBox())!;
+    const [from, to] = rtl ? [box.x + 60, box.x + 260] : [box.x + box.width - 60, box.x + box.width - 260];
+    await page.mouse.move(from, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(to, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect(await row.locator('ion-item-sliding').getAttribute('class')).not.toMatch(/active-options/);
+    // the drag ended as a tap on the line, which shows it read-only
+    await onTop(page, 'item-detail-screen');
+    await harness(page, 'systemBack');
+    await onTop(page, 'edit-invoice-screen');
 
     await editor(page).locator('.q-kit-action-word').last().click(); // edit
     await editor(page).getByTestId('editor-more').waitFor();
