@@ -41,6 +41,7 @@ export function CountedText({
         value={value}
         readOnly={readOnly}
         enterKeyHint="enter"
+        dir="auto"
         aria-describedby={`${id}-count`}
         data-testid={testId}
         onChange={(e) => onChange(e.target.value)}

@@ -3,7 +3,20 @@ export const FIRST_YEAR = 1900;
 export const LAST_YEAR = 2100;
 
 /** The wheel shows the months by these short names in every language. */
-export const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+export const MONTH_NAMES = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 
 const daysIn = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
 

@@ -3,7 +3,7 @@ import { EditorFrame } from '../components/editorFrame';
 import { FormField } from '../components/formField';
 import { FormTile } from '../components/formTile';
 import { useController } from '../components/screenHost';
-import { WheelPicker } from '../components/wheelPicker';
+import { OptionWheel } from '../components/wheelSheet';
 import { Lang } from '../locale/globalTranslations';
 import { _InvoiceDetailController, type InvoiceDetailProps } from './invoiceDetailController';
 
@@ -84,7 +84,7 @@ export function InvoiceDetailScreen(props: InvoiceDetailProps) {
         onDone={(date) => c._dueDatePicked(date)}
         onDismiss={() => c.closePicker()}
       />
-      <WheelPicker
+      <OptionWheel
         isOpen={c.picker === 'term'}
         options={c.termLabels}
         selected={0}

@@ -2,7 +2,7 @@ import { EditorFrame } from '../components/editorFrame';
 import { FormField } from '../components/formField';
 import { FormTile } from '../components/formTile';
 import { useController } from '../components/screenHost';
-import { WheelPicker } from '../components/wheelPicker';
+import { OptionWheel } from '../components/wheelSheet';
 import { Lang } from '../locale/globalTranslations';
 import { _TaxRateScreenController, type TaxRateProps } from './taxRateController';
 
@@ -46,7 +46,7 @@ export function TaxRateScreen(props: TaxRateProps) {
         error={c.errorText('label')}
         onChange={(t) => c.setLabel(t)}
       />
-      <WheelPicker
+      <OptionWheel
         isOpen={c.picking}
         options={c.calculationLabels}
         selected={0}

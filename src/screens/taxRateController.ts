@@ -76,7 +76,9 @@ export class _TaxRateScreenController extends FieldEditorController<TaxRate | bo
   errorText(field: TaxField): string | undefined {
     if (!this.errors[field]) return undefined;
     const t = this.services.translations;
-    return t.textWithParams('item_required', [t.text(field === 'percentage' ? 'tax_percentage' : 'tax_label')]);
+    return t.textWithParams('item_required', [
+      t.text(field === 'percentage' ? 'tax_percentage' : 'tax_label'),
+    ]);
   }
 
   /** A text that is not a number keeps the last percentage; the save refuses it. */
@@ -103,7 +105,8 @@ export class _TaxRateScreenController extends FieldEditorController<TaxRate | bo
   _onCalculationPicked(row: number | undefined): void {
     this.setState(() => {
       this.picking = false;
-      if (row !== undefined) this.taxRate.taxCalculation = TAX_CALCULATIONS[row] ?? this.taxRate.taxCalculation;
+      if (row !== undefined)
+        this.taxRate.taxCalculation = TAX_CALCULATIONS[row] ?? this.taxRate.taxCalculation;
     });
   }
 
@@ -112,7 +115,8 @@ export class _TaxRateScreenController extends FieldEditorController<TaxRate | bo
     const n = readAmount(text);
     const errors: Partial<Record<TaxField, true>> = {};
     // a text that is no number would leave an older percentage (or NaN) on the invoice unseen
-    if (text.length < 1 || text.length > TEXT_MAX_LENGTH || n === undefined || !(n >= 0)) errors.percentage = true;
+    if (text.length < 1 || text.length > TEXT_MAX_LENGTH || n === undefined || !(n >= 0))
+      errors.percentage = true;
     if (!nameFits(this.taxRate.taxLabel)) errors.label = true;
     this.setState(() => (this.errors = errors));
     return !errors.percentage && !errors.label;

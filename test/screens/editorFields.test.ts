@@ -43,11 +43,14 @@ describe('the discount screen', () => {
     { type: enumDiscountType.value, limit: 300, typed: '250', text: '250', value: 250 },
     { type: enumDiscountType.value, limit: 300, typed: '12,5', text: '12,5', value: 12.5 },
     { type: enumDiscountType.value, limit: 300, typed: '', text: '', value: 0 },
-  ])('typing "$typed" as a $type with limit $limit shows "$text" and keeps $value', ({ type, limit, typed, text, value }) => {
-    const { c } = discount({ type, limit, value: 7 });
-    c.setText(typed);
-    expect([c.text, c.value]).toEqual([text, value]);
-  });
+  ])(
+    'typing "$typed" as a $type with limit $limit shows "$text" and keeps $value',
+    ({ type, limit, typed, text, value }) => {
+      const { c } = discount({ type, limit, value: 7 });
+      c.setText(typed);
+      expect([c.text, c.value]).toEqual([text, value]);
+    },
+  );
 
   it('a text that is not a number keeps the last amount', () => {
     const { c } = discount({ value: 12 });
@@ -56,15 +59,46 @@ describe('the discount screen', () => {
   });
 
   it.each([
-    { from: enumDiscountType.value, value: 250, limit: 300, to: enumDiscountType.percentage, text: '100', amount: 100 },
-    { from: enumDiscountType.percentage, value: 80, limit: 50, to: enumDiscountType.value, text: '50', amount: 50 },
-    { from: enumDiscountType.percentage, value: 80, limit: 99.5, to: enumDiscountType.value, text: '80.0', amount: 80 },
-    { from: enumDiscountType.value, value: 30, limit: 300, to: enumDiscountType.percentage, text: '30.0', amount: 30 },
-  ])('switching $value from $from to $to with limit $limit gives "$text"', ({ from, value, limit, to, text, amount }) => {
-    const { c } = discount({ type: from, value, limit });
-    c._handleTabSelection(to);
-    expect([c.type, c.text, c.value]).toEqual([to, text, amount]);
-  });
+    {
+      from: enumDiscountType.value,
+      value: 250,
+      limit: 300,
+      to: enumDiscountType.percentage,
+      text: '100',
+      amount: 100,
+    },
+    {
+      from: enumDiscountType.percentage,
+      value: 80,
+      limit: 50,
+      to: enumDiscountType.value,
+      text: '50',
+      amount: 50,
+    },
+    {
+      from: enumDiscountType.percentage,
+      value: 80,
+      limit: 99.5,
+      to: enumDiscountType.value,
+      text: '80.0',
+      amount: 80,
+    },
+    {
+      from: enumDiscountType.value,
+      value: 30,
+      limit: 300,
+      to: enumDiscountType.percentage,
+      text: '30.0',
+      amount: 30,
+    },
+  ])(
+    'switching $value from $from to $to with limit $limit gives "$text"',
+    ({ from, value, limit, to, text, amount }) => {
+      const { c } = discount({ type: from, value, limit });
+      c._handleTabSelection(to);
+      expect([c.type, c.text, c.value]).toEqual([to, text, amount]);
+    },
+  );
 
   it('opens on "%" with "0.0" and hands back the shown type and last amount with "info_updated"', async () => {
     const { c, closed } = discount();
@@ -106,7 +140,12 @@ describe('the tax rate screen', () => {
     return { c: mounted(new _TaxRateScreenController(p, world.services)), closed };
   }
   const rate = (fields: Partial<TaxRate> = {}) =>
-    new TaxRate({ taxPercentage: 8, taxCalculation: enumTaxCalculation.exclusive, taxLabel: 'VAT', ...fields });
+    new TaxRate({
+      taxPercentage: 8,
+      taxCalculation: enumTaxCalculation.exclusive,
+      taxLabel: 'VAT',
+      ...fields,
+    });
 
   it('editor: "8.0" and "Exclusive"; "10" and "add" hand back the same rate with 10 and the toast', async () => {
     const given = rate();
@@ -118,7 +157,11 @@ describe('the tax rate screen', () => {
     c._save();
     const back = await closed;
     expect(back).toBe(given);
-    expect(given).toMatchObject({ taxPercentage: 10, taxCalculation: enumTaxCalculation.inclusive, taxLabel: 'VAT' });
+    expect(given).toMatchObject({
+      taxPercentage: 10,
+      taxCalculation: enumTaxCalculation.inclusive,
+      taxLabel: 'VAT',
+    });
     expect(toasts()).toEqual(['Updated successfully']);
   });
 
@@ -170,9 +213,11 @@ describe('the tax rate screen', () => {
       c.setPercentage(text);
       c._save();
       const back = await closed;
-      expect(back === true ? SettingsProvider.instance.currentSettings.taxPercentage : (back as TaxRate).taxPercentage).toBe(
-        value,
-      );
+      expect(
+        back === true
+          ? SettingsProvider.instance.currentSettings.taxPercentage
+          : (back as TaxRate).taxPercentage,
+      ).toBe(value);
     });
   });
 
@@ -183,7 +228,11 @@ describe('the tax rate screen', () => {
   });
 
   it('settings with no tax stored: "0.0", "Exclusive", "Tax"; a save stores them and hands back true, no toast', async () => {
-    const before = await storeSettings({ tax_percentage: undefined, tax_calculation: undefined, tax_label: '' });
+    const before = await storeSettings({
+      tax_percentage: undefined,
+      tax_calculation: undefined,
+      tax_label: '',
+    });
     const { c, closed } = tax({ screen: enumScreen.settings });
     expect([c.percentageText, c.calculationText, c.taxRate.taxLabel, c.actionKey]).toEqual([
       '0.0',
@@ -203,7 +252,9 @@ describe('the tax rate screen', () => {
   });
 
   it('settings: the stored tax shows; going back hands back false and leaves the settings', async () => {
-    const before = (await storeSettings({ tax_percentage: 7.5, tax_calculation: 'inclusive', tax_label: 'VAT' })).toJson();
+    const before = (
+      await storeSettings({ tax_percentage: 7.5, tax_calculation: 'inclusive', tax_label: 'VAT' })
+    ).toJson();
     const { c, closed } = tax({ screen: enumScreen.settings });
     expect([c.percentageText, c.calculationText, c.taxRate.taxLabel]).toEqual(['7.5', 'Inclusive', 'VAT']);
     c.setPercentage('19');
@@ -220,7 +271,12 @@ describe('the tax rate screen', () => {
     c.setLabel('GST');
     c._showTaxCalculationPicker();
     c._save();
-    expect([c.percentageText, c.picking, given.taxLabel, given.taxPercentage]).toEqual(['8.0', false, 'VAT', 8]);
+    expect([c.percentageText, c.picking, given.taxLabel, given.taxPercentage]).toEqual([
+      '8.0',
+      false,
+      'VAT',
+      8,
+    ]);
     c._onBack();
     expect(await closed).toBeUndefined();
   });

@@ -90,9 +90,21 @@ describe('the invoice details screen', () => {
 
   it('the term wheel lists every term in order and always opens on its first row', () => {
     const { c } = details({ paymentTerm: 'EOM' });
-    expect(c.terms.map((t) => t.code)).toEqual(
-      ['3', '7', '14', '21', '30', '45', '60', '180', 'PIA', 'CIA', 'EOM', 'DOR', 'OTR'],
-    );
+    expect(c.terms.map((t) => t.code)).toEqual([
+      '3',
+      '7',
+      '14',
+      '21',
+      '30',
+      '45',
+      '60',
+      '180',
+      'PIA',
+      'CIA',
+      'EOM',
+      'DOR',
+      'OTR',
+    ]);
     expect(c.termLabels.slice(0, 1)).toEqual(['Net 3 days']);
   });
 
@@ -130,7 +142,12 @@ describe('the invoice details screen', () => {
     c.setInvoiceNo('X');
     c.setReference('Y');
     c._save();
-    expect([c.picker, detail.invoiceNo, detail.referenceNo, c.isSaved]).toEqual([undefined, 'INV-7', undefined, false]);
+    expect([c.picker, detail.invoiceNo, detail.referenceNo, c.isSaved]).toEqual([
+      undefined,
+      'INV-7',
+      undefined,
+      false,
+    ]);
     c._onBack();
     expect(await closed).toBeUndefined();
   });
