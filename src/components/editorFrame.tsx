@@ -4,7 +4,7 @@ import { ScreenBody, ScreenFrame } from './screenBody';
 import { TopBar } from './topBar';
 
 /**
- * A record's editor opened as a dialog: the cancel cross, the centred title, the save word (none
+ * A record's editor opened as a dialog: the cancel cross (a back arrow where asked for), the centred title, the save word (none
  * when the record is only shown; a spinner while a save runs) and the form's card below.
  */
 export function EditorFrame({
@@ -14,6 +14,7 @@ export function EditorFrame({
   saveText,
   onSave,
   saving,
+  leading = 'cancel',
   children,
 }: {
   testId: string;
@@ -23,6 +24,7 @@ export function EditorFrame({
   saveText: string | undefined;
   onSave: () => void;
   saving: boolean;
+  leading?: 'back' | 'cancel';
   children: ReactNode;
 }) {
   return (
@@ -31,7 +33,7 @@ export function EditorFrame({
       bar={
         <TopBar
           title={title}
-          leading="cancel"
+          leading={leading}
           onLeading={onCancel}
           action={saveText ? { text: saveText, onClick: onSave, busy: saving } : undefined}
         />

@@ -1,6 +1,49 @@
-import type { AddDiscountProps } from './addDiscountController';
+import { EditorFrame } from '../components/editorFrame';
+import { FormField } from '../components/formField';
+import { useController } from '../components/screenHost';
+import { SegmentSwitch } from '../components/segmentSwitch';
+import { Lang } from '../locale/globalTranslations';
+import { enumDiscountType } from '../util/enums';
+import { _DiscountScreenController, type AddDiscountProps } from './addDiscountController';
+import './addDiscount.css';
 
-/** Replaced by the screen itself. */
-export function AddDiscountScreen(_props: AddDiscountProps) {
-  return null;
+// the same two signs in every language and currency: a share, or an amount
+const TYPES = [
+  { value: enumDiscountType.percentage, text: '%' },
+  { value: enumDiscountType.value, text: '$' },
+];
+
+/** The invoice's discount: the "%" / "$" switch beside the title, the amount below. */
+export function AddDiscountScreen(props: AddDiscountProps) {
+  const c = useController(() => new _DiscountScreenController(props));
+  return (
+    <EditorFrame
+      testId="discount-screen"
+      title={Lang.text('discount')}
+      onCancel={() => c._onBack()}
+      saveText={c.editing ? Lang.text('add') : undefined}
+      onSave={() => c._save()}
+      saving={false}
+    >
+      <div className="q-discount-row">
+        <FormField
+          testId="discount-amount"
+          label={Lang.text('discount')}
+          decimal
+          value={c.text}
+          readOnly={!c.editing}
+          onChange={(t) => c.setText(t)}
+        />
+        <div className="q-discount-switch">
+          <SegmentSwitch
+            choices={TYPES}
+            value={c.type}
+            label={Lang.text('discount')}
+            readOnly={!c.editing}
+            onChange={(t) => c._handleTabSelection(t)}
+          />
+        </div>
+      </div>
+    </EditorFrame>
+  );
 }

@@ -1,4 +1,8 @@
-import type { enumDiscountType } from '../util/enums';
+import { FieldEditorController, typedAmount } from '../components/fieldEditorController';
+import type { AppServices } from '../services/appServices';
+import { enumDiscountType } from '../util/enums';
+import { printReal } from '../util/recordForm';
+import { numberText } from './itemDetailController';
 
 export interface AddDiscountProps {
   type: enumDiscountType | undefined;
@@ -6,4 +10,64 @@ export interface AddDiscountProps {
   /** The subtotal the discount may not exceed. */
   limit: number | undefined;
   editing: boolean;
+}
+
+const MAX_PERCENTAGE = 100;
+
+/**
+ * The discount of one invoice, a percentage of the subtotal or a fixed amount. The amount is kept
+ * within bounds while typing and when the type changes: a percentage at most 100, an amount at
+ * most the subtotal.
+ */
+export class _DiscountScreenController extends FieldEditorController<[enumDiscountType, number]> {
+  type: enumDiscountType;
+  value: number;
+  text: string;
+  readonly limit: number;
+
+  constructor({ type, value, limit, editing }: AddDiscountProps, services?: AppServices) {
+    super(editing, services);
+    this.type = type ?? enumDiscountType.percentage;
+    this.value = value ?? 0;
+    this.text = printReal(this.value);
+    this.limit = limit !== undefined && Number.isFinite(limit) && limit > 0 ? limit : 0;
+  }
+
+  /** An amount above its bound is pulled back to it at once, and the field shows the bound. */
+  setText(text: string): void {
+    if (!this.editing) return;
+    const n = typedAmount(text);
+    this.setState(() => {
+      this.text = text;
+      if (n !== undefined && !this.bound(n)) this.value = n;
+    });
+  }
+
+  /** The "%" / "$" switch; read-only screens keep their type. */
+  _handleTabSelection(type: enumDiscountType): void {
+    if (!this.editing) return;
+    this.setState(() => {
+      this.type = type;
+      this.bound(this.value);
+    });
+  }
+
+  /** Applies the bound `n` breaks, if any; false when `n` is within bounds. */
+  private bound(n: number): boolean {
+    if (this.type === enumDiscountType.percentage && n > MAX_PERCENTAGE) {
+      this.value = MAX_PERCENTAGE;
+      this.text = String(MAX_PERCENTAGE);
+      return true;
+    }
+    if (this.type === enumDiscountType.value && n > this.limit) {
+      this.value = this.limit;
+      this.text = numberText(this.limit);
+      return true;
+    }
+    return false;
+  }
+
+  protected result(): [enumDiscountType, number] {
+    return [this.type, this.value];
+  }
 }

@@ -1,6 +1,41 @@
-import type { AddNoteProps } from './addNoteController';
+import { CountedText } from '../components/countedText';
+import { EditorFrame } from '../components/editorFrame';
+import { useController } from '../components/screenHost';
+import { Lang } from '../locale/globalTranslations';
+import { _NoteScreenController, NOTE_MAX, THANK_YOU_NOTE_MAX, type AddNoteProps } from './addNoteController';
 
-/** Replaced by the screen itself. */
-export function AddNoteScreen(_props: AddNoteProps) {
-  return null;
+/** The invoice's thank-you note and note. */
+export function AddNoteScreen(props: AddNoteProps) {
+  const c = useController(() => new _NoteScreenController(props));
+  return (
+    <EditorFrame
+      testId="note-screen"
+      title={Lang.text('add_notes')}
+      onCancel={() => c._onBack()}
+      saveText={c.editing ? Lang.text('add') : undefined}
+      onSave={() => c._save()}
+      saving={false}
+    >
+      <CountedText
+        testId="note-thank-you"
+        label={Lang.text('thank_you_note')}
+        hint={Lang.text('thank_you_note')}
+        rows={3}
+        maxLength={THANK_YOU_NOTE_MAX}
+        value={c.thankYouNote}
+        readOnly={!c.editing}
+        onChange={(t) => c.setThankYouNote(t)}
+      />
+      <CountedText
+        testId="note-note"
+        label={Lang.text('note')}
+        hint={Lang.text('note_msg')}
+        rows={5}
+        maxLength={NOTE_MAX}
+        value={c.note}
+        readOnly={!c.editing}
+        onChange={(t) => c.setNote(t)}
+      />
+    </EditorFrame>
+  );
 }

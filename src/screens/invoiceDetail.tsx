@@ -1,6 +1,97 @@
-import type { InvoiceDetailProps } from './invoiceDetailController';
+import { DateWheel } from '../components/dateWheel';
+import { EditorFrame } from '../components/editorFrame';
+import { FormField } from '../components/formField';
+import { FormTile } from '../components/formTile';
+import { useController } from '../components/screenHost';
+import { OptionWheel } from '../components/wheelSheet';
+import { Lang } from '../locale/globalTranslations';
+import { _InvoiceDetailController, type InvoiceDetailProps } from './invoiceDetailController';
 
-/** Replaced by the screen itself. */
-export function InvoiceDetailScreen(_props: InvoiceDetailProps) {
-  return null;
+/** The invoice's number, dates, payment term and reference. */
+export function InvoiceDetailScreen(props: InvoiceDetailProps) {
+  const c = useController(() => new _InvoiceDetailController(props));
+  const d = c.detail;
+  const readOnly = !c.editing;
+  return (
+    <EditorFrame
+      testId="invoice-detail-screen"
+      title={Lang.text('invoice_detail')}
+      onCancel={() => c._onBack()}
+      saveText={c.editing ? Lang.text('save') : undefined}
+      onSave={() => c._save()}
+      saving={false}
+    >
+      <FormField
+        testId="detail-number"
+        label={Lang.text('invoice_number')}
+        required
+        value={d.invoiceNo}
+        readOnly={readOnly}
+        error={c.numberError}
+        onChange={(t) => c.setInvoiceNo(t)}
+      />
+      <FormTile
+        testId="detail-invoice-date"
+        label={Lang.text('invoice_date')}
+        required
+        text={c.dateText(d.invoiceDate)}
+        readOnly={readOnly}
+        onClick={() => c.open('invoiceDate')}
+      />
+      <FormTile
+        testId="detail-term"
+        label={Lang.text('terms')}
+        text={c.termText}
+        readOnly={readOnly}
+        onClick={() => c.open('term')}
+      />
+      {c.showsTermDescription && (
+        <FormField
+          testId="detail-term-description"
+          label={Lang.text('terms_desc')}
+          value={d.paymentTermDesc}
+          readOnly={readOnly}
+          onChange={(t) => c.setTermDescription(t)}
+        />
+      )}
+      <FormTile
+        testId="detail-due-date"
+        label={Lang.text('due_date')}
+        required
+        text={c.dateText(d.dueDate)}
+        readOnly={readOnly}
+        onClick={() => c.open('dueDate')}
+      />
+      <FormField
+        testId="detail-reference"
+        label={Lang.text('reference')}
+        value={d.referenceNo}
+        readOnly={readOnly}
+        onChange={(t) => c.setReference(t)}
+        onDone={() => c._save()}
+      />
+      <DateWheel
+        isOpen={c.picker === 'invoiceDate'}
+        date={c.wheelDate(d.invoiceDate)}
+        label={Lang.text('invoice_date')}
+        onDone={(date) => c._invoiceDatePicked(date)}
+        onDismiss={() => c.closePicker()}
+      />
+      <DateWheel
+        isOpen={c.picker === 'dueDate'}
+        date={c.wheelDate(d.dueDate)}
+        label={Lang.text('due_date')}
+        onDone={(date) => c._dueDatePicked(date)}
+        onDismiss={() => c.closePicker()}
+      />
+      <OptionWheel
+        isOpen={c.picker === 'term'}
+        options={c.termLabels}
+        selected={0}
+        label={Lang.text('terms')}
+        onDone={(row) => c._termRowPicked(row)}
+        onDismiss={() => c.closePicker()}
+      />
+    </EditorFrame>
+  );
 }

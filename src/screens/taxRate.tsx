@@ -1,6 +1,59 @@
-import type { TaxRateProps } from './taxRateController';
+import { EditorFrame } from '../components/editorFrame';
+import { FormField } from '../components/formField';
+import { FormTile } from '../components/formTile';
+import { useController } from '../components/screenHost';
+import { OptionWheel } from '../components/wheelSheet';
+import { Lang } from '../locale/globalTranslations';
+import { _TaxRateScreenController, type TaxRateProps } from './taxRateController';
 
-/** Replaced by the screen itself. */
-export function TaxRateScreen(_props: TaxRateProps) {
-  return null;
+/** A tax rate: percentage, calculation and label; the invoice's or the settings' default. */
+export function TaxRateScreen(props: TaxRateProps) {
+  const c = useController(() => new _TaxRateScreenController(props));
+  const readOnly = !c.editing;
+  const action = c.actionKey;
+  return (
+    <EditorFrame
+      testId="tax-rate-screen"
+      title={Lang.text('tax_rate')}
+      leading={c.forSettings ? 'back' : 'cancel'}
+      onCancel={() => c._onBack()}
+      saveText={action && Lang.text(action)}
+      onSave={() => c._save()}
+      saving={false}
+    >
+      <FormField
+        testId="tax-percentage"
+        label={`${Lang.text('tax')} %`}
+        decimal
+        value={c.percentageText}
+        readOnly={readOnly}
+        error={c.errorText('percentage')}
+        onChange={(t) => c.setPercentage(t)}
+      />
+      <FormTile
+        testId="tax-calculation"
+        label={Lang.text('tax_cal')}
+        text={c.calculationText}
+        readOnly={readOnly}
+        onClick={() => c._showTaxCalculationPicker()}
+      />
+      <FormField
+        testId="tax-label"
+        label={Lang.text('tax_label')}
+        required
+        value={c.taxRate.taxLabel}
+        readOnly={readOnly}
+        error={c.errorText('label')}
+        onChange={(t) => c.setLabel(t)}
+      />
+      <OptionWheel
+        isOpen={c.picking}
+        options={c.calculationLabels}
+        selected={0}
+        label={Lang.text('tax_cal')}
+        onDone={(row) => c._onCalculationPicked(row)}
+        onDismiss={() => c._onCalculationPicked(undefined)}
+      />
+    </EditorFrame>
+  );
 }

@@ -1,0 +1,61 @@
+import type { AppServices } from '../services/appServices';
+import { readAmount } from './amountText';
+import { CommonUtil } from '../util/commonUtil';
+import { Controller } from './controller';
+
+/**
+ * The logic shared by the invoice editor's small field screens (details, tax, discount, credit,
+ * notes): the form is checked only by a save, which closes the screen with the value; the cancel
+ * button closes it with nothing, and so does the system back (the default).
+ */
+export abstract class FieldEditorController<R> extends Controller {
+  isSaved = false;
+
+  constructor(
+    /** False shows the values read-only, without a save. */
+    readonly editing: boolean,
+    services?: AppServices,
+  ) {
+    super(services);
+  }
+
+  /** What a save hands back. */
+  protected abstract result(): R;
+
+  /** What the screen hands back when it closes without a save. */
+  protected unsaved(): R | undefined {
+    return undefined;
+  }
+
+  /** The form's checks; false keeps the screen open with the messages under the fields. */
+  protected check(): boolean {
+    return true;
+  }
+
+  /** Runs once the checks passed, before the screen closes; true shows "info_updated". */
+  protected keep(): boolean {
+    return true;
+  }
+
+  _save(): void {
+    if (!this.editing || !this.mounted) return;
+    // the field being typed in gives up its text before anything is read
+    CommonUtil.hideKeyboard();
+    if (!this.check()) return;
+    const toast = this.keep();
+    this.isSaved = true;
+    if (toast) this.services.dialogs.showToast(this.services.translations.text('info_updated'));
+    this._onBack();
+  }
+
+  /** Closes the screen; one no longer shown has been closed already. */
+  _onBack(): void {
+    if (!this.mounted) return;
+    this.services.navigator.pop(this.isSaved ? this.result() : this.unsaved());
+  }
+}
+
+/** What an amount field's text stands for: 0 when it is empty, undefined when it is not a number. */
+export function typedAmount(text: string): number | undefined {
+  return text.trim() === '' ? 0 : readAmount(text);
+}

@@ -1,0 +1,315 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
+
+const held = fileBrowser('editorFields');
+const SHOTS = held.shots;
+
+const LOOKS: Look[] = [
+  { manner: 'ios', dark: false, locale: 'en-US' },
+  { manner: 'android', dark: true, locale: 'en-US' },
+  { manner: 'android', dark: false, locale: 'ar-EG' },
+  { manner: 'ios', dark: true, locale: 'ar-EG' },
+];
+
+async function app(look: Look): Promise<Page> {
+  const context = await held.browser.newContext({
+    ...PHONE,
+    locale: look.locale,
+    colorScheme: look.dark ? 'dark' : 'light',
+  });
+  const page = await openHarness(context);
+  await page.evaluate((o) => (window as any).harness.editorFields.mount(o), {
+    manner: look.manner,
+    dark: look.dark,
+  });
+  await page.getByTestId('catalogue-opener').waitFor();
+  return page;
+}
+
+/** Every visible control that takes a tap and is smaller than 44 px either way. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button, input, textarea')]
+      .filter((el) => (el as HTMLElement).offsetParent !== null && el.getClientRects().length > 0)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(
+        ({ el, box }) =>
+          box.width > 0 &&
+          (box.height < 44 || (box.width < 44 && !['INPUT', 'TEXTAREA'].includes(el.tagName))),
+      )
+      // the switch's halves are drawn smaller and reach 44 px through their ::after
+      .filter(({ el, box }) => !(el.matches('.q-segment-choice') && box.height >= 29))
+      .map(
+        ({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`,
+      ),
+  );
+}
+
+async function look(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  await page.waitForTimeout(450); // dialogs and sheets finish sliding in
+  await expect.poll(() => page.locator('ion-toast').count(), POLL).toBe(0);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  expect(await smallTargets(page)).toEqual([]);
+  // no raw translation key anywhere
+  expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
+}
+
+const top = (page: Page) => page.locator('.q-kit-screen').last();
+const action = (page: Page) => top(page).locator('.q-kit-action-word');
+const field = (page: Page, id: string) => top(page).getByTestId(id);
+const result = (page: Page) => page.evaluate(() => (window as any).harness.editorFields.result);
+
+async function onTop(page: Page, testId: string): Promise<void> {
+  await expect.poll(() => top(page).getAttribute('data-testid'), POLL).toBe(testId);
+}
+
+/** Waits until the screen has closed and handed something back. */
+async function handedBack(page: Page): Promise<unknown> {
+  await expect.poll(() => result(page), POLL).not.toBe('open');
+  // the opener below is no kit screen
+  await expect.poll(() => page.locator('.q-kit-screen').count(), POLL).toBe(0);
+  return result(page);
+}
+
+const sheet = (page: Page) => page.locator('.q-kit-wheel-layer');
+const sheetClosed = (page: Page) => expect.poll(() => sheet(page).count(), POLL).toBe(0);
+
+/** Turns each wheel of the open sheet to the row at its index, then taps "done". */
+async function wheel(page: Page, rows: number[], shot?: string): Promise<void> {
+  await sheet(page).locator('ion-picker').waitFor();
+  await page.waitForTimeout(400); // the sheet's entrance
+  const columns = sheet(page).locator('ion-picker-column');
+  for (const [c, row] of rows.entries()) {
+    await columns.nth(c).locator('ion-picker-column-option').nth(row).click();
+    await page.waitForTimeout(400); // the wheel settles on the tapped row
+  }
+  if (shot) await page.screenshot({ path: join(SHOTS, `${shot}.png`) });
+  await sheet(page).locator('.q-kit-action-word').click();
+  await sheetClosed(page);
+}
+
+/** The local calendar day of an ISO time, read in the page's zone. */
+const localDay = (page: Page, iso: string) =>
+  page.evaluate((t) => {
+    const d = new Date(t);
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+  }, iso);
+
+describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark, $locale', (l) => {
+  let page: Page;
+  const name = `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
+  beforeAll(async () => {
+    page = await app(l);
+  });
+  afterAll(async () => {
+    await page.context().close();
+  });
+
+  it('details: a term moves the due date, "other" takes a description, the number is required', async () => {
+    await page.evaluate(() =>
+      (window as any).harness.editorFields.openDetail(
+        {
+          invoice_no: 'INV-0042',
+          invoice_date: new Date(2026, 4, 1).toISOString(),
+          due_date: new Date(2026, 4, 1).toISOString(),
+          reference_no: 'PO-7',
+        },
+        true,
+      ),
+    );
+    await onTop(page, 'invoice-detail-screen');
+    await look(page, `${name}-details`);
+
+    await field(page, 'detail-term').click();
+    await wheel(page, [12], `${name}-details-term-wheel`); // "other"
+    await field(page, 'detail-term-description').fill('Half now, half on delivery');
+    await look(page, `${name}-details-other`);
+    await field(page, 'detail-term').click();
+    await wheel(page, [1]); // "Net 7 days"
+    await expect.poll(() => field(page, 'detail-term-description').count(), POLL).toBe(0);
+
+    await field(page, 'detail-invoice-date').click();
+    await wheel(page, [9, 5], `${name}-details-date-wheel`); // 10 June
+    await field(page, 'detail-number').fill('');
+    await action(page).click();
+    await top(page).locator('.q-form-error').waitFor();
+    await look(page, `${name}-details-number-required`);
+    await field(page, 'detail-number').fill('INV-0043');
+    // the keyboard's "done" on the reference saves
+    await field(page, 'detail-reference').press('Enter');
+    const back = (await handedBack(page)) as Record<string, string | null>;
+    expect(back).toMatchObject({
+      invoice_no: 'INV-0043',
+      payment_term: '7',
+      payment_term_desc: null,
+      reference_no: 'PO-7',
+    });
+    expect(await localDay(page, back.invoice_date!)).toEqual([2026, 6, 10]);
+    expect(await localDay(page, back.due_date!)).toEqual([2026, 6, 17]);
+  });
+
+  it('details read-only: no save word, the tiles open nothing, the system back hands back nothing', async () => {
+    await page.evaluate(() =>
+      (window as any).harness.editorFields.openDetail(
+        { invoice_no: 'INV-9', invoice_date: new Date(2026, 4, 1).toISOString(), payment_term: '30' },
+        false,
+      ),
+    );
+    await onTop(page, 'invoice-detail-screen');
+    expect(await action(page).count()).toBe(0);
+    // a read-only tile says it is disabled; the tap still lands
+    await field(page, 'detail-term').click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await sheet(page).count()).toBe(0);
+    await look(page, `${name}-details-read-only`);
+    await page.goBack();
+    expect(await handedBack(page)).toBeNull();
+  });
+
+  it('tax for the invoice: the percentage is required, the calculation picked from the wheel', async () => {
+    await page.evaluate(() =>
+      (window as any).harness.editorFields.openTax(
+        { tax_percentage: 8, tax_calculation: 'exclusive', tax_label: 'VAT' },
+        'editInvoice',
+        true,
+      ),
+    );
+    await onTop(page, 'tax-rate-screen');
+    expect(await field(page, 'tax-percentage').inputValue()).toBe('8.0');
+    await look(page, `${name}-tax`);
+    await field(page, 'tax-percentage').fill('');
+    await action(page).click();
+    await top(page).locator('.q-form-error').waitFor();
+    await look(page, `${name}-tax-required`);
+    await field(page, 'tax-percentage').fill('5');
+    await field(page, 'tax-calculation').click();
+    await wheel(page, [1], `${name}-tax-wheel`);
+    await action(page).click();
+    expect(await handedBack(page)).toEqual({
+      tax_percentage: 5,
+      tax_calculation: 'inclusive',
+      tax_label: 'VAT',
+    });
+  });
+
+  it('tax for the settings: the back arrow and "save"; a save stores the default tax', async () => {
+    await page.evaluate(() => (window as any).harness.editorFields.openTax(null, 'settings', true));
+    await onTop(page, 'tax-rate-screen');
+    await look(page, `${name}-tax-settings`);
+    await field(page, 'tax-percentage').fill('19');
+    await field(page, 'tax-label').fill('MwSt');
+    await action(page).click();
+    expect(await handedBack(page)).toBe(true);
+    expect(await page.evaluate(() => (window as any).harness.editorFields.settingsTax())).toEqual({
+      percentage: 19,
+      calculation: 'exclusive',
+      label: 'MwSt',
+    });
+  });
+
+  it('discount: bounds while typing and on switching, then "add"', async () => {
+    await page.evaluate(() =>
+      (window as any).harness.editorFields.openDiscount({
+        type: undefined,
+        value: undefined,
+        limit: 200,
+        editing: true,
+      }),
+    );
+    await onTop(page, 'discount-screen');
+    const amount = field(page, 'discount-amount');
+    expect(await amount.inputValue()).toBe('0.0');
+    await look(page, `${name}-discount`);
+    await amount.fill('150');
+    await expect.poll(() => amount.inputValue(), POLL).toBe('100');
+    await top(page).getByTestId('segment-value').click();
+    await amount.fill('250');
+    await expect.poll(() => amount.inputValue(), POLL).toBe('200');
+    await look(page, `${name}-discount-value`);
+    await top(page).getByTestId('segment-percentage').click();
+    await expect.poll(() => amount.inputValue(), POLL).toBe('100');
+    await amount.fill('10');
+    await action(page).click();
+    expect(await handedBack(page)).toEqual(['percentage', 10]);
+  });
+
+  it('credit: opens with "12.50", "add" hands back the typed amount', async () => {
+    await page.evaluate(() =>
+      (window as any).harness.editorFields.openCredit({ value: 12.5, editing: true }),
+    );
+    await onTop(page, 'credit-screen');
+    expect(await field(page, 'credit-amount').inputValue()).toBe('12.50');
+    expect(await field(page, 'credit-amount').getAttribute('inputmode')).toBe('decimal');
+    await field(page, 'credit-amount').fill('15.75');
+    await look(page, `${name}-credit`);
+    await action(page).click();
+    expect(await handedBack(page)).toBe(15.75);
+  });
+
+  it('notes: the thank-you note stops at 50 characters, both texts handed back', async () => {
+    await page.evaluate(() =>
+      (window as any).harness.editorFields.openNote({
+        thankYouNote: undefined,
+        note: undefined,
+        editing: true,
+      }),
+    );
+    await onTop(page, 'note-screen');
+    await look(page, `${name}-notes-empty`);
+    const thanks = field(page, 'note-thank-you');
+    await thanks.click();
+    await page.keyboard.type('Thank you for your business, it was a pleasure!!!!-and more');
+    expect((await thanks.inputValue()).length).toBe(50);
+    await field(page, 'note-note').fill('Please pay by bank transfer.\nIBAN DE00 1234 5678');
+    await look(page, `${name}-notes`);
+    expect(await top(page).locator('.q-counted-count').allInnerTexts()).toEqual(['50/50', '48/1000']);
+    await action(page).click();
+    expect(await handedBack(page)).toEqual([
+      'Thank you for your business, it was a pleasure!!!!',
+      'Please pay by bank transfer.\nIBAN DE00 1234 5678',
+    ]);
+  });
+});
+
+describe('the system back on a field screen', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await app({ manner: 'android', dark: false, locale: 'en-US' });
+  });
+  afterAll(async () => {
+    await page.context().close();
+  });
+
+  it('closes an open wheel first, then the screen with nothing', async () => {
+    await page.evaluate(() =>
+      (window as any).harness.editorFields.openTax(
+        { tax_percentage: 8, tax_calculation: 'exclusive', tax_label: 'VAT' },
+        'editInvoice',
+        true,
+      ),
+    );
+    await onTop(page, 'tax-rate-screen');
+    await field(page, 'tax-percentage').fill('9');
+    await field(page, 'tax-calculation').click();
+    await sheet(page).locator('ion-picker').waitFor();
+    await page.goBack();
+    await sheetClosed(page);
+    await onTop(page, 'tax-rate-screen');
+    await page.goBack();
+    expect(await handedBack(page)).toBeNull();
+  });
+
+  it('closes the settings tax screen with nothing, which leaves the settings', async () => {
+    const before = await page.evaluate(() => (window as any).harness.editorFields.settingsTax());
+    await page.evaluate(() => (window as any).harness.editorFields.openTax(null, 'settings', true));
+    await onTop(page, 'tax-rate-screen');
+    await field(page, 'tax-percentage').fill('33');
+    await page.goBack();
+    expect(await handedBack(page)).toBeNull();
+    expect(await page.evaluate(() => (window as any).harness.editorFields.settingsTax())).toEqual(before);
+  });
+});
