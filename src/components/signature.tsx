@@ -29,7 +29,9 @@ export function SignaturePad({
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const ready = useRef(onReady);
-  ready.current = onReady;
+  useEffect(() => {
+    ready.current = onReady;
+  });
 
   useEffect(() => {
     let pad: SignaturePadLibrary | undefined;
