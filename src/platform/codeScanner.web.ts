@@ -18,7 +18,13 @@ function loadDecoder(): Promise<Decode> {
 /** Frames are read at most this wide: enough for a code that fills the cut-out, and quick. */
 const FRAME_MAX = 640;
 /** The browser's refusals that mean "no camera for us" rather than a fault. */
-const NO_CAMERA = new Set(['NotFoundError', 'NotAllowedError', 'OverconstrainedError', 'NotReadableError', 'SecurityError']);
+const NO_CAMERA = new Set([
+  'NotFoundError',
+  'NotAllowedError',
+  'OverconstrainedError',
+  'NotReadableError',
+  'SecurityError',
+]);
 
 /** The camera through `getUserMedia`, each frame read with jsqr; pictures decoded the same way. */
 export class WebCodeScanner implements CodeScanner {

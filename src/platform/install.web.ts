@@ -60,7 +60,8 @@ export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
     photoSheet:
       own.photoSheet ?? lazyPiece(() => import('./photoSheet.web').then((m) => new m.WebPhotoSheet())),
     codeScanner:
-      own.codeScanner ?? lazyPiece(() => import('./codeScanner.web').then((m) => new m.WebCodeScanner(files))),
+      own.codeScanner ??
+      lazyPiece(() => import('./codeScanner.web').then((m) => new m.WebCodeScanner(files))),
     share: own.share ?? lazyPiece(() => import('./share.web').then((m) => new m.WebShare(files))),
     mailComposer:
       own.mailComposer ??

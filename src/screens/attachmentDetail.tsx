@@ -63,7 +63,12 @@ export function AttachmentDetailScreen(props: AttachmentDetailProps) {
         )}
       </EditorFrame>
       {c.viewing && (
-        <div className="q-attachment-viewer" role="dialog" aria-modal="true" aria-label={Lang.text('attachment')}>
+        <div
+          className="q-attachment-viewer"
+          role="dialog"
+          aria-modal="true"
+          aria-label={Lang.text('attachment')}
+        >
           <header className="q-attachment-viewer-bar">
             <BackButton onClick={() => c.closeImage()} color="#fff" />
           </header>

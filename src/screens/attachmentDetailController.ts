@@ -56,7 +56,9 @@ export class _AttachmentDetailScreenController extends Controller {
   _save(): void {
     const { dialogs, translations: t } = this.services;
     if (!this.editing || !this.attachment) return;
-    const titleError = this.attachment.name ? undefined : t.textWithParams('item_required', [t.text('title')]);
+    const titleError = this.attachment.name
+      ? undefined
+      : t.textWithParams('item_required', [t.text('title')]);
     this.setState(() => (this.titleError = titleError));
     if (titleError) return;
     this.isSaved = true;

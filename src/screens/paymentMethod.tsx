@@ -46,7 +46,11 @@ export function PaymentMethodScreen(props: PaymentMethodProps) {
 function MethodItem({ c, method }: { c: _PaymentMethodController; method: PaymentMethod }) {
   return (
     <div className="q-payment-method" data-testid={`payment-${method}`}>
-      <SwitchRow label={Lang.text(method)} on={c.switches[method]} onChange={(on) => c.setSwitch(method, on)} />
+      <SwitchRow
+        label={Lang.text(method)}
+        on={c.switches[method]}
+        onChange={(on) => c.setSwitch(method, on)}
+      />
       {c.showsDetails(method) && (
         <HintField
           hint={Lang.text('provide_detail')}

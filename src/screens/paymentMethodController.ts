@@ -87,7 +87,10 @@ export class _PaymentMethodController extends Controller {
   }
 
   override initState(): void {
-    runDetached('payment methods load', this.memoizer.replace(() => this._initData()));
+    runDetached(
+      'payment methods load',
+      this.memoizer.replace(() => this._initData()),
+    );
   }
 
   /** The title's translation key. */

@@ -22,7 +22,9 @@ export function SignatureList(props: SignatureListProps) {
           title={Lang.text('signatures')}
           leading="back"
           onLeading={() => c._onBack()}
-          trailing={<AddButton testId="signature-add" onClick={() => runDetached('add signature', c._add())} />}
+          trailing={
+            <AddButton testId="signature-add" onClick={() => runDetached('add signature', c._add())} />
+          }
         />
       }
     >
@@ -55,7 +57,11 @@ export function SignatureList(props: SignatureListProps) {
                     />
                   )}
                   {s.isDefault && (
-                    <IonIcon icon={star} className="q-signature-star" aria-label={Lang.text('default_signature')} />
+                    <IonIcon
+                      icon={star}
+                      className="q-signature-star"
+                      aria-label={Lang.text('default_signature')}
+                    />
                   )}
                 </div>
               </SwipeRow>

@@ -18,7 +18,10 @@ const LOOKS: Look[] = [
 
 const harness = (page: Page) => ({
   call: (fn: string, ...args: unknown[]) =>
-    page.evaluate(([f, a]) => (window as any).harness.editorExtras[f as string](...(a as unknown[])), [fn, args] as const),
+    page.evaluate(([f, a]) => (window as any).harness.editorExtras[f as string](...(a as unknown[])), [
+      fn,
+      args,
+    ] as const),
   result: () => page.evaluate(() => (window as any).harness.editorExtras.result),
 });
 
@@ -30,7 +33,7 @@ async function app(browser: Browser, look: Look): Promise<Page> {
   });
   const page = await openHarness(context);
   await harness(page).call('mount', { manner: look.manner, dark: look.dark });
-  await page.getByTestId('extras-opener').waitFor();
+  await page.getByTestId('catalogue-opener').waitFor();
   return page;
 }
 
@@ -40,8 +43,12 @@ function smallTargets(page: Page): Promise<string[]> {
     [...document.querySelectorAll('button, input, textarea, ion-item-option, [role="switch"]')]
       .filter((el) => (el as HTMLElement).offsetParent !== null && el.getClientRects().length > 0)
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ el, box }) => box.width > 0 && (box.height < 44 || (box.width < 44 && el.tagName !== 'INPUT')))
-      .map(({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`),
+      .filter(
+        ({ el, box }) => box.width > 0 && (box.height < 44 || (box.width < 44 && el.tagName !== 'INPUT')),
+      )
+      .map(
+        ({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`,
+      ),
   );
 }
 
@@ -61,7 +68,7 @@ async function onTop(page: Page, testId: string): Promise<void> {
 }
 async function closed(page: Page): Promise<unknown> {
   await expect.poll(() => harness(page).result(), POLL).not.toBeUndefined();
-  await page.getByTestId('extras-opener').waitFor();
+  await page.getByTestId('catalogue-opener').waitFor();
   // the closed screen has slid away, so the next one opened is the only screen
   await expect.poll(() => page.locator('.q-kit-screen').count(), POLL).toBe(0);
   return harness(page).result();
@@ -170,7 +177,7 @@ describe.each(LOOKS)('the editor extras in the $manner manner, dark $dark, $loca
     expect(((await h.call('signatureRows')) as unknown[]).length).toBe(2);
     expect(await h.call('documentPictures')).not.toContain(rows[1].imageUrl);
     await top(page).getByTestId('kit-back').click();
-    await page.getByTestId('extras-opener').waitFor();
+    await page.getByTestId('catalogue-opener').waitFor();
 
     await h.call('openSignatureList', false);
     await onTop(page, 'signature-list-screen');
@@ -276,22 +283,25 @@ describe('the code scanner', () => {
   it.each([
     { manner: 'android', dark: false, locale: 'en-US' },
     { manner: 'ios', dark: true, locale: 'ar-EG' },
-  ] as Look[])('without a camera offers a picture, and says when it shows no code: $manner, dark $dark, $locale', async (l) => {
-    const page = await app(held.browser, l);
-    const name = `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
-    await harness(page).call('scan');
-    const sheet = page.getByTestId('code-scanner-sheet');
-    await expect.poll(() => sheet.getAttribute('data-phase'), POLL).toBe('noCamera');
-    await look(page, `${name}-scanner-no-camera`);
-    let chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('code-scanner-picture').click();
-    await (await chooser).setFiles(join(fixtures, 'blank.png'));
-    await expect.poll(() => sheet.getAttribute('data-phase'), POLL).toBe('noCode');
-    await look(page, `${name}-scanner-no-code`);
-    chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('code-scanner-picture').click();
-    await (await chooser).setFiles(join(fixtures, 'abc.png'));
-    expect(await closed(page)).toEqual(['ABC-123']);
-    await page.context().close();
-  });
+  ] as Look[])(
+    'without a camera offers a picture, and says when it shows no code: $manner, dark $dark, $locale',
+    async (l) => {
+      const page = await app(held.browser, l);
+      const name = `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
+      await harness(page).call('scan');
+      const sheet = page.getByTestId('code-scanner-sheet');
+      await expect.poll(() => sheet.getAttribute('data-phase'), POLL).toBe('noCamera');
+      await look(page, `${name}-scanner-no-camera`);
+      let chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('code-scanner-picture').click();
+      await (await chooser).setFiles(join(fixtures, 'blank.png'));
+      await expect.poll(() => sheet.getAttribute('data-phase'), POLL).toBe('noCode');
+      await look(page, `${name}-scanner-no-code`);
+      chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('code-scanner-picture').click();
+      await (await chooser).setFiles(join(fixtures, 'abc.png'));
+      expect(await closed(page)).toEqual(['ABC-123']);
+      await page.context().close();
+    },
+  );
 });

@@ -13,7 +13,8 @@ import { mounted, screenWorld } from '../support/screenWorld';
 const world = screenWorld();
 
 async function detail(kind: 'new' | 'stored', editing = true) {
-  const file: FileRef = kind === 'new' ? { dir: 'temporary', name: 'picked.jpg' } : { dir: 'documents', name: '5.jpg' };
+  const file: FileRef =
+    kind === 'new' ? { dir: 'temporary', name: 'picked.jpg' } : { dir: 'documents', name: '5.jpg' };
   await files().writeBytes(file.dir, file.name, new Uint8Array([0xff, 0xd8]));
   const info = new InvoiceAttachments({
     id: kind === 'stored' ? 5 : undefined,
@@ -53,7 +54,12 @@ describe('the attachment detail', () => {
 
   it.each([
     ['title', 25, (c: _AttachmentDetailScreenController, t: string) => c.setTitle(t), 'name'],
-    ['description', 300, (c: _AttachmentDetailScreenController, t: string) => c.setDescription(t), 'description'],
+    [
+      'description',
+      300,
+      (c: _AttachmentDetailScreenController, t: string) => c.setDescription(t),
+      'description',
+    ],
   ] as const)('the %s stops at %i characters', async (_n, max, set, field) => {
     const { c } = await detail('new');
     set(c, 'x'.repeat(max + 1));

@@ -51,7 +51,8 @@ async function storeDefaults(...entries: InvoicePayments[]) {
 }
 
 /** Every method as [switch, details]. */
-const shown = (c: _PaymentMethodController) => PAYMENT_METHODS.map((m) => [m, c.switches[m], c.notes[m] ?? null]);
+const shown = (c: _PaymentMethodController) =>
+  PAYMENT_METHODS.map((m) => [m, c.switches[m], c.notes[m] ?? null]);
 const stored = async () =>
   ((await PaymentMethodService.instance.getAll()) ?? []).map((p) => [p.paymentType, p.notes, p.isOn]);
 const toasts = () => world.overlays.toasts.map((t) => t.message);

@@ -33,7 +33,8 @@ async function list(screen?: enumScreen) {
 }
 
 const names = (c: _SignatureListController) => c.signatures.map((s) => s.name);
-const defaults = async () => ((await invoices().getAllSignature()) ?? []).filter((s) => s.isDefault).map((s) => s.name);
+const defaults = async () =>
+  ((await invoices().getAllSignature()) ?? []).filter((s) => s.isDefault).map((s) => s.name);
 const toasts = () => world.overlays.toasts.map((t) => t.message);
 const pictures = async () => (await files().list('documents')).filter((n) => n.endsWith('.png')).sort();
 
@@ -95,7 +96,9 @@ describe('the signature list for the editor', () => {
     const picked = (await closed) as Signature;
     expect(picked.name).toBe('a');
     await vi.waitFor(async () => expect((await invoices().getLatestSignature())?.name).toBe('a'));
-    expect((await invoices().getLatestSignature())?.updatedAt?.getTime()).toBeGreaterThan(WORLD_NOW.getTime());
+    expect((await invoices().getLatestSignature())?.updatedAt?.getTime()).toBeGreaterThan(
+      WORLD_NOW.getTime(),
+    );
   });
 
   it('a signature added from the pad shows first and the list stays open', async () => {

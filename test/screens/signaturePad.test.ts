@@ -74,7 +74,9 @@ describe('the signature pad', () => {
     const { c } = screen();
     c.attachPad(pad(PNG));
     if (failing === 'write')
-      vi.spyOn(world.services.images, 'storeMediaToLocalStorage').mockRejectedValueOnce(new Error('disk full'));
+      vi.spyOn(world.services.images, 'storeMediaToLocalStorage').mockRejectedValueOnce(
+        new Error('disk full'),
+      );
     else vi.spyOn(InvoiceService.instance, 'insertSignature').mockRejectedValueOnce(new Error('locked'));
     await c._saveSignature();
     stillOpen();

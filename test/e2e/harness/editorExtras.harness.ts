@@ -2,81 +2,50 @@
 // scanner in the browser tests: mounts the app over an opener screen with a signed-in user and a
 // business, pushes each screen as the editor or the settings would, and keeps what it handed back.
 import '../../../src/services/dataServices';
-import { createElement as h } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { MyApp } from '../../../src/app';
+import { mount as mountApp } from './catalogue.harness';
 import { openCodeScanner } from '../../../src/components/codeScannerSheet';
-import { IonicOverlays } from '../../../src/components/ionicOverlays';
 import { Lang } from '../../../src/locale/globalTranslations';
 import { assets } from '../../../src/platform/assets';
 import { files, type FileRef } from '../../../src/platform/files';
 import { imageCropper, photoCropOptions } from '../../../src/platform/imageCropper';
-import { installWebPlatform } from '../../../src/platform/install.web';
-import { pageLanguage } from '../../../src/platform/pageLanguage';
 import { routes } from '../../../src/screens/routes';
-import { screenViews } from '../../../src/screens/screenViews';
-import { AuthService, PROFILE_FILE } from '../../../src/services/authService';
-import { BusinessService } from '../../../src/services/businessService';
+import { AuthService } from '../../../src/services/authService';
 import { InvoiceService } from '../../../src/services/invoiceService';
 import { Navigator } from '../../../src/services/navigator';
 import { PaymentMethodService } from '../../../src/services/paymentMethodService';
-import { Business } from '../../../src/swagger/model/business';
 import { InvoiceAttachments } from '../../../src/swagger/model/invoiceAttachments';
 import { InvoicePayments } from '../../../src/swagger/model/invoicePayments';
-import { Profile } from '../../../src/swagger/model/profile';
 import { Signature } from '../../../src/swagger/model/signature';
 import { runDetached } from '../../../src/util/detached';
 import { enumPaymentType, enumScreen } from '../../../src/util/enums';
-import { overlayManner, overlaysSlot } from '../../../src/util/overlays';
-import { setPlatform, type Platform } from '../../../src/util/platformManner';
-import { ThemeComponent } from '../../../src/util/theme';
+import type { Platform } from '../../../src/util/platformManner';
 
 /** What the last screen, cropper or scanner handed back, as JSON; undefined while it is open. */
 export let result: unknown;
 
-const GUID = 'e2e-extras-user-0000000000000000000000';
 let manner: Platform = 'ios';
 
-function Opener() {
-  return h('div', { 'data-testid': 'extras-opener', style: { padding: '16px' } }, 'opener');
-}
-
-let mounted = false;
-
+/** The catalogue harness's app: a signed-in user with one business, over its opener screen. */
 export async function mount(options: { manner: Platform; dark: boolean }): Promise<void> {
-  if (mounted) return;
-  mounted = true;
   manner = options.manner;
-  installWebPlatform();
-  setPlatform(options.manner);
-  ThemeComponent.select(options.dark ? 1 : 0);
-  await Lang.init();
-  pageLanguage().apply(Lang.currentLanguage);
-  const profile = new Profile({ guid: GUID, email: 'owner@example.com', name: 'Owner', loginMethod: 'Email', lastLoginAt: new Date() });
-  await files().writeText('documents', PROFILE_FILE, JSON.stringify(profile.toJson()));
-  await AuthService.instance.setUserToken('e2e-session-token');
-  await AuthService.instance.initialize();
-  const business = BusinessService.instance.setValues(new Business({ name: 'Acme Plumbing', isDefault: true, archive: false }));
-  await BusinessService.instance.insert(business);
-  setupIonicReact({ mode: overlayManner(options.manner) });
-  overlaysSlot.set(new IonicOverlays());
-  const host = document.createElement('div');
-  Object.assign(host.style, { position: 'fixed', inset: '0' });
-  document.body.appendChild(host);
-  createRoot(host).render(h(MyApp, { home: { name: 'opener', props: {} }, views: { ...screenViews, opener: Opener } }));
+  await mountApp(options);
 }
 
 const json = (v: unknown): unknown =>
-  v === undefined ? null : Array.isArray(v) ? v.map(json) : v && typeof v === 'object' && 'toJson' in v ? (v as { toJson(): unknown }).toJson() : v;
+  v === undefined
+    ? null
+    : Array.isArray(v)
+      ? v.map(json)
+      : v && typeof v === 'object' && 'toJson' in v
+        ? (v as { toJson(): unknown }).toJson()
+        : v;
 
 function keep(label: string, work: Promise<unknown>): void {
   result = undefined;
-  runDetached(label, work.then((v) => (result = json(v))));
+  runDetached(
+    label,
+    work.then((v) => (result = json(v))),
+  );
 }
 
 /** The delivered sample signature as a stored one, `count` times, each with its own picture file. */
@@ -87,7 +56,13 @@ export async function seedSignatures(count: number): Promise<void> {
     await files().writeBytes('documents', name, bytes);
     const now = new Date(Date.now() - (count - i) * 60_000);
     await InvoiceService.instance.insertSignature(
-      new Signature({ imageUrl: name, isDefault: false, userGuid: GUID, createdAt: now, updatedAt: now }),
+      new Signature({
+        imageUrl: name,
+        isDefault: false,
+        userGuid: AuthService.instance.currentProfile?.guid,
+        createdAt: now,
+        updatedAt: now,
+      }),
     );
   }
 }
@@ -106,13 +81,25 @@ export async function documentPictures(): Promise<string[]> {
 
 export async function seedDefaultPayments(): Promise<void> {
   await PaymentMethodService.instance.replaceAll([
-    InvoiceService.instance.setValues(new InvoicePayments({ paymentType: enumPaymentType.bank_transfer, notes: 'IBAN DE00 1234', isOn: true })),
-    InvoiceService.instance.setValues(new InvoicePayments({ paymentType: enumPaymentType.paypal, notes: 'pay@example.com', isOn: false })),
+    InvoiceService.instance.setValues(
+      new InvoicePayments({
+        paymentType: enumPaymentType.bank_transfer,
+        notes: 'IBAN DE00 1234',
+        isOn: true,
+      }),
+    ),
+    InvoiceService.instance.setValues(
+      new InvoicePayments({ paymentType: enumPaymentType.paypal, notes: 'pay@example.com', isOn: false }),
+    ),
   ]);
 }
 
 export async function storedDefaults(): Promise<[string, string, boolean][]> {
-  return ((await PaymentMethodService.instance.getAll()) ?? []).map((p) => [p.paymentType!, p.notes ?? '', !!p.isOn]);
+  return ((await PaymentMethodService.instance.getAll()) ?? []).map((p) => [
+    p.paymentType!,
+    p.notes ?? '',
+    !!p.isOn,
+  ]);
 }
 
 export function openPaymentMethods(mode: 'settings' | 'editor', editable = true): void {
@@ -120,13 +107,22 @@ export function openPaymentMethods(mode: 'settings' | 'editor', editable = true)
     mode === 'settings'
       ? { payments: null, screen: enumScreen.settings, invoiceGuid: null, setPayment: false, editable: true }
       : {
-          payments: [new InvoicePayments({ paymentType: enumPaymentType.credit_card, notes: 'Visa ending 4242', isOn: true })],
+          payments: [
+            new InvoicePayments({
+              paymentType: enumPaymentType.credit_card,
+              notes: 'Visa ending 4242',
+              isOn: true,
+            }),
+          ],
           screen: enumScreen.editInvoice,
           invoiceGuid: 'e2e-invoice',
           setPayment: true,
           editable,
         };
-  keep('payment methods', Navigator.instance.push(routes.paymentMethod(props), { dialog: mode === 'editor' }));
+  keep(
+    'payment methods',
+    Navigator.instance.push(routes.paymentMethod(props), { dialog: mode === 'editor' }),
+  );
 }
 
 export function openSignaturePad(): void {
@@ -148,7 +144,9 @@ async function photo(): Promise<Uint8Array> {
 
 /** A photo attachment: a new one (a picked file) or a stored one (a documents file). */
 export async function openAttachmentDetail(stored: boolean, editing: boolean): Promise<void> {
-  const file: FileRef = stored ? { dir: 'documents', name: 'stored_photo.jpg' } : { dir: 'temporary', name: 'picked_photo.jpg' };
+  const file: FileRef = stored
+    ? { dir: 'documents', name: 'stored_photo.jpg' }
+    : { dir: 'temporary', name: 'picked_photo.jpg' };
   await files().writeBytes(file.dir, file.name, await photo());
   const info = new InvoiceAttachments({
     id: stored ? 3 : undefined,
@@ -157,7 +155,10 @@ export async function openAttachmentDetail(stored: boolean, editing: boolean): P
     filePath: file.name,
     fileType: 'image',
   });
-  keep('attachment detail', Navigator.instance.push(routes.attachmentDetail({ info, file, editing }), { dialog: true }));
+  keep(
+    'attachment detail',
+    Navigator.instance.push(routes.attachmentDetail({ info, file, editing }), { dialog: true }),
+  );
 }
 
 export function fileExists(dir: 'documents' | 'temporary', name: string): Promise<boolean> {
@@ -171,7 +172,10 @@ export async function cropPhoto(): Promise<void> {
   keep(
     'crop',
     imageCropper()
-      .crop(source, photoCropOptions(manner === 'android' ? 'android' : 'ios', (k) => Lang.text(k)))
+      .crop(
+        source,
+        photoCropOptions(manner === 'android' ? 'android' : 'ios', (k) => Lang.text(k)),
+      )
       .then(async (out) => {
         if (!out) return null;
         const bytes = await files().readBytes(out.dir, out.name);
