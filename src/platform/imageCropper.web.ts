@@ -1,6 +1,6 @@
 import type Cropper from 'cropperjs';
 import type { FileRef, Files } from './files';
-import type { CropOptions, ImageCropper } from './imageCropper';
+import type { CropOptions, CropRatio, ImageCropper } from './imageCropper';
 import { toBlob } from './photoPicker.web';
 
 /** cropperjs and its styles, loaded with the first crop: most starts never crop a picture. */
@@ -52,7 +52,9 @@ function frame(
       b.type = 'button';
       b.textContent = glyph;
       b.dataset.action = action;
-      b.style.cssText = 'font-size:22px;background:none;border:0;color:#000;padding:6px 12px;cursor:pointer';
+      b.setAttribute('aria-label', action === 'done' ? '✓' : '✕');
+      b.style.cssText =
+        'font-size:22px;background:none;border:0;color:#000;padding:6px 12px;min-width:44px;min-height:44px;cursor:pointer';
       return b;
     };
     const cancel = button('✕', 'cancel');
@@ -69,9 +71,43 @@ function frame(
     img.alt = options.title;
     stage.append(img);
     overlay.append(bar, stage);
+    const choices = options.aspectRatio === undefined ? (options.choices ?? []) : [];
+    const ratioButtons: HTMLButtonElement[] = [];
+    if (choices.length > 0) {
+      const list = document.createElement('div');
+      list.setAttribute('role', 'radiogroup');
+      list.setAttribute('aria-label', options.title);
+      list.dataset.cropChoices = 'true';
+      list.style.cssText =
+        'display:flex;gap:4px;overflow-x:auto;padding:8px;padding-bottom:max(8px,env(safe-area-inset-bottom));background:#fff;border-top:1px solid #ddd';
+      choices.forEach((choice, i) => {
+        const b = document.createElement('button');
+        b.type = 'button';
+        b.textContent = choice.label;
+        b.dataset.ratio = String(i);
+        b.setAttribute('role', 'radio');
+        b.style.cssText =
+          'flex:none;min-width:64px;min-height:44px;padding:0 12px;border:0;border-radius:22px;font:14px sans-serif;cursor:pointer';
+        b.onclick = () => pick(i);
+        ratioButtons.push(b);
+        list.append(b);
+      });
+      overlay.append(list);
+    }
     document.body.append(overlay);
 
     let cropper: Cropper | undefined;
+    const mark = (chosen: number) =>
+      ratioButtons.forEach((b, i) => {
+        b.setAttribute('aria-checked', String(i === chosen));
+        b.style.background = i === chosen ? '#000' : '#eee';
+        b.style.color = i === chosen ? '#fff' : '#000';
+      });
+    // the frame takes the shape at its largest over the picture; the user may still drag it freely
+    const pick = (i: number) => {
+      mark(i);
+      if (cropper) fitFrame(cropper, img, choices[i].ratio);
+    };
     const close = (canvas: HTMLCanvasElement | undefined) => {
       cropper?.destroy();
       overlay.remove();
@@ -92,6 +128,7 @@ function frame(
         movable: true,
         zoomable: true,
         ready() {
+          if (choices.length > 0) pick(options.initialChoice ?? 0);
           overlay.dataset.ready = 'true';
         },
       });
@@ -102,5 +139,22 @@ function frame(
       close(cropper.getCroppedCanvas({ maxWidth: 4096, maxHeight: 4096, imageSmoothingQuality: 'high' }));
     };
     img.src = url;
+  });
+}
+
+function fitFrame(cropper: Cropper, img: HTMLImageElement, ratio: CropRatio): void {
+  const shown = cropper.getCanvasData();
+  const r = ratio === 'original' ? img.naturalWidth / img.naturalHeight : ratio;
+  let width = shown.width;
+  let height = width / r;
+  if (height > shown.height) {
+    height = shown.height;
+    width = height * r;
+  }
+  cropper.setCropBoxData({
+    left: shown.left + (shown.width - width) / 2,
+    top: shown.top + (shown.height - height) / 2,
+    width,
+    height,
   });
 }

@@ -25,7 +25,8 @@ export async function nativePlatform(): Promise<PlatformPieces> {
     notifications: new CapacitorNotifications(),
     systemBack: new CapacitorSystemBack(appExit),
     appExit,
-    // the mail composer stays the browser's stand-in, working on the phone's files
+    // the mail composer stays the browser's stand-in, working on the phone's files; the code
+    // scanner is the browser's too, on the web view's camera
     share: new CapacitorShare(files),
   });
 }

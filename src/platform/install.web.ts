@@ -59,6 +59,9 @@ export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
     // the delivery pieces load with their first use: the first screen sends nothing
     photoSheet:
       own.photoSheet ?? lazyPiece(() => import('./photoSheet.web').then((m) => new m.WebPhotoSheet())),
+    codeScanner:
+      own.codeScanner ??
+      lazyPiece(() => import('./codeScanner.web').then((m) => new m.WebCodeScanner(files))),
     share: own.share ?? lazyPiece(() => import('./share.web').then((m) => new m.WebShare(files))),
     mailComposer:
       own.mailComposer ??

@@ -4,6 +4,7 @@ import { appExitSlot, type AppExit } from './appExit';
 import { appSettingsSlot, type AppSettings } from './appSettings';
 import { assetsSlot, type Assets } from './assets';
 import { attributionSlot, type Attribution } from './attribution';
+import { codeScannerSlot, type CodeScanner } from './codeScanner';
 import { debugLogSlot, type DebugLog } from './debugLog';
 import { deviceLocaleSlot, type DeviceLocale } from './deviceLocale';
 import { filesSlot, type Files } from './files';
@@ -54,6 +55,7 @@ export interface PlatformPieces {
   mailComposer: MailComposer;
   pdfPages: PdfPages;
   photoSheet: PhotoSheet;
+  codeScanner: CodeScanner;
 }
 
 // typed per field, so a service added to the record without its slot does not compile
@@ -84,6 +86,7 @@ const slots: { [K in keyof PlatformPieces]: Slot<PlatformPieces[K]> } = {
   mailComposer: mailComposerSlot,
   pdfPages: pdfPagesSlot,
   photoSheet: photoSheetSlot,
+  codeScanner: codeScannerSlot,
 };
 
 /** Puts every piece of `pieces` into its slot; start-up calls it once, a test before each case. */

@@ -59,11 +59,12 @@ export function appUrl(path = '/'): string {
   return inject('appUrl') + path;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `args` are further Chromium switches (a fake camera, say) beside the usual ones. */
+export async function launchBrowser(options: { args?: readonly string[] } = {}): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ARGS,
+    args: [...ARGS, ...(options.args ?? [])],
     timeout: 45_000,
   });
   open.add(browser);

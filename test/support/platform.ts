@@ -7,6 +7,7 @@ import { NodeDeviceLocale } from '../../src/platform/deviceLocale.node';
 import { NodeFiles } from '../../src/platform/files.node';
 import { NodeHttp } from '../../src/platform/http.node';
 import { ScriptedImageCropper } from '../../src/platform/imageCropper.node';
+import { ScriptedCodeScanner } from '../../src/platform/codeScanner.node';
 import { RecordingMailComposer } from '../../src/platform/mailComposer.node';
 import { NodePdfPages } from '../../src/platform/pdfPages.node';
 import { RecordingNotifications } from '../../src/platform/notifications.node';
@@ -73,6 +74,7 @@ export function nodePlatform(opts: NodePlatformOptions = {}) {
     photoSheet: new NodePhotoSheet(),
     share: new RecordingShare(files),
     mailComposer: new RecordingMailComposer(files),
+    codeScanner: new ScriptedCodeScanner(),
   } satisfies PlatformPieces;
 }
 
