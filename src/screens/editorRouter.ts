@@ -1,4 +1,4 @@
-import { imageCropper } from '../platform/imageCropper';
+import { imageCropper, photoCropOptions } from '../platform/imageCropper';
 import type { AppServices } from '../services/appServices';
 import { appServices } from '../services/appServices';
 import { Client } from '../swagger/model/client';
@@ -6,6 +6,7 @@ import { InvoiceItems } from '../swagger/model/invoiceItems';
 import { Signature } from '../swagger/model/signature';
 import { TaxRate } from '../models/taxRate';
 import { enumScreen } from '../util/enums';
+import { platform } from '../util/platformManner';
 import type { PhotoSource } from '../platform/photoPicker';
 import type { EditorRoutes } from './editorRoutes';
 import { routes } from './routes';
@@ -77,7 +78,11 @@ export function editorRouter(sheets: EditorSheets, services: AppServices = appSe
       }
     },
     pickPhoto: (source, limits) => images.openPicker(source, limits.maxHeight ?? 1000, limits.quality ?? 80),
-    cropPhoto: (picture) => imageCropper().crop(picture, { title: t.text('crop_image'), quality: 100 }),
+    cropPhoto: (picture) =>
+      imageCropper().crop(
+        picture,
+        photoCropOptions(platform(), (key) => t.text(key)),
+      ),
     scanner: (onCode) => sheets.scanner(onCode),
     emailChoice: () =>
       dialogs.actionSheet<'resend' | 'remind'>(

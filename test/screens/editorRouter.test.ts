@@ -5,6 +5,7 @@ import { editorRouter, type EditorSheets } from '../../src/screens/editorRouter'
 import { routes } from '../../src/screens/routes';
 import { InvoicePayments } from '../../src/swagger/model/invoicePayments';
 import { enumPaymentType, enumScreen } from '../../src/util/enums';
+import { setPlatform } from '../../src/util/platformManner';
 import { screenWorld } from '../support/screenWorld';
 import { t } from './editInvoiceFixture';
 
@@ -105,15 +106,25 @@ describe('the editor router', () => {
     expect(choose).toHaveBeenCalledTimes(2);
   });
 
-  it('crops a photo freely in the cropper and hands back its new file', async () => {
-    const picture: FileRef = { dir: 'temporary', name: 'shot.jpg' };
-    await world.platform.files.writeBytes('temporary', 'shot.jpg', new Uint8Array([1, 2, 3]));
-    const cropped = await router().cropPhoto(picture);
-    expect(cropped?.dir).toBe('temporary');
-    expect(cropped?.name).not.toBe('shot.jpg');
-    const { options } = world.platform.imageCropper.requests.at(-1)!;
-    expect([options.title, options.aspectRatio]).toEqual([t('crop_image'), undefined]);
-  });
+  it.each(['android', 'ios'] as const)(
+    'crops a photo in the %s list of frame shapes, unlocked, starting on its own shape',
+    async (manner) => {
+      setPlatform(manner);
+      const picture: FileRef = { dir: 'temporary', name: 'shot.jpg' };
+      await world.platform.files.writeBytes('temporary', 'shot.jpg', new Uint8Array([1, 2, 3]));
+      const cropped = await router().cropPhoto(picture);
+      expect(cropped?.dir).toBe('temporary');
+      expect(cropped?.name).not.toBe('shot.jpg');
+      const { options } = world.platform.imageCropper.requests.at(-1)!;
+      expect(options.aspectRatio).toBeUndefined();
+      expect(options.choices![options.initialChoice!]!.ratio).toBe('original');
+      expect(options.choices!.map((c) => c.label)).toEqual(
+        manner === 'android'
+          ? [t('crop_square'), '3:2', t('crop_original'), '4:3', '16:9']
+          : [t('crop_original'), t('crop_square'), '3:2', '4:3', '5:3', '5:4', '7:5', '16:9'],
+      );
+    },
+  );
 
   it('offers resending or a reminder for an invoice already e-mailed', async () => {
     const choice = router().emailChoice();
