@@ -285,3 +285,145 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     expect(await harness(page, 'result')).toBe(false);
   });
 });
+
+/** Signs with the mouse: two strokes across the pad. */
+async function sign(page: Page): Promise<void> {
+  const box = (await top(page).getByTestId('signature-canvas').boundingBox())!;
+  for (const [x1, y1, x2, y2] of [
+    [0.15, 0.7, 0.5, 0.25],
+    [0.45, 0.6, 0.85, 0.35],
+  ]) {
+    await page.mouse.move(box.x + box.width * x1!, box.y + box.height * y1!);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * x2!, box.y + box.height * y2!, { steps: 10 });
+    await page.mouse.up();
+  }
+}
+
+const totals = (page: Page) =>
+  editor(page).locator('.q-ed-total-value, [data-testid="editor-balance"]').allInnerTexts();
+
+describe.each<Look>([
+  { manner: 'ios', dark: true, locale: 'en-US' },
+  { manner: 'android', dark: false, locale: 'ar-EG' },
+])('a whole invoice in the $manner manner, dark $dark, $locale', (l) => {
+  const name = `whole-${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
+  let page: Page;
+  beforeAll(async () => {
+    page = await app(l);
+    await harness(page, 'seed', {
+      clients: ['Dana Client'],
+      items: [
+        { title: 'Pipe', qty: 2, unitPrice: 12.5 },
+        { title: 'Valve', qty: 1, unitPrice: 1040 },
+      ],
+    });
+  });
+  afterAll(async () => {
+    await page.context().close();
+  });
+
+  it('client, two items, discount, tax, credit, note, payment method, signature and a cropped photo; saved and reopened', async () => {
+    const action = () => top(page).locator('.q-kit-action-word').last();
+    await harness(page, 'openEditor', {});
+    await onTop(page, 'edit-invoice-screen');
+    // the first invoice's guide leads to the menu
+    await editor(page).getByTestId('editor-guide').click();
+    await page.getByTestId('editor-menu-add_payment_method').click();
+    await onTop(page, 'payment-method-screen');
+    await top(page).getByTestId('payment-bank_transfer').getByRole('switch').click();
+    await top(page).getByTestId('payment-bank_transfer-details').fill('IBAN DE00 1234');
+    await action().click();
+    await onTop(page, 'edit-invoice-screen');
+    await editor(page).getByTestId('editor-payments').waitFor();
+
+    await editor(page).getByTestId('client_div').click();
+    await onTop(page, 'client-list-screen');
+    await top(page).getByTestId('client-row-0').click();
+    await onTop(page, 'edit-invoice-screen');
+    await editor(page).getByTestId('editor-add-items').click();
+    await onTop(page, 'item-list-screen');
+    await top(page).getByTestId('item-row-0').click();
+    await top(page).getByTestId('item-row-1').click();
+    await page.getByTestId('item-apply').click();
+    await onTop(page, 'edit-invoice-screen');
+
+    await editor(page).getByTestId('editor-discount').click();
+    await onTop(page, 'discount-screen');
+    await top(page).getByTestId('discount-amount').fill('10');
+    await action().click();
+    await onTop(page, 'edit-invoice-screen');
+    await editor(page).getByTestId('editor-tax').click();
+    await onTop(page, 'tax-rate-screen');
+    await top(page).getByTestId('tax-percentage').fill('5');
+    await action().click();
+    await onTop(page, 'edit-invoice-screen');
+    await editor(page).getByTestId('editor-more').click();
+    await page.getByTestId('editor-menu-add_credit').click();
+    await onTop(page, 'credit-screen');
+    await top(page).getByTestId('credit-amount').fill('50');
+    await action().click();
+    await onTop(page, 'edit-invoice-screen');
+    await editor(page).getByTestId('editor-notes').click();
+    await onTop(page, 'note-screen');
+    await top(page).getByTestId('note-note').fill('Paid by transfer, please.');
+    await action().click();
+    await onTop(page, 'edit-invoice-screen');
+
+    // no signature stored yet: the pad opens at once
+    await editor(page).getByTestId('editor-more').click();
+    await page.getByTestId('editor-menu-add_signature').click();
+    await onTop(page, 'signature-pad-screen');
+    await top(page).getByTestId('signature-canvas').waitFor();
+    await page.waitForTimeout(300); // the pad's code loads
+    await sign(page);
+    await top(page).getByTestId('signature-done').click();
+    await onTop(page, 'edit-invoice-screen');
+    await editor(page).locator('[data-testid="editor-signature"] img').waitFor();
+
+    await editor(page).getByTestId('editor-add-attachment').click();
+    const chooser = page.waitForEvent('filechooser');
+    const camera = await harness<string>(page, 'text', 'take_photo');
+    await page.locator('ion-action-sheet button', { hasText: camera }).click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE });
+    await page.locator('.q-cropper[data-ready="true"]').waitFor();
+    await page.locator('.q-cropper button[data-action="done"]').click();
+    await editor(page).locator('[data-testid="editor-attachment-0"] img').waitFor();
+
+    const before = await totals(page);
+    // subtotal, discount, tax, total, credit, balance
+    expect(before).toHaveLength(6);
+    expect([before[0], before[1], before[4]]).toEqual(['$1,065.00', '- $106.50', '- $50.00']);
+    expect(await editor(page).getByTestId('editor-tax').innerText()).toContain('(5%)');
+    await look(page, held.shots, `${name}-filled`);
+    await editor(page).getByTestId('editor-signature').scrollIntoViewIfNeeded();
+    await look(page, held.shots, `${name}-filled-end`);
+
+    await action().click(); // save
+    const created = await harness<string>(page, 'text', 'info_created');
+    await expect
+      .poll(
+        () =>
+          page
+            .locator('ion-toast')
+            .first()
+            .evaluate((t: any) => t.message),
+        POLL,
+      )
+      .toBe(created);
+    await editor(page).getByTestId('editor-bottom-bar').waitFor();
+    await editor(page).getByTestId('kit-cancel').click();
+    expect(await harness(page, 'result')).toBe(true);
+
+    await harness(page, 'openEditor', { id: await harness<number>(page, 'latestInvoiceId') });
+    await onTop(page, 'edit-invoice-screen');
+    await expect.poll(() => totals(page), POLL).toEqual(before);
+    expect(await lineRows(page).count()).toBe(2);
+    await editor(page).locator('[data-testid="editor-signature"] img').waitFor();
+    await editor(page).locator('[data-testid="editor-attachment-0"] img').waitFor();
+    expect(await editor(page).getByTestId('editor-payments').innerText()).toContain('IBAN DE00 1234');
+    await look(page, held.shots, `${name}-reopened`);
+    await editor(page).getByTestId('kit-cancel').click();
+    expect(await harness(page, 'result')).toBe(false);
+  });
+});

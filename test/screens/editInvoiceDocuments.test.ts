@@ -88,13 +88,13 @@ describe('export', () => {
       await viewing({ client: world.make.client({ name: 'Ana Ames', guid: 'client-ana' }) }, documents),
       await viewing({ client: world.make.client({ name: 'Ben Birch', guid: 'client-ben' }) }, documents),
     ];
+    // by editor, not by which reading of a document ends first
     const handed: string[] = [];
-    for (const e of editors)
+    editors.forEach((e, i) =>
       e.handOver.share.mockImplementation(async (file) => {
-        handed.push(
-          (await pageTexts((await world.platform.files.readBytes(file.dir, file.name))!)).join(' '),
-        );
-      });
+        handed[i] = (await pageTexts((await world.platform.files.readBytes(file.dir, file.name))!)).join(' ');
+      }),
+    );
     await Promise.all(editors.map((e) => e.c._sharePDF()));
     expect(handed).toHaveLength(2);
     expect(handed[0]).toContain('Ana Ames');
