@@ -70,7 +70,7 @@ export default async function editorBrowserBench(): Promise<void> {
     await page.waitForSelector('body[data-ready="true"]');
     const harness = harnessOf(page);
     await harness('mount', { manner: 'android' });
-    await page.getByTestId('editor-root').waitFor();
+    await page.getByTestId('catalogue-opener').waitFor();
     const { invoices } = (await harness('seed', {
       invoices: [{ invoiceNo: 'B1', clientName: 'Bench Client', lines: LINES }],
     })) as { invoices: number[] };

@@ -82,7 +82,9 @@ export function EditInvoiceScreen(props: EditInvoiceProps) {
                 >
                   <span className="q-ed-badge q-ed-pending">{i + 1}</span>
                   <span className="q-ed-row-text">
-                    <span className="q-ed-line-title">{line.title ?? ''}</span>
+                    <span className="q-ed-line-title">
+                      <bdi>{line.title ?? ''}</bdi>
+                    </span>
                     <span className="q-ed-line-qty">
                       <bdi>
                         {CommonUtil.formatCurrency(line.qty, {
@@ -203,7 +205,7 @@ function ClientBlock({ c, invoice }: Props) {
         <span className="q-ed-row-title">{t(chosen ? 'bill_to' : 'add_client')}</span>
         {c.isClientMissing && <span className="q-ed-required">* {t('client_msg')}</span>}
       </span>
-      <span className="q-ed-row-end q-ed-client-name">{invoice.client?.name ?? ''}</span>
+      <bdi className="q-ed-row-end q-ed-client-name">{invoice.client?.name ?? ''}</bdi>
     </SwipeRow>
   );
 }
@@ -338,7 +340,9 @@ function Footer({ c, invoice }: Props) {
           {c.payments.map((p, i) => (
             <div key={i} className="q-ed-payment">
               <span className="q-ed-payment-type">{t(enumToString(p.paymentType) ?? '')}</span>
-              <span className="q-ed-payment-notes">{p.notes ?? ''}</span>
+              <span className="q-ed-payment-notes">
+                <bdi>{p.notes ?? ''}</bdi>
+              </span>
             </div>
           ))}
         </section>
@@ -359,8 +363,16 @@ function Notes({ c, invoice }: Props) {
       onClick={run('notes', () => c._addNote())}
     >
       <span className="q-ed-heading">{t('notes')}</span>
-      {invoice.thankYouNote && <span className="q-ed-note">{invoice.thankYouNote}</span>}
-      {invoice.note && <span className="q-ed-note">{invoice.note}</span>}
+      {invoice.thankYouNote && (
+        <span className="q-ed-note">
+          <bdi>{invoice.thankYouNote}</bdi>
+        </span>
+      )}
+      {invoice.note && (
+        <span className="q-ed-note">
+          <bdi>{invoice.note}</bdi>
+        </span>
+      )}
     </button>
   );
 }

@@ -36,7 +36,7 @@ async function app(look: Look): Promise<Page> {
     manner: look.manner,
     dark: look.dark,
   });
-  await page.getByTestId('editor-root').waitFor();
+  await page.getByTestId('catalogue-opener').waitFor();
   return page;
 }
 
@@ -63,6 +63,8 @@ function smallTargets(page: Page): Promise<string[]> {
 async function look(page: Page, shots: string, name: string): Promise<void> {
   await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
   await page.waitForTimeout(450); // pages, dialogs and sheets finish sliding in
+  // a toast would hide what lies under it
+  await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
   await page.screenshot({ path: join(shots, `${name}.png`) });
   expect(await smallTargets(page)).toEqual([]);
   expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
@@ -76,6 +78,24 @@ const lineRows = (page: Page) => editor(page).locator('[data-testid^="item_"]');
 async function onTop(page: Page, testId: string): Promise<void> {
   await expect.poll(() => top(page).getAttribute('data-testid'), POLL).toBe(testId);
   await page.waitForTimeout(450); // the page or dialog finishes sliding in
+}
+
+/** The first client from the client list. */
+async function pickClient(page: Page): Promise<void> {
+  await editor(page).getByTestId('client_div').click();
+  await onTop(page, 'client-list-screen');
+  await top(page).getByTestId('client-row-0').click();
+  await onTop(page, 'edit-invoice-screen');
+}
+
+/** The first two catalogue items, once each. */
+async function pickTwoItems(page: Page): Promise<void> {
+  await editor(page).getByTestId('editor-add-items').click();
+  await onTop(page, 'item-list-screen');
+  await top(page).getByTestId('item-row-0').click();
+  await top(page).getByTestId('item-row-1').click();
+  await page.getByTestId('item-apply').click();
+  await onTop(page, 'edit-invoice-screen');
 }
 
 async function answerPrompt(page: Page, key: string): Promise<void> {
@@ -124,19 +144,10 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     await editor(page).locator('.q-kit-action-word').last().click();
     await expect.poll(() => editor(page).locator('.q-ed-required').count(), POLL).toBe(2);
 
-    await editor(page).getByTestId('client_div').click();
-    await onTop(page, 'client-list-screen');
-    await top(page).getByTestId('client-row-0').click();
-    await onTop(page, 'edit-invoice-screen');
+    await pickClient(page);
     await expect.poll(() => editor(page).locator('.q-ed-client-name').innerText(), POLL).toBe('Dana Client');
     expect(await editor(page).locator('.q-ed-required').count()).toBe(1);
-
-    await editor(page).getByTestId('editor-add-items').click();
-    await onTop(page, 'item-list-screen');
-    await top(page).getByTestId('item-row-0').click();
-    await top(page).getByTestId('item-row-1').click();
-    await page.getByTestId('item-apply').click();
-    await onTop(page, 'edit-invoice-screen');
+    await pickTwoItems(page);
     await expect.poll(() => lineRows(page).count(), POLL).toBe(2);
     // lines without separators, the footer with them
     expect(await editor(page).locator('.q-ed-amount').allInnerTexts()).toEqual(['$25.00', '$1040.00']);
@@ -337,16 +348,8 @@ describe.each<Look>([
     await onTop(page, 'edit-invoice-screen');
     await editor(page).getByTestId('editor-payments').waitFor();
 
-    await editor(page).getByTestId('client_div').click();
-    await onTop(page, 'client-list-screen');
-    await top(page).getByTestId('client-row-0').click();
-    await onTop(page, 'edit-invoice-screen');
-    await editor(page).getByTestId('editor-add-items').click();
-    await onTop(page, 'item-list-screen');
-    await top(page).getByTestId('item-row-0').click();
-    await top(page).getByTestId('item-row-1').click();
-    await page.getByTestId('item-apply').click();
-    await onTop(page, 'edit-invoice-screen');
+    await pickClient(page);
+    await pickTwoItems(page);
 
     await editor(page).getByTestId('editor-discount').click();
     await onTop(page, 'discount-screen');

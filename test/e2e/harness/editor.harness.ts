@@ -1,35 +1,23 @@
 // Opens the invoice editor in the browser tests as the home screen will: the app over a plain
-// root screen (the editor needs a screen below it), a signed-in user with a primary business,
-// and records stored through the real services.
+// screen (the editor needs a screen below it), a signed-in user with a primary business, and
+// records stored through the real services.
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { MyApp } from '../../../src/app';
-import { IonicOverlays } from '../../../src/components/ionicOverlays';
 import { Lang } from '../../../src/locale/globalTranslations';
 import { files } from '../../../src/platform/files';
-import { installWebPlatform } from '../../../src/platform/install.web';
-import { pageLanguage } from '../../../src/platform/pageLanguage';
 import { preferences } from '../../../src/platform/preferences';
 import { routes } from '../../../src/screens/routes';
-import { screenViews } from '../../../src/screens/screenViews';
-import { AuthService, PROFILE_FILE } from '../../../src/services/authService';
+import { AuthService } from '../../../src/services/authService';
 import { BusinessService } from '../../../src/services/businessService';
 import { ClientService } from '../../../src/services/clientService';
 import { InvoiceService } from '../../../src/services/invoiceService';
 import { ItemService } from '../../../src/services/itemService';
 import { Navigator } from '../../../src/services/navigator';
 import { Address } from '../../../src/swagger/model/address';
-import { Business } from '../../../src/swagger/model/business';
 import { Client } from '../../../src/swagger/model/client';
 import { Invoice } from '../../../src/swagger/model/invoice';
 import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
 import { InvoicePayments } from '../../../src/swagger/model/invoicePayments';
-import { Profile } from '../../../src/swagger/model/profile';
 import { Signature } from '../../../src/swagger/model/signature';
 import {
   enumDiscountType,
@@ -37,53 +25,15 @@ import {
   enumPaymentType,
   enumTaxCalculation,
 } from '../../../src/util/enums';
-import { overlayManner, overlaysSlot } from '../../../src/util/overlays';
-import { setPlatform, type Platform } from '../../../src/util/platformManner';
-import { ThemeModel } from '../../../src/util/theme';
-
-function Root() {
-  return h('div', { 'data-testid': 'editor-root', style: { padding: '16px' } }, 'root');
-}
-
-let mounted = false;
+import type { Platform } from '../../../src/util/platformManner';
+import { mount as mountApp } from './catalogue.harness';
 
 /**
  * A signed-in user with one primary business, the browser's language and direction, and the app
- * over a plain root screen, in one manner and colour set.
+ * over a plain screen (the catalogue harness's opener), in one manner and colour set.
  */
 export async function mount(options: { manner: Platform; dark?: boolean }): Promise<void> {
-  if (mounted) return;
-  mounted = true;
-  installWebPlatform();
-  setPlatform(options.manner);
-  ThemeModel.instance.changeTheme(options.dark ? 1 : 0);
-  await Lang.init();
-  pageLanguage().apply(Lang.currentLanguage);
-  const profile = new Profile({
-    guid: 'e2e-editor-user-00000000000000000000',
-    email: 'owner@example.com',
-    name: 'Owner',
-    loginMethod: 'Email',
-    lastLoginAt: new Date(),
-  });
-  await files().writeText('documents', PROFILE_FILE, JSON.stringify(profile.toJson()));
-  await AuthService.instance.setUserToken('e2e-editor-token');
-  await AuthService.instance.initialize();
-  const businesses = BusinessService.instance;
-  if (!(await businesses.getPrimary()))
-    await businesses.insert(
-      businesses.setValues(
-        new Business({ name: 'Acme Plumbing', email: 'acme@example.com', isDefault: true }),
-      ),
-    );
-  setupIonicReact({ mode: overlayManner(options.manner) });
-  overlaysSlot.set(new IonicOverlays());
-  const host = document.createElement('div');
-  Object.assign(host.style, { position: 'fixed', inset: '0' });
-  document.body.appendChild(host);
-  createRoot(host).render(
-    h(MyApp, { home: { name: 'root', props: {} }, views: { ...screenViews, root: Root } }),
-  );
+  await mountApp({ manner: options.manner, dark: !!options.dark });
 }
 
 export interface SeedLine {
