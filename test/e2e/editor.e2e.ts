@@ -279,22 +279,34 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     expect(await harness(page, 'result')).toBe(false);
   });
 
-  it.runIf(l.manner === 'android')('exports a PDF whose text holds the balance shown', async () => {
-    await harness(page, 'openEditor', { id: bigId });
-    await onTop(page, 'edit-invoice-screen');
-    const shown = `$${BIG_TOTAL.toFixed(2)}`;
-    await expect.poll(() => balance(page), POLL).toBe(shown);
-    const downloaded = page.waitForEvent('download', { timeout: 60_000 });
-    await editor(page).getByTestId('editor-export_as_pdf').click();
-    const download = await downloaded;
-    expect(download.suggestedFilename()).toBe('INV_big1.pdf');
-    const text = (await pageTexts(new Uint8Array(await readFile((await download.path())!)))).join(' ');
-    expect(text.replace(/\s+/g, '')).toContain(BIG_TOTAL.toFixed(2));
-    await page.locator('ion-alert').waitFor();
-    await answerPrompt(page, 'ok');
-    await editor(page).getByTestId('kit-cancel').click();
-    expect(await harness(page, 'result')).toBe(false);
-  });
+  it.runIf(l.manner === 'android')(
+    'exports a PDF whose text holds the balance shown, and previews it',
+    async () => {
+      await harness(page, 'openEditor', { id: bigId });
+      await onTop(page, 'edit-invoice-screen');
+      const shown = `$${BIG_TOTAL.toFixed(2)}`;
+      await expect.poll(() => balance(page), POLL).toBe(shown);
+      const downloaded = page.waitForEvent('download', { timeout: 60_000 });
+      await editor(page).getByTestId('editor-export_as_pdf').click();
+      const download = await downloaded;
+      expect(download.suggestedFilename()).toBe('INV_big1.pdf');
+      const text = (await pageTexts(new Uint8Array(await readFile((await download.path())!)))).join(' ');
+      expect(text.replace(/\s+/g, '')).toContain(BIG_TOTAL.toFixed(2));
+      await page.locator('ion-alert').waitFor();
+      await answerPrompt(page, 'ok');
+
+      // the preview shows the same document, over the editor
+      await editor(page).getByTestId('editor-preview').click();
+      await onTop(page, 'preview-screen');
+      // 50 lines take more than one page: the list of pages
+    await page.getByTestId('preview-list-page').first().waitFor();
+    await look(page, held.shots, `${name}-preview`);
+      await harness(page, 'systemBack');
+      await onTop(page, 'edit-invoice-screen');
+      await editor(page).getByTestId('kit-cancel').click();
+      expect(await harness(page, 'result')).toBe(false);
+    },
+  );
 });
 
 /** Signs with the mouse: two strokes across the pad. */
