@@ -41,7 +41,8 @@ export function CountedText({
         value={value}
         readOnly={readOnly}
         enterKeyHint="enter"
-        dir="auto"
+        // a text reads in its own direction; the empty field's hint in the page's
+        dir={value ? 'auto' : undefined}
         aria-describedby={`${id}-count`}
         data-testid={testId}
         onChange={(e) => onChange(e.target.value)}

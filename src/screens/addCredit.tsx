@@ -1,4 +1,4 @@
-import { EditorFrame } from '../components/editorFrame';
+import { FieldEditorFrame } from '../components/fieldEditorFrame';
 import { FormField } from '../components/formField';
 import { useController } from '../components/screenHost';
 import { Lang } from '../locale/globalTranslations';
@@ -8,14 +8,7 @@ import { _CreditScreenController, type AddCreditProps } from './addCreditControl
 export function AddCreditScreen(props: AddCreditProps) {
   const c = useController(() => new _CreditScreenController(props));
   return (
-    <EditorFrame
-      testId="credit-screen"
-      title={Lang.text('credit')}
-      onCancel={() => c._onBack()}
-      saveText={c.editing ? Lang.text('add') : undefined}
-      onSave={() => c._save()}
-      saving={false}
-    >
+    <FieldEditorFrame controller={c} testId="credit-screen" titleKey="credit" actionKey="add">
       <FormField
         testId="credit-amount"
         label={Lang.text('credit')}
@@ -24,6 +17,6 @@ export function AddCreditScreen(props: AddCreditProps) {
         readOnly={!c.editing}
         onChange={(t) => c.setText(t)}
       />
-    </EditorFrame>
+    </FieldEditorFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { EditorFrame } from '../components/editorFrame';
+import { FieldEditorFrame } from '../components/fieldEditorFrame';
 import { FormField } from '../components/formField';
 import { useController } from '../components/screenHost';
 import { SegmentSwitch } from '../components/segmentSwitch';
@@ -17,14 +17,7 @@ const TYPES = [
 export function AddDiscountScreen(props: AddDiscountProps) {
   const c = useController(() => new _DiscountScreenController(props));
   return (
-    <EditorFrame
-      testId="discount-screen"
-      title={Lang.text('discount')}
-      onCancel={() => c._onBack()}
-      saveText={c.editing ? Lang.text('add') : undefined}
-      onSave={() => c._save()}
-      saving={false}
-    >
+    <FieldEditorFrame controller={c} testId="discount-screen" titleKey="discount" actionKey="add">
       <div className="q-discount-row">
         <FormField
           testId="discount-amount"
@@ -44,6 +37,6 @@ export function AddDiscountScreen(props: AddDiscountProps) {
           />
         </div>
       </div>
-    </EditorFrame>
+    </FieldEditorFrame>
   );
 }

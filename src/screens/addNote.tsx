@@ -1,5 +1,5 @@
 import { CountedText } from '../components/countedText';
-import { EditorFrame } from '../components/editorFrame';
+import { FieldEditorFrame } from '../components/fieldEditorFrame';
 import { useController } from '../components/screenHost';
 import { Lang } from '../locale/globalTranslations';
 import { _NoteScreenController, NOTE_MAX, THANK_YOU_NOTE_MAX, type AddNoteProps } from './addNoteController';
@@ -8,14 +8,7 @@ import { _NoteScreenController, NOTE_MAX, THANK_YOU_NOTE_MAX, type AddNoteProps 
 export function AddNoteScreen(props: AddNoteProps) {
   const c = useController(() => new _NoteScreenController(props));
   return (
-    <EditorFrame
-      testId="note-screen"
-      title={Lang.text('add_notes')}
-      onCancel={() => c._onBack()}
-      saveText={c.editing ? Lang.text('add') : undefined}
-      onSave={() => c._save()}
-      saving={false}
-    >
+    <FieldEditorFrame controller={c} testId="note-screen" titleKey="add_notes" actionKey="add">
       <CountedText
         testId="note-thank-you"
         label={Lang.text('thank_you_note')}
@@ -36,6 +29,6 @@ export function AddNoteScreen(props: AddNoteProps) {
         readOnly={!c.editing}
         onChange={(t) => c.setNote(t)}
       />
-    </EditorFrame>
+    </FieldEditorFrame>
   );
 }

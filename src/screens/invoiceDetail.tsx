@@ -1,5 +1,5 @@
 import { DateWheel } from '../components/dateWheel';
-import { EditorFrame } from '../components/editorFrame';
+import { FieldEditorFrame } from '../components/fieldEditorFrame';
 import { FormField } from '../components/formField';
 import { FormTile } from '../components/formTile';
 import { useController } from '../components/screenHost';
@@ -13,13 +13,11 @@ export function InvoiceDetailScreen(props: InvoiceDetailProps) {
   const d = c.detail;
   const readOnly = !c.editing;
   return (
-    <EditorFrame
+    <FieldEditorFrame
+      controller={c}
       testId="invoice-detail-screen"
-      title={Lang.text('invoice_detail')}
-      onCancel={() => c._onBack()}
-      saveText={c.editing ? Lang.text('save') : undefined}
-      onSave={() => c._save()}
-      saving={false}
+      titleKey="invoice_detail"
+      actionKey="save"
     >
       <FormField
         testId="detail-number"
@@ -92,6 +90,6 @@ export function InvoiceDetailScreen(props: InvoiceDetailProps) {
         onDone={(row) => c._termRowPicked(row)}
         onDismiss={() => c.closePicker()}
       />
-    </EditorFrame>
+    </FieldEditorFrame>
   );
 }

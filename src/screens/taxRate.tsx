@@ -1,4 +1,4 @@
-import { EditorFrame } from '../components/editorFrame';
+import { FieldEditorFrame } from '../components/fieldEditorFrame';
 import { FormField } from '../components/formField';
 import { FormTile } from '../components/formTile';
 import { useController } from '../components/screenHost';
@@ -10,16 +10,13 @@ import { _TaxRateScreenController, type TaxRateProps } from './taxRateController
 export function TaxRateScreen(props: TaxRateProps) {
   const c = useController(() => new _TaxRateScreenController(props));
   const readOnly = !c.editing;
-  const action = c.actionKey;
   return (
-    <EditorFrame
+    <FieldEditorFrame
+      controller={c}
       testId="tax-rate-screen"
-      title={Lang.text('tax_rate')}
+      titleKey="tax_rate"
+      actionKey={c.actionKey}
       leading={c.forSettings ? 'back' : 'cancel'}
-      onCancel={() => c._onBack()}
-      saveText={action && Lang.text(action)}
-      onSave={() => c._save()}
-      saving={false}
     >
       <FormField
         testId="tax-percentage"
@@ -54,6 +51,6 @@ export function TaxRateScreen(props: TaxRateProps) {
         onDone={(row) => c._onCalculationPicked(row)}
         onDismiss={() => c._onCalculationPicked(undefined)}
       />
-    </EditorFrame>
+    </FieldEditorFrame>
   );
 }
