@@ -17,6 +17,7 @@ export function WheelPicker({
   onDone,
   onDismiss,
   label,
+  title,
 }: {
   isOpen: boolean;
   /** The rows' texts, already translated. */
@@ -27,6 +28,8 @@ export function WheelPicker({
   onDismiss: () => void;
   /** The wheel's accessible name. */
   label: string;
+  /** A heading at the leading end of the sheet's head, already translated. */
+  title?: string;
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const [index, setIndex] = useState(selected);
@@ -61,6 +64,7 @@ export function WheelPicker({
     >
       <div className="q-kit-wheel-sheet">
         <div className="q-kit-wheel-head">
+          {title !== undefined && <span className="q-kit-wheel-title">{title}</span>}
           <button
             type="button"
             className="q-kit-action-word"
