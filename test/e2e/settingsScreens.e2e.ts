@@ -18,6 +18,8 @@ const harness = (page: Page) => ({
   open: (screen: string) => page.evaluate((s) => (window as any).harness.settingsScreens.open(s), screen),
   handedBack: () => page.evaluate(() => (window as any).harness.settingsScreens.handedBack),
   stored: () => page.evaluate(() => (window as any).harness.settingsScreens.storedSettings()),
+  storeSettings: (fields: Record<string, unknown>) =>
+    page.evaluate((f) => (window as any).harness.settingsScreens.storeSettings(f), fields),
   stack: () => page.evaluate(() => (window as any).harness.settingsScreens.stackNames()),
   signIn: (email: string, password: string) =>
     page.evaluate(([e, p]) => (window as any).harness.settingsScreens.signIn(e, p), [email, password]),
@@ -152,9 +154,14 @@ describe.each(LOOKS)('the choosers and the others screen in the $manner manner, 
 
   it('keeps the invoice defaults chosen, typed and wheeled through a reload', async () => {
     const h = harness(page);
+    const tax = { tax_percentage: 7.5, tax_calculation: 'exclusive', tax_label: 'VAT' };
+    await h.storeSettings(tax);
     await h.open('invoiceSetting');
     const screen = page.getByTestId('invoice-setting-screen');
     await screen.waitFor();
+    expect(await page.getByTestId('setting-tax').locator('.q-choice-row-detail').innerText()).toMatch(
+      /VAT.*\n7\.50%/,
+    );
     await look(page, `${name}-invoice-settings`);
 
     await page.getByTestId('setting-country').click();
@@ -213,6 +220,7 @@ describe.each(LOOKS)('the choosers and the others screen in the $manner manner, 
       invoice_locale: 'fr||5',
       financial_month: 4,
       overdue_reminder: 7,
+      ...tax,
     };
     expect(await h.stored()).toMatchObject(wanted);
     await reload();

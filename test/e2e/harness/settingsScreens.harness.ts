@@ -4,6 +4,7 @@ import { routes } from '../../../src/screens/routes';
 import { AuthProvider } from '../../../src/services/authProvider';
 import { Navigator } from '../../../src/services/navigator';
 import { SettingsProvider } from '../../../src/services/settingsProvider';
+import { Settings } from '../../../src/swagger/model/settings';
 import { runDetached } from '../../../src/util/detached';
 
 // the same signed-in user and app over an opener as the catalogue screens have
@@ -34,4 +35,10 @@ export async function storedSettings(): Promise<unknown> {
 /** Signs in at the account service with e-mail and password, as the sign-in screen does. */
 export function signIn(email: string, password: string): Promise<void> {
   return AuthProvider.emailLogIn(email, password);
+}
+
+/** Stores `fields` (JSON keys) over the current settings, as a screen of another kind would have. */
+export function storeSettings(fields: Record<string, unknown>): Promise<void> {
+  const current = SettingsProvider.instance.currentSettings.toJson();
+  return SettingsProvider.instance.setSettings(Settings.fromJson({ ...current, ...fields }));
 }
