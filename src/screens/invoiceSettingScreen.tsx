@@ -13,16 +13,52 @@ import {
   SYMBOL_MAX_LENGTH,
   type InvoiceSettingProps,
 } from './invoiceSettingController';
+import '../components/formField.css';
 import './invoiceSettingScreen.css';
 
-/** The keyboard's done key stores the field; leaving it any other way stores nothing. */
-function onDone(confirm: () => void) {
-  return (e: KeyboardEvent<HTMLInputElement>) => {
+/**
+ * The currency code or symbol with its label before it. The keyboard's done key stores it;
+ * leaving the field any other way stores nothing.
+ */
+function CodeField({
+  label,
+  value,
+  maxLength,
+  onChange,
+  onDone,
+  testId,
+}: {
+  label: string;
+  value: string;
+  maxLength: number;
+  onChange: (text: string) => void;
+  onDone: () => void;
+  testId: string;
+}) {
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
     e.currentTarget.blur();
-    confirm();
+    onDone();
   };
+  return (
+    <label>
+      <span>{label}</span>
+      <input
+        className="q-form-input"
+        data-testid={testId}
+        type="text"
+        dir="ltr"
+        value={value}
+        maxLength={maxLength}
+        autoComplete="off"
+        spellCheck={false}
+        enterKeyHint="done"
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={onKeyDown}
+      />
+    </label>
+  );
 }
 
 /** The defaults of new invoices, each row opening its chooser, editor or wheel. */
@@ -46,37 +82,22 @@ export function InvoiceSettingScreen(_props: InvoiceSettingProps) {
               onClick={() => open('country chooser', c._changeCountry())}
             />
             <div className="q-invoice-currency">
-              <label>
-                <span>{t('currency')}</span>
-                <input
-                  data-testid="setting-currency"
-                  type="text"
-                  dir="ltr"
-                  value={c.currencyText}
-                  maxLength={CURRENCY_MAX_LENGTH}
-                  autoCapitalize="characters"
-                  autoComplete="off"
-                  spellCheck={false}
-                  enterKeyHint="done"
-                  onChange={(e) => c.setCurrencyText(e.target.value)}
-                  onKeyDown={onDone(() => c._confirmCurrency())}
-                />
-              </label>
-              <label>
-                <span>{t('symbol')}</span>
-                <input
-                  data-testid="setting-symbol"
-                  type="text"
-                  dir="ltr"
-                  value={c.symbolText}
-                  maxLength={SYMBOL_MAX_LENGTH}
-                  autoComplete="off"
-                  spellCheck={false}
-                  enterKeyHint="done"
-                  onChange={(e) => c.setSymbolText(e.target.value)}
-                  onKeyDown={onDone(() => c._confirmSymbol())}
-                />
-              </label>
+              <CodeField
+                testId="setting-currency"
+                label={t('currency')}
+                value={c.currencyText}
+                maxLength={CURRENCY_MAX_LENGTH}
+                onChange={(text) => c.setCurrencyText(text)}
+                onDone={() => c._confirmCurrency()}
+              />
+              <CodeField
+                testId="setting-symbol"
+                label={t('symbol')}
+                value={c.symbolText}
+                maxLength={SYMBOL_MAX_LENGTH}
+                onChange={(text) => c.setSymbolText(text)}
+                onDone={() => c._confirmSymbol()}
+              />
             </div>
           </div>
           <ChoiceRow
