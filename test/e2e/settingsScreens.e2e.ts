@@ -182,8 +182,7 @@ describe.each(LOOKS)('the choosers and the others screen in the $manner manner, 
     expect(await symbol.inputValue()).toBe('GB££');
     await symbol.press('Enter');
 
-    // the open one of the screen's two wheels
-    const wheel = page.locator('ion-modal.q-kit-wheel:not(.overlay-hidden)');
+    const wheel = page.locator('.q-kit-wheel');
     await page.getByTestId('setting-month').click();
     await wheel.locator('ion-picker').waitFor();
     await page.waitForTimeout(600); // the sheet's entrance
