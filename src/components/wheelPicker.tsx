@@ -4,6 +4,7 @@ import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-picker-column-option.js';
 import { Lang } from '../locale/globalTranslations';
 import { registerOverlay } from '../util/overlayStack';
+import type { ToolkitElement } from './toolkitElement';
 import './kit.css';
 import './wheelPicker.css';
 
@@ -12,9 +13,6 @@ import './wheelPicker.css';
 definePicker();
 defineColumn();
 defineOption();
-
-type ToolkitElement<E extends HTMLElement, P> = React.DetailedHTMLProps<React.HTMLAttributes<E>, E> &
-  P & { class?: string };
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
