@@ -14,6 +14,7 @@ export function FormField({
   required = false,
   error,
   readOnly = false,
+  disabled = false,
   multiline = false,
   decimal = false,
   onDone,
@@ -27,6 +28,8 @@ export function FormField({
   required?: boolean;
   error?: string;
   readOnly?: boolean;
+  /** Shown but out of reach: it takes no focus and no text. */
+  disabled?: boolean;
   /** Up to five lines; the action key starts a new line. */
   multiline?: boolean;
   decimal?: boolean;
@@ -42,6 +45,7 @@ export function FormField({
     className: 'q-form-input',
     value: value ?? '',
     readOnly,
+    disabled,
     dir: ltr || decimal ? 'ltr' : undefined,
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? `${id}-error` : undefined,

@@ -6,6 +6,7 @@ import { defineCustomElement as defineOptions } from '@ionic/core/components/ion
 import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { runDetached } from '../util/detached';
 import { pause } from '../util/pause';
+import type { ToolkitElement } from './toolkitElement';
 import './kit.css';
 
 // The toolkit's elements are used as they are, not through its React wrappers: a wrapper lives in
@@ -14,9 +15,6 @@ defineItem();
 defineOptions();
 defineOption();
 defineSliding();
-
-type ToolkitElement<E extends HTMLElement, P> = React.DetailedHTMLProps<React.HTMLAttributes<E>, E> &
-  P & { class?: string };
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace

@@ -1,8 +1,29 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
+import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as defineOption } from '@ionic/core/components/ion-picker-column-option.js';
 import { Lang } from '../locale/globalTranslations';
-import { runDetached } from '../util/detached';
+import { registerOverlay } from '../util/overlayStack';
+import type { ToolkitElement } from './toolkitElement';
 import './kit.css';
+import './wheelPicker.css';
+
+// The toolkit's wheel elements are used as they are, and the sheet around them is our own: the
+// React wrappers and the toolkit's modal would bring their code into the first screen.
+definePicker();
+defineColumn();
+defineOption();
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-picker': ToolkitElement<HTMLIonPickerElement, object>;
+      'ion-picker-column': ToolkitElement<HTMLIonPickerColumnElement, { value?: number }>;
+      'ion-picker-column-option': ToolkitElement<HTMLIonPickerColumnOptionElement, { value?: number }>;
+    }
+  }
+}
 
 /**
  * A bottom sheet with one wheel and one "done" button (dates, payment terms, tax calculation).
@@ -17,6 +38,7 @@ export function WheelPicker({
   onDone,
   onDismiss,
   label,
+  title,
 }: {
   isOpen: boolean;
   /** The rows' texts, already translated. */
@@ -27,8 +49,9 @@ export function WheelPicker({
   onDismiss: () => void;
   /** The wheel's accessible name. */
   label: string;
+  /** A heading at the leading end of the sheet's head, already translated. */
+  title?: string;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
   const [index, setIndex] = useState(selected);
   // every opening starts from the caller's row
   const [wasOpen, setWasOpen] = useState(isOpen);
@@ -36,56 +59,46 @@ export function WheelPicker({
     setWasOpen(isOpen);
     if (isOpen) setIndex(selected);
   }
-  const chosen = useRef<number | undefined>(undefined);
-  const close = (role: string) =>
-    runDetached('wheel picker', modal.current?.dismiss(undefined, role) ?? Promise.resolve(false));
-
-  // the sheet joins the overlay stack as every toolkit modal does (overlayWatcher.ts): the
-  // system back dismisses it without a row
+  const column = useRef<HTMLIonPickerColumnElement>(null);
+  const dismiss = useRef(onDismiss);
   useEffect(() => {
-    if (isOpen) chosen.current = undefined;
+    dismiss.current = onDismiss;
+  });
+
+  useEffect(() => {
+    if (!isOpen) return;
+    return registerOverlay(() => dismiss.current());
   }, [isOpen]);
 
+  useEffect(() => {
+    const el = column.current;
+    if (!isOpen || !el) return;
+    const onChange = (e: Event) => setIndex(Number((e as CustomEvent<{ value: unknown }>).detail.value));
+    el.addEventListener('ionChange', onChange);
+    return () => el.removeEventListener('ionChange', onChange);
+  }, [isOpen]);
+
+  if (!isOpen) return null;
   return (
-    <IonModal
-      ref={modal}
-      isOpen={isOpen}
-      className="q-kit-wheel"
-      aria-label={label}
-      onDidDismiss={() => {
-        const done = chosen.current;
-        chosen.current = undefined;
-        if (done === undefined) onDismiss();
-        else onDone(done);
-      }}
-    >
+    <div className="q-kit-wheel" role="dialog" aria-modal="true" aria-label={label}>
+      <div className="q-kit-wheel-backdrop" data-testid="wheel-backdrop" onClick={() => onDismiss()} />
       <div className="q-kit-wheel-sheet">
         <div className="q-kit-wheel-head">
-          <button
-            type="button"
-            className="q-kit-action-word"
-            onClick={() => {
-              chosen.current = index;
-              close('done');
-            }}
-          >
+          {title !== undefined && <span className="q-kit-wheel-title">{title}</span>}
+          <button type="button" className="q-kit-action-word" onClick={() => onDone(index)}>
             {Lang.text('done')}
           </button>
         </div>
-        <IonPicker className="q-kit-wheel-picker">
-          <IonPickerColumn
-            value={index}
-            aria-label={label}
-            onIonChange={(e) => setIndex(Number(e.detail.value))}
-          >
+        <ion-picker class="q-kit-wheel-picker">
+          <ion-picker-column ref={column} value={index} aria-label={label}>
             {options.map((text, i) => (
-              <IonPickerColumnOption key={i} value={i}>
+              <ion-picker-column-option key={i} value={i}>
                 {text}
-              </IonPickerColumnOption>
+              </ion-picker-column-option>
             ))}
-          </IonPickerColumn>
-        </IonPicker>
+          </ion-picker-column>
+        </ion-picker>
       </div>
-    </IonModal>
+    </div>
   );
 }

@@ -114,7 +114,7 @@ describe.each(LOOKS)('the kit in the $manner manner, dark $dark, $locale', (look
 
   it('the wheel sheet rises from the bottom with one "done" button', async () => {
     await page.evaluate(() => (window as any).harness.kit.openWheel());
-    const sheet = page.locator('ion-modal.q-kit-wheel');
+    const sheet = page.locator('.q-kit-wheel');
     await sheet.locator('ion-picker').waitFor();
     await page.waitForTimeout(600); // the sheet's entrance
     const box = (await sheet.locator('.q-kit-wheel-sheet').boundingBox())!;
@@ -137,10 +137,10 @@ describe('the kit at work', () => {
 
   it('the system back closes the wheel before the screen hears of it, then reaches the screen', async () => {
     await page.evaluate(() => (window as any).harness.kit.openWheel());
-    await page.locator('ion-modal.q-kit-wheel ion-picker').waitFor();
+    await page.locator('.q-kit-wheel ion-picker').waitFor();
     expect(await page.evaluate(() => (window as any).harness.kit.overlays())).toBe(1);
     await page.goBack();
-    await page.locator('ion-modal.q-kit-wheel').waitFor({ state: 'hidden' });
+    await page.locator('.q-kit-wheel').waitFor({ state: 'hidden' });
     await expect.poll(() => events(page), POLL).toContain('wheel dismissed');
     expect(await events(page)).not.toContain('screen back');
     expect(await page.evaluate(() => (window as any).harness.kit.overlays())).toBe(0);
@@ -152,10 +152,10 @@ describe('the kit at work', () => {
     const before = await page.locator('.kit-open-wheel').innerText();
     const earlier = (await events(page)).length;
     await page.evaluate(() => (window as any).harness.kit.openWheel());
-    await page.locator('ion-modal.q-kit-wheel ion-picker').waitFor();
+    await page.locator('.q-kit-wheel ion-picker').waitFor();
     await page.waitForTimeout(600);
     await page.mouse.click(195, 60);
-    await page.locator('ion-modal.q-kit-wheel').waitFor({ state: 'hidden' });
+    await page.locator('.q-kit-wheel').waitFor({ state: 'hidden' });
     expect((await events(page)).slice(earlier)).toEqual(['wheel dismissed']);
     expect(await page.locator('.kit-open-wheel').innerText()).toBe(before);
     expect(await page.evaluate(() => (window as any).harness.kit.overlays())).toBe(0);
@@ -163,7 +163,7 @@ describe('the kit at work', () => {
 
   it('"done" hands back the row under the wheel', async () => {
     await page.evaluate(() => (window as any).harness.kit.openWheel());
-    const sheet = page.locator('ion-modal.q-kit-wheel');
+    const sheet = page.locator('.q-kit-wheel');
     await sheet.locator('ion-picker').waitFor();
     await page.waitForTimeout(600);
     await sheet.locator('ion-picker-column-option', { hasText: 'Net 60' }).click();

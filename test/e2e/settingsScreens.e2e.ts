@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
 
@@ -18,7 +18,22 @@ const harness = (page: Page) => ({
   open: (screen: string) => page.evaluate((s) => (window as any).harness.settingsScreens.open(s), screen),
   handedBack: () => page.evaluate(() => (window as any).harness.settingsScreens.handedBack),
   stored: () => page.evaluate(() => (window as any).harness.settingsScreens.storedSettings()),
+  storeSettings: (fields: Record<string, unknown>) =>
+    page.evaluate((f) => (window as any).harness.settingsScreens.storeSettings(f), fields),
+  stack: () => page.evaluate(() => (window as any).harness.settingsScreens.stackNames()),
+  signIn: (email: string, password: string) =>
+    page.evaluate(([e, p]) => (window as any).harness.settingsScreens.signIn(e, p), [email, password]),
 });
+
+const accounts = () => inject('accountUrl');
+/** A user of the local account service, for the screens that talk to it. */
+async function seedAccount(email: string, password: string): Promise<void> {
+  const res = await fetch(`${accounts()}/__control/seed`, {
+    method: 'POST',
+    body: JSON.stringify({ email, password, name: 'Owner' }),
+  });
+  if (!res.ok) throw new Error(`seed: ${res.status}`);
+}
 
 const top = (page: Page) => page.locator('.q-kit-screen').last();
 
@@ -52,13 +67,30 @@ describe.each(LOOKS)('the choosers and the others screen in the $manner manner, 
     await context.route('https://quillora.example/**', (r) =>
       r.fulfill({ contentType: 'text/html', body: '<h1>page</h1>' }),
     );
+    // this run's own account service, also when another run shares the same dist/
+    await context.route('**/config.json', (r) =>
+      r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ accountService: accounts(), facebookGraph: accounts() }),
+      }),
+    );
     page = await openHarness(context);
+    await mount();
+  });
+  /** The app over its opener again, from what the page stored, as after a restart. */
+  const mount = async () => {
     await page.evaluate((o) => (window as any).harness.settingsScreens.mount(o), {
       manner: l.manner,
       dark: l.dark,
+      keepSession: true,
     });
     await page.getByTestId('catalogue-opener').waitFor();
-  });
+  };
+  const reload = async () => {
+    await page.reload();
+    await page.waitForSelector('body[data-ready="true"]');
+    await mount();
+  };
   afterAll(async () => {
     await context?.close();
   });
@@ -118,5 +150,149 @@ describe.each(LOOKS)('the choosers and the others screen in the $manner manner, 
       new RegExp(`^X-Unsent: 1\\r\\nTo: ${address}\\r\\nSubject: Inquiry Quillora App\\r\\n`),
     );
     expect(eml).toContain(Buffer.from('<p>Hi Quillora Support Team,</p>').toString('base64'));
+  });
+
+  it('keeps the invoice defaults chosen, typed and wheeled through a reload', async () => {
+    const h = harness(page);
+    const tax = { tax_percentage: 7.5, tax_calculation: 'exclusive', tax_label: 'VAT' };
+    await h.storeSettings(tax);
+    await h.open('invoiceSetting');
+    const screen = page.getByTestId('invoice-setting-screen');
+    await screen.waitFor();
+    expect(await page.getByTestId('setting-tax').locator('.q-choice-row-detail').innerText()).toMatch(
+      /VAT.*\n7\.50%/,
+    );
+    await look(page, `${name}-invoice-settings`);
+
+    await page.getByTestId('setting-country').click();
+    await page.getByTestId('country-list').waitFor();
+    await top(page).locator('input[type="search"]').fill('united');
+    await page.getByTestId('country-row-251').click();
+    await page.getByTestId('country-list').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('setting-currency').inputValue(), POLL).toBe('GBP');
+    expect(await page.getByTestId('setting-symbol').inputValue()).toBe('£');
+
+    await page.getByTestId('setting-language').click();
+    await page.getByTestId('language-row-5').click();
+    await page.getByTestId('languages-list').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('setting-language').innerText(), POLL).toContain('FR');
+
+    const symbol = page.getByTestId('setting-symbol');
+    await symbol.fill('GB£££');
+    expect(await symbol.inputValue()).toBe('GB££');
+    await symbol.press('Enter');
+
+    const wheel = page.locator('.q-kit-wheel');
+    await page.getByTestId('setting-month').click();
+    await wheel.locator('ion-picker').waitFor();
+    await page.waitForTimeout(600); // the sheet's entrance
+    await page.screenshot({ path: join(SHOTS, `${name}-invoice-settings-month.png`) });
+    await wheel.locator('ion-picker-column-option').nth(3).click();
+    await page.waitForTimeout(400); // the wheel settles on the tapped row
+    await wheel.locator('.q-kit-wheel-head button').click();
+    await expect.poll(() => wheel.count(), POLL).toBe(0);
+    await expect.poll(() => page.getByTestId('setting-month').innerText(), POLL).toContain('4');
+
+    await page.getByTestId('setting-reminder').click();
+    await wheel.locator('ion-picker').waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(SHOTS, `${name}-invoice-settings-reminder.png`) });
+    const week = await wheel.locator('ion-picker-column-option').nth(4).innerText();
+    await wheel.locator('ion-picker-column-option').nth(4).click();
+    await page.waitForTimeout(400);
+    await wheel.locator('.q-kit-wheel-head button').click();
+    await expect.poll(() => wheel.count(), POLL).toBe(0);
+    await expect.poll(() => page.getByTestId('setting-reminder').innerText(), POLL).toContain(week);
+    await look(page, `${name}-invoice-settings-chosen`);
+
+    // the system back closes an open wheel, not the screen
+    await page.getByTestId('setting-month').click();
+    await wheel.locator('ion-picker').waitFor();
+    await page.goBack();
+    await expect.poll(() => wheel.count(), POLL).toBe(0);
+    expect(await screen.isVisible()).toBe(true);
+
+    const wanted = {
+      country: 'UNITED KINGDOM OF GREAT BRITAIN AND NORTHERN IRELAND (THE)||251',
+      country_code: 'GBP',
+      country_symbol: 'GB££',
+      invoice_locale: 'fr||5',
+      financial_month: 4,
+      overdue_reminder: 7,
+      ...tax,
+    };
+    expect(await h.stored()).toMatchObject(wanted);
+    await reload();
+    expect(await h.stored()).toMatchObject(wanted);
+    await h.open('invoiceSetting');
+    await screen.waitFor();
+    expect(await page.getByTestId('setting-currency').inputValue()).toBe('GBP');
+    expect(await page.getByTestId('setting-symbol').inputValue()).toBe('GB££');
+    expect(await page.getByTestId('setting-country').innerText()).toContain('UNITED KINGDOM');
+    expect(await page.getByTestId('setting-language').innerText()).toContain('FR');
+    expect(await page.getByTestId('setting-month').innerText()).toContain('4');
+    expect(await page.getByTestId('setting-reminder').innerText()).toContain(week);
+    await top(page).locator('.q-kit-top-bar-start button').click();
+    await screen.waitFor({ state: 'detached' });
+  });
+
+  it('renames the account, changes its password at the account service and signs out', async () => {
+    const h = harness(page);
+    const email = `${name}-${Date.now() % 1e6}@example.com`;
+    await seedAccount(email, 'secret1');
+    await h.signIn(email, 'secret1');
+
+    await h.open('accountSetting');
+    const account = page.getByTestId('account-setting-screen');
+    await account.waitFor();
+    await look(page, `${name}-account`);
+    expect(await page.getByTestId('account-email').inputValue()).toBe(email);
+    expect(await page.getByTestId('account-email').isDisabled()).toBe(true);
+    await page.getByTestId('account-name').fill('');
+    await top(page).locator('.q-kit-top-bar-end button').click();
+    await top(page).locator('.q-form-error').waitFor();
+    await look(page, `${name}-account-name-required`);
+    await page.getByTestId('account-name').fill('Renamed Owner');
+    await top(page).locator('.q-kit-top-bar-end button').click();
+    await page.locator('ion-toast').waitFor();
+    await reload();
+    await h.open('accountSetting');
+    await account.waitFor();
+    expect(await page.getByTestId('account-name').inputValue()).toBe('Renamed Owner');
+
+    await page.getByTestId('account-change-password').click();
+    const change = page.getByTestId('change-password-screen');
+    await change.waitFor();
+    await look(page, `${name}-change-password`);
+    await change.locator('input[name="current-password"]').fill('wrong-one');
+    await change.locator('input[name="new-password"]').fill('secret2');
+    await change.locator('input[name="confirm-new-password"]').fill('secret2');
+    await change.getByTestId('eye').click();
+    expect(await change.locator('input[type="text"]').count()).toBe(3);
+    await look(page, `${name}-change-password-shown`);
+    await top(page).locator('.q-kit-top-bar-end button').click();
+    expect(await page.locator('ion-alert .alert-message').innerText()).toBe(
+      'The current password is incorrect.',
+    );
+    await page.waitForTimeout(300); // the dialog's entrance
+    await page.screenshot({ path: join(SHOTS, `${name}-change-password-refused.png`) });
+    await page.locator('ion-alert button').click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await change.locator('input[name="current-password"]').fill('secret1');
+    await change.locator('input[name="confirm-new-password"]').press('Enter');
+    await change.waitFor({ state: 'detached' });
+    await page.locator('ion-toast').last().waitFor();
+    expect(await h.stack()).toEqual(['opener', 'accountSetting']);
+    await expect.poll(() => page.locator('ion-toast').count(), POLL).toBe(0);
+
+    await page.getByTestId('account-logout').click();
+    await page.locator('ion-alert').waitFor();
+    await page.waitForTimeout(300); // the prompt's entrance
+    await page.screenshot({ path: join(SHOTS, `${name}-logout-prompt.png`) });
+    await page.locator('ion-alert button').nth(1).click();
+    await page.getByTestId('access-screen').waitFor();
+    await account.waitFor({ state: 'detached' });
+    expect(await h.stack()).toEqual(['access']);
+    await page.screenshot({ path: join(SHOTS, `${name}-signed-out.png`) });
   });
 });

@@ -20,6 +20,7 @@ import { AuthService, PROFILE_FILE } from '../../../src/services/authService';
 import { BusinessService } from '../../../src/services/businessService';
 import { ItemService } from '../../../src/services/itemService';
 import { Navigator } from '../../../src/services/navigator';
+import { SettingsProvider } from '../../../src/services/settingsProvider';
 import { Business } from '../../../src/swagger/model/business';
 import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
 import { Profile } from '../../../src/swagger/model/profile';
@@ -38,13 +39,22 @@ function Opener() {
 
 let mounted = false;
 
-/** A signed-in user with one business, the app over the opener, in one manner, colour set and the browser's language. */
-export async function mount(options: { manner: Platform; dark: boolean }): Promise<void> {
+/**
+ * A signed-in user with one business, the app over the opener, in one manner, colour set and the
+ * browser's language. With `keepSession` a session stored by an earlier page (before a reload)
+ * stays as it is; the stored settings are read as the app's start does.
+ */
+export async function mount(options: {
+  manner: Platform;
+  dark: boolean;
+  keepSession?: boolean;
+}): Promise<void> {
   if (mounted) return;
   mounted = true;
   installWebPlatform();
   setPlatform(options.manner);
   ThemeComponent.select(options.dark ? 1 : 0);
+  await SettingsProvider.instance.initialize();
   await Lang.init();
   pageLanguage().apply(Lang.currentLanguage);
   const guid = 'e2e-catalogue-user-000000000000000000';
@@ -55,8 +65,10 @@ export async function mount(options: { manner: Platform; dark: boolean }): Promi
     loginMethod: 'Email',
     lastLoginAt: new Date(),
   });
-  await files().writeText('documents', PROFILE_FILE, JSON.stringify(profile.toJson()));
-  await AuthService.instance.setUserToken('e2e-session-token');
+  if (!(options.keepSession && (await files().readText('documents', PROFILE_FILE)))) {
+    await files().writeText('documents', PROFILE_FILE, JSON.stringify(profile.toJson()));
+    await AuthService.instance.setUserToken('e2e-session-token');
+  }
   await AuthService.instance.initialize();
   const business = BusinessService.instance.setValues(
     new Business({ name: 'Acme Plumbing', isDefault: true, archive: false }),
