@@ -17,7 +17,11 @@ export function HomeScreen() {
   const c = useController(() => new _HomeScreenController());
   const data = useRunOnce(c.dataMemo);
   return (
-    <div className="q-home" data-testid="home-screen" style={{ paddingBottom: bannerReserve(c.banner.shown) }}>
+    <div
+      className={`q-home${c.banner.shown ? ' q-banner-on' : ''}`}
+      data-testid="home-screen"
+      style={{ paddingBottom: bannerReserve(c.banner.shown) }}
+    >
       <div className="q-home-body">
         {data.status === 'waiting' && <LoadingState />}
         {data.status === 'done' && <PageStack c={c} loads={data.value} />}
