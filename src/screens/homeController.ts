@@ -21,6 +21,7 @@ import { platform } from '../util/platformManner';
 import { followPlatformBrightness } from '../util/theme';
 import { ExitAd, HomeBanner } from './homeBanner';
 import { targetRoute, type SettingsTarget } from './homeTargets';
+import { askLogoSource } from './logoSource';
 import { routes } from './routes';
 
 /** What one load of the dashboard shows: the boxes' totals and the graph, each loaded once. */
@@ -213,15 +214,7 @@ export class _HomeScreenController extends Controller {
     }
     // without a stored business a new logo would belong to no business
     if (this.business.id === undefined) return;
-    const { dialogs, translations: t } = this.services;
-    const source = await dialogs.actionSheet<PhotoSource>(
-      t.text('upload_logo'),
-      [
-        { code: 'camera', text: t.text('take_photo') },
-        { code: 'gallery', text: t.text('album') },
-      ],
-      t.text('cancel'),
-    );
+    const source = await askLogoSource(this.services);
     if (source) await this._changeLogo(source);
   }
 

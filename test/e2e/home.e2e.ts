@@ -115,6 +115,7 @@ describe.each(LOOKS)('the home in the $manner manner, dark $dark, $locale', (l) 
     await expect
       .poll(() => page.getByTestId('summary-graph').getAttribute('data-values'), POLL)
       .toBe('0,0,0,0,0,1750.50');
+    await page.waitForTimeout(2000); // the boxes finish rising in
     await look(page, `${name}-dashboard`);
     // a tap on the graph shows the month and amount nearest to it
     await page.getByTestId('summary-graph').click({ position: { x: 300, y: 90 } });
