@@ -28,10 +28,20 @@ export interface InterstitialAd {
   dispose(): Promise<void>;
 }
 
+/** A loaded native advertisement, drawn inside a box of the app's own (the exit dialog's). */
+export interface NativeAd {
+  /** Draws the advertisement into `host`; a second call moves it there. */
+  attach(host: HTMLElement): void;
+  dispose(): Promise<void>;
+}
+
 export interface Ads {
   initialize(options: { appId: string; testingDevices: string[] }): Promise<void>;
+  /** Resolves once the banner has loaded, ready to show; rejects when no banner could be loaded. */
   loadBanner(request: BannerRequest): Promise<BannerAd>;
   loadInterstitial(request: AdRequest): Promise<InterstitialAd>;
+  /** Resolves once the advertisement has loaded; rejects when none could be loaded. */
+  loadNative(request: AdRequest): Promise<NativeAd>;
 }
 
 export const adsSlot = makeSlot<Ads>('ads');

@@ -1,9 +1,9 @@
-import type { AdRequest, Ads, BannerAd, BannerRequest, InterstitialAd } from './ads';
+import type { AdRequest, Ads, BannerAd, BannerRequest, InterstitialAd, NativeAd } from './ads';
 import { debugLog } from './debugLog';
 
 /**
- * The browser has no advertising service: banners are plain placeholder strips and interstitials
- * only write a debug line, so the screens around them behave as they would on a device.
+ * The browser has no advertising service: banners and native ads are plain placeholder boxes and
+ * interstitials only write a debug line, so the screens around them behave as they would on a device.
  */
 export class WebAds implements Ads {
   async initialize(options: { appId: string; testingDevices: string[] }) {
@@ -16,22 +16,12 @@ export class WebAds implements Ads {
     return {
       async show() {
         if (strip) return;
-        strip = document.createElement('div');
-        strip.className = 'q-ad-placeholder';
-        strip.textContent = 'Advertisement';
-        strip.setAttribute('aria-label', 'advertisement placeholder');
+        strip = placeholder('50px');
         Object.assign(strip.style, {
           position: 'fixed',
           left: '0',
           right: '0',
           [request.position]: `${request.margin ?? 0}px`,
-          height: '50px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          font: '12px sans-serif',
-          color: '#666',
-          background: 'repeating-linear-gradient(45deg, #eee, #eee 8px, #e4e4e4 8px, #e4e4e4 16px)',
           zIndex: '5',
         });
         document.body.appendChild(strip);
@@ -54,4 +44,36 @@ export class WebAds implements Ads {
       async dispose() {},
     };
   }
+
+  async loadNative(request: AdRequest): Promise<NativeAd> {
+    debugLog(`ads: native ${request.adId} requested (${request.npa ? 'non-personalised' : 'personalised'})`);
+    let box: HTMLElement | undefined;
+    return {
+      attach(host) {
+        box ??= placeholder('200px');
+        host.appendChild(box);
+      },
+      async dispose() {
+        box?.remove();
+        box = undefined;
+      },
+    };
+  }
+}
+
+function placeholder(height: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'q-ad-placeholder';
+  box.textContent = 'Advertisement';
+  box.setAttribute('aria-label', 'advertisement placeholder');
+  Object.assign(box.style, {
+    height,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    font: '12px sans-serif',
+    color: '#666',
+    background: 'repeating-linear-gradient(45deg, #eee, #eee 8px, #e4e4e4 8px, #e4e4e4 16px)',
+  });
+  return box;
 }

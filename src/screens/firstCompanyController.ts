@@ -4,6 +4,7 @@ import { showErrorDialog } from '../components/errorDialog';
 import { Business } from '../swagger/model/business';
 import { runDetached } from '../util/detached';
 import { BusinessFormController } from './businessFormRules';
+import { askLogoSource } from './logoSource';
 import { routes } from './routes';
 
 /**
@@ -16,15 +17,7 @@ export class _FirstCompanyScreenController extends BusinessFormController {
   logo: FileRef | undefined;
 
   async _tapLogo(): Promise<void> {
-    const { dialogs, translations: t } = this.services;
-    const source = await dialogs.actionSheet<PhotoSource>(
-      t.text('upload_logo'),
-      [
-        { code: 'camera', text: t.text('take_photo') },
-        { code: 'gallery', text: t.text('album') },
-      ],
-      t.text('cancel'),
-    );
+    const source = await askLogoSource(this.services);
     if (source) await this._changeLogo(source);
   }
 

@@ -1,0 +1,96 @@
+import { cssColor } from '../models/themeInfo';
+import { amountText, statusPercentages } from '../models/dashboardFigures';
+import type { InvoiceStatusAmount } from '../models/invoiceStatusAmount';
+import type { enumPaymentStatus } from '../util/enums';
+import { Status } from '../util/status';
+import { Picture } from './picture';
+import type { RunOnce } from './runOnce';
+import { SummaryChart } from './summaryChart';
+import { useRunOnce } from './useRunOnce';
+import './statusListView.css';
+
+/** The box's figure in grid order: overdue, paid, pending, all. */
+function valueOf(amounts: InvoiceStatusAmount, status: Status): number {
+  return amounts[status.status];
+}
+
+/**
+ * The dashboard's four status boxes: the overdue, paid and pending totals and everything invoiced
+ * with its donut. Shows nothing until its one load has landed; a tap hands over the box's status.
+ */
+export function StatusListView({
+  totals,
+  symbol,
+  onTap,
+}: {
+  totals: RunOnce<InvoiceStatusAmount>;
+  /** The currency symbol put before the amounts. */
+  symbol: string;
+  onTap: (status: enumPaymentStatus) => void;
+}) {
+  const state = useRunOnce(totals);
+  return (
+    <div className="q-status-grid" data-testid="status-grid">
+      {state.status === 'done' &&
+        Status.popularStatusList.map((status, index) => (
+          <StatusView
+            key={status.status}
+            status={status}
+            amounts={state.value}
+            symbol={symbol}
+            index={index}
+            onTap={onTap}
+          />
+        ))}
+    </div>
+  );
+}
+
+function StatusView({
+  status,
+  amounts,
+  symbol,
+  index,
+  onTap,
+}: {
+  status: Status;
+  amounts: InvoiceStatusAmount;
+  symbol: string;
+  index: number;
+  onTap: (status: enumPaymentStatus) => void;
+}) {
+  const amount = amountText(valueOf(amounts, status), symbol, 'box');
+  return (
+    <button
+      type="button"
+      className="q-status-box"
+      data-testid={`status-box-${status.status}`}
+      // the boxes rise one after another, a quarter of the run apart
+      style={{ animationDelay: `${index * 0.5}s`, animationDuration: `${2 - index * 0.5}s` }}
+      onClick={() => onTap(status.status)}
+    >
+      {status.icon === '' ? (
+        <span className="q-status-chart">
+          <SummaryChart
+            title={status.title}
+            amountText={amount}
+            percentages={statusPercentages(amounts)}
+            duration={2000}
+            emptyColor={cssColor(0xffedf0f4)}
+          />
+        </span>
+      ) : (
+        <span className="q-status-content">
+          <Picture path={status.icon} width={70} height={70} />
+          <span className="q-status-title">{status.title.toUpperCase()}</span>
+          <span className="q-status-amount" data-testid={`status-amount-${status.status}`}>
+            {amount}
+          </span>
+        </span>
+      )}
+      <span className="q-status-link" style={{ background: cssColor(status.bColor), color: cssColor(status.color) }}>
+        {`${status.link}  >`}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,123 @@
+// Drives the home screen in the browser tests: a signed-in user with a default business, invoices
+// and clients stored through the real services, and the app's root with the home as its screen.
+import { createElement as h } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { MyApp } from '../../../src/app';
+import { IonicOverlays } from '../../../src/components/ionicOverlays';
+import { Lang } from '../../../src/locale/globalTranslations';
+import { files } from '../../../src/platform/files';
+import { installWebPlatform } from '../../../src/platform/install.web';
+import { pageLanguage } from '../../../src/platform/pageLanguage';
+import { routes } from '../../../src/screens/routes';
+import { screenViews } from '../../../src/screens/screenViews';
+import { AuthService, PROFILE_FILE } from '../../../src/services/authService';
+import { BusinessService } from '../../../src/services/businessService';
+import { ClientService } from '../../../src/services/clientService';
+import { InvoiceService } from '../../../src/services/invoiceService';
+import { Navigator } from '../../../src/services/navigator';
+import { SettingsProvider } from '../../../src/services/settingsProvider';
+import { Address } from '../../../src/swagger/model/address';
+import { Business } from '../../../src/swagger/model/business';
+import { Client } from '../../../src/swagger/model/client';
+import { Invoice } from '../../../src/swagger/model/invoice';
+import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
+import { Profile } from '../../../src/swagger/model/profile';
+import { enumPaymentStatus } from '../../../src/util/enums';
+import { overlayManner, overlaysSlot } from '../../../src/util/overlays';
+import { setPlatform, type Platform } from '../../../src/util/platformManner';
+import { ThemeComponent } from '../../../src/util/theme';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/**
+ * Signs a user in with one default business, stores `invoices` (grand total and status, dated
+ * today) and `clients`, and mounts the app with the home screen in one manner and colour set.
+ */
+export async function mount(options: {
+  manner: Platform;
+  dark: boolean;
+  invoices: { total: number; status: 'paid' | 'pending' | 'overdue' }[];
+  clients: string[];
+}): Promise<void> {
+  installWebPlatform();
+  setPlatform(options.manner);
+  ThemeComponent.select(options.dark ? 1 : 0);
+  await Lang.init();
+  pageLanguage().apply(Lang.currentLanguage);
+  const profile = new Profile({
+    guid: 'e2e-home-user-00000000000000000000000',
+    email: 'owner@example.com',
+    name: 'Owner',
+    loginMethod: 'Email',
+    lastLoginAt: new Date(),
+  });
+  await files().writeText('documents', PROFILE_FILE, JSON.stringify(profile.toJson()));
+  await AuthService.instance.setUserToken('e2e-home-token');
+  await AuthService.instance.initialize();
+  const businesses = BusinessService.instance;
+  const business = await businesses.insert(
+    businesses.setValues(new Business({ name: 'Acme Plumbing', isDefault: true, archive: false })),
+  );
+  SettingsProvider.instance.currentSettings.templateName = 'inv1';
+  let n = 0;
+  for (const row of options.invoices) {
+    n++;
+    const now = Date.now();
+    const invoice = new Invoice({
+      invoiceNo: `INV-${n}`,
+      invoiceDate: new Date(now),
+      dueDate: new Date(row.status === 'overdue' ? now - 3 * DAY : now + 10 * DAY),
+      sent: false,
+      setPayment: false,
+      business,
+      client: new Client({
+        guid: `client-${n}`,
+        name: `Client ${n}`,
+        billingAddress: new Address(),
+        shippingAddress: new Address(),
+      }),
+      // an overdue invoice is a pending one whose due date has passed: the dashboard marks it
+      paymentStatus: row.status === 'paid' ? enumPaymentStatus.paid : enumPaymentStatus.pending,
+      paidAt: row.status === 'paid' ? new Date(now) : undefined,
+      grandTotal: row.total,
+    });
+    const items = [new InvoiceItems({ title: 'Work', qty: 1, unitPrice: row.total, amount: row.total, taxable: false })];
+    await InvoiceService.instance.saveInvoice({ invoice, items, payments: [] });
+  }
+  for (const name of options.clients) {
+    const clients = ClientService.instance;
+    await clients.insert(
+      clients.setValues(new Client({ name, billingAddress: new Address(), shippingAddress: new Address() })),
+    );
+  }
+  setupIonicReact({ mode: overlayManner(options.manner) });
+  overlaysSlot.set(new IonicOverlays());
+  const host = document.createElement('div');
+  Object.assign(host.style, { position: 'fixed', inset: '0' });
+  document.body.appendChild(host);
+  createRoot(host).render(h(MyApp, { home: routes.home(), views: screenViews }));
+}
+
+/** Raises an invoice event, as a save in the editor does. */
+export function invoiceChanged(): void {
+  InvoiceService.instance.updateEvent();
+}
+
+/** The stored logo of the default business. */
+export async function storedLogo(): Promise<string | undefined> {
+  return (await BusinessService.instance.getPrimary())?.logo;
+}
+
+export function stackNames(): string[] {
+  return Navigator.instance.stack.map((r) => r.screen.name);
+}
+
+/** Closes the top screen without a result, as its own back button would. */
+export function closeTop(): void {
+  Navigator.instance.pop(undefined);
+}

@@ -1,0 +1,213 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fileBrowser, openHarness, PHONE, POLL, type Look } from './browser';
+
+const held = fileBrowser('home');
+const SHOTS = held.shots;
+const PICTURE = readFileSync(join('test', 'fixtures', 'documents', 'logo.png'));
+
+const LOOKS: Look[] = [
+  { manner: 'ios', dark: false, locale: 'en-US' },
+  { manner: 'android', dark: true, locale: 'en-US' },
+  { manner: 'android', dark: false, locale: 'ar-EG' },
+];
+
+const INVOICES = [
+  { total: 300, status: 'overdue' },
+  { total: 1250.5, status: 'paid' },
+  { total: 200, status: 'pending' },
+];
+
+async function app(look: Look): Promise<Page> {
+  const context = await held.browser.newContext({
+    ...PHONE,
+    locale: look.locale,
+    colorScheme: look.dark ? 'dark' : 'light',
+  });
+  const page = await openHarness(context);
+  await page.evaluate((o) => (window as any).harness.home.mount(o), {
+    manner: look.manner,
+    dark: look.dark,
+    invoices: INVOICES,
+    clients: ['Ann Lee', 'Bob Stone', 'Carla Diaz'],
+  });
+  await page.getByTestId('home-screen').waitFor();
+  return page;
+}
+
+/** Every visible control that takes a tap and is smaller than 44 px either way. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="home-screen"] button')]
+      .filter((el) => (el as HTMLElement).offsetParent !== null && el.getClientRects().length > 0)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      // the pages out of view are not reachable
+      .filter(({ box }) => box.right > 0 && box.left < window.innerWidth)
+      .filter(({ box }) => box.width > 0 && (box.height < 44 || box.width < 44))
+      .map(({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+}
+
+async function look(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  expect(await smallTargets(page)).toEqual([]);
+  expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
+}
+
+const stack = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).harness.home.stackNames());
+const banners = (page: Page) => page.locator('body > .q-ad-placeholder').count();
+
+/** A finger's swipe across the pager, towards the settings page (`forward`) or back. */
+async function swipe(page: Page, forward: boolean, rtl: boolean): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const towardsEnd = forward !== rtl;
+  const [from, to] = towardsEnd ? [330, 40] : [60, 350];
+  const y = 560;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', from);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', from + ((to - from) * i) / 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', to);
+  await cdp.detach();
+}
+
+const pageOf = (page: Page) =>
+  page.getByTestId('home-pager').evaluate((el) => Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
+
+/** Opens a screen from the home, closes it, and waits for the home with a fresh banner. */
+async function visit(page: Page, open: () => Promise<void>, screen: string): Promise<void> {
+  await expect.poll(() => banners(page), POLL).toBe(1);
+  await open();
+  await expect.poll(() => stack(page), POLL).toEqual(['home', screen]);
+  await expect.poll(() => banners(page), POLL).toBe(0);
+  await page.evaluate(() => (window as any).harness.home.closeTop());
+  await expect.poll(() => stack(page), POLL).toEqual(['home']);
+  await expect.poll(() => banners(page), POLL).toBe(1);
+}
+
+describe.each(LOOKS)('the home in the $manner manner, dark $dark, $locale', (l) => {
+  let page: Page;
+  const rtl = l.locale === 'ar-EG';
+  const name = `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
+  beforeAll(async () => {
+    page = await app(l);
+  });
+  afterAll(async () => {
+    await page.context().close();
+  });
+
+  it('the dashboard shows the seeded totals and opens each status list', async () => {
+    const amount = (s: string) => page.getByTestId(`status-amount-${s}`).innerText();
+    await expect.poll(() => amount('overdue'), POLL).toBe('$ 300');
+    expect(await amount('paid')).toBe('$ 1,250.50');
+    expect(await amount('pending')).toBe('$ 200');
+    await expect
+      .poll(() => page.getByTestId('summary-graph').getAttribute('data-values'), POLL)
+      .toBe('0,0,0,0,0,1750.50');
+    await page.waitForTimeout(2000); // the boxes finish rising in
+    await look(page, `${name}-dashboard`);
+    // a tap on the graph shows the month and amount nearest to it
+    await page.getByTestId('summary-graph').click({ position: { x: 300, y: 90 } });
+    await expect.poll(() => page.getByTestId('graph-tip').innerText(), POLL).toMatch(/1750\.50/);
+    await look(page, `${name}-graph-tip`);
+    for (const status of ['overdue', 'paid', 'pending', 'all'])
+      await visit(page, () => page.getByTestId(`status-box-${status}`).click(), 'invoices');
+  });
+
+  it('an invoice event shows the dashboard anew', async () => {
+    await page.evaluate(() => (window as any).harness.home.invoiceChanged());
+    await expect.poll(() => page.getByTestId('status-amount-paid').innerText(), POLL).toBe('$ 1,250.50');
+  });
+
+  it('three recent clients pop up over the create button; a client opens the editor', async () => {
+    await page.getByTestId('home-create').click();
+    await page.getByTestId('home-popup').waitFor();
+    expect(await page.locator('.q-home-popup-client').count()).toBe(3);
+    await look(page, `${name}-popup`);
+    await page.getByTestId('home-popup-client-0').click();
+    await expect.poll(() => stack(page), POLL).toEqual(['home', 'editInvoice']);
+    await page.evaluate(() => (window as any).harness.home.closeTop());
+    await expect.poll(() => stack(page), POLL).toEqual(['home']);
+    // a tap outside closes the popup and starts nothing
+    await page.getByTestId('home-create').click();
+    await page.getByTestId('home-popup').waitFor();
+    await page.getByTestId('home-popup-veil').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('home-popup').waitFor({ state: 'detached' });
+    expect(await stack(page)).toEqual(['home']);
+  });
+
+  it('a swipe leads to the settings page, whose every target opens and closes with the banner back', async () => {
+    await swipe(page, true, rtl);
+    await expect.poll(() => pageOf(page), POLL).toBe(1);
+    await expect.poll(() => page.getByTestId('home-logo').evaluate((el) => (el as HTMLElement).offsetWidth), POLL).toBe(100);
+    await page.getByTestId('home-create').waitFor({ state: 'detached' });
+    await look(page, `${name}-settings`);
+
+    await visit(page, () => page.getByTestId('home-switcher').click(), 'companyList');
+    const screens: Record<string, string> = {
+      company_info: 'companyDetail',
+      account_setting: 'accountSetting',
+      invoice_setting: 'invoiceSetting',
+      payment_method: 'paymentMethod',
+      product_items: 'itemList',
+      clients: 'clientList',
+      others: 'others',
+    };
+    for (const [tile, screen] of Object.entries(screens))
+      await visit(page, () => page.getByTestId(`home-tile-${tile}`).click(), screen);
+  });
+
+  it('the large logo takes a new picture through the picker and the cropper', async () => {
+    await page.getByTestId('home-logo').click();
+    await page.locator('ion-action-sheet button').first().waitFor();
+    await look(page, `${name}-logo-sheet`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet button').nth(1).click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PICTURE });
+    await page.locator('.q-cropper[data-ready="true"]').waitFor();
+    await page.locator('.q-cropper [data-action="done"]').click();
+    await page.locator('[data-testid="home-logo"] img[data-logo]').waitFor();
+    const stored = await page.evaluate(() => (window as any).harness.home.storedLogo());
+    expect(stored).toMatch(/^\d+\.jpg$/);
+    expect(await page.locator('[data-testid="home-logo"] img').getAttribute('data-logo')).toBe(stored);
+    await look(page, `${name}-settings-logo`);
+    await swipe(page, false, rtl);
+    await expect.poll(() => pageOf(page), POLL).toBe(0);
+    await expect.poll(() => page.getByTestId('home-logo').evaluate((el) => (el as HTMLElement).offsetWidth), POLL).toBe(45);
+  });
+
+  it('the system back asks before leaving on Android and does nothing on iOS', async () => {
+    await expect.poll(() => banners(page), POLL).toBe(1);
+    await page.goBack();
+    if (l.manner === 'ios') {
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('exit-dialog').count()).toBe(0);
+      expect(await stack(page)).toEqual(['home']);
+      return;
+    }
+    await page.getByTestId('exit-dialog').waitFor();
+    await expect.poll(() => banners(page), POLL).toBe(0);
+    await page.getByTestId('exit-ad').locator('.q-ad-placeholder').waitFor();
+    await look(page, `${name}-exit`);
+    await page.getByTestId('exit-cancel').click();
+    await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => banners(page), POLL).toBe(1);
+    // back closes the open dialog first
+    await page.goBack();
+    await page.getByTestId('exit-dialog').waitFor();
+    await page.goBack();
+    await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
+    expect(await stack(page)).toEqual(['home']);
+  });
+});
