@@ -135,7 +135,10 @@ export async function seed(invoices: SeedInvoice[]): Promise<void> {
  * Stores `count` invoices of the current business in one transaction, the rows only: a third of
  * them carry the client "Northwind" and two the client "Zephyr Quay", the rest other names.
  */
+let seeded = 0;
+
 export async function seedMany(count: number): Promise<number> {
+  seeded = count;
   const start = new Date();
   await DatabaseProvider.instance.transaction(async (tx) => {
     const repo = new InvoiceDatabaseRepository(tx, sessionScope);
@@ -183,4 +186,105 @@ export async function bareQuery(status: string | undefined, keyword: string | un
 /** An interface text in the page's language, for a test to find it on screen. */
 export function text(key: string): string {
   return Lang.text(key);
+}
+
+// ---- the benchmark's timing, in the page ----------------------------------------------------
+
+const listElement = () => document.querySelector('[data-testid="invoice-list"]');
+const showsRows = (el: Element | null) =>
+  !!el?.querySelector('[data-testid^="invoice-row-"]') && !document.querySelector('.q-kit-loading');
+
+/** Resolves once `ready` holds, checking after every change of the page. */
+function until(ready: () => boolean): Promise<void> {
+  return new Promise((ok) => {
+    if (ready()) return ok();
+    const watch = new MutationObserver(() => {
+      if (!ready()) return;
+      watch.disconnect();
+      ok();
+    });
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+}
+
+/** Two frames: the rows are on screen, not just in the page. */
+const painted = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+
+/** Opens the list of `status` and answers how long until its first rows are painted. */
+export async function timeOpen(status: enumPaymentStatus): Promise<number> {
+  const t0 = performance.now();
+  open(status);
+  await until(() => showsRows(listElement()));
+  await painted();
+  return performance.now() - t0;
+}
+
+let typing: { lastKey: number; listedAt: number; list: Element | null; stop(): void } | undefined;
+
+/**
+ * Starts watching the keys and the list; `typed` then answers from the last key (or from now, when
+ * none comes) to new rows.
+ */
+export function armTyping(): void {
+  typing?.stop();
+  const state = {
+    // without a key, from now
+    lastKey: performance.now(),
+    listedAt: 0,
+    list: listElement(),
+    stop: () => {
+      document.removeEventListener('keydown', onKey, true);
+      watch.disconnect();
+    },
+  };
+  const onKey = () => (state.lastKey = performance.now());
+  // each load that lands mounts a fresh list; note when the newest one came
+  const watch = new MutationObserver(() => {
+    const el = listElement();
+    if (el && el !== state.list) {
+      state.list = el;
+      state.listedAt = performance.now();
+    }
+  });
+  document.addEventListener('keydown', onKey, true);
+  watch.observe(document.body, { childList: true, subtree: true });
+  typing = state;
+}
+
+/** How long from the last key until a list made after it shows its rows, painted. */
+export async function typed(): Promise<number> {
+  const state = typing;
+  if (!state) throw new Error('armTyping first');
+  await until(() => state.listedAt > state.lastKey && showsRows(listElement()));
+  await painted();
+  state.stop();
+  return performance.now() - state.lastKey;
+}
+
+/**
+ * Flings the open list to its end a screen at a time per frame, as a fast swipe scrolls: answers
+ * the longest task seen meanwhile and the most row elements the page held at once.
+ */
+export async function fling(): Promise<{ longestTaskMs: number; mostRows: number; reachedEnd: boolean }> {
+  const scroller = document.querySelector<HTMLElement>('[data-testid="invoice-list"]');
+  if (!scroller) throw new Error('no list open');
+  let longest = 0;
+  const tasks = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+  });
+  tasks.observe({ type: 'longtask' });
+  let most = 0;
+  let still = 0;
+  for (let frame = 0; frame < 5000 && still < 30; frame++) {
+    const before = scroller.scrollTop;
+    scroller.scrollTop += scroller.clientHeight * 3;
+    await new Promise((ok) => requestAnimationFrame(ok));
+    most = Math.max(most, document.querySelectorAll('[data-testid^="invoice-row-"]').length);
+    // the list grows as its rows are measured; the end is where scrolling stops moving
+    still = scroller.scrollTop === before ? still + 1 : 0;
+  }
+  await painted();
+  tasks.disconnect();
+  const reachedEnd = !!document.querySelector(`[data-testid="invoice-row-B-${seeded - 1}"]`);
+  return { longestTaskMs: longest, mostRows: most, reachedEnd };
 }
