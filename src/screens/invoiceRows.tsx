@@ -1,7 +1,9 @@
-import { useMemo } from 'react';
-import { GroupedVirtuoso } from 'react-virtuoso';
+import { useEffect, useMemo, useRef, type Ref } from 'react';
+import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { trash } from 'ionicons/icons';
+import { EmptyState, LoadingState } from '../components/states';
 import { StatusAvatar, statusColor } from '../components/statusAvatar';
+import { useRunOnce } from '../components/useRunOnce';
 import { SwipeRow } from '../components/swipeRow';
 import { Lang } from '../locale/globalTranslations';
 import type { InvoiceGroup, InvoiceRowView } from '../models/invoiceListModel';
@@ -14,16 +16,52 @@ function ListEnd() {
 }
 
 /**
+ * The list body: "loading" while rows load, the rows, or "no_data_found" when none match or the
+ * load failed. A reload keeps the rows it replaces in the page, hidden under "loading", so the
+ * new rows reuse the list already built (typing in the search reloads on every key).
+ */
+export function InvoiceListBody({ c }: { c: _InvoicesScreenController }) {
+  const state = useRunOnce(c.list);
+  const waiting = state.status === 'waiting';
+  const groups = state.status === 'done' ? state.value : waiting ? c.lastGroups : undefined;
+  const list = useRef<GroupedVirtuosoHandle>(null);
+  // the new rows start at the top, as a new list would
+  useEffect(() => {
+    if (waiting) list.current?.scrollTo({ top: 0 });
+  }, [waiting]);
+  if (!groups?.length) return waiting ? <LoadingState /> : <EmptyState />;
+  return (
+    <div className={`q-inv-rows${waiting ? ' q-inv-rows-waiting' : ''}`} aria-busy={waiting || undefined}>
+      <InvoiceRows c={c} groups={groups} handle={list} />
+      {waiting && (
+        <div className="q-inv-rows-loading">
+          <LoadingState />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
  * The rows under sticky headings. Only the rows in view (and a few around them) are in the page,
  * however long the list; their heights are measured as they come into view.
  */
-export function InvoiceRows({ c, groups }: { c: _InvoicesScreenController; groups: InvoiceGroup[] }) {
+function InvoiceRows({
+  c,
+  groups,
+  handle,
+}: {
+  c: _InvoicesScreenController;
+  groups: InvoiceGroup[];
+  handle: Ref<GroupedVirtuosoHandle>;
+}) {
   const { rows, counts } = useMemo(
     () => ({ rows: groups.flatMap((g) => g.rows), counts: groups.map((g) => g.rows.length) }),
     [groups],
   );
   return (
     <GroupedVirtuoso
+      ref={handle}
       className="q-inv-list"
       data-testid="invoice-list"
       groupCounts={counts}

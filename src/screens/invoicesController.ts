@@ -56,6 +56,12 @@ export class _InvoicesScreenController extends Controller {
   /** Counts the header's loads, so each new set of figures plays its entrance again. */
   headerRun = 0;
   readonly list = new RunOnce<InvoiceGroup[]>();
+  /**
+   * The rows of the newest load that landed, none after a failure. While a reload runs the list
+   * keeps them in the page out of sight, under "loading", so the new rows fill a list that is
+   * already built instead of a new one.
+   */
+  lastGroups: InvoiceGroup[] | undefined;
 
   /** Bumped by every request for fresh rows (a search text, a grouping, a deletion, a save). */
   private listAsked = 0;
@@ -118,6 +124,7 @@ export class _InvoicesScreenController extends Controller {
         rows = await this.services.invoices.getByStatus(this.statusName, keyword || undefined);
       } catch (e) {
         if (!this.newest(asked)) continue;
+        this.lastGroups = undefined;
         showErrorDialog(this.services, e);
         throw e;
       }

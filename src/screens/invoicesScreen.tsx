@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { Loaded } from '../components/loaded';
 import { TintedPicture } from '../components/picture';
 import { useController } from '../components/screenHost';
 import { ScreenFrame } from '../components/screenBody';
@@ -7,7 +6,7 @@ import { SearchField } from '../components/searchField';
 import { runDetached } from '../util/detached';
 import { _InvoicesScreenController, type InvoicesProps } from './invoicesController';
 import { InvoicesHeader } from './invoicesHeader';
-import { InvoiceRows } from './invoiceRows';
+import { InvoiceListBody } from './invoiceRows';
 import './invoicesScreen.css';
 
 /** The current business's invoices of one status: totals, search, grouping, rows. */
@@ -53,9 +52,7 @@ export function InvoicesScreen(props: InvoicesProps) {
       </div>
       <h2 className="q-inv-caption">{c.caption}</h2>
       <div className="q-inv-body">
-        <Loaded holder={c.list} isEmpty={(groups) => groups.length === 0}>
-          {(groups) => <InvoiceRows c={c} groups={groups} />}
-        </Loaded>
+        <InvoiceListBody c={c} />
       </div>
     </ScreenFrame>
   );

@@ -219,7 +219,7 @@ export async function timeOpen(status: enumPaymentStatus): Promise<number> {
   return performance.now() - t0;
 }
 
-let typing: { lastKey: number; listedAt: number; list: Element | null; stop(): void } | undefined;
+let typing: { lastKey: number; settledAt: number; stop(): void } | undefined;
 
 /**
  * Starts watching the keys and the list; `typed` then answers from the last key (or from now, when
@@ -227,35 +227,33 @@ let typing: { lastKey: number; listedAt: number; list: Element | null; stop(): v
  */
 export function armTyping(): void {
   typing?.stop();
+  let loading = !!document.querySelector('.q-kit-loading');
   const state = {
     // without a key, from now
     lastKey: performance.now(),
-    listedAt: 0,
-    list: listElement(),
+    settledAt: 0,
     stop: () => {
       document.removeEventListener('keydown', onKey, true);
       watch.disconnect();
     },
   };
   const onKey = () => (state.lastKey = performance.now());
-  // each load that lands mounts a fresh list; note when the newest one came
+  // every load that lands takes "loading" away; note when it last did
   const watch = new MutationObserver(() => {
-    const el = listElement();
-    if (el && el !== state.list) {
-      state.list = el;
-      state.listedAt = performance.now();
-    }
+    const now = !!document.querySelector('.q-kit-loading');
+    if (loading && !now) state.settledAt = performance.now();
+    loading = now;
   });
   document.addEventListener('keydown', onKey, true);
   watch.observe(document.body, { childList: true, subtree: true });
   typing = state;
 }
 
-/** How long from the last key until a list made after it shows its rows, painted. */
+/** How long from the last key until a load that landed after it shows its rows, painted. */
 export async function typed(): Promise<number> {
   const state = typing;
   if (!state) throw new Error('armTyping first');
-  await until(() => state.listedAt > state.lastKey && showsRows(listElement()));
+  await until(() => state.settledAt > state.lastKey && showsRows(listElement()));
   await painted();
   state.stop();
   return performance.now() - state.lastKey;
