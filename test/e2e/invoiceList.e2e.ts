@@ -48,15 +48,16 @@ async function app(look: Look): Promise<Page> {
     manner: look.manner,
     dark: look.dark,
   });
-  await page.getByTestId('invoice-list-opener').waitFor();
+  await page.getByTestId('screen-root').waitFor();
   await page.evaluate((rows) => (window as any).harness.invoiceList.seed(rows), INVOICES);
   return page;
 }
 
-/** Every visible control that takes a tap and is smaller than 44 px either way. */
+/** Every visible control that takes a tap and is smaller than 44 px either way (the harness's own screen aside). */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('button, input')]
+      .filter((el) => !el.closest('[data-testid^="screen-"]'))
       .filter((el) => (el as HTMLElement).offsetParent !== null && el.getClientRects().length > 0)
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
       .filter(
@@ -197,6 +198,7 @@ describe.each(LOOKS)('the invoice list in the $manner manner, dark $dark, $local
     expect(await header.locator('.q-inv-status-amount').innerText()).toBe('$ 4250.50');
     const row = screen(page).getByTestId('invoice-row-1004');
     await swipeRowOpen(page, row, rtl);
+    await page.screenshot({ path: join(shots, `${name}-swiped.png`) });
     await row.locator('ion-item-option.q-kit-delete').click();
     await expect.poll(() => rows(page).count(), POLL).toBe(1);
     await expect.poll(() => header.locator('.q-inv-status-amount').innerText(), POLL).toBe('$ 1250.50');

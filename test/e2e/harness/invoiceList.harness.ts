@@ -1,55 +1,47 @@
-// Drives the invoice list in the browser tests and the benchmark: mounts the app over an opener
-// screen with a signed-in user and a current business, seeds invoices through the real services
-// and opens the list of one status as the dashboard does.
-import { createElement as h } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { MyApp } from '../../../src/app';
-import { IonicOverlays } from '../../../src/components/ionicOverlays';
-import { Lang } from '../../../src/locale/globalTranslations';
-import { files } from '../../../src/platform/files';
-import { installWebPlatform } from '../../../src/platform/install.web';
-import { pageLanguage } from '../../../src/platform/pageLanguage';
+// Drives the invoice list in the browser tests and the benchmark: the app's root with a signed-in
+// user and a current business, invoices seeded through the real services, and the list of one
+// status opened as the dashboard opens it.
 import { InvoiceDatabaseRepository } from '../../../src/repository/invoiceRepository';
 import { routes } from '../../../src/screens/routes';
-import { screenViews } from '../../../src/screens/screenViews';
+import { files } from '../../../src/platform/files';
 import { AuthService, PROFILE_FILE } from '../../../src/services/authService';
 import { BusinessService } from '../../../src/services/businessService';
 import { DatabaseProvider } from '../../../src/services/databaseProvider';
 import { InvoiceService } from '../../../src/services/invoiceService';
 import { Navigator } from '../../../src/services/navigator';
 import { sessionScope } from '../../../src/services/sessionScope';
+import { Lang } from '../../../src/locale/globalTranslations';
 import { Address } from '../../../src/swagger/model/address';
 import { Business } from '../../../src/swagger/model/business';
 import { Client } from '../../../src/swagger/model/client';
 import { Invoice } from '../../../src/swagger/model/invoice';
 import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
+import { Profile } from '../../../src/swagger/model/profile';
 import { runDetached } from '../../../src/util/detached';
 import { enumPaymentStatus } from '../../../src/util/enums';
-import { overlayManner, overlaysSlot } from '../../../src/util/overlays';
-import { setPlatform, type Platform } from '../../../src/util/platformManner';
-import { ThemeComponent } from '../../../src/util/theme';
-
-function Opener() {
-  return h('div', { 'data-testid': 'invoice-list-opener', style: { padding: '16px' } }, 'opener');
-}
+import type { Platform } from '../../../src/util/platformManner';
+import { ThemeModel } from '../../../src/util/theme';
+import { loadTexts, mount as mountShell } from './shell.harness';
 
 let business: Business | undefined;
 
-/** A signed-in user whose primary business is the current one, the app over the opener. */
+/**
+ * A signed-in user whose primary business is the current one, the app's root in one manner and
+ * colour set, with the texts of the browser's language.
+ */
 export async function mount(options: { manner: Platform; dark: boolean }): Promise<void> {
   if (business) return;
-  installWebPlatform();
-  setPlatform(options.manner);
-  ThemeComponent.select(options.dark ? 1 : 0);
-  await Lang.init();
-  pageLanguage().apply(Lang.currentLanguage);
-  const profile = Profile();
-  await files().writeText('documents', PROFILE_FILE, JSON.stringify(profile));
+  mountShell(options.manner);
+  ThemeModel.instance.changeTheme(options.dark ? 1 : 0);
+  await loadTexts();
+  const profile = Profile.fromJson({
+    guid: 'e2e-invoice-list-user-00000000000000',
+    email: 'owner@example.com',
+    name: 'Owner',
+    login_method: 'Email',
+    last_login_at: new Date().toISOString(),
+  });
+  await files().writeText('documents', PROFILE_FILE, JSON.stringify(profile.toJson()));
   await AuthService.instance.setUserToken('e2e-session-token');
   await AuthService.instance.initialize();
   const businesses = BusinessService.instance;
@@ -58,24 +50,6 @@ export async function mount(options: { manner: Platform; dark: boolean }): Promi
     (await businesses.insert(businesses.setValues(new Business({ name: 'Acme Plumbing', isDefault: true }))));
   // the dashboard sets the current business when it loads it; the list only reads it
   businesses.currentGuid = business.guid;
-  setupIonicReact({ mode: overlayManner(options.manner) });
-  overlaysSlot.set(new IonicOverlays());
-  const host = document.createElement('div');
-  Object.assign(host.style, { position: 'fixed', inset: '0' });
-  document.body.appendChild(host);
-  createRoot(host).render(
-    h(MyApp, { home: { name: 'opener', props: {} }, views: { ...screenViews, opener: Opener } }),
-  );
-}
-
-function Profile() {
-  return {
-    guid: 'e2e-invoice-list-user-00000000000000',
-    email: 'owner@example.com',
-    name: 'Owner',
-    login_method: 'Email',
-    last_login_at: new Date().toISOString(),
-  };
 }
 
 /** One invoice to seed; dates are local "yyyy-mm-dd". */
