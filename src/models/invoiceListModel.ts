@@ -38,6 +38,25 @@ export function financialYearStart(financialMonth: number | undefined): number {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** Formats a date by a pattern in the interface language. */
+export type DateFormat = (date: Date, pattern: string) => string;
+
+const formatDate: DateFormat = (date, pattern) => CommonUtil.formatDate(date, pattern);
+
+/**
+ * A formatter that formats each day once per pattern: thousands of rows share a few hundred
+ * days, and formatting is most of the cost of grouping a long list. Only for day patterns.
+ */
+function dayFormatter(): DateFormat {
+  const done = new Map<string, string>();
+  return (date, pattern) => {
+    const key = `${pattern}|${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+    let text = done.get(key);
+    if (text === undefined) done.set(key, (text = CommonUtil.formatDate(date, pattern)));
+    return text;
+  };
+}
+
 /** The local calendar day as a count of days, so that a day is one step across a clock change too. */
 function dayNumber(time: Date): number {
   return Math.round(Date.UTC(time.getFullYear(), time.getMonth(), time.getDate()) / DAY_MS);
@@ -51,12 +70,13 @@ function dayNumber(time: Date): number {
 export function rowStatus(
   row: InvList,
   now: Date = clock.wall(),
+  format: DateFormat = formatDate,
 ): { status: enumPaymentStatus; statusText: string } {
   const pattern = CommonUtil.fullDatePattern;
   if (row.paidAt) {
     return {
       status: enumPaymentStatus.paid,
-      statusText: Lang.textWithParams('paid_date', [CommonUtil.formatDate(row.paidAt, pattern)]),
+      statusText: Lang.textWithParams('paid_date', [format(row.paidAt, pattern)]),
     };
   }
   if (!row.dueDate) return { status: enumPaymentStatus.pending, statusText: '' };
@@ -64,7 +84,7 @@ export function rowStatus(
   if (days < 0) {
     return {
       status: enumPaymentStatus.pending,
-      statusText: Lang.textWithParams('due_on_date', [CommonUtil.formatDate(row.dueDate, pattern)]),
+      statusText: Lang.textWithParams('due_on_date', [format(row.dueDate, pattern)]),
     };
   }
   const statusText =
@@ -76,11 +96,16 @@ export function rowStatus(
   return { status: enumPaymentStatus.overdue, statusText };
 }
 
-export function invoiceRowView(row: InvList, symbol: string, now: Date = clock.wall()): InvoiceRowView {
+export function invoiceRowView(
+  row: InvList,
+  symbol: string,
+  now: Date = clock.wall(),
+  format: DateFormat = formatDate,
+): InvoiceRowView {
   return {
     key: `item_${row.id ?? ''}`,
     row,
-    ...rowStatus(row, now),
+    ...rowStatus(row, now, format),
     numberText: `#${Lang.text('inv')}${row.invoiceNo ?? ''}`,
     amountText: amountText(row.grandTotal ?? 0, symbol, 'row'),
   };
@@ -128,6 +153,7 @@ export interface InvoiceListOptions {
  */
 export function groupInvoices(rows: readonly InvList[], options: InvoiceListOptions): InvoiceGroup[] {
   const now = options.now ?? clock.wall();
+  const format = dayFormatter();
   const groups = new Map<string, InvoiceRowView[]>();
   let period: Period | undefined;
   let heading = '';
@@ -136,16 +162,17 @@ export function groupInvoices(rows: readonly InvList[], options: InvoiceListOpti
       heading = row.clientName ?? '';
     } else if (row.invoiceDate) {
       // an undated row stays with the heading before it
-      period = periodOf(period, row.invoiceDate, options.grouping, options.financialMonth);
-      const first = CommonUtil.formatDate(period.first, 'MMMM yyyy');
-      heading =
-        options.grouping === enumInvFilter.month
-          ? first
-          : `${first} - ${CommonUtil.formatDate(period.last, 'MMMM yyyy')}`;
+      const next = periodOf(period, row.invoiceDate, options.grouping, options.financialMonth);
+      if (next !== period) {
+        period = next;
+        const first = format(period.first, 'MMMM yyyy');
+        heading =
+          options.grouping === enumInvFilter.month ? first : `${first} - ${format(period.last, 'MMMM yyyy')}`;
+      }
     }
     let group = groups.get(heading);
     if (!group) groups.set(heading, (group = []));
-    group.push(invoiceRowView(row, options.symbol, now));
+    group.push(invoiceRowView(row, options.symbol, now, format));
   }
   return [...groups].map(([text, views]) => ({ heading: text, rows: views }));
 }
