@@ -1,11 +1,11 @@
 import {
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
   type RefObject,
 } from 'react';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { Lang } from '../locale/globalTranslations';
 import {
   ColorModel,
@@ -31,6 +31,9 @@ import {
 } from './hsvPickerLogic';
 import { Picture } from './picture';
 import './colorPicker.css';
+
+/** The height of a row of the model wheel. */
+const WHEEL_ROW = 50;
 
 /** The element's CSS size, followed as it changes. */
 function useSize(ref: RefObject<HTMLElement | null>): [number, number] {
@@ -339,6 +342,59 @@ export function ColorIndicator({ hsvColor }: { hsvColor: HsvColor }) {
 }
 
 /**
+ * The small wheel of the four models: a column that snaps one model into its middle. The toolkit's
+ * wheel is laid out for 200 px and cannot shrink to the 60 px this row has, so this one is ours.
+ */
+function ModelWheel({ model, onModel }: { model: ColorModel; onModel: (m: ColorModel) => void }) {
+  const column = useRef<HTMLDivElement>(null);
+  const index = MODELS.findIndex((m) => m.model === model);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    const el = column.current;
+    if (el && Math.round(el.scrollTop / WHEEL_ROW) !== index) el.scrollTo({ top: index * WHEEL_ROW });
+  }, [index]);
+  useEffect(() => () => clearTimeout(settle.current), []);
+  const choose = (i: number) => {
+    const next = MODELS[Math.max(0, Math.min(MODELS.length - 1, i))];
+    if (next.model !== model) onModel(next.model);
+  };
+  return (
+    <div
+      ref={column}
+      className="q-hsv-models"
+      role="listbox"
+      tabIndex={0}
+      aria-label={Lang.text('color_model')}
+      data-testid="color-models"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        // the wheel has come to rest once no scroll event followed for a moment
+        clearTimeout(settle.current);
+        settle.current = setTimeout(() => choose(Math.round(el.scrollTop / WHEEL_ROW)), 120);
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
+        e.preventDefault();
+        choose(index + (e.key === 'ArrowDown' ? 1 : -1));
+      }}
+    >
+      {MODELS.map((m, i) => (
+        <div
+          key={m.model}
+          role="option"
+          aria-selected={i === index}
+          className="q-hsv-model"
+          data-testid={`color-model-${m.model}`}
+          onClick={() => choose(i)}
+        >
+          {m.name}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
  * The colour as four numbers in a model chosen on a small wheel. Typing changes nothing until the
  * keyboard's Enter in one of the fields; then the four fields are read together and the colour
  * they describe is reported. Fields are keyed by colour and model, so typing that was not submitted
@@ -362,19 +418,7 @@ export function ColorPickerLabel({
   return (
     <div className="q-hsv-label" data-testid="color-label">
       <Picture path="assets/ic_drag.png" className="q-hsv-drag" />
-      <IonPicker className="q-hsv-models">
-        <IonPickerColumn
-          value={model}
-          aria-label={Lang.text('color_model')}
-          onIonChange={(e) => setModel(e.detail.value as ColorModel)}
-        >
-          {MODELS.map((m) => (
-            <IonPickerColumnOption key={m.model} value={m.model}>
-              {m.name}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </IonPicker>
+      <ModelWheel model={model} onModel={setModel} />
       <div className="q-hsv-fields" data-testid="color-fields" data-model={model}>
         {letters.map((letter, i) => (
           <label key={`${current.key}:${i}`} className="q-hsv-field">
