@@ -96,6 +96,8 @@ export class _PDFStyleScreenController extends Controller {
   }
 
   override initState(): void {
+    // the renderer loads while the first sample is being made, not after it
+    pdfPages().prepare?.();
     this._init();
     this._preselectColor();
     this.stripTimer = setTimeout(() => {

@@ -62,6 +62,11 @@ export async function saveInvoice(lines: number): Promise<string> {
   return stored.guid!;
 }
 
+/** What the preview of a saved invoice is opened with. */
+export function savedProps(guid: string): PreviewProps | undefined {
+  return saved.get(guid);
+}
+
 /** Opens the preview of a saved invoice as the editor does. */
 export function openPreview(guid: string): void {
   const props = saved.get(guid);
