@@ -2,25 +2,12 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
+import { fileBrowser, openLook, POLL, type Look } from './browser';
 
 const held = fileBrowser('colors');
 const SHOTS = held.shots;
 
-async function app(look: Look): Promise<Page> {
-  const context = await held.browser.newContext({
-    ...PHONE,
-    locale: look.locale,
-    colorScheme: look.dark ? 'dark' : 'light',
-  });
-  const page = await openHarness(context);
-  await page.evaluate((o) => (window as any).harness.colors.mount(o), {
-    manner: look.manner,
-    dark: look.dark,
-  });
-  await page.getByTestId('catalogue-opener').waitFor();
-  return page;
-}
+const app = (look: Look): Promise<Page> => openLook(held.browser, look, 'colors');
 
 const nameOf = (l: Look) => `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
 const colors = (page: Page, fn: string, ...args: unknown[]) =>

@@ -10,14 +10,11 @@ import { InvoiceEmail } from '../../../src/services/invoiceEmail';
 import { InvoiceService } from '../../../src/services/invoiceService';
 import { Navigator } from '../../../src/services/navigator';
 import { routes } from '../../../src/screens/routes';
-import { Address } from '../../../src/swagger/model/address';
-import { Business } from '../../../src/swagger/model/business';
-import { Client } from '../../../src/swagger/model/client';
-import { Invoice } from '../../../src/swagger/model/invoice';
 import { InvoiceAttachments } from '../../../src/swagger/model/invoiceAttachments';
-import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
 import { runDetached } from '../../../src/util/detached';
-import { enumDiscountType, enumPaymentStatus } from '../../../src/util/enums';
+
+import { pngOf } from './delivery.harness';
+import { fixtureInvoice } from './preview.harness';
 
 export { mount } from './catalogue.harness';
 
@@ -111,14 +108,6 @@ export function paintedNear(selector: string, argb: number): number {
   return canvas?.dataset.painted ? pixelsNear(canvas, argb) : 0;
 }
 
-async function pngOf(width: number, height: number, colour: string): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = colour;
-  ctx.fillRect(0, 0, width, height);
-  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-}
-
 interface Shared {
   names: string[];
   types: string[];
@@ -158,36 +147,15 @@ export async function sendByShareSheet(cancel: boolean) {
   const photos = ['1767000000001.jpg', '1767000000002.jpg'];
   await files().writeBytes('documents', photos[0], await pngOf(200, 400, '#c00'));
   await files().writeBytes('documents', photos[1], await pngOf(400, 100, '#00c'));
-  const items = [new InvoiceItems({ title: 'Repair', qty: 1, unitPrice: 80, amount: 80, taxable: false })];
-  const invoice = new Invoice({
-    invoiceNo: 'MAIL7',
-    invoiceDate: new Date(2026, 2, 1),
-    dueDate: new Date(2026, 2, 31),
-    sent: false,
-    setPayment: false,
-    paymentStatus: enumPaymentStatus.pending,
-    business: new Business({ name: 'Acme Plumbing', email: 'shop@example.com' }),
-    client: new Client({
-      name: 'Alice Carter',
-      email: 'alice@example.com',
-      shippingAddress: new Address(),
-      billingAddress: new Address(),
-    }),
-    currencySymbol: '$',
-    subtotal: 80,
-    discount: 0,
-    discountType: enumDiscountType.value,
-    taxValue: 0,
-    credit: 0,
-    grandTotal: 80,
-  });
+  const { invoice, items, payments } = fixtureInvoice(1, 'MAIL7');
+  invoice.client!.email = 'alice@example.com';
   const attachments = photos.map(
     (filePath, i) => new InvoiceAttachments({ name: `Photo ${i + 1}`, description: 'On site', filePath }),
   );
-  const stored = await InvoiceService.instance.saveInvoice({ invoice, items, payments: [], attachments });
+  const stored = await InvoiceService.instance.saveInvoice({ invoice, items, payments, attachments });
   // saved: their photos are in the documents directory now
   attachments.forEach((a, i) => (a.id ??= i + 1));
-  const pdf = await InvoiceDocuments.instance.namedCopy(stored, items, []);
+  const pdf = await InvoiceDocuments.instance.namedCopy(stored, items, payments);
   const shared: Shared[] = [];
   stubShare(shared, cancel);
   const sent = await InvoiceEmail.instance.send(stored, pdf, attachments);
