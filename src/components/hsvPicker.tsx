@@ -256,6 +256,16 @@ function paintTrack(
   ctx.fillRect(0, 0, w, h);
 }
 
+/** Keys that move a slider without a pointer: a hundredth of the track, or to an end. */
+const STEP_KEYS: Record<string, (f: number) => number> = {
+  ArrowRight: (f) => f + 0.01,
+  ArrowUp: (f) => f + 0.01,
+  ArrowLeft: (f) => f - 0.01,
+  ArrowDown: (f) => f - 0.01,
+  Home: () => 0,
+  End: () => 1,
+};
+
 const TRACK_LABELS: Partial<Record<TrackType, string>> = {
   [TrackType.hue]: 'color_hue',
   [TrackType.alpha]: 'color_opacity',
@@ -295,6 +305,13 @@ export function ColorPickerSlider({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(f * 100)}
+      tabIndex={0}
+      onKeyDown={(e) => {
+        const step = STEP_KEYS[e.key];
+        if (step === undefined) return;
+        e.preventDefault();
+        onColorChanged(sliderColor(trackType, hsvColor, Math.min(1, Math.max(0, step(f)))));
+      }}
       onPointerDown={(e) => {
         sliding.current = e.pointerId;
         e.currentTarget.setPointerCapture(e.pointerId);

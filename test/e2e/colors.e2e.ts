@@ -133,16 +133,23 @@ describe('the colour picker on its own', () => {
     const thumb = await host().getByTestId('color-slider-hue').getByTestId('color-thumb').boundingBox();
     expect(thumb!.x + thumb!.width / 2 - hue.x).toBeCloseTo(15, 0);
 
+    // the keyboard moves a slider too, one report per key
+    await host().getByTestId('color-slider-hue').focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await reports()).toHaveLength(8);
+    await page.keyboard.press('Home');
+    expect(await reports()).toHaveLength(9);
+
     await host().getByTestId('color-field-3').fill('50');
-    expect(await reports()).toHaveLength(7);
+    expect(await reports()).toHaveLength(9);
     await host().getByTestId('color-field-3').press('Enter');
-    await expect.poll(async () => (await reports()).length, POLL).toBe(8);
+    await expect.poll(async () => (await reports()).length, POLL).toBe(10);
     expect((await reports()).at(-1)!.slice(0, 2)).toBe('80');
 
     // an unreadable field reports nothing
     await host().getByTestId('color-field-0').fill('GG');
     await host().getByTestId('color-field-0').press('Enter');
-    expect(await reports()).toHaveLength(8);
+    expect(await reports()).toHaveLength(10);
 
     await host().getByTestId('color-apply').click();
     expect(await colorsValue(page, 'applied')).toEqual([(await reports()).at(-1)]);
