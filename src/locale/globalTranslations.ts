@@ -87,8 +87,7 @@ export function translationFile(code: string): string {
   return `locale/i18n_${code === 'zh' ? 'zh_Hans' : code}.json`;
 }
 
-const isSupported = (code: string): boolean =>
-  (SUPPORTED_LANGUAGES as readonly string[]).includes(code);
+const isSupported = (code: string): boolean => (SUPPORTED_LANGUAGES as readonly string[]).includes(code);
 
 /**
  * The interface code and file for a device locale. Chinese goes by script, and without a known
@@ -163,6 +162,8 @@ export class GlobalTranslations {
   private interfaceLoads = 0;
   private invoiceLoads = 0;
   private pendingInit: Promise<void> | undefined;
+  /** The newest invoice-language load: the only one that may take effect. */
+  private invoiceSwitch: Promise<void> = Promise.resolve();
   /** The interface file's text read ahead by `preload`, taken by the next interface load. */
   private preloaded: { file: string; text: Promise<string> } | undefined;
 
@@ -198,13 +199,16 @@ export class GlobalTranslations {
   async setNewLanguage(language?: string, isInvoice = false): Promise<void> {
     if (isInvoice) {
       const load = ++this.invoiceLoads;
-      const code = canonicalLanguage(language ?? '');
-      const file = translationFile(code);
-      const table = decodeTable(file, await assets().readText(file));
-      if (load !== this.invoiceLoads) return;
-      this._invLocale = new AppLocale(code);
-      this._invTexts = table;
-      return;
+      const switched = (async () => {
+        const code = canonicalLanguage(language ?? '');
+        const file = translationFile(code);
+        const table = decodeTable(file, await assets().readText(file));
+        if (load !== this.invoiceLoads) return;
+        this._invLocale = new AppLocale(code);
+        this._invTexts = table;
+      })();
+      this.invoiceSwitch = switched;
+      return switched;
     }
 
     const load = ++this.interfaceLoads;
@@ -231,7 +235,9 @@ export class GlobalTranslations {
    */
   private async loadInterfaceFile(wanted: { code: string; file: string }, ahead?: Promise<string>) {
     try {
-      const text = await (ahead ? ahead.catch(() => assets().readText(wanted.file)) : assets().readText(wanted.file));
+      const text = await (ahead
+        ? ahead.catch(() => assets().readText(wanted.file))
+        : assets().readText(wanted.file));
       return { ...wanted, text, table: decodeTable(wanted.file, text) };
     } catch (e) {
       if (wanted.code === 'en') throw e;
@@ -267,6 +273,19 @@ export class GlobalTranslations {
     if (load !== this.invoiceLoads || this._invLocale) return;
     this._invLocale = new AppLocale(code);
     this._invTexts = table;
+  }
+
+  /**
+   * Resolves once the invoice language switched to last is in (or failed to load): a document
+   * started meanwhile, say while a screen restores the language it changed, waits for it rather
+   * than coming out in the language that is on its way out.
+   */
+  async invoiceLanguageSettled(): Promise<void> {
+    let seen: number;
+    do {
+      seen = this.invoiceLoads;
+      await this.invoiceSwitch.catch(() => undefined);
+    } while (seen !== this.invoiceLoads);
   }
 
   /** The key's text in the interface language, or in the invoice language with `isInvoice`. */
@@ -314,6 +333,7 @@ export class GlobalTranslations {
     this._locale = this._invLocale = this._texts = this._invTexts = this._deviceLocale = undefined;
     this.pendingInit = this.preloaded = undefined;
     this.interfaceLoads = this.invoiceLoads = 0;
+    this.invoiceSwitch = Promise.resolve();
   }
 }
 

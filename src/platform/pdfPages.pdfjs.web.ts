@@ -8,6 +8,11 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 // serves every document for the app's life.
 let worker: PDFWorker | undefined;
 
+/** Starts the worker ahead of the first document. */
+export function startPdfJs(): void {
+  worker ??= new PDFWorker();
+}
+
 export async function openWithPdfJs(bytes: Uint8Array): Promise<PdfDocument> {
   worker ??= new PDFWorker();
   // pdf.js takes the buffer it is given over to its worker, which would empty the caller's bytes

@@ -37,6 +37,8 @@ export interface PdfDocument {
 export interface PdfPages {
   /** Opens a document from its bytes (which stay the caller's); fails with `PdfUnreadableError`. */
   open(bytes: Uint8Array): Promise<PdfDocument>;
+  /** Starts fetching the renderer ahead of the first document, where that takes a while. */
+  prepare?(): void;
 }
 
 export const pdfPagesSlot = makeSlot<PdfPages>('pdfPages');

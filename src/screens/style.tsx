@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { AssetImage } from '../components/assetImage';
 import { FittedPage } from '../components/fittedPage';
+import { Picture } from '../components/picture';
 import { ScreenFrame } from '../components/screenBody';
 import { useController } from '../components/screenHost';
 import { TopBar } from '../components/topBar';
@@ -77,6 +78,15 @@ export function PDFStyleScreen(props: StyleProps) {
               </span>
             </button>
           ))}
+          <button
+            type="button"
+            className="q-style-swatch"
+            data-testid="style-palette"
+            aria-label={Lang.text('select_color')}
+            onClick={() => runDetached('style palette', c._palette())}
+          >
+            <Picture path="assets/ic_multicolor.png" width={40} height={40} />
+          </button>
         </div>
         <TemplateStrip c={c} templates={templates.status === 'done' ? templates.value : []} />
       </main>

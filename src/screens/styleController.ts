@@ -13,7 +13,10 @@ import { clock } from '../util/clock';
 import { readColorText } from '../util/colorUtil';
 import { errorMessage, runDetached } from '../util/detached';
 import type { enumScreen } from '../util/enums';
-import { sampleInvoiceData } from './styleSample';
+import { routes } from './routes';
+import { SAMPLE_LOGO, SAMPLE_SIGNATURE, sampleInvoiceData } from './styleSample';
+
+export { SAMPLE_LOGO, SAMPLE_SIGNATURE };
 
 export interface StyleProps {
   /** `enumScreen.settings` from the invoice settings (the confirm button reads "save"). */
@@ -42,8 +45,6 @@ export interface Sample {
   readonly document: PdfDocument;
 }
 
-export const SAMPLE_LOGO = 'assets/logo10.png';
-export const SAMPLE_SIGNATURE = 'assets/signature2.png';
 export const STRIP_DELAY_MS = 700;
 const THUMB_STEP = 70;
 
@@ -95,6 +96,8 @@ export class _PDFStyleScreenController extends Controller {
   }
 
   override initState(): void {
+    // the renderer loads while the first sample is being made, not after it
+    pdfPages().prepare?.();
     this._init();
     this._preselectColor();
     this.stripTimer = setTimeout(() => {
@@ -146,6 +149,21 @@ export class _PDFStyleScreenController extends Controller {
     this.render();
   }
 
+  /**
+   * Any colour from the palette: it becomes the first recent colour (the third drops out) and is
+   * selected. Closed without a colour, nothing changes.
+   */
+  async _palette(): Promise<void> {
+    const text = await this.services.navigator.push(routes.colorPalette(), { dialog: true });
+    const color = readColorText(text);
+    if (text === undefined || color === undefined || this.closed) return;
+    const [first, second] = this.recentColors;
+    this.recentColors = [text, first, second];
+    this.services.settings.setDefaultColours(this.recentColors.join(','));
+    this.selectedColor = color;
+    this.render();
+  }
+
   /** Stores the choice; the screen closes with true once it is in the settings file. */
   async _next(): Promise<void> {
     if (this.saving) return;
@@ -188,12 +206,10 @@ export class _PDFStyleScreenController extends Controller {
     this.replaceShown(undefined);
     this.fonts = undefined;
     const previous = this.previousLanguage;
-    if (previous) {
-      // after the switch to English, so the restore is the last word
-      runDetached('restoring the invoice language', () =>
-        this.english.catch(() => undefined).then(() => this.sources.language.setNewLanguage(previous, true)),
-      );
-    }
+    // started at once, so a document built from now on waits for it; the newer switch wins over
+    // the one to English still on its way
+    if (previous)
+      runDetached('restoring the invoice language', this.sources.language.setNewLanguage(previous, true));
     // an older version of the app kept its sample as a file
     runDetached(
       'removing the old sample',
@@ -203,6 +219,8 @@ export class _PDFStyleScreenController extends Controller {
 
   private render(): void {
     this.choice++;
+    // the check mark moves at once, whether or not a render is under way
+    this.setState();
     if (this.sample.state.status !== 'waiting')
       runDetached(
         'sample',

@@ -1,5 +1,8 @@
 import type { JsonMap } from '../services/layout/templateValues';
 
+export const SAMPLE_LOGO = 'assets/logo10.png';
+export const SAMPLE_SIGNATURE = 'assets/signature2.png';
+
 /** The same local time `days` calendar days on: a change to summer time between keeps the hour. */
 function daysAfter(t: Date, days: number): Date {
   const d = new Date(t.getTime());
@@ -35,6 +38,8 @@ export function sampleInvoiceData(now: Date, paypalTitle: string): JsonMap {
     sender_tax_no: '[TAX No]',
     sender_signature_name: '[Signature Name]',
     sender_signature_position: '[Position]',
+    // the templates show the signature block, and the discount row, only where these are set
+    signature_image: SAMPLE_SIGNATURE,
     cust_name: '[Customer Name]',
     cust_business_name: '[Customer Business Name]',
     cust_address: '[Customer Address]',
@@ -62,6 +67,7 @@ export function sampleInvoiceData(now: Date, paypalTitle: string): JsonMap {
     currency_symbol: '$',
     subtotal: 1150.12,
     discount: 10.0,
+    discount_value: 10.0,
     tax: 10.0,
     tax_label: 'Tax',
     tax_calculation: 'incl',

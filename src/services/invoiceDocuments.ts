@@ -18,8 +18,8 @@ export const DEFAULT_TEMPLATE = 'inv1';
 /** What a document is made of besides the invoice: read afresh for every request. */
 export interface DocumentSources {
   settings(): Settings;
-  /** The invoice language's code ("en", "zh_Hant"). */
-  invoiceLanguage(): string;
+  /** The invoice language's code ("en", "zh_Hant"), once a switch under way has landed. */
+  invoiceLanguage(): string | Promise<string>;
   /** A generator of its own for one document. */
   generator(): Promise<InvoiceGenerator>;
   now(): Date;
@@ -27,7 +27,10 @@ export interface DocumentSources {
 
 const appSources: DocumentSources = {
   settings: () => SettingsProvider.instance.currentSettings,
-  invoiceLanguage: () => Lang.currentInvLanguage || 'en',
+  invoiceLanguage: async () => {
+    await Lang.invoiceLanguageSettled();
+    return Lang.currentInvLanguage || 'en';
+  },
   // the PDF writer loads with the first document, never with the screens that only delete
   generator: async () => (await import('./invoiceGenerator')).InvoiceGenerator.turn(),
   now: () => clock.now(),
@@ -156,7 +159,8 @@ export class InvoiceDocuments {
     const guid = ownerOf(invoice);
     const file: FileRef = { dir: 'documents', name: InvoiceDocuments.cachedName(guid) };
     const settings = this.sources.settings();
-    const language = this.sources.invoiceLanguage();
+    // before the data map: its texts are in the invoice language too
+    const language = await this.sources.invoiceLanguage();
     const templatePath = `assets/templates/${settings.templateName || DEFAULT_TEMPLATE}.json`;
     const selectedColor = chosenColor(settings.templateColors);
     const logo = invoice.business?.logo;

@@ -116,6 +116,27 @@ export interface Look {
 }
 
 /**
+ * A phone-sized page in a look, with the app mounted over the catalogue harness's opener by the
+ * harness module `module` (one whose `mount` is the catalogue harness's).
+ */
+export async function openLook(browser: Browser, look: Look, module: string): Promise<Page> {
+  const context = await browser.newContext({
+    ...PHONE,
+    locale: look.locale,
+    colorScheme: look.dark ? 'dark' : 'light',
+  });
+  const page = await openHarness(context);
+  await page.evaluate(
+    ([m, o]) =>
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      (window as any).harness[m as string].mount(o),
+    [module, { manner: look.manner, dark: look.dark }] as const,
+  );
+  await page.getByTestId('catalogue-opener').waitFor();
+  return page;
+}
+
+/**
  * One browser for the journeys of a test file: launched before them, closed after them; their
  * screenshots go to `.tmp/screenshots/<name>`.
  */

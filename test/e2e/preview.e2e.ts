@@ -2,25 +2,12 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
+import { fileBrowser, openLook, POLL, type Look } from './browser';
 
 const held = fileBrowser('preview');
 const SHOTS = held.shots;
 
-async function app(look: Look): Promise<Page> {
-  const context = await held.browser.newContext({
-    ...PHONE,
-    locale: look.locale,
-    colorScheme: look.dark ? 'dark' : 'light',
-  });
-  const page = await openHarness(context);
-  await page.evaluate((o) => (window as any).harness.preview.mount(o), {
-    manner: look.manner,
-    dark: look.dark,
-  });
-  await page.getByTestId('catalogue-opener').waitFor();
-  return page;
-}
+const app = (look: Look): Promise<Page> => openLook(held.browser, look, 'preview');
 
 const ink = (page: Page): Promise<number[]> => page.evaluate(() => (window as any).harness.preview.pageInk());
 const zoom = (page: Page): Promise<number[]> => page.evaluate(() => (window as any).harness.preview.zoom());

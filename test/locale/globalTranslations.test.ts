@@ -184,6 +184,33 @@ describe('invoice language', () => {
     expect(Lang.currentInvLanguage).toBe('fr');
     expect(Lang.text('language', { isInvoice: true })).toBe('fr');
   });
+
+  it('a document that asks during a switch waits for the switch started last, also one started meanwhile', async () => {
+    await Lang.init();
+    const release: Record<string, () => void> = {};
+    for (const code of ['en', 'fr'])
+      files.held.set(file(code), new Promise<void>((ok) => (release[code] = ok)));
+    const toEnglish = Lang.setNewLanguage('en', true);
+    let settled = false;
+    const waiting = Lang.invoiceLanguageSettled().then(() => (settled = true));
+    // a screen restoring its language while the switch to English is still loading
+    const restore = Lang.setNewLanguage('fr', true);
+    release.en();
+    await toEnglish;
+    await new Promise((r) => setTimeout(r, 10));
+    expect(settled).toBe(false);
+    release.fr();
+    await Promise.all([restore, waiting]);
+    expect(Lang.currentInvLanguage).toBe('fr');
+  });
+
+  it('a failed switch does not keep a document waiting', async () => {
+    await Lang.init();
+    files.replaced.set(file('fr'), new AssetNotFoundError(file('fr')));
+    await expect(Lang.setNewLanguage('fr', true)).rejects.toThrow(AssetNotFoundError);
+    await expect(Lang.invoiceLanguageSettled()).resolves.toBeUndefined();
+    expect(Lang.currentInvLanguage).toBe('de');
+  });
 });
 
 describe('failed loads', () => {

@@ -69,7 +69,8 @@ async function previewOf(props: Props, documents = recordingDocuments()) {
   const c = new _PDFPreviewScreenController(props, world.services, documents);
   c.attach(() => {});
   c.initState();
-  await vi.waitFor(() => expect(c.document.state.status).not.toBe('waiting'));
+  // a cold build in Node takes a second or more on a busy machine
+  await vi.waitFor(() => expect(c.document.state.status).not.toBe('waiting'), { timeout: 15_000 });
   return { c, closed };
 }
 

@@ -28,6 +28,8 @@ function scriptedSources(language = 'en') {
   const calls: RenderCall[] = [];
   const switches: string[] = [];
   let english: (() => void) | undefined;
+  // as the app's translations do: only the switch started last takes effect
+  let loads = 0;
   const sources: StyleSources = {
     generator: async () => ({
       loadFont: async () => ({}) as DocumentFont,
@@ -50,11 +52,18 @@ function scriptedSources(language = 'en') {
       },
       setNewLanguage: (code = '') => {
         switches.push(code);
+        const load = ++loads;
         if (code !== 'en') {
           language = code;
           return Promise.resolve();
         }
-        return new Promise<void>((r) => (english = () => ((language = 'en'), r())));
+        return new Promise<void>(
+          (r) =>
+            (english = () => {
+              if (load === loads) language = 'en';
+              r();
+            }),
+        );
       },
     },
   };
@@ -96,6 +105,8 @@ describe('the style screen', () => {
       'Logo Design',
       'Web Banner Design',
     ]);
+    // without these the templates leave out the signature block and the discount row
+    expect(calls[0].data).toMatchObject({ signature_image: 'assets/signature2.png', discount_value: 10 });
     // thirty calendar days on, at the same local hour across the change to summer time
     const [issued, due] = [calls[0].data.invoice_date as Date, calls[0].data.due_date as Date];
     expect([issued.getDate(), issued.getHours()]).toEqual([WORLD_NOW.getDate(), WORLD_NOW.getHours()]);
@@ -195,6 +206,39 @@ describe('the style screen', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('a palette colour becomes the first recent colour, is selected and rendered; the third drops out', async () => {
+    settingsOf({ defaultColors: '0xff000001,0xff000002,0xff000003' });
+    const { c, calls } = opened();
+    await renders(calls, 1);
+    calls[0].finish('0xff1e88e5');
+    await landed(c);
+    world.navigator.answer(routes.colorPalette, '0x80123456');
+    await c._palette();
+    expect(world.navigator.opened.at(-1)).toMatchObject({ screen: routes.colorPalette, dialog: true });
+    expect(c.recentColors).toEqual(['0x80123456', '0xff000001', '0xff000002']);
+    expect(world.services.settings.currentSettings.defaultColors).toBe('0x80123456,0xff000001,0xff000002');
+    expect(c.selectedColor).toBe(0x80123456);
+    await renders(calls, 2);
+    expect(calls[1].color).toBe(0x80123456);
+  });
+
+  it('a palette closed without a colour changes nothing', async () => {
+    settingsOf({});
+    const { c, calls } = opened();
+    await renders(calls, 1);
+    calls[0].finish('0xff1e88e5');
+    await landed(c);
+    world.navigator.answer(routes.colorPalette, undefined);
+    await c._palette();
+    expect([c.recentColors, c.selectedColor]).toEqual([
+      ['0xff2296F3', '0xffE91F63', '0xff4CAF50'],
+      0xff1e88e5,
+    ]);
+    expect(world.services.settings.currentSettings.defaultColors).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toHaveLength(1);
+  });
+
   it('a failed render is shown and the next choice renders again', async () => {
     settingsOf({});
     const { c, calls } = opened();
@@ -287,4 +331,16 @@ describe('the style screen', () => {
       expect(script.sources.language.currentInvLanguage).toBe(code || 'en');
     },
   );
+
+  it('closing before English is in restores the language at once, and English arriving late does not win', async () => {
+    settingsOf({});
+    const script = scriptedSources('de');
+    const { c } = opened(script);
+    c.detach();
+    c.dispose();
+    expect(script.switches).toEqual(['en', 'de']);
+    script.finishEnglish();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(script.sources.language.currentInvLanguage).toBe('de');
+  });
 });

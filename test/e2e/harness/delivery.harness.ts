@@ -13,7 +13,8 @@ function install(): void {
   installed = true;
 }
 
-async function pngOf(width: number, height: number, colour: string): Promise<Uint8Array> {
+/** A PNG of one colour. */
+export async function pngOf(width: number, height: number, colour: string): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d')!;
   ctx.fillStyle = colour;

@@ -18,8 +18,8 @@ export { mount } from './catalogue.harness';
 
 const saved = new Map<string, PreviewProps>();
 
-/** Saves an invoice of `lines` lines through the invoice service; answers its guid. */
-export async function saveInvoice(lines: number): Promise<string> {
+/** An invoice of `lines` ten-dollar lines with one payment method, not saved yet. */
+export function fixtureInvoice(lines: number, invoiceNo = `PRE-${lines}`) {
   const items = Array.from(
     { length: lines },
     (_, i) =>
@@ -34,7 +34,7 @@ export async function saveInvoice(lines: number): Promise<string> {
   );
   const total = lines * 10;
   const invoice = new Invoice({
-    invoiceNo: `PRE-${lines}`,
+    invoiceNo,
     invoiceDate: new Date(2026, 2, 1),
     dueDate: new Date(2026, 2, 31),
     sent: false,
@@ -57,9 +57,20 @@ export async function saveInvoice(lines: number): Promise<string> {
   const payments = [
     new InvoicePayments({ paymentType: enumPaymentType.bank_transfer, notes: 'IBAN DE00', isOn: true }),
   ];
+  return { invoice, items, payments };
+}
+
+/** Saves an invoice of `lines` lines through the invoice service; answers its guid. */
+export async function saveInvoice(lines: number): Promise<string> {
+  const { invoice, items, payments } = fixtureInvoice(lines);
   const stored = await InvoiceService.instance.saveInvoice({ invoice, items, payments });
   saved.set(stored.guid!, { invData: stored, items, pMethods: payments });
   return stored.guid!;
+}
+
+/** What the preview of a saved invoice is opened with. */
+export function savedProps(guid: string): PreviewProps | undefined {
+  return saved.get(guid);
 }
 
 /** Opens the preview of a saved invoice as the editor does. */

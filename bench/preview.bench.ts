@@ -1,0 +1,125 @@
+// The invoice preview and the style screen in the built app, headless Chromium at phone size, timed
+// in the page through the browser tests' harness: from asking for the screen (or tapping a choice)
+// until its page is painted, beside the bare sequence it stands on (the generator's render and
+// pdf.js painting page 1). Medians; each target printed with its figure and ratio. The machine may
+// be shared: figures move with its load.
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath, PHONE } from '../test/e2e/chromium';
+import { fmt, median } from './stats';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+type Bench = typeof import('../test/e2e/harness/previewBench.harness');
+const call = <K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Bench[K]>) =>
+  page.evaluate(
+    ([n, a]) =>
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      ((window as any).harness.previewBench[n] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Bench[K]>>>;
+
+async function medianOf(runs: number, fn: () => Promise<number>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await fn());
+  return median(times);
+}
+
+function line(what: string, ms: number, limitMs: number, bare?: number, ratioLimit?: number): void {
+  const parts = [`${what}: ${fmt(ms)} (limit ≤ ${limitMs} ms, ${(ms / limitMs).toFixed(2)} of it)`];
+  if (bare !== undefined) {
+    const ratio = ms / bare;
+    parts.push(
+      `bare ${fmt(bare)}, ratio ${ratio.toFixed(2)}×${ratioLimit ? ` (limit ≤ ${ratioLimit}×)` : ''}`,
+    );
+  }
+  const met = ms <= limitMs && (bare === undefined || !ratioLimit || ms / bare <= ratioLimit);
+  console.log(`  ${met ? 'ok  ' : 'MISS'} ${parts.join('; ')}`);
+}
+
+async function servedApp(): Promise<{ url: string; close(): Promise<void> }> {
+  if (!existsSync('dist/index.html')) throw new Error('build the app first (npm run build)');
+  const dir = await mkdtemp(join(tmpdir(), 'quillora-preview-bench-'));
+  await cp('dist', dir, { recursive: true });
+  await build({ configFile: resolve('vite.harness.config.ts'), build: { outDir: dir } });
+  // @ts-expect-error plain JavaScript tool module
+  const { serveStatic } = (await import('../tools/staticServer.mjs')) as {
+    serveStatic(root: string): Promise<{ server: Server; url: string }>;
+  };
+  const { server, url } = await serveStatic(dir);
+  return {
+    url,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((ok) => server.close(() => ok()));
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export default async function run(): Promise<void> {
+  process.env.NODE_ENV ??= 'production';
+  const app = await servedApp();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const open = async () => {
+    const page = await (await browser.newContext({ ...PHONE })).newPage();
+    await page.goto(`${app.url}/harness.html`);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await call(page, 'mount', { manner: 'ios', dark: false });
+    return page;
+  };
+  try {
+    // a fresh page each time: the first sample pays for the PDF writer, pdf.js and the fonts
+    const fresh: number[] = [];
+    for (let i = 0; i < Math.min(RUNS, 5); i++) {
+      const page = await open();
+      fresh.push(await call(page, 'openStyle'));
+      await page.context().close();
+    }
+
+    const page = await open();
+    const one = await call(page, 'prepareInvoice', 1);
+    const fifty = await call(page, 'prepareInvoice', 50);
+    await call(page, 'timePreview', one, false); // warms the code paths
+    const cached = await medianOf(RUNS, () => call(page, 'timePreview', one, true));
+    const bareCached = await medianOf(RUNS, () => call(page, 'timeBareCached', one));
+    const uncached = await medianOf(RUNS, () => call(page, 'timePreview', one, false));
+    const bareOne = await medianOf(RUNS, () => call(page, 'timeBareBuild', one));
+    const long = await medianOf(RUNS, () => call(page, 'timePreview', fifty, false));
+    const bareLong = await medianOf(RUNS, () => call(page, 'timeBareBuild', fifty));
+
+    await call(page, 'openStyle');
+    // alternate two swatches, so every tap is a change
+    const taps: number[] = [];
+    const bursts: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      taps.push(await call(page, 'tapSwatches', [i % 2 === 0 ? 1 : 2]));
+      bursts.push(await call(page, 'tapSwatches', i % 2 === 0 ? [3, 1, 2, 3, 1] : [3, 2, 1, 3, 2]));
+    }
+    await call(page, 'closeStyle');
+    const bareSample = await medianOf(RUNS, () => call(page, 'timeBareSample', 0xffe91f63));
+    const tap = median(taps);
+    const burst = median(bursts);
+
+    console.log(`preview and style, medians of ${RUNS} (shared machine: figures are noisy)`);
+    line('cached one-page preview, open to page 1 painted', cached, 150, bareCached, 1.3);
+    line('uncached one-page preview', uncached, 400, bareOne);
+    line('50 lines, first page', long, 600, bareLong);
+    line('style tap to the new page painted', tap, 300, bareSample);
+    const burstRatio = burst / tap;
+    console.log(
+      `  ${burstRatio <= 2 ? 'ok  ' : 'MISS'} five quick taps to the last choice painted: ${fmt(burst)}; ` +
+        `${burstRatio.toFixed(2)}× one tap (limit ≤ 2×); bare ${fmt(bareSample)}`,
+    );
+    line('first sample after a fresh load', median(fresh), 1200);
+    await page.context().close();
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}

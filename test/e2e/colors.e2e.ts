@@ -1,0 +1,262 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fileBrowser, openLook, POLL, type Look } from './browser';
+
+const held = fileBrowser('colors');
+const SHOTS = held.shots;
+
+const app = (look: Look): Promise<Page> => openLook(held.browser, look, 'colors');
+
+const nameOf = (l: Look) => `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
+const colors = (page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(([f, a]) => (window as any).harness.colors[f as string](...(a as unknown[])), [
+    fn,
+    args,
+  ] as const);
+const colorsValue = (page: Page, name: string) =>
+  page.evaluate((n) => (window as any).harness.colors[n], name);
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400); // a dialog finishes sliding in
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** Every button and field of the picker is a full touch target. */
+async function touchTargets(page: Page, scope: string): Promise<void> {
+  const targets = page.locator(`[data-testid="${scope}"]`).locator('button, input');
+  for (const target of await targets.all()) {
+    const box = (await target.boundingBox())!;
+    expect(Math.min(box.width, box.height), await target.evaluate((e) => e.outerHTML)).toBeGreaterThanOrEqual(
+      44,
+    );
+  }
+}
+
+async function typeHex(page: Page, [r, g, b]: string[]): Promise<void> {
+  await page.getByTestId('color-field-0').fill(r);
+  await page.getByTestId('color-field-1').fill(g);
+  await page.getByTestId('color-field-2').fill(b);
+  await page.getByTestId('color-field-2').press('Enter');
+}
+
+describe.each<Look>([
+  { manner: 'ios', dark: false, locale: 'en-US' },
+  { manner: 'android', dark: true, locale: 'en-US' },
+  { manner: 'android', dark: false, locale: 'ar-EG' },
+  { manner: 'ios', dark: true, locale: 'ar-EG' },
+])('the palette screen in the $manner manner, dark $dark, $locale', (l) => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await app(l);
+  });
+  afterAll(async () => {
+    await page.context().close();
+  });
+
+  it('starts at 0xff443a49, takes a typed HEX colour on Enter and hands it back on apply', async () => {
+    await colors(page, 'openPalette');
+    const screen = page.getByTestId('palette-screen');
+    await screen.waitFor();
+    const indicator = screen.getByTestId('color-indicator');
+    expect(await indicator.getAttribute('data-color')).toBe('ff443a49');
+    expect(await screen.getByTestId('color-field-0').inputValue()).toBe('44');
+    await shot(page, `${nameOf(l)}-palette`);
+    await touchTargets(page, 'palette-screen');
+
+    // typing alone changes nothing; Enter takes all three fields
+    await page.getByTestId('color-field-0').fill('12');
+    expect(await indicator.getAttribute('data-color')).toBe('ff443a49');
+    await typeHex(page, ['12', 'A4', '56']);
+    await expect.poll(() => indicator.getAttribute('data-color'), POLL).toBe('ff12a456');
+    await shot(page, `${nameOf(l)}-palette-typed`);
+
+    // the wheel shows the same colour in another model; typing there that was not submitted goes
+    await page.getByTestId('color-field-0').fill('99');
+    await screen.getByTestId('color-model-rgb').click();
+    await expect.poll(() => screen.getByTestId('color-fields').getAttribute('data-model'), POLL).toBe('rgb');
+    expect(await screen.getByTestId('color-field-0').inputValue()).toBe('18');
+    await screen.getByTestId('color-model-hex').click();
+    await expect.poll(() => screen.getByTestId('color-field-0').inputValue(), POLL).toBe('12');
+
+    await screen.getByTestId('color-apply').click();
+    await expect.poll(() => colorsValue(page, 'paletteResult'), POLL).toBe('0xff12a456');
+    await expect.poll(() => screen.count(), POLL).toBe(0);
+  });
+
+  it('the close button hands back nothing after a change', async () => {
+    await colors(page, 'openPalette');
+    const screen = page.getByTestId('palette-screen');
+    await screen.waitFor();
+    await page.waitForTimeout(400); // the dialog finishes sliding in before the tap lands on it
+    const area = (await screen.getByTestId('color-area').boundingBox())!;
+    await page.mouse.click(area.x + area.width * 0.8, area.y + area.height * 0.3);
+    // a tap on the area hides the close button on the way down and shows it on the way up
+    await expect.poll(() => screen.getByTestId('palette-close').count(), POLL).toBe(1);
+    expect(await screen.getByTestId('color-indicator').getAttribute('data-color')).not.toBe('ff443a49');
+    await screen.getByTestId('palette-close').click();
+    await expect.poll(() => colorsValue(page, 'paletteResult'), POLL).toBe(null);
+  });
+});
+
+describe('the colour picker on its own', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await app({ manner: 'ios', dark: false, locale: 'en-US' });
+    await colors(page, 'mountPicker', 0xff443a49);
+    await page.getByTestId('picker-host').getByTestId('color-picker').waitFor();
+  });
+  afterAll(async () => {
+    await page.context().close();
+  });
+
+  const reports = () => colorsValue(page, 'reports') as Promise<string[]>;
+  const host = () => page.getByTestId('picker-host');
+
+  it('reports once per change: an area drag, a slider move, a submitted label', async () => {
+    const area = (await host().getByTestId('color-area').boundingBox())!;
+    await page.mouse.move(area.x + 10, area.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 60, area.y + 40, { steps: 3 });
+    await page.mouse.up();
+    // down and three moves: four changes, each reported once
+    expect(await reports()).toHaveLength(4);
+
+    const hue = (await host().getByTestId('color-slider-hue').boundingBox())!;
+    await page.mouse.move(hue.x + hue.width / 2, hue.y + hue.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(hue.x + hue.width - 2, hue.y + hue.height / 2, { steps: 2 });
+    await page.mouse.up();
+    expect(await reports()).toHaveLength(7);
+    // the right end is hue 360, red, which comes back with the thumb at the left end
+    const thumb = await host().getByTestId('color-slider-hue').getByTestId('color-thumb').boundingBox();
+    expect(thumb!.x + thumb!.width / 2 - hue.x).toBeCloseTo(15, 0);
+
+    // the keyboard moves a slider too, one report per key
+    await host().getByTestId('color-slider-hue').focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await reports()).toHaveLength(8);
+    await page.keyboard.press('Home');
+    expect(await reports()).toHaveLength(9);
+
+    await host().getByTestId('color-field-3').fill('50');
+    expect(await reports()).toHaveLength(9);
+    await host().getByTestId('color-field-3').press('Enter');
+    await expect.poll(async () => (await reports()).length, POLL).toBe(10);
+    expect((await reports()).at(-1)!.slice(0, 2)).toBe('80');
+
+    // an unreadable field reports nothing
+    await host().getByTestId('color-field-0').fill('GG');
+    await host().getByTestId('color-field-0').press('Enter');
+    expect(await reports()).toHaveLength(10);
+
+    await host().getByTestId('color-apply').click();
+    expect(await colorsValue(page, 'applied')).toEqual([(await reports()).at(-1)]);
+  });
+
+  it('a typed but unsubmitted value goes when the colour changes elsewhere', async () => {
+    await host().getByTestId('color-field-2').fill('7');
+    const alpha = (await host().getByTestId('color-slider-alpha').boundingBox())!;
+    await page.mouse.click(alpha.x + alpha.width - 2, alpha.y + alpha.height / 2);
+    await expect.poll(() => host().getByTestId('color-field-3').inputValue(), POLL).toBe('100');
+    expect(await host().getByTestId('color-field-2').inputValue()).not.toBe('7');
+  });
+});
+
+describe.each<Look>([
+  { manner: 'ios', dark: false, locale: 'en-US' },
+  { manner: 'android', dark: true, locale: 'ar-EG' },
+])('style, palette and e-mail in the $manner manner, dark $dark, $locale', (l) => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await app(l);
+  });
+  afterAll(async () => {
+    await page.context().close();
+  });
+
+  const sampleNear = (argb: number) =>
+    page.evaluate((c) => (window as any).harness.colors.paintedNear('[data-testid="style-page"]', c), argb);
+
+  it('a burst of taps ends on the last choice; a palette colour is rendered, stored and used by the next preview', async () => {
+    await page.evaluate(() => (window as any).harness.preview.openStyle());
+    const screen = page.getByTestId('style-screen');
+    await screen.waitFor();
+    const swatches = screen.getByTestId('style-swatch');
+    await expect.poll(() => swatches.count(), POLL).toBe(4);
+    const painted = () =>
+      page.evaluate(() => {
+        const c = document.querySelector<HTMLCanvasElement>('[data-testid="style-page"]');
+        return c?.dataset.painted ? (window as any).harness.preview.inkOf(c) : 0;
+      });
+    await expect.poll(painted, POLL).toBeGreaterThan(1000);
+
+    // blue, pink, green, then pink again: only pink may stand at the end
+    for (const n of [1, 2, 3, 2]) await swatches.nth(n).click();
+    await expect.poll(() => swatches.nth(2).getAttribute('aria-pressed'), POLL).toBe('true');
+    await expect.poll(() => sampleNear(0xffe91f63), POLL).toBeGreaterThan(200);
+    await page.waitForTimeout(500);
+    expect(await sampleNear(0xffe91f63)).toBeGreaterThan(200);
+    expect(await sampleNear(0xff4caf50)).toBe(0);
+    expect(await sampleNear(0xff2296f3)).toBe(0);
+
+    await screen.getByTestId('style-palette').click();
+    await page.getByTestId('palette-screen').waitFor();
+    await typeHex(page, ['12', 'A4', '56']);
+    await expect
+      .poll(() => page.getByTestId('color-indicator').getAttribute('data-color'), POLL)
+      .toBe('ff12a456');
+    await page.getByTestId('color-apply').click();
+    await expect.poll(() => page.getByTestId('palette-screen').count(), POLL).toBe(0);
+
+    // the palette colour is the first recent swatch, selected, and painted
+    await expect.poll(() => swatches.nth(1).getAttribute('aria-pressed'), POLL).toBe('true');
+    expect(await swatches.nth(1).getAttribute('aria-label')).toBe('#12A456');
+    await expect.poll(() => sampleNear(0xff12a456), POLL).toBeGreaterThan(200);
+    await shot(page, `${nameOf(l)}-style-palette-colour`);
+
+    await screen.locator('.q-kit-action-word').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as any).harness.preview.styleResult), POLL)
+      .toBe(true);
+    expect(await colors(page, 'savedColor')).toBe(String(0xff12a456));
+
+    const guid = await page.evaluate(() => (window as any).harness.preview.saveInvoice(1));
+    await page.evaluate((g) => (window as any).harness.preview.openPreview(g), guid);
+    await page.getByTestId('preview-screen').waitFor();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            (window as any).harness.colors.paintedNear('[data-testid="preview-page"]', 0xff12a456),
+          ),
+        POLL,
+      )
+      .toBeGreaterThan(200);
+    await shot(page, `${nameOf(l)}-preview-palette-colour`);
+    await page.getByTestId('preview-screen').getByTestId('kit-cancel').click();
+    await expect.poll(() => page.getByTestId('preview-screen').count(), POLL).toBe(0);
+  });
+
+  it('an e-mail goes to the share sheet with the PDF, the photo sheet and the photos', async () => {
+    const r = await colors(page, 'sendByShareSheet', false);
+    expect(r.sent).toBe(true);
+    expect(r.shared).toHaveLength(1);
+    expect(r.shared[0].names).toEqual([
+      'INV_mail7.pdf',
+      'attachment_detail.png',
+      '1767000000001.jpg',
+      '1767000000002.jpg',
+    ]);
+    expect(r.shared[0].types.slice(0, 2)).toEqual(['application/pdf', 'image/png']);
+    expect(r.shared[0].title).toContain('Acme Plumbing');
+    expect(r.sheetLeft).toBe(false);
+  });
+
+  it('a share sheet closed by the user sends nothing and says so', async () => {
+    const r = await colors(page, 'sendByShareSheet', true);
+    expect(r).toMatchObject({ sent: false, shared: [], sheetLeft: false });
+    await expect.poll(() => page.locator('ion-toast').count(), POLL).toBeGreaterThan(0);
+  });
+});
