@@ -49,6 +49,7 @@ export function WheelSheet({
   onDone,
   onDismiss,
   label,
+  title,
   adjust = (rows) => rows,
 }: {
   isOpen: boolean;
@@ -60,6 +61,8 @@ export function WheelSheet({
   onDismiss: () => void;
   /** The sheet's accessible name, already translated. */
   label: string;
+  /** A heading at the leading end of the sheet's head, already translated. */
+  title?: string;
   adjust?: (rows: number[]) => number[];
 }) {
   const [rows, setRows] = useState<number[]>(() => [...selected]);
@@ -100,7 +103,7 @@ export function WheelSheet({
 
   if (!isOpen) return null;
   return createPortal(
-    <div className="q-kit-wheel-layer">
+    <div className="q-kit-wheel">
       <div className="q-kit-wheel-backdrop" aria-hidden="true" onClick={() => onDismiss()} />
       <div
         ref={sheet}
@@ -111,6 +114,7 @@ export function WheelSheet({
         tabIndex={-1}
       >
         <div className="q-kit-wheel-head">
+          {title !== undefined && <span className="q-kit-wheel-title">{title}</span>}
           <button type="button" className="q-kit-action-word" onClick={() => onDone(rows)}>
             {Lang.text('done')}
           </button>
@@ -141,13 +145,14 @@ export function WheelSheet({
 }
 
 /** One wheel over a list of choices, in a sheet of its own; hands back the chosen row. */
-export function OptionWheel({
+export function WheelPicker({
   isOpen,
   options,
   selected,
   onDone,
   onDismiss,
   label,
+  title,
 }: {
   isOpen: boolean;
   /** The rows' texts, already translated. */
@@ -157,6 +162,8 @@ export function OptionWheel({
   onDismiss: () => void;
   /** The wheel's accessible name. */
   label: string;
+  /** A heading at the leading end of the sheet's head, already translated. */
+  title?: string;
 }) {
   const columns = useMemo(() => [{ label, options }], [label, options]);
   const rows = useMemo(() => [selected], [selected]);
@@ -166,6 +173,7 @@ export function OptionWheel({
       columns={columns}
       selected={rows}
       label={label}
+      title={title}
       onDone={([row]) => onDone(row)}
       onDismiss={onDismiss}
     />

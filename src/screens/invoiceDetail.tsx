@@ -3,7 +3,7 @@ import { FieldEditorFrame } from '../components/fieldEditorFrame';
 import { FormField } from '../components/formField';
 import { FormTile } from '../components/formTile';
 import { useController } from '../components/screenHost';
-import { OptionWheel } from '../components/wheelSheet';
+import { WheelPicker } from '../components/wheelSheet';
 import { Lang } from '../locale/globalTranslations';
 import { _InvoiceDetailController, type InvoiceDetailProps } from './invoiceDetailController';
 
@@ -82,7 +82,7 @@ export function InvoiceDetailScreen(props: InvoiceDetailProps) {
         onDone={(date) => c._dueDatePicked(date)}
         onDismiss={() => c.closePicker()}
       />
-      <OptionWheel
+      <WheelPicker
         isOpen={c.picker === 'term'}
         options={c.termLabels}
         selected={0}

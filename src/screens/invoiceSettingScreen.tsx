@@ -3,7 +3,7 @@ import { ChoiceList, ChoiceRow } from '../components/choiceRow';
 import { useController } from '../components/screenHost';
 import { ScreenFrame } from '../components/screenBody';
 import { TopBar } from '../components/topBar';
-import { WheelPicker } from '../components/wheelPicker';
+import { WheelPicker } from '../components/wheelSheet';
 import { Lang } from '../locale/globalTranslations';
 import { CommonUtil } from '../util/commonUtil';
 import { runDetached } from '../util/detached';

@@ -2,7 +2,7 @@ import { FieldEditorFrame } from '../components/fieldEditorFrame';
 import { FormField } from '../components/formField';
 import { FormTile } from '../components/formTile';
 import { useController } from '../components/screenHost';
-import { OptionWheel } from '../components/wheelSheet';
+import { WheelPicker } from '../components/wheelSheet';
 import { Lang } from '../locale/globalTranslations';
 import { _TaxRateScreenController, type TaxRateProps } from './taxRateController';
 
@@ -43,7 +43,7 @@ export function TaxRateScreen(props: TaxRateProps) {
         error={c.errorText('label')}
         onChange={(t) => c.setLabel(t)}
       />
-      <OptionWheel
+      <WheelPicker
         isOpen={c.picking}
         options={c.calculationLabels}
         selected={0}

@@ -22,7 +22,7 @@ describe('the kit draws with theme colours only', () => {
 
   it('the check reaches the pieces', () => {
     expect(pieces).toEqual(
-      expect.arrayContaining(['kit.css', 'topBar.tsx', 'swipeRow.tsx', 'wheelPicker.tsx']),
+      expect.arrayContaining(['kit.css', 'topBar.tsx', 'swipeRow.tsx', 'wheelSheet.tsx']),
     );
   });
 });

@@ -75,7 +75,7 @@ async function handedBack(page: Page): Promise<unknown> {
   return result(page);
 }
 
-const sheet = (page: Page) => page.locator('.q-kit-wheel-layer');
+const sheet = (page: Page) => page.locator('.q-kit-wheel');
 const sheetClosed = (page: Page) => expect.poll(() => sheet(page).count(), POLL).toBe(0);
 
 /** Turns each wheel of the open sheet to the row at its index, then taps "done". */

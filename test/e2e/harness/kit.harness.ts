@@ -20,7 +20,7 @@ import { SwipeRow } from '../../../src/components/swipeRow';
 import { NameAvatar } from '../../../src/components/nameAvatar';
 import { LogoImage } from '../../../src/components/logoImage';
 import { AmountField } from '../../../src/components/amountField';
-import { WheelPicker } from '../../../src/components/wheelPicker';
+import { WheelPicker } from '../../../src/components/wheelSheet';
 import { EmptyState, LoadingState } from '../../../src/components/states';
 import { Loaded } from '../../../src/components/loaded';
 import { Picture, TintedPicture } from '../../../src/components/picture';
