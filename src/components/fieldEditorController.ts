@@ -10,6 +10,8 @@ import { Controller } from './controller';
  */
 export abstract class FieldEditorController<R> extends Controller {
   isSaved = false;
+  // a second tap lands before the closing screen has gone: it must not close the one below
+  private closed = false;
 
   constructor(
     /** False shows the values read-only, without a save. */
@@ -38,7 +40,7 @@ export abstract class FieldEditorController<R> extends Controller {
   }
 
   _save(): void {
-    if (!this.editing || !this.mounted) return;
+    if (!this.editing || !this.mounted || this.closed) return;
     // the field being typed in gives up its text before anything is read
     CommonUtil.hideKeyboard();
     if (!this.check()) return;
@@ -50,7 +52,8 @@ export abstract class FieldEditorController<R> extends Controller {
 
   /** Closes the screen; one no longer shown has been closed already. */
   _onBack(): void {
-    if (!this.mounted) return;
+    if (!this.mounted || this.closed) return;
+    this.closed = true;
     this.services.navigator.pop(this.isSaved ? this.result() : this.unsaved());
   }
 }

@@ -318,6 +318,21 @@ describe('the credit screen', () => {
     expect(await closed).toBeUndefined();
   });
 
+  it('taps after the save or the cancel close nothing more: the screen below stays', async () => {
+    for (const first of ['_save', '_onBack'] as const) {
+      world.navigator.replaceAll(routes.home());
+      void world.navigator.push(routes.editInvoice({}), { dialog: true });
+      const closed = world.navigator.push(routes.addCredit({ value: 5, editing: true }), { dialog: true });
+      const c = mounted(new _CreditScreenController({ value: 5, editing: true }, world.services));
+      c[first]();
+      c._save();
+      c._onBack();
+      await closed;
+      expect(world.navigator.screens()).toEqual([routes.home, routes.editInvoice]);
+    }
+    expect(toasts()).toEqual(['Updated successfully']);
+  });
+
   it('read-only: typing and saving change nothing', async () => {
     const { c, closed } = credit(5, false);
     c.setText('9');
