@@ -14,9 +14,14 @@ export function OverlayLayer({
   label,
   onDismiss,
   testId,
+  layerClass = '',
+  panelClass = '',
   children,
 }: {
   placement: 'sheet' | 'corner';
+  /** Extra class names of the layer and of its panel. */
+  layerClass?: string;
+  panelClass?: string;
   /** The panel's accessible name, already translated. */
   label: string;
   onDismiss: () => void;
@@ -31,11 +36,11 @@ export function OverlayLayer({
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => panel.current?.focus(), []);
   return createPortal(
-    <div className={`q-kit-layer q-kit-layer-${placement}`}>
+    <div className={`q-kit-layer q-kit-layer-${placement} ${layerClass}`.trim()}>
       <div className="q-kit-layer-veil" aria-hidden="true" onClick={() => dismiss.current()} />
       <div
         ref={panel}
-        className="q-kit-layer-panel"
+        className={`q-kit-layer-panel ${panelClass}`.trim()}
         role="dialog"
         aria-modal="true"
         aria-label={label}
