@@ -1,11 +1,9 @@
-import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonModal } from '@ionic/react';
 import { Lang } from '../locale/globalTranslations';
 import type { FileRef } from '../platform/files';
-import { runDetached } from '../util/detached';
 import { platform } from '../util/platformManner';
 import { FileImage } from './fileImage';
+import { OverlayLayer } from './overlayLayer';
 import './signatureChooser.css';
 
 export type SignatureChoice = 'latest' | 'list';
@@ -13,60 +11,31 @@ export type SignatureChoice = 'latest' | 'list';
 /**
  * The bottom sheet that offers the latest signature (its picture) or the signature list, in both
  * manners; iOS adds a cancel row. Resolves with the choice once the sheet has closed, undefined
- * when it was dismissed (a tap outside, cancel, the system back: a toolkit modal is on the
- * overlay stack).
+ * when it was dismissed (a tap outside, cancel, the system back).
  */
 export function openSignatureChooser(picture: FileRef): Promise<SignatureChoice | undefined> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
-    // inside the app's root, so the sheet takes the current colour set and manner
-    (document.querySelector('ion-app') ?? document.body).appendChild(host);
+    document.body.appendChild(host);
     const root = createRoot(host);
-    const closed = (choice: SignatureChoice | undefined) => {
+    const close = (choice: SignatureChoice | undefined) => {
       resolve(choice);
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
+      root.unmount();
+      host.remove();
     };
-    root.render(<SignatureChooser picture={picture} onClosed={closed} />);
-  });
-}
-
-function SignatureChooser({
-  picture,
-  onClosed,
-}: {
-  picture: FileRef;
-  onClosed: (choice: SignatureChoice | undefined) => void;
-}) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const chosen = useRef<SignatureChoice | undefined>(undefined);
-  const choose = (choice: SignatureChoice | undefined) => {
-    chosen.current = choice;
-    runDetached(
-      'signature chooser',
-      modal.current?.dismiss(undefined, choice ?? 'cancel') ?? Promise.resolve(false),
-    );
-  };
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="q-kit-chooser"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      aria-label={Lang.text('add_signature')}
-      onDidDismiss={() => onClosed(chosen.current)}
-    >
-      <div className="q-kit-chooser-sheet" data-testid="signature-chooser">
+    root.render(
+      <OverlayLayer
+        placement="sheet"
+        label={Lang.text('add_signature')}
+        onDismiss={() => close(undefined)}
+        testId="signature-chooser"
+      >
         <h2 className="q-kit-chooser-title">{Lang.text('add_signature')}</h2>
         <button
           type="button"
           className="q-kit-chooser-row q-kit-chooser-picture"
           data-testid="signature-chooser-latest"
-          onClick={() => choose('latest')}
+          onClick={() => close('latest')}
         >
           <FileImage file={picture} size={50} alt={Lang.text('signature')} />
         </button>
@@ -74,7 +43,7 @@ function SignatureChooser({
           type="button"
           className="q-kit-chooser-row"
           data-testid="signature-chooser-list"
-          onClick={() => choose('list')}
+          onClick={() => close('list')}
         >
           {Lang.text('add_remove_signature')}
         </button>
@@ -82,12 +51,12 @@ function SignatureChooser({
           <button
             type="button"
             className="q-kit-chooser-row q-kit-chooser-cancel"
-            onClick={() => choose(undefined)}
+            onClick={() => close(undefined)}
           >
             {Lang.text('cancel')}
           </button>
         )}
-      </div>
-    </IonModal>
-  );
+      </OverlayLayer>,
+    );
+  });
 }

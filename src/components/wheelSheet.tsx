@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-picker-column-option.js';
 import { Lang } from '../locale/globalTranslations';
-import { registerOverlay } from '../util/overlayStack';
+import { OverlayLayer } from './overlayLayer';
 import './kit.css';
 import './wheelSheet.css';
 
@@ -73,22 +72,15 @@ export function WheelSheet({
     if (isOpen) setRows([...selected]);
   }
 
-  // the latest handlers, for the listeners below that are added once per opening
-  const handlers = useRef({ onDismiss, adjust });
+  // the latest handler, for the listeners below that are added once per opening
+  const handlers = useRef({ adjust });
   useEffect(() => {
-    handlers.current = { onDismiss, adjust };
+    handlers.current = { adjust };
   });
 
-  useEffect(() => {
-    if (!isOpen) return;
-    return registerOverlay(() => handlers.current.onDismiss());
-  }, [isOpen]);
-
-  const sheet = useRef<HTMLDivElement>(null);
   const columnEls = useRef<(HTMLIonPickerColumnElement | null)[]>([]);
   useEffect(() => {
     if (!isOpen) return;
-    sheet.current?.focus();
     const stops = columnEls.current.map((col, c) => {
       if (!col) return () => {};
       const changed = (e: Event) => {
@@ -102,45 +94,39 @@ export function WheelSheet({
   }, [isOpen, columns]);
 
   if (!isOpen) return null;
-  return createPortal(
-    <div className="q-kit-wheel">
-      <div className="q-kit-wheel-backdrop" aria-hidden="true" onClick={() => onDismiss()} />
-      <div
-        ref={sheet}
-        className="q-kit-wheel-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-      >
-        <div className="q-kit-wheel-head">
-          {title !== undefined && <span className="q-kit-wheel-title">{title}</span>}
-          <button type="button" className="q-kit-action-word" onClick={() => onDone(rows)}>
-            {Lang.text('done')}
-          </button>
-        </div>
-        <ion-picker class="q-kit-wheel-picker">
-          {columns.map((column, c) => (
-            <ion-picker-column
-              key={c}
-              ref={(el) => {
-                columnEls.current[c] = el;
-              }}
-              value={rows[c]}
-              aria-label={column.label}
-            >
-              {column.options.map((text, i) => (
-                <ion-picker-column-option key={i} value={i}>
-                  {text}
-                </ion-picker-column-option>
-              ))}
-            </ion-picker-column>
-          ))}
-        </ion-picker>
+  return (
+    <OverlayLayer
+      placement="sheet"
+      label={label}
+      onDismiss={onDismiss}
+      layerClass="q-kit-wheel"
+      panelClass="q-kit-wheel-sheet"
+    >
+      <div className="q-kit-wheel-head">
+        {title !== undefined && <span className="q-kit-wheel-title">{title}</span>}
+        <button type="button" className="q-kit-action-word" onClick={() => onDone(rows)}>
+          {Lang.text('done')}
+        </button>
       </div>
-    </div>,
-    // inside the app's root, whose colour set and manner the sheet takes
-    document.querySelector('ion-app') ?? document.body,
+      <ion-picker class="q-kit-wheel-picker">
+        {columns.map((column, c) => (
+          <ion-picker-column
+            key={c}
+            ref={(el) => {
+              columnEls.current[c] = el;
+            }}
+            value={rows[c]}
+            aria-label={column.label}
+          >
+            {column.options.map((text, i) => (
+              <ion-picker-column-option key={i} value={i}>
+                {text}
+              </ion-picker-column-option>
+            ))}
+          </ion-picker-column>
+        ))}
+      </ion-picker>
+    </OverlayLayer>
   );
 }
 

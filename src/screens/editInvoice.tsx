@@ -1,22 +1,13 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonModal } from '@ionic/react';
-import {
-  add,
-  arrowForward,
-  cardOutline,
-  close,
-  documentTextOutline,
-  imageOutline,
-  ellipsisVertical,
-  removeCircle,
-  trash,
-  walletOutline,
-} from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { add, arrowForward, trash } from 'ionicons/icons';
+import { Glyph, type EditorGlyph } from '../components/editorIcons';
 import { FileImage } from '../components/fileImage';
 import { openCodeScanner } from '../components/codeScannerSheet';
 import { Picture, TintedPicture } from '../components/picture';
 import { useController } from '../components/screenHost';
 import { ScreenFrame } from '../components/screenBody';
+import { OverlayLayer } from '../components/overlayLayer';
 import { openSignatureChooser } from '../components/signatureChooser';
 import { SwipeRow, type SwipeAction } from '../components/swipeRow';
 import { TopBar } from '../components/topBar';
@@ -114,12 +105,12 @@ export function EditInvoiceScreen(props: EditInvoiceProps) {
                 aria-label={t('more_actions')}
                 onClick={openMenu}
               >
-                <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+                <Glyph name="more" size={28} />
               </button>
             ) : (
               <BottomBar c={c} invoice={invoice} />
             )}
-            <MoreMenu c={c} invoice={invoice} open={menuOpen} onClosed={() => setMenuOpen(false)} />
+            {menuOpen && <MoreMenu c={c} invoice={invoice} onClose={() => setMenuOpen(false)} />}
           </>
         )}
       </div>
@@ -391,7 +382,7 @@ function Attachments({ c }: { c: _EditInvoiceController }) {
             aria-label={t('upload_attachment')}
             onClick={run('attachment', () => c._uploadAttachment())}
           >
-            <IonIcon icon={imageOutline} aria-hidden="true" />
+            <Glyph name="image" size={18} />
           </button>
         )}
         {c.attachments.map((a, i) => (
@@ -426,7 +417,7 @@ function SignatureTile({ c, invoice }: Props) {
             aria-label={t('remove_signature')}
             onClick={() => c._removeSignature(true)}
           >
-            <IonIcon icon={removeCircle} aria-hidden="true" />
+            <Glyph name="remove" size={22} />
           </button>
         )}
       </div>
@@ -467,67 +458,45 @@ function BottomBar({ c, invoice }: Props) {
   );
 }
 
-/** The menu of the more button, anchored at the screen's bottom corner; a tap outside closes it. */
-function MoreMenu({
-  c,
-  invoice,
-  open,
-  onClosed,
-}: Props & {
-  open: boolean;
-  onClosed: () => void;
-}) {
-  const menu = useRef<HTMLIonModalElement>(null);
-  const next = useRef<(() => unknown) | undefined>(undefined);
-  const dismiss = (role: string, work?: () => unknown) => {
-    next.current = work;
-    runDetached('more menu', menu.current?.dismiss(undefined, role) ?? Promise.resolve(false));
-  };
-  const icon = (i: string) => <IonIcon icon={i} aria-hidden="true" className="q-ed-menu-icon" />;
+/** The menu of the more button, in the screen's bottom trailing corner; a tap outside closes it. */
+function MoreMenu({ c, invoice, onClose }: Props & { onClose: () => void }) {
+  const icon = (name: EditorGlyph) => <Glyph name={name} size={18} className="q-ed-menu-icon" />;
   const entries: { key: string; icon: ReactNode; work: () => unknown }[] = [
-    { key: 'add_payment_method', icon: icon(cardOutline), work: () => c._addPaymentMethod() },
-    { key: 'add_credit', icon: icon(walletOutline), work: () => c._addCredit() },
+    { key: 'add_payment_method', icon: icon('card'), work: () => c._addPaymentMethod() },
+    { key: 'add_credit', icon: icon('wallet'), work: () => c._addCredit() },
     {
       key: 'add_signature',
       icon: <TintedPicture path="assets/ic_addsignature.png" width={25} color="var(--q-green-color)" />,
       work: () => c._openSignature(),
     },
     ...(!invoice.thankYouNote && !invoice.note
-      ? [{ key: 'add_notes', icon: icon(documentTextOutline), work: () => c._addNote() }]
+      ? [{ key: 'add_notes', icon: icon('note'), work: () => c._addNote() }]
       : []),
   ];
   return (
-    <IonModal
-      ref={menu}
-      isOpen={open}
-      className="q-ed-menu"
-      aria-label={t('more_actions')}
-      onDidDismiss={() => {
-        onClosed();
-        const work = next.current;
-        next.current = undefined;
-        if (work) runDetached('more menu', Promise.resolve().then(work));
-      }}
-    >
-      <div className="q-ed-menu-panel" data-testid="editor-menu">
+    <OverlayLayer placement="corner" label={t('more_actions')} onDismiss={onClose} testId="editor-menu">
+      <div className="q-ed-menu-panel">
         {entries.map((e) => (
           <button
             key={e.key}
             type="button"
             className="q-ed-menu-item"
             data-testid={`editor-menu-${e.key}`}
-            onClick={() => dismiss(e.key, e.work)}
+            onClick={() => {
+              onClose();
+              runDetached(`menu ${e.key}`, Promise.resolve().then(e.work));
+            }}
           >
             {e.icon}
             <span>{t(e.key)}</span>
           </button>
         ))}
-        <button type="button" className="q-ed-menu-close" onClick={() => dismiss('close')}>
+        <button type="button" className="q-ed-menu-close" onClick={onClose}>
           <span>{t('close')}</span>
-          <IonIcon icon={close} aria-hidden="true" />
+          <Glyph name="close" size={14} />
         </button>
       </div>
-    </IonModal>
+    </OverlayLayer>
   );
 }
 

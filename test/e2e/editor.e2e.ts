@@ -98,6 +98,22 @@ async function pickTwoItems(page: Page): Promise<void> {
   await onTop(page, 'edit-invoice-screen');
 }
 
+/** Taps "save" and waits for its toast. */
+async function saveWithToast(page: Page, key: string): Promise<void> {
+  await editor(page).locator('.q-kit-action-word').last().click();
+  const text = await harness<string>(page, 'text', key);
+  await expect
+    .poll(
+      () =>
+        page
+          .locator('ion-toast')
+          .first()
+          .evaluate((t: any) => t.message),
+      POLL,
+    )
+    .toBe(text);
+}
+
 async function answerPrompt(page: Page, key: string): Promise<void> {
   const text = await harness<string>(page, 'text', key);
   await page.locator('ion-alert button', { hasText: text }).click();
@@ -154,18 +170,7 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     expect(await balance(page)).toBe('$1,065.00');
     await look(page, held.shots, `${name}-new`);
 
-    await editor(page).locator('.q-kit-action-word').last().click();
-    const created = await harness<string>(page, 'text', 'info_created');
-    await expect
-      .poll(
-        () =>
-          page
-            .locator('ion-toast')
-            .first()
-            .evaluate((t: any) => t.message),
-        POLL,
-      )
-      .toBe(created);
+    await saveWithToast(page, 'info_created');
     await editor(page).getByTestId('editor-bottom-bar').waitFor();
     expect(await editor(page).getByTestId('editor-share').count()).toBe(l.manner === 'android' ? 1 : 0);
     await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
@@ -299,8 +304,8 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
       await editor(page).getByTestId('editor-preview').click();
       await onTop(page, 'preview-screen');
       // 50 lines take more than one page: the list of pages
-    await page.getByTestId('preview-list-page').first().waitFor();
-    await look(page, held.shots, `${name}-preview`);
+      await page.getByTestId('preview-list-page').first().waitFor();
+      await look(page, held.shots, `${name}-preview`);
       await harness(page, 'systemBack');
       await onTop(page, 'edit-invoice-screen');
       await editor(page).getByTestId('kit-cancel').click();
@@ -414,18 +419,7 @@ describe.each<Look>([
     await editor(page).getByTestId('editor-signature').scrollIntoViewIfNeeded();
     await look(page, held.shots, `${name}-filled-end`);
 
-    await action().click(); // save
-    const created = await harness<string>(page, 'text', 'info_created');
-    await expect
-      .poll(
-        () =>
-          page
-            .locator('ion-toast')
-            .first()
-            .evaluate((t: any) => t.message),
-        POLL,
-      )
-      .toBe(created);
+    await saveWithToast(page, 'info_created');
     await editor(page).getByTestId('editor-bottom-bar').waitFor();
     await editor(page).getByTestId('kit-cancel').click();
     expect(await harness(page, 'result')).toBe(true);

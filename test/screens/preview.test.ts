@@ -69,7 +69,7 @@ async function previewOf(props: Props, documents = recordingDocuments()) {
   const c = new _PDFPreviewScreenController(props, world.services, documents);
   c.attach(() => {});
   c.initState();
-  // a cold build in Node takes a second or more on a busy machine
+  // the first build of a document takes a few seconds on a loaded machine
   await vi.waitFor(() => expect(c.document.state.status).not.toBe('waiting'), { timeout: 15_000 });
   return { c, closed };
 }
