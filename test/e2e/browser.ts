@@ -177,3 +177,66 @@ export async function swipeRowOpen(page: Page, row: Locator, rtl: boolean): Prom
     .toMatch(/active-options/);
   await page.waitForTimeout(550); // the slide settles
 }
+
+/** Which controls a screenshot's touch-target check looks at. */
+export interface TargetRules {
+  /** What counts as a control. */
+  selector?: string;
+  /** Controls drawn smaller that reach 44 px through their ::after, with the least height they are drawn at. */
+  drawnSmaller?: Readonly<Record<string, number>>;
+  /** Controls under an element matching this belong to a screen below and are left out. */
+  skipWithin?: string;
+}
+
+/**
+ * Every visible control that takes a tap and is smaller than 44 px either way (text fields only by
+ * their height), left out those off the viewport's sides (the other pages of a pager).
+ */
+export function smallTargets(page: Page, rules: TargetRules = {}): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, drawnSmaller, skipWithin }) =>
+      [...document.querySelectorAll(selector)]
+        .filter((el) => !skipWithin || !el.closest(skipWithin))
+        .filter((el) => (el as HTMLElement).offsetParent !== null && el.getClientRects().length > 0)
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.right > 0 && box.left < window.innerWidth)
+        .filter(
+          ({ el, box }) =>
+            box.width > 0 &&
+            (box.height < 44 || (box.width < 44 && !['INPUT', 'TEXTAREA'].includes(el.tagName))),
+        )
+        .filter(
+          ({ el, box }) => !Object.entries(drawnSmaller).some(([s, h]) => el.matches(s) && box.height >= h),
+        )
+        .map(
+          ({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`,
+        ),
+    {
+      selector: rules.selector ?? 'button, input, textarea, ion-item-option, [role="switch"]',
+      drawnSmaller: rules.drawnSmaller ?? {},
+      skipWithin: rules.skipWithin ?? '',
+    },
+  );
+}
+
+/**
+ * A screenshot of what the page shows once it has settled (`settleMs` for slides and animations),
+ * with no toast over it (unless a journey shows one on purpose), every touch target at least 44 px and no raw translation key in sight.
+ */
+export async function lookAt(
+  page: Page,
+  path: string,
+  {
+    settleMs = 400,
+    targets = {},
+    toastGone = true,
+  }: { settleMs?: number; targets?: TargetRules; toastGone?: boolean } = {},
+): Promise<void> {
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  await page.waitForTimeout(settleMs);
+  // a toast would hide what lies under it
+  if (toastGone) await expect.poll(() => page.locator('ion-toast').count(), POLL).toBe(0);
+  await page.screenshot({ path });
+  expect(await smallTargets(page, targets)).toEqual([]);
+  expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
+}

@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { fileBrowser, openLook, POLL, swipeRowOpen, type Look } from './browser';
+import { fileBrowser, openLook, POLL, swipeRowOpen, type Look, lookAt } from './browser';
 
 const held = fileBrowser('catalogue');
 const SHOTS = held.shots;
@@ -16,33 +16,11 @@ const LOOKS: Look[] = [
 
 const app = (look: Look): Promise<Page> => openLook(held.browser, look, 'catalogue');
 
-/** Every visible control that takes a tap and is smaller than 44 px either way. */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('button, input, textarea, ion-item-option')]
-      .filter((el) => (el as HTMLElement).offsetParent !== null && el.getClientRects().length > 0)
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(
-        ({ el, box }) => box.width > 0 && (box.height < 44 || (box.width < 44 && el.tagName !== 'INPUT')),
-      )
-      // the caption's button and the chips are drawn smaller and reach 44 px through their ::after
-      .filter(({ el, box }) => !(el.matches('.q-form-caption-button, .q-list-chip') && box.height >= 32))
-      .map(
-        ({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`,
-      ),
-  );
-}
-
-async function look(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-  await page.waitForTimeout(400); // pages and dialogs finish sliding in
-  // a toast would hide what lies under it
-  await expect.poll(() => page.locator('ion-toast').count(), POLL).toBe(0);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-  expect(await smallTargets(page)).toEqual([]);
-  // no raw translation key anywhere
-  expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
-}
+const look = (page: Page, name: string) =>
+  lookAt(page, join(SHOTS, `${name}.png`), {
+    // the caption's button and the chips are drawn smaller and reach 44 px through their ::after
+    targets: { drawnSmaller: { '.q-form-caption-button, .q-list-chip': 32 } },
+  });
 
 const top = (page: Page) => page.locator('.q-kit-screen').last();
 const action = (page: Page) => top(page).locator('.q-kit-action-word');

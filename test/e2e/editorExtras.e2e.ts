@@ -3,7 +3,16 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { fileBrowser, launchBrowser, openHarness, PHONE, POLL, swipeRowOpen, type Look } from './browser';
+import {
+  fileBrowser,
+  launchBrowser,
+  openHarness,
+  PHONE,
+  POLL,
+  swipeRowOpen,
+  type Look,
+  lookAt,
+} from './browser';
 import { qrPng, writeQrMjpeg } from './qrPictures';
 
 const held = fileBrowser('editorExtras');
@@ -37,29 +46,7 @@ async function app(browser: Browser, look: Look): Promise<Page> {
   return page;
 }
 
-/** Every visible control that takes a tap and is smaller than 44 px either way. */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('button, input, textarea, ion-item-option, [role="switch"]')]
-      .filter((el) => (el as HTMLElement).offsetParent !== null && el.getClientRects().length > 0)
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(
-        ({ el, box }) => box.width > 0 && (box.height < 44 || (box.width < 44 && el.tagName !== 'INPUT')),
-      )
-      .map(
-        ({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`,
-      ),
-  );
-}
-
-async function look(page: Page, name: string, shots = SHOTS): Promise<void> {
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-  await page.waitForTimeout(400); // pages and dialogs finish sliding in
-  await expect.poll(() => page.locator('ion-toast').count(), POLL).toBe(0);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-  expect(await smallTargets(page)).toEqual([]);
-  expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
-}
+const look = (page: Page, name: string, shots = SHOTS) => lookAt(page, join(shots, `${name}.png`));
 
 const top = (page: Page) => page.locator('.q-kit-screen').last();
 const action = (page: Page) => top(page).locator('.q-kit-action-word');

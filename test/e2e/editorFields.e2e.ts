@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
+import { openHarness, PHONE, POLL, fileBrowser, type Look, lookAt } from './browser';
 
 const held = fileBrowser('editorFields');
 const SHOTS = held.shots;
@@ -29,34 +29,12 @@ async function app(look: Look): Promise<Page> {
   return page;
 }
 
-/** Every visible control that takes a tap and is smaller than 44 px either way. */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('button, input, textarea')]
-      .filter((el) => (el as HTMLElement).offsetParent !== null && el.getClientRects().length > 0)
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(
-        ({ el, box }) =>
-          box.width > 0 &&
-          (box.height < 44 || (box.width < 44 && !['INPUT', 'TEXTAREA'].includes(el.tagName))),
-      )
-      // the switch's halves are drawn smaller and reach 44 px through their ::after
-      .filter(({ el, box }) => !(el.matches('.q-segment-choice') && box.height >= 29))
-      .map(
-        ({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`,
-      ),
-  );
-}
-
-async function look(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-  await page.waitForTimeout(450); // dialogs and sheets finish sliding in
-  await expect.poll(() => page.locator('ion-toast').count(), POLL).toBe(0);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-  expect(await smallTargets(page)).toEqual([]);
-  // no raw translation key anywhere
-  expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
-}
+const look = (page: Page, name: string) =>
+  lookAt(page, join(SHOTS, `${name}.png`), {
+    settleMs: 450,
+    // the switch's halves are drawn smaller and reach 44 px through their ::after
+    targets: { selector: 'button, input, textarea', drawnSmaller: { '.q-segment-choice': 29 } },
+  });
 
 const top = (page: Page) => page.locator('.q-kit-screen').last();
 const action = (page: Page) => top(page).locator('.q-kit-action-word');

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fileBrowser, openHarness, PHONE, POLL, type Look } from './browser';
+import { fileBrowser, openHarness, PHONE, POLL, type Look, lookAt } from './browser';
 
 const held = fileBrowser('home');
 const SHOTS = held.shots;
@@ -38,28 +38,15 @@ async function app(look: Look): Promise<Page> {
   return page;
 }
 
-/** Every visible control that takes a tap and is smaller than 44 px either way. */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="home-screen"] button')]
-      .filter((el) => (el as HTMLElement).offsetParent !== null && el.getClientRects().length > 0)
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      // the pages out of view are not reachable
-      .filter(({ box }) => box.right > 0 && box.left < window.innerWidth)
-      .filter(({ box }) => box.width > 0 && (box.height < 44 || box.width < 44))
-      .map(({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`),
-  );
-}
+const look = (page: Page, name: string) =>
+  lookAt(page, join(SHOTS, `${name}.png`), {
+    settleMs: 700,
+    toastGone: false,
+    targets: { selector: '[data-testid="home-screen"] button' },
+  });
 
-async function look(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-  expect(await smallTargets(page)).toEqual([]);
-  expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
-}
-
-const stack = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).harness.home.stackNames());
+const stack = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as any).harness.home.stackNames());
 const banners = (page: Page) => page.locator('body > .q-ad-placeholder').count();
 
 /** A finger's swipe across the pager, towards the settings page (`forward`) or back. */
@@ -150,7 +137,9 @@ describe.each(LOOKS)('the home in the $manner manner, dark $dark, $locale', (l) 
   it('a swipe leads to the settings page, whose every target opens and closes with the banner back', async () => {
     await swipe(page, true, rtl);
     await expect.poll(() => pageOf(page), POLL).toBe(1);
-    await expect.poll(() => page.getByTestId('home-logo').evaluate((el) => (el as HTMLElement).offsetWidth), POLL).toBe(100);
+    await expect
+      .poll(() => page.getByTestId('home-logo').evaluate((el) => (el as HTMLElement).offsetWidth), POLL)
+      .toBe(100);
     await page.getByTestId('home-create').waitFor({ state: 'detached' });
     await look(page, `${name}-settings`);
 
@@ -184,7 +173,9 @@ describe.each(LOOKS)('the home in the $manner manner, dark $dark, $locale', (l) 
     await look(page, `${name}-settings-logo`);
     await swipe(page, false, rtl);
     await expect.poll(() => pageOf(page), POLL).toBe(0);
-    await expect.poll(() => page.getByTestId('home-logo').evaluate((el) => (el as HTMLElement).offsetWidth), POLL).toBe(45);
+    await expect
+      .poll(() => page.getByTestId('home-logo').evaluate((el) => (el as HTMLElement).offsetWidth), POLL)
+      .toBe(45);
   });
 
   it('the system back asks before leaving on Android and does nothing on iOS', async () => {

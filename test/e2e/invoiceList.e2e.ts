@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHarness, PHONE, POLL, fileBrowser, type Look, swipeRowOpen } from './browser';
+import { openHarness, PHONE, POLL, fileBrowser, type Look, swipeRowOpen, lookAt } from './browser';
 import type { SeedInvoice } from './harness/invoiceList.harness';
 
 const held = fileBrowser('invoiceList');
@@ -53,22 +53,6 @@ async function app(look: Look): Promise<Page> {
   return page;
 }
 
-/** Every visible control that takes a tap and is smaller than 44 px either way (the harness's own screen aside). */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('button, input')]
-      .filter((el) => !el.closest('[data-testid^="screen-"]'))
-      .filter((el) => (el as HTMLElement).offsetParent !== null && el.getClientRects().length > 0)
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(
-        ({ el, box }) => box.width > 0 && (box.height < 44 || (box.width < 44 && el.tagName !== 'INPUT')),
-      )
-      .map(
-        ({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`,
-      ),
-  );
-}
-
 const screen = (page: Page) => page.getByTestId('invoices-screen');
 const rows = (page: Page) => screen(page).locator('[data-testid^="invoice-row-"]');
 const rowNumbers = (page: Page) => screen(page).locator('.q-inv-row-number').allInnerTexts();
@@ -76,13 +60,12 @@ const headings = (page: Page) => screen(page).getByTestId('invoice-heading').all
 const text = (page: Page, key: string): Promise<string> =>
   page.evaluate((k) => (window as any).harness.invoiceList.text(k), key);
 
-async function look(page: Page, shots: string, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-  await page.waitForTimeout(700); // screens slide in, rings and counters finish
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-  expect(await smallTargets(page)).toEqual([]);
-  expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
-}
+const look = (page: Page, shots: string, name: string) =>
+  lookAt(page, join(shots, `${name}.png`), {
+    settleMs: 700, // screens slide in, rings and counters finish
+    toastGone: false,
+    targets: { selector: 'button, input', skipWithin: '[data-testid^="screen-"]' },
+  });
 
 async function openList(page: Page, status: string): Promise<void> {
   await page.evaluate((s) => (window as any).harness.invoiceList.open(s), status);
