@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageTexts } from '../fixtures/documents/pdfText';
-import { fileBrowser, openHarness, PHONE, POLL, swipeRowOpen, type Look } from './browser';
+import { fileBrowser, openHarness, PHONE, POLL, swipeRowOpen, type Look, lookAt } from './browser';
 
 const held = fileBrowser('editor');
 const PICTURE = readFileSync(join('test', 'fixtures', 'documents', 'logo.png'));
@@ -46,29 +46,8 @@ const harness = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
     args,
   ] as const);
 
-/** Every visible control that takes a tap and is smaller than 44 px either way. */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('button, input, textarea, ion-item-option')]
-      .filter((el) => (el as HTMLElement).offsetParent !== null && el.getClientRects().length > 0)
-      // the attachment thumbnails are 45 px squares; the more button 50
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && (box.height < 44 || box.width < 44))
-      .map(
-        ({ el, box }) => `${el.outerHTML.slice(0, 80)} ${Math.round(box.width)}x${Math.round(box.height)}`,
-      ),
-  );
-}
-
-async function look(page: Page, shots: string, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-  await page.waitForTimeout(450); // pages, dialogs and sheets finish sliding in
-  // a toast would hide what lies under it
-  await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-  expect(await smallTargets(page)).toEqual([]);
-  expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
-}
+const look = (page: Page, shots: string, name: string) =>
+  lookAt(page, join(shots, `${name}.png`), { settleMs: 450 });
 
 const top = (page: Page) => page.locator('.q-kit-screen').last();
 const editor = (page: Page) => page.getByTestId('edit-invoice-screen').last();
