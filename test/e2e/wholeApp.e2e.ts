@@ -62,12 +62,17 @@ async function onTop(testId: string): Promise<void> {
 }
 
 /** A screenshot of what shows, once it has settled, with no raw translation key on it. */
-async function shot(name: string): Promise<void> {
+async function shot(name: string, settleMs = 600): Promise<void> {
   await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-  await page.waitForTimeout(600);
+  // a toast would hide what lies under it
+  await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
+  await page.waitForTimeout(settleMs);
   await page.screenshot({ path: join(held.shots, `${name}.png`) });
   expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
 }
+
+/** The dashboard's boxes take two seconds to rise in. */
+const BOXES_RISE_MS = 2000;
 
 async function toast(key: string): Promise<void> {
   const text = await harness<string>('text', key);
@@ -101,7 +106,7 @@ describe('the whole app from the home screen', () => {
       template: false,
     });
     await expect.poll(allAmount, POLL).toContain('$ 200');
-    await shot('1-dashboard');
+    await shot('1-dashboard', BOXES_RISE_MS);
 
     await page.getByTestId('home-create').click();
     await page.getByTestId('home-popup').waitFor();
@@ -145,7 +150,7 @@ describe('the whole app from the home screen', () => {
     await top().getByTestId('kit-cancel').click();
     await expect.poll(stack, POLL).toEqual(['home']);
     await expect.poll(allAmount, POLL).toContain('$ 225');
-    await shot('1-dashboard-after');
+    await shot('1-dashboard-after', BOXES_RISE_MS);
   });
 
   it('a status box: a row marked paid in the editor leaves the list, and the header follows', async () => {
