@@ -177,3 +177,17 @@ export async function swipeRowOpen(page: Page, row: Locator, rtl: boolean): Prom
     .toMatch(/active-options/);
   await page.waitForTimeout(550); // the slide settles
 }
+
+/** Waits until the toast on the page says `text`. */
+export async function toastSays(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page
+          .locator('ion-toast')
+          .first()
+          .evaluate((t) => (t as HTMLIonToastElement).message),
+      POLL,
+    )
+    .toBe(text);
+}

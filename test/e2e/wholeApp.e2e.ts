@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fileBrowser, openHarness, PHONE, POLL, type Look } from './browser';
+import { fileBrowser, openHarness, PHONE, POLL, toastSays, type Look } from './browser';
 
 // Every path a user takes from the home screen, through the real screens: each journey in one look.
 const held = fileBrowser('wholeApp');
@@ -75,17 +75,7 @@ async function shot(name: string, settleMs = 600): Promise<void> {
 const BOXES_RISE_MS = 2000;
 
 async function toast(key: string): Promise<void> {
-  const text = await harness<string>('text', key);
-  await expect
-    .poll(
-      () =>
-        page
-          .locator('ion-toast')
-          .first()
-          .evaluate((t: any) => t.message),
-      POLL,
-    )
-    .toBe(text);
+  await toastSays(page, await harness<string>('text', key));
 }
 
 const invoices = () => page.getByTestId('invoices-screen');
