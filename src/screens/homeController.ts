@@ -184,7 +184,7 @@ export class _HomeScreenController extends Controller {
   async openReminder(guid: string): Promise<void> {
     const invoice = await this.services.invoices.getByGuid(guid);
     if (invoice?.id === undefined) return;
-    await this.visit(routes.editInvoice({ id: invoice.id }), true);
+    await this.visit(routes.editInvoice({ id: invoice.id }), true, true);
   }
 
   // ---- pages and logo ------------------------------------------------------------------------
@@ -256,7 +256,8 @@ export class _HomeScreenController extends Controller {
       return await this.services.navigator.push(route, { dialog });
     } finally {
       if (!anyway) this.opening = false;
-      this.services.ads.addEvent(AdmobResult.REINIT);
+      // the banner comes back only once no screen the home opened is still open
+      if (!this.opening) this.services.ads.addEvent(AdmobResult.REINIT);
     }
   }
 

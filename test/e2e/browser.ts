@@ -240,3 +240,17 @@ export async function lookAt(
   expect(await smallTargets(page, targets)).toEqual([]);
   expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
 }
+
+/** Waits until the toast on the page says `text`. */
+export async function toastSays(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page
+          .locator('ion-toast')
+          .first()
+          .evaluate((t) => (t as HTMLIonToastElement).message),
+      POLL,
+    )
+    .toBe(text);
+}

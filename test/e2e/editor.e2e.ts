@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageTexts } from '../fixtures/documents/pdfText';
-import { fileBrowser, openHarness, PHONE, POLL, swipeRowOpen, type Look, lookAt } from './browser';
+import { fileBrowser, lookAt, openHarness, PHONE, POLL, swipeRowOpen, toastSays, type Look } from './browser';
 
 const held = fileBrowser('editor');
 const PICTURE = readFileSync(join('test', 'fixtures', 'documents', 'logo.png'));
@@ -80,17 +80,7 @@ async function pickTwoItems(page: Page): Promise<void> {
 /** Taps "save" and waits for its toast. */
 async function saveWithToast(page: Page, key: string): Promise<void> {
   await editor(page).locator('.q-kit-action-word').last().click();
-  const text = await harness<string>(page, 'text', key);
-  await expect
-    .poll(
-      () =>
-        page
-          .locator('ion-toast')
-          .first()
-          .evaluate((t: any) => t.message),
-      POLL,
-    )
-    .toBe(text);
+  await toastSays(page, await harness<string>(page, 'text', key));
 }
 
 async function answerPrompt(page: Page, key: string): Promise<void> {

@@ -82,6 +82,23 @@ describe('the home screen: scope, listeners and reloading', () => {
     ]);
   });
 
+  it('opens a tapped reminder over a list it opened; the banner comes back once that list closes', async () => {
+    const c = await home();
+    const invoice = await saveInvoice({});
+    // no scripted result: the list stays open
+    const list = c.moveTo(enumPaymentStatus.all);
+    await vi.waitFor(() => expect(pushes()).toHaveLength(1));
+    world.navigator.answer(routes.editInvoice, false);
+    const loads = bannerLoads();
+    await c.openReminder(invoice.guid!);
+    expect(pushes().map((p) => p.screen)).toEqual([routes.invoices, routes.editInvoice]);
+    await new Promise((ok) => setTimeout(ok, 20));
+    expect(bannerLoads()).toBe(loads);
+    world.navigator.pop(undefined);
+    await list;
+    await vi.waitFor(() => expect(bannerLoads()).toBe(loads + 1));
+  });
+
   it('an invoice event shows "loading" and makes the boxes and the graph anew, each loading once', async () => {
     const c = await home();
     const first = c.dataMemo;

@@ -1,0 +1,250 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fileBrowser, openHarness, PHONE, POLL, toastSays, type Look } from './browser';
+
+// Every path a user takes from the home screen, through the real screens: each journey in one look.
+const held = fileBrowser('wholeApp');
+
+const IOS_LIGHT: Look = { manner: 'ios', dark: false, locale: 'en-US' };
+const ANDROID_DARK: Look = { manner: 'android', dark: true, locale: 'en-US' };
+const ARABIC: Look = { manner: 'android', dark: false, locale: 'ar-EG' };
+
+let page: Page;
+
+async function app(
+  look: Look,
+  seed: {
+    invoices: { total: number; status: 'paid' | 'pending' | 'overdue' }[];
+    clients?: string[];
+    items?: { title: string; qty: number; unitPrice: number }[];
+    template?: boolean;
+  },
+): Promise<Page> {
+  const context = await held.browser.newContext({
+    ...PHONE,
+    locale: look.locale,
+    colorScheme: look.dark ? 'dark' : 'light',
+  });
+  page = await openHarness(context);
+  await page.evaluate((o) => (window as any).harness.wholeApp.mount(o), {
+    manner: look.manner,
+    dark: look.dark,
+    clients: [],
+    template: true,
+    ...seed,
+  });
+  await page.getByTestId('home-screen').waitFor();
+  return page;
+}
+
+afterEach(async () => {
+  await page?.context().close();
+});
+
+const harness = <T>(fn: string, ...args: unknown[]): Promise<T> =>
+  page.evaluate(([f, a]) => (window as any).harness.wholeApp[f as string](...(a as unknown[])), [
+    fn,
+    args,
+  ] as const);
+
+const stack = () => harness<string[]>('stackNames');
+const top = () => page.locator('.q-kit-screen').last();
+const action = () => top().locator('.q-kit-action-word').last();
+const amount = (status: string) => page.getByTestId(`status-amount-${status}`).innerText();
+/** The "all" box shows its total in its chart. */
+const allAmount = () => page.getByTestId('status-box-all').innerText();
+
+async function onTop(testId: string): Promise<void> {
+  await expect.poll(() => top().getAttribute('data-testid'), POLL).toBe(testId);
+  await page.waitForTimeout(450); // the page or dialog finishes sliding in
+}
+
+/** A screenshot of what shows, once it has settled, with no raw translation key on it. */
+async function shot(name: string, settleMs = 600): Promise<void> {
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  // a toast would hide what lies under it
+  await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
+  await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: join(held.shots, `${name}.png`) });
+  expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
+}
+
+/** The dashboard's boxes take two seconds to rise in. */
+const BOXES_RISE_MS = 2000;
+
+async function toast(key: string): Promise<void> {
+  await toastSays(page, await harness<string>('text', key));
+}
+
+const invoices = () => page.getByTestId('invoices-screen');
+const listRows = () => invoices().locator('[data-testid^="invoice-row-"]');
+
+async function openList(status: string): Promise<void> {
+  await page.getByTestId(`status-box-${status}`).click();
+  await invoices().waitFor();
+  await invoices().getByTestId('invoices-header').locator('.q-inv-header-content').waitFor();
+}
+
+describe('the whole app from the home screen', () => {
+  it('the create button: the style chooser first, then the editor; the saved invoice joins the totals', async () => {
+    await app(IOS_LIGHT, {
+      invoices: [{ total: 200, status: 'pending' }],
+      clients: ['Dana Client'],
+      items: [{ title: 'Pipe', qty: 2, unitPrice: 12.5 }],
+      template: false,
+    });
+    await expect.poll(allAmount, POLL).toContain('$ 200');
+    await shot('1-dashboard', BOXES_RISE_MS);
+
+    await page.getByTestId('home-create').click();
+    await page.getByTestId('home-popup').waitFor();
+    await shot('1-popup');
+    await page.getByTestId('home-popup-compose').click();
+    await onTop('style-screen');
+    await expect.poll(() => top().getByTestId('style-template').count(), POLL).toBeGreaterThan(1);
+    await top().getByTestId('style-template').nth(1).click();
+    await expect
+      .poll(() => top().getByTestId('style-template').nth(1).getAttribute('aria-pressed'), POLL)
+      .toBe('true');
+    await shot('1-style');
+    await action().click();
+
+    await onTop('edit-invoice-screen');
+    expect(await stack()).toEqual(['home', 'editInvoice']);
+    expect(await harness('templateName')).not.toBe('');
+    // the first invoice's guide, put away as a user does
+    await top().getByTestId('editor-guide').click();
+    await page.getByTestId('editor-menu').waitFor();
+    await page.locator('.q-ed-menu-close').click();
+    await expect.poll(() => page.getByTestId('editor-menu').count(), POLL).toBe(0);
+
+    await top().getByTestId('client_div').click();
+    await onTop('client-list-screen');
+    await shot('1-clients');
+    await top().getByTestId('client-row-0').click();
+    await onTop('edit-invoice-screen');
+    await top().getByTestId('editor-add-items').click();
+    await onTop('item-list-screen');
+    await shot('1-items');
+    await top().getByTestId('item-row-0').click();
+    await page.getByTestId('item-apply').click();
+    await onTop('edit-invoice-screen');
+    await expect.poll(() => top().getByTestId('editor-balance').innerText(), POLL).toBe('$25.00');
+    await shot('1-editor');
+
+    await action().click();
+    await toast('info_created');
+    await top().getByTestId('editor-bottom-bar').waitFor();
+    await top().getByTestId('kit-cancel').click();
+    await expect.poll(stack, POLL).toEqual(['home']);
+    await expect.poll(allAmount, POLL).toContain('$ 225');
+    await shot('1-dashboard-after', BOXES_RISE_MS);
+  });
+
+  it('a status box: a row marked paid in the editor leaves the list, and the header follows', async () => {
+    await app(ANDROID_DARK, {
+      invoices: [
+        { total: 300, status: 'overdue' },
+        { total: 200, status: 'pending' },
+        { total: 50, status: 'pending' },
+      ],
+    });
+    await expect.poll(() => amount('pending'), POLL).toBe('$ 250');
+    await openList('pending');
+    await expect.poll(() => listRows().count(), POLL).toBe(2);
+    const header = invoices().getByTestId('invoices-header');
+    expect(await header.locator('.q-inv-status-amount').innerText()).toBe('$ 250');
+    await shot('2-list');
+
+    await invoices().getByTestId('invoice-row-INV-2').click();
+    await onTop('edit-invoice-screen');
+    expect(await stack()).toEqual(['home', 'invoices', 'editInvoice']);
+    await top().getByTestId('editor-mark_as_paid').click();
+    await top().locator('.q-ed-stamp').waitFor();
+    await shot('2-editor-paid');
+    // Android's back
+    await page.goBack();
+    await expect.poll(stack, POLL).toEqual(['home', 'invoices']);
+    expect(await harness('invoiceState', 'INV-2')).toEqual({ status: 'paid', total: 200 });
+    await expect.poll(() => listRows().count(), POLL).toBe(1);
+    await expect.poll(() => header.locator('.q-inv-status-amount').innerText(), POLL).toBe('$ 50');
+    await shot('2-list-after');
+
+    await invoices().getByTestId('kit-back').click();
+    await expect.poll(stack, POLL).toEqual(['home']);
+    await expect.poll(() => amount('paid'), POLL).toBe('$ 200');
+    expect(await amount('pending')).toBe('$ 50');
+  });
+
+  it('the settings page: the default tax, the signatures and the payment methods', async () => {
+    await app(ARABIC, { invoices: [] });
+    // on the dashboard the logo slides to the settings page
+    await page.getByTestId('home-logo').click();
+    await page.getByTestId('home-create').waitFor({ state: 'detached' });
+    await shot('3-settings');
+
+    await page.getByTestId('home-tile-invoice_setting').click();
+    await onTop('invoice-setting-screen');
+    await shot('3-invoice-settings');
+    await top().getByTestId('setting-tax').click();
+    await onTop('tax-rate-screen');
+    await top().getByTestId('tax-percentage').fill('7');
+    await top().getByTestId('tax-label').fill('VAT');
+    await shot('3-tax');
+    await action().click();
+    await onTop('invoice-setting-screen');
+    await expect.poll(() => top().getByTestId('setting-tax').innerText(), POLL).toContain('VAT');
+    expect(await top().getByTestId('setting-tax').innerText()).toMatch(/7\s*%/);
+    expect(await harness('settingsTax')).toEqual({ percentage: 7, label: 'VAT' });
+
+    await top().getByTestId('setting-signature').click();
+    await onTop('signature-list-screen');
+    await shot('3-signatures');
+    await top().getByTestId('kit-back').click();
+    await onTop('invoice-setting-screen');
+    await top().locator('.q-kit-top-bar-start button').click();
+    await expect.poll(stack, POLL).toEqual(['home']);
+
+    await page.getByTestId('home-tile-payment_method').click();
+    await onTop('payment-method-screen');
+    await top().getByTestId('payment-bank_transfer').getByRole('switch').click();
+    await top().getByTestId('payment-bank_transfer-details').fill('IBAN DE00 1234');
+    await shot('3-payments');
+    await action().click();
+    await expect.poll(stack, POLL).toEqual(['home']);
+    // saved: they open again as stored
+    await page.getByTestId('home-tile-payment_method').click();
+    await onTop('payment-method-screen');
+    await expect
+      .poll(() => top().getByTestId('payment-bank_transfer-details').inputValue(), POLL)
+      .toBe('IBAN DE00 1234');
+  });
+
+  it('a tapped reminder over the invoice list opens its invoice in the editor', async () => {
+    await app(IOS_LIGHT, {
+      invoices: [
+        { total: 300, status: 'overdue' },
+        { total: 120, status: 'pending' },
+      ],
+    });
+    await openList('all');
+    await expect.poll(() => listRows().count(), POLL).toBe(2);
+    expect(await harness('remindNow', 'INV-2')).toBe(1);
+    await harness('tapReminder');
+    await onTop('edit-invoice-screen');
+    expect(await stack()).toEqual(['home', 'invoices', 'editInvoice']);
+    await expect.poll(() => top().getByTestId('editor-balance').innerText(), POLL).toBe('$120.00');
+    await shot('4-reminder-editor');
+    await top().getByTestId('kit-cancel').click();
+    await expect.poll(stack, POLL).toEqual(['home', 'invoices']);
+    expect(await listRows().count()).toBe(2);
+    // the list is still open: the home's banner stays away until it closes
+    await page.waitForTimeout(500);
+    expect(await page.locator('body > .q-ad-placeholder').count()).toBe(0);
+    await invoices().getByTestId('kit-back').click();
+    await expect.poll(stack, POLL).toEqual(['home']);
+    await expect.poll(() => page.locator('body > .q-ad-placeholder').count(), POLL).toBe(1);
+  });
+});
