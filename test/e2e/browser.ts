@@ -116,23 +116,33 @@ export interface Look {
 }
 
 /**
- * A phone-sized page in a look, with the app mounted over the catalogue harness's opener by the
- * harness module `module` (one whose `mount` is the catalogue harness's).
+ * A phone-sized page in a look, with the app mounted by the harness module `module` (its `mount`
+ * gets the manner and colour set, and `seed`), once the element `ready` (a test id) shows.
  */
-export async function openLook(browser: Browser, look: Look, module: string): Promise<Page> {
+export async function openLook(
+  browser: Browser,
+  look: Look,
+  module: string,
+  {
+    seed = {},
+    ready = 'catalogue-opener',
+    acceptDownloads = false,
+  }: { seed?: object; ready?: string; acceptDownloads?: boolean } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     ...PHONE,
     locale: look.locale,
     colorScheme: look.dark ? 'dark' : 'light',
+    acceptDownloads,
   });
   const page = await openHarness(context);
   await page.evaluate(
     ([m, o]) =>
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       (window as any).harness[m as string].mount(o),
-    [module, { manner: look.manner, dark: look.dark }] as const,
+    [module, { manner: look.manner, dark: look.dark, ...seed }] as const,
   );
-  await page.getByTestId('catalogue-opener').waitFor();
+  await page.getByTestId(ready).waitFor();
   return page;
 }
 

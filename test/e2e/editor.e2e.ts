@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageTexts } from '../fixtures/documents/pdfText';
-import { fileBrowser, lookAt, openHarness, PHONE, POLL, swipeRowOpen, toastSays, type Look } from './browser';
+import { fileBrowser, lookAt, POLL, swipeRowOpen, toastSays, type Look, openLook } from './browser';
 
 const held = fileBrowser('editor');
 const PICTURE = readFileSync(join('test', 'fixtures', 'documents', 'logo.png'));
@@ -24,21 +24,7 @@ const LINES = Array.from({ length: 50 }, (_, i) => ({
 // 50 lines of 1, 2 or 3 at 2.50
 const BIG_TOTAL = LINES.reduce((sum, l) => sum + l.qty * l.unitPrice, 0);
 
-async function app(look: Look): Promise<Page> {
-  const context = await held.browser.newContext({
-    ...PHONE,
-    locale: look.locale,
-    colorScheme: look.dark ? 'dark' : 'light',
-    acceptDownloads: true,
-  });
-  const page = await openHarness(context);
-  await page.evaluate((o) => (window as any).harness.editor.mount(o), {
-    manner: look.manner,
-    dark: look.dark,
-  });
-  await page.getByTestId('catalogue-opener').waitFor();
-  return page;
-}
+const app = (look: Look): Promise<Page> => openLook(held.browser, look, 'editor', { acceptDownloads: true });
 
 const harness = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(([f, a]) => (window as any).harness.editor[f as string](...(a as unknown[])), [

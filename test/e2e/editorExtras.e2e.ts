@@ -3,16 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  fileBrowser,
-  launchBrowser,
-  openHarness,
-  PHONE,
-  POLL,
-  swipeRowOpen,
-  type Look,
-  lookAt,
-} from './browser';
+import { fileBrowser, launchBrowser, POLL, swipeRowOpen, type Look, lookAt, openLook } from './browser';
 import { qrPng, writeQrMjpeg } from './qrPictures';
 
 const held = fileBrowser('editorExtras');
@@ -34,17 +25,7 @@ const harness = (page: Page) => ({
   result: () => page.evaluate(() => (window as any).harness.editorExtras.result),
 });
 
-async function app(browser: Browser, look: Look): Promise<Page> {
-  const context = await browser.newContext({
-    ...PHONE,
-    locale: look.locale,
-    colorScheme: look.dark ? 'dark' : 'light',
-  });
-  const page = await openHarness(context);
-  await harness(page).call('mount', { manner: look.manner, dark: look.dark });
-  await page.getByTestId('catalogue-opener').waitFor();
-  return page;
-}
+const app = (browser: Browser, look: Look): Promise<Page> => openLook(browser, look, 'editorExtras');
 
 const look = (page: Page, name: string, shots = SHOTS) => lookAt(page, join(shots, `${name}.png`));
 

@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHarness, PHONE, POLL, fileBrowser, type Look, lookAt } from './browser';
+import { POLL, fileBrowser, type Look, lookAt, openLook } from './browser';
 
 const held = fileBrowser('editorFields');
 const SHOTS = held.shots;
@@ -14,20 +14,7 @@ const LOOKS: Look[] = [
   { manner: 'ios', dark: true, locale: 'ar-EG' },
 ];
 
-async function app(look: Look): Promise<Page> {
-  const context = await held.browser.newContext({
-    ...PHONE,
-    locale: look.locale,
-    colorScheme: look.dark ? 'dark' : 'light',
-  });
-  const page = await openHarness(context);
-  await page.evaluate((o) => (window as any).harness.editorFields.mount(o), {
-    manner: look.manner,
-    dark: look.dark,
-  });
-  await page.getByTestId('catalogue-opener').waitFor();
-  return page;
-}
+const app = (look: Look): Promise<Page> => openLook(held.browser, look, 'editorFields');
 
 const look = (page: Page, name: string) =>
   lookAt(page, join(SHOTS, `${name}.png`), {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fileBrowser, openHarness, PHONE, POLL, type Look, lookAt } from './browser';
+import { fileBrowser, POLL, type Look, lookAt, openLook } from './browser';
 
 const held = fileBrowser('home');
 const SHOTS = held.shots;
@@ -21,22 +21,11 @@ const INVOICES = [
   { total: 200, status: 'pending' },
 ];
 
-async function app(look: Look): Promise<Page> {
-  const context = await held.browser.newContext({
-    ...PHONE,
-    locale: look.locale,
-    colorScheme: look.dark ? 'dark' : 'light',
+const app = (look: Look): Promise<Page> =>
+  openLook(held.browser, look, 'home', {
+    seed: { invoices: INVOICES, clients: ['Ann Lee', 'Bob Stone', 'Carla Diaz'] },
+    ready: 'home-screen',
   });
-  const page = await openHarness(context);
-  await page.evaluate((o) => (window as any).harness.home.mount(o), {
-    manner: look.manner,
-    dark: look.dark,
-    invoices: INVOICES,
-    clients: ['Ann Lee', 'Bob Stone', 'Carla Diaz'],
-  });
-  await page.getByTestId('home-screen').waitFor();
-  return page;
-}
 
 const look = (page: Page, name: string) =>
   lookAt(page, join(SHOTS, `${name}.png`), {

@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHarness, PHONE, POLL, fileBrowser, type Look, swipeRowOpen, lookAt } from './browser';
+import { POLL, fileBrowser, type Look, swipeRowOpen, lookAt, openLook } from './browser';
 import type { SeedInvoice } from './harness/invoiceList.harness';
 
 const held = fileBrowser('invoiceList');
@@ -38,17 +38,7 @@ const INVOICES: SeedInvoice[] = [
 ];
 
 async function app(look: Look): Promise<Page> {
-  const context = await held.browser.newContext({
-    ...PHONE,
-    locale: look.locale,
-    colorScheme: look.dark ? 'dark' : 'light',
-  });
-  const page = await openHarness(context);
-  await page.evaluate((o) => (window as any).harness.invoiceList.mount(o), {
-    manner: look.manner,
-    dark: look.dark,
-  });
-  await page.getByTestId('screen-root').waitFor();
+  const page = await openLook(held.browser, look, 'invoiceList', { ready: 'screen-root' });
   await page.evaluate((rows) => (window as any).harness.invoiceList.seed(rows), INVOICES);
   return page;
 }

@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fileBrowser, openHarness, PHONE, POLL, toastSays, type Look } from './browser';
+import { fileBrowser, POLL, toastSays, type Look, openLook } from './browser';
 
 // Every path a user takes from the home screen, through the real screens: each journey in one look.
 const held = fileBrowser('wholeApp');
@@ -22,20 +22,10 @@ async function app(
     template?: boolean;
   },
 ): Promise<Page> {
-  const context = await held.browser.newContext({
-    ...PHONE,
-    locale: look.locale,
-    colorScheme: look.dark ? 'dark' : 'light',
+  page = await openLook(held.browser, look, 'wholeApp', {
+    seed: { clients: [], template: true, ...seed },
+    ready: 'home-screen',
   });
-  page = await openHarness(context);
-  await page.evaluate((o) => (window as any).harness.wholeApp.mount(o), {
-    manner: look.manner,
-    dark: look.dark,
-    clients: [],
-    template: true,
-    ...seed,
-  });
-  await page.getByTestId('home-screen').waitFor();
   return page;
 }
 
