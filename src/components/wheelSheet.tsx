@@ -3,6 +3,7 @@ import { defineCustomElement as definePicker } from '@ionic/core/components/ion-
 import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-picker-column-option.js';
 import { Lang } from '../locale/globalTranslations';
+import type { ToolkitElement } from './toolkitElement';
 import { OverlayLayer } from './overlayLayer';
 import './kit.css';
 import './wheelSheet.css';
@@ -13,9 +14,6 @@ import './wheelSheet.css';
 definePicker();
 defineColumn();
 defineOption();
-
-type ToolkitElement<E extends HTMLElement, P> = React.DetailedHTMLProps<React.HTMLAttributes<E>, E> &
-  P & { class?: string };
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
