@@ -122,6 +122,10 @@ interface FieldOf<R, K extends FieldName<R>> {
   readonly sql?: string;
   /** A nested record's fields kept in columns of their own: [field path, column]. */
   readonly columns?: readonly (readonly [path: string, column: string])[];
+  /**
+   * A value the row cannot be written without, or a row that does not map without it. A flag
+   * always needs a value on writing (1 or 0), unless `unsetIsOff`; on reading a NULL flag is on.
+   */
   readonly need?: Need;
   /** Written as the time of the write. */
   readonly stamp?: true;
