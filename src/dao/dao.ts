@@ -12,6 +12,7 @@ export interface Dao<T> {
   fromMap(row: SqlRow): T;
   /** The records of the rows, in row order; a row that does not map is left out with a debug line. */
   fromList(rows: SqlRow[]): T[];
+  /** The table as this version of the schema has it (files get theirs from the migrations). */
   createTableQuery(): string;
 }
 
@@ -19,22 +20,6 @@ export interface Dao<T> {
 export interface SqlStatement {
   sql: string;
   args: SqlArg[];
-}
-
-export const ID = 'INTEGER PRIMARY KEY AUTOINCREMENT';
-export const GUID = 'TEXT UNIQUE';
-
-/** A table's columns in order, with their declared types. */
-export type ColumnList = readonly (readonly [name: string, type: string])[];
-
-export type ColumnNames<C extends ColumnList> = { readonly [K in C[number][0]]: K };
-
-export function columnNames<const C extends ColumnList>(columns: C): ColumnNames<C> {
-  return Object.fromEntries(columns.map(([name]) => [name, name])) as ColumnNames<C>;
-}
-
-export function createTableStatement(table: string, columns: ColumnList): string {
-  return `CREATE TABLE ${table} (${columns.map(([name, type]) => `${name} ${type}`).join(', ')})`;
 }
 
 /** A stored row that cannot become a record; names the table and column. */
@@ -77,39 +62,6 @@ export function mapLeniently<T>(table: string, row: SqlRow, map: (row: SqlRow) =
       debugLog(`${table}: row ${String(row.id ?? '?')}: ${errorMessage(e)}; read as unset`);
       readable = { ...readable, [e.column]: null };
     }
-  }
-}
-
-/** What every mapper shares: the table's names, its statement and the tolerant list read. */
-export abstract class BaseDao<T, C extends ColumnList> implements Dao<T> {
-  readonly col: ColumnNames<C>;
-
-  /**
-   * `columns` in table order; the last `added` of them came with later versions of the schema,
-   * which add them to existing files (see migrations.ts), so the table is created without them.
-   */
-  protected constructor(
-    readonly tableName: string,
-    readonly columns: C,
-    private readonly added = 0,
-  ) {
-    this.col = columnNames(columns);
-  }
-
-  abstract toMap(record: T): SqlRow;
-  abstract fromMap(row: SqlRow): T;
-
-  fromList(rows: SqlRow[]): T[] {
-    return mapRows(this.tableName, rows, (row) => this.fromMap(row));
-  }
-
-  /** The table as a new file first creates it; the migrations then bring it to its current columns. */
-  createTableQuery(): string {
-    return createTableStatement(this.tableName, this.columns.slice(0, this.columns.length - this.added));
-  }
-
-  protected reader(row: SqlRow): RowReader {
-    return new RowReader(this.tableName, row);
   }
 }
 

@@ -3,15 +3,7 @@
 // a file is either migrated whole or left as it was. A step, once released, is never changed:
 // a later change of the schema is a new step.
 import type { SqlExecutor } from '../platform/sqlDatabase';
-import { BusinessDao } from './businessDao';
-import { ClientDao } from './clientDao';
-import { InvoiceAttachmentDao } from './invoiceAttachmentDao';
-import { InvoiceDao } from './invoiceDao';
-import { InvoiceItemDao } from './invoiceItemDao';
-import { InvoicePaymentDao } from './invoicePaymentDao';
-import { ItemDao } from './itemDao';
-import { PaymentDao } from './paymentDao';
-import { SignatureDao } from './signatureDao';
+import { SCHEMA_V1_TABLES } from './schemaV1';
 import { TemplateDao } from './templateDao';
 
 /**
@@ -33,22 +25,10 @@ async function all(db: SqlExecutor, statements: readonly string[]): Promise<void
   await Promise.all(statements.map((sql) => db.execute(sql)));
 }
 
-/** Version 1: the ten tables and the ten seed templates of a new file. */
+/** Version 1: the ten tables, as that version wrote them, and the ten seed templates of a new file. */
 export async function createSchemaV1(db: SqlExecutor): Promise<void> {
-  const tables = [
-    new BusinessDao(),
-    new ClientDao(),
-    new InvoiceAttachmentDao(),
-    new InvoiceDao(),
-    new InvoiceItemDao(),
-    new InvoicePaymentDao(),
-    new ItemDao(),
-    new PaymentDao(),
-    new SignatureDao(),
-    new TemplateDao(),
-  ];
   await Promise.all([
-    ...tables.map((dao) => db.execute(dao.createTableQuery())),
+    ...SCHEMA_V1_TABLES.map((sql) => db.execute(sql)),
     ...TemplateDao.insertTemplateV1().map((row) => db.insert(row.sql, row.args)),
   ]);
 }

@@ -1,54 +1,13 @@
-import type { SqlRow } from '../platform/sqlDatabase';
-import { Template } from '../swagger/model/template';
-import { BaseDao, flagValue, ID, nowValue, requiredTimeValue, type SqlStatement } from './dao';
+import { Template, TEMPLATE_FIELDS } from '../swagger/model/template';
+import type { SqlStatement } from './dao';
+import { RecordDao, type ColumnsOf } from './recordTable';
 import { clock } from '../util/clock';
 import { toIsoTime } from '../util/isoTime';
 
-/** Columns of `templates`, in table order, with their declared types. */
-export const TEMPLATE_COLUMNS = [
-  ['id', ID],
-  ['name', 'TEXT'],
-  ['filePath', 'TEXT'],
-  ['locate', 'TEXT'],
-  ['type', 'TEXT'],
-  ['isDefault', 'INTEGER'],
-  ['updatedAt', 'TEXT'],
-  ['createdAt', 'TEXT'],
-] as const;
-
 /** Document templates: shared by every user, written only by the seed statements. */
-export class TemplateDao extends BaseDao<Template, typeof TEMPLATE_COLUMNS> {
+export class TemplateDao extends RecordDao<Template, ColumnsOf<typeof TEMPLATE_FIELDS>> {
   constructor() {
-    super('templates', TEMPLATE_COLUMNS);
-  }
-
-  /** Nothing writes templates through the mapper; this keeps the row form complete for tools. */
-  toMap(r: Template): SqlRow {
-    const c = this.col;
-    return {
-      [c.name]: r.name ?? null,
-      [c.filePath]: r.filePath ?? null,
-      [c.locate]: r.locate ?? null,
-      [c.type]: r.type ?? null,
-      [c.isDefault]: flagValue(this.tableName, c.isDefault, r.isDefault),
-      [c.updatedAt]: nowValue(),
-      [c.createdAt]: requiredTimeValue(this.tableName, c.createdAt, r.createdAt),
-    };
-  }
-
-  /** `isDefault` is not read: the chooser only needs the order, which the query gives. */
-  fromMap(row: SqlRow): Template {
-    const v = this.reader(row);
-    const c = this.col;
-    return new Template({
-      id: v.int(c.id),
-      name: v.text(c.name),
-      filePath: v.text(c.filePath),
-      locate: v.text(c.locate),
-      type: v.text(c.type),
-      updatedAt: v.requiredTime(c.updatedAt),
-      createdAt: v.requiredTime(c.createdAt),
-    });
+    super('templates', TEMPLATE_FIELDS, () => new Template());
   }
 
   /** The ten document templates every new database starts with; only inv1 is the default. */

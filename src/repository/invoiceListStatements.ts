@@ -9,6 +9,8 @@ import type { SqlArg, SqlRow } from '../platform/sqlDatabase';
 import type { SqlStatement } from '../dao/dao';
 import { InvoiceDao } from '../dao/invoiceDao';
 import { INVOICES_BY_DATE } from '../dao/migrations';
+import type { ColumnsOf } from '../dao/recordTable';
+import type { INVOICE_FIELDS } from '../swagger/model/invoice';
 import type {
   InvoiceListGrouping,
   InvoiceListGroupRow,
@@ -34,7 +36,7 @@ export const LIST_COLUMNS = [
   'updatedAt',
   'createdAt',
   'currencySymbol',
-] as const;
+] as const satisfies readonly ColumnsOf<typeof INVOICE_FIELDS>[];
 
 /** More periods than this (two hundred years of months) and the oldest dates count as undated. */
 const MOST_PERIODS = 2400;

@@ -7,6 +7,9 @@ import { InvoiceAttachmentDao } from '../../src/dao/invoiceAttachmentDao';
 import { BusinessDao } from '../../src/dao/businessDao';
 import { SignatureDao } from '../../src/dao/signatureDao';
 import { InvoiceItemDao } from '../../src/dao/invoiceItemDao';
+import { InvoicePaymentDao } from '../../src/dao/invoicePaymentDao';
+import { PaymentDao } from '../../src/dao/paymentDao';
+import { InvoicePayments } from '../../src/swagger/model/invoicePayments';
 import { debugLogSlot, consoleDebugLog, RecordingDebugLog } from '../../src/platform/debugLog';
 import { Address } from '../../src/swagger/model/address';
 import { Business } from '../../src/swagger/model/business';
@@ -225,6 +228,34 @@ describe('the row mappers', () => {
     const lineRow = store('invoice_items', new InvoiceItemDao().toMap(line('i', { taxable: false })));
     expect(new InvoiceItemDao().fromMap({ ...lineRow, taxable: null } as never).taxable).toBe(true);
     expect(new InvoiceItemDao().fromMap(lineRow as never).taxable).toBe(false);
+  });
+
+  describe.each([
+    ['invoice_payments', new InvoicePaymentDao()],
+    ['payments', new PaymentDao()],
+  ])('a payment method in %s', (table, dao) => {
+    const stored = (isOn: unknown) =>
+      store(table, { ...dao.toMap(new InvoicePayments({ isOn: true, createdAt: new Date() })), isOn });
+
+    it.each([
+      [null, true],
+      [0, false],
+      [1, true],
+      ['0', false],
+      ['1', true],
+      ['true', true],
+    ])('reads the switch stored as %j as %s', (isOn, expected) => {
+      expect(dao.fromMap(stored(isOn) as never).isOn).toBe(expected);
+    });
+
+    it.each([
+      [true, true],
+      [false, false],
+      [undefined, false],
+    ])('writes the switch %s so that it reads back %s', (isOn, expected) => {
+      const row = store(table, dao.toMap(new InvoicePayments({ isOn, createdAt: new Date() })));
+      expect(dao.fromMap(row as never).isOn).toBe(expected);
+    });
   });
 
   it('writes an attachment without guid and isUpdate, and reads both unset', () => {

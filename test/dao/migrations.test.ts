@@ -8,6 +8,17 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { NodeSqlDatabases } from '../../src/platform/sqlDatabase.node';
 import { SCHEMA_VERSION } from '../../src/dao/migrations';
+import { SCHEMA_V1_TABLES } from '../../src/dao/schemaV1';
+import { BusinessDao } from '../../src/dao/businessDao';
+import { ClientDao } from '../../src/dao/clientDao';
+import { InvoiceAttachmentDao } from '../../src/dao/invoiceAttachmentDao';
+import { InvoiceDao } from '../../src/dao/invoiceDao';
+import { InvoiceItemDao } from '../../src/dao/invoiceItemDao';
+import { InvoicePaymentDao } from '../../src/dao/invoicePaymentDao';
+import { ItemDao } from '../../src/dao/itemDao';
+import { PaymentDao } from '../../src/dao/paymentDao';
+import { SignatureDao } from '../../src/dao/signatureDao';
+import { TemplateDao } from '../../src/dao/templateDao';
 import { DatabaseProvider, DATABASE_NAME } from '../../src/services/databaseProvider';
 import { InvoiceDatabaseRepository } from '../../src/repository/invoiceRepository';
 import { InvoiceItemDatabaseRepository } from '../../src/repository/invoiceItemRepository';
@@ -119,6 +130,55 @@ describe('the schema migrations', () => {
     const shape = (s: { type: string; name: string; sql: string }[]) =>
       s.map((e) => (e.type === 'index' ? [e.name, e.sql] : [e.name]));
     expect(shape(migrated.schema)).toEqual(shape(created.schema));
+  });
+
+  it('create a new file from the first version as that version wrote it', () => {
+    const raw = new Database(FIXTURE, { readonly: true });
+    const v1 = raw
+      .prepare(
+        "SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+      )
+      .all() as { sql: string }[];
+    raw.close();
+    expect(SCHEMA_V1_TABLES).toEqual(v1.map((t) => t.sql));
+  });
+
+  it('leave a new file with the tables the mappers write and read: first version plus migrations', async () => {
+    const fresh = mkdtempSync(join(tmpdir(), 'quillora-fresh-'));
+    await (await openWithApp(fresh)).db().then((db) => db.close());
+    const mappers = [
+      new BusinessDao(),
+      new ClientDao(),
+      new InvoiceAttachmentDao(),
+      new InvoiceDao(),
+      new InvoiceItemDao(),
+      new InvoicePaymentDao(),
+      new ItemDao(),
+      new PaymentDao(),
+      new SignatureDao(),
+      new TemplateDao(),
+    ];
+    expect(mappers.map((m) => m.tableName).sort()).toEqual([...TABLES].sort());
+    const derived = new Database(':memory:');
+    for (const m of mappers) derived.exec(m.createTableQuery());
+    const migrated = new Database(join(fresh, DATABASE_NAME), { readonly: true });
+    // SQLite finds a column by its name, so a mapper's order of columns need not be the file's
+    const shape = (db: Database.Database, table: string) => ({
+      columns: (db.pragma(`table_info(${table})`) as { name: string }[])
+        .map((c) => JSON.stringify({ ...c, cid: undefined }))
+        .sort(),
+      unique: (db.pragma(`index_list(${table})`) as { name: string; origin: string }[])
+        .filter((i) => i.origin === 'u')
+        .map((i) => (db.pragma(`index_info(${i.name})`) as { name: string }[]).map((c) => c.name).join())
+        .sort(),
+    });
+    try {
+      for (const m of mappers)
+        expect(shape(migrated, m.tableName), m.tableName).toEqual(shape(derived, m.tableName));
+    } finally {
+      derived.close();
+      migrated.close();
+    }
   });
 
   it('leave a file whose migration fails as it was, and fail the opening', async () => {

@@ -1,5 +1,6 @@
-import { optionalObject, readText, writeValue, type JsonObject } from '../../util/jsonFields';
-import { printRecord, printText, type RecordFields } from '../../util/recordForm';
+import type { JsonObject } from '../../util/jsonFields';
+import type { RecordFields } from '../../util/recordForm';
+import { fieldTable, printFields, readJson, text, writeJson } from './fields';
 
 /** A postal address as three free-text lines; lives only inside a `Client`. */
 export class Address {
@@ -12,28 +13,21 @@ export class Address {
   }
 
   static fromJson(value?: unknown): Address {
-    const a = new Address();
-    const json = optionalObject(value);
-    if (!json) return a;
-    a.address1 = readText(json, 'address1');
-    a.address2 = readText(json, 'address2');
-    a.address3 = readText(json, 'address3');
-    return a;
+    return readJson(ADDRESS_FIELDS, new Address(), value);
   }
 
   toJson(): JsonObject {
-    return {
-      address1: writeValue(this.address1),
-      address2: writeValue(this.address2),
-      address3: writeValue(this.address3),
-    };
+    return writeJson(ADDRESS_FIELDS, this);
   }
 
   toString(): string {
-    return printRecord('Address', [
-      ['address1', printText(this.address1)],
-      ['address2', printText(this.address2)],
-      ['address3', printText(this.address3)],
-    ]);
+    return printFields('Address', ADDRESS_FIELDS, this);
   }
 }
+
+/** Stored only as columns of the records that hold an address, named by them. */
+export const ADDRESS_FIELDS = fieldTable<Address>()([
+  { name: 'address1', json: 'address1', kind: text },
+  { name: 'address2', json: 'address2', kind: text },
+  { name: 'address3', json: 'address3', kind: text },
+]);

@@ -1,13 +1,7 @@
-import {
-  optionalObject,
-  readRecord,
-  readText,
-  writeRecord,
-  writeValue,
-  type JsonObject,
-} from '../../util/jsonFields';
-import { printNested, printRecord, printText, type RecordFields } from '../../util/recordForm';
-import { DeviceInfo } from './deviceInfo';
+import type { JsonObject } from '../../util/jsonFields';
+import type { RecordFields } from '../../util/recordForm';
+import { DeviceInfo, DEVICE_INFO_FIELDS } from './deviceInfo';
+import { fieldTable, nested, printFields, readJson, text, writeJson } from './fields';
 
 /**
  * The body of the sign-in and sign-up requests. Unset keys are sent as JSON null. The printed form
@@ -32,40 +26,25 @@ export class Auth {
 
   /** "device_info" is always read, so an `Auth` from any object has a `DeviceInfo`. */
   static fromJson(value?: unknown): Auth {
-    const a = new Auth();
-    const json = optionalObject(value);
-    if (!json) return a;
-    a.email = readText(json, 'email');
-    a.password = readText(json, 'password');
-    a.passwordConfirmation = readText(json, 'password_confirmation');
-    a.name = readText(json, 'name');
-    a.token = readText(json, 'token');
-    a.loginId = readText(json, 'login_id');
-    a.loginMethod = readText(json, 'login_method');
-    a.deviceInfo = readRecord(json, 'device_info', DeviceInfo.fromJson);
-    return a;
+    return readJson(AUTH_FIELDS, new Auth(), value);
   }
 
   toJson(): JsonObject {
-    return {
-      email: writeValue(this.email),
-      password: writeValue(this.password),
-      password_confirmation: writeValue(this.passwordConfirmation),
-      name: writeValue(this.name),
-      token: writeValue(this.token),
-      login_id: writeValue(this.loginId),
-      login_method: writeValue(this.loginMethod),
-      device_info: writeRecord(this.deviceInfo),
-    };
+    return writeJson(AUTH_FIELDS, this);
   }
 
   toString(): string {
-    return printRecord('Auth', [
-      ['email', printText(this.email)],
-      ['name', printText(this.name)],
-      ['loginId', printText(this.loginId)],
-      ['loginMethod', printText(this.loginMethod)],
-      ['deviceInfo', printNested(this.deviceInfo)],
-    ]);
+    return printFields('Auth', AUTH_FIELDS, this);
   }
 }
+
+export const AUTH_FIELDS = fieldTable<Auth>()([
+  { name: 'email', json: 'email', kind: text },
+  { name: 'password', json: 'password', kind: text, secret: true },
+  { name: 'passwordConfirmation', json: 'password_confirmation', kind: text, secret: true },
+  { name: 'name', json: 'name', kind: text },
+  { name: 'token', json: 'token', kind: text, secret: true },
+  { name: 'loginId', json: 'login_id', kind: text },
+  { name: 'loginMethod', json: 'login_method', kind: text },
+  { name: 'deviceInfo', json: 'device_info', kind: nested(DeviceInfo.fromJson, DEVICE_INFO_FIELDS) },
+]);

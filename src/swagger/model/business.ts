@@ -1,21 +1,6 @@
-import {
-  optionalObject,
-  readBool,
-  readInteger,
-  readText,
-  readTime,
-  writeTime,
-  writeValue,
-  type JsonObject,
-} from '../../util/jsonFields';
-import {
-  printBool,
-  printInteger,
-  printRecord,
-  printText,
-  printTimeField,
-  type RecordFields,
-} from '../../util/recordForm';
+import type { JsonObject } from '../../util/jsonFields';
+import type { RecordFields } from '../../util/recordForm';
+import { bool, fieldTable, GUID, ID, integer, printFields, readJson, text, time, writeJson } from './fields';
 
 /** A business profile of the signed-in user: the seller printed on an invoice. */
 export class Business {
@@ -47,79 +32,37 @@ export class Business {
 
   /** Without an object the flags stay false; from an object an absent flag is unset like any other field. */
   static fromJson(value?: unknown): Business {
-    const b = new Business();
-    const json = optionalObject(value);
-    if (!json) return b;
-    b.id = readInteger(json, 'id');
-    b.guid = readText(json, 'guid');
-    b.logo = readText(json, 'logo');
-    b.name = readText(json, 'name');
-    b.address = readText(json, 'address');
-    b.city = readText(json, 'city');
-    b.state = readText(json, 'state');
-    b.zipCode = readText(json, 'zip_code');
-    b.country = readText(json, 'country');
-    b.registrationNo = readText(json, 'registration_no');
-    b.contact = readText(json, 'contact');
-    b.email = readText(json, 'email');
-    b.website = readText(json, 'website');
-    b.taxNo = readText(json, 'tax_no');
-    b.isDefault = readBool(json, 'is_default');
-    b.archive = readBool(json, 'archive');
-    b.userGuid = readText(json, 'user_guid');
-    b.deletedAt = readTime(json, 'deleted_at');
-    b.createdAt = readTime(json, 'created_at');
-    b.updatedAt = readTime(json, 'updated_at');
-    return b;
+    return readJson(BUSINESS_FIELDS, new Business(), value);
   }
 
   toJson(): JsonObject {
-    return {
-      id: writeValue(this.id),
-      guid: writeValue(this.guid),
-      logo: writeValue(this.logo),
-      name: writeValue(this.name),
-      address: writeValue(this.address),
-      city: writeValue(this.city),
-      state: writeValue(this.state),
-      zip_code: writeValue(this.zipCode),
-      country: writeValue(this.country),
-      registration_no: writeValue(this.registrationNo),
-      contact: writeValue(this.contact),
-      email: writeValue(this.email),
-      website: writeValue(this.website),
-      tax_no: writeValue(this.taxNo),
-      is_default: writeValue(this.isDefault),
-      archive: writeValue(this.archive),
-      user_guid: writeValue(this.userGuid),
-      deleted_at: writeTime(this.deletedAt),
-      created_at: writeTime(this.createdAt),
-      updated_at: writeTime(this.updatedAt),
-    };
+    return writeJson(BUSINESS_FIELDS, this);
   }
 
   toString(): string {
-    return printRecord('Business', [
-      ['id', printInteger(this.id)],
-      ['guid', printText(this.guid)],
-      ['logo', printText(this.logo)],
-      ['name', printText(this.name)],
-      ['address', printText(this.address)],
-      ['city', printText(this.city)],
-      ['state', printText(this.state)],
-      ['zipCode', printText(this.zipCode)],
-      ['country', printText(this.country)],
-      ['registrationNo', printText(this.registrationNo)],
-      ['contact', printText(this.contact)],
-      ['email', printText(this.email)],
-      ['website', printText(this.website)],
-      ['taxNo', printText(this.taxNo)],
-      ['isDefault', printBool(this.isDefault)],
-      ['archive', printBool(this.archive)],
-      ['userGuid', printText(this.userGuid)],
-      ['deletedAt', printTimeField(this.deletedAt)],
-      ['createdAt', printTimeField(this.createdAt)],
-      ['updatedAt', printTimeField(this.updatedAt)],
-    ]);
+    return printFields('Business', BUSINESS_FIELDS, this);
   }
 }
+
+export const BUSINESS_FIELDS = fieldTable<Business>()([
+  { name: 'id', json: 'id', kind: integer, sql: ID },
+  { name: 'guid', json: 'guid', kind: text, sql: GUID },
+  { name: 'logo', json: 'logo', kind: text, sql: 'TEXT' },
+  { name: 'name', json: 'name', kind: text, sql: 'TEXT' },
+  { name: 'address', json: 'address', kind: text, sql: 'TEXT' },
+  { name: 'city', json: 'city', kind: text, sql: 'TEXT' },
+  { name: 'state', json: 'state', kind: text, sql: 'TEXT' },
+  { name: 'zipCode', json: 'zip_code', kind: text, sql: 'TEXT' },
+  { name: 'country', json: 'country', kind: text, sql: 'TEXT' },
+  { name: 'registrationNo', json: 'registration_no', kind: text, sql: 'TEXT' },
+  { name: 'contact', json: 'contact', kind: text, sql: 'TEXT' },
+  { name: 'email', json: 'email', kind: text, sql: 'TEXT' },
+  { name: 'website', json: 'website', kind: text, sql: 'TEXT' },
+  { name: 'taxNo', json: 'tax_no', kind: text, sql: 'TEXT' },
+  { name: 'isDefault', json: 'is_default', kind: bool, sql: 'INTEGER' },
+  { name: 'archive', json: 'archive', kind: bool, sql: 'INTEGER' },
+  { name: 'userGuid', json: 'user_guid', kind: text, sql: 'TEXT' },
+  { name: 'deletedAt', json: 'deleted_at', kind: time, sql: 'TEXT' },
+  { name: 'createdAt', json: 'created_at', kind: time, sql: 'TEXT', need: 'both' },
+  { name: 'updatedAt', json: 'updated_at', kind: time, sql: 'TEXT', stamp: true, need: 'read' },
+]);

@@ -1,5 +1,6 @@
-import { optionalObject, readText, writeValue, type JsonObject } from '../../util/jsonFields';
+import type { JsonObject } from '../../util/jsonFields';
 import type { RecordFields } from '../../util/recordForm';
+import { fieldTable, printFields, readJson, text, writeJson } from './fields';
 
 /** The body of the change-password request. It prints as "ChangePassword[]": no password is ever shown. */
 export class ChangePassword {
@@ -12,24 +13,20 @@ export class ChangePassword {
   }
 
   static fromJson(value?: unknown): ChangePassword {
-    const c = new ChangePassword();
-    const json = optionalObject(value);
-    if (!json) return c;
-    c.oldPassword = readText(json, 'old_password');
-    c.password = readText(json, 'password');
-    c.passwordConfirmation = readText(json, 'password_confirmation');
-    return c;
+    return readJson(CHANGE_PASSWORD_FIELDS, new ChangePassword(), value);
   }
 
   toJson(): JsonObject {
-    return {
-      old_password: writeValue(this.oldPassword),
-      password: writeValue(this.password),
-      password_confirmation: writeValue(this.passwordConfirmation),
-    };
+    return writeJson(CHANGE_PASSWORD_FIELDS, this);
   }
 
   toString(): string {
-    return 'ChangePassword[]';
+    return printFields('ChangePassword', CHANGE_PASSWORD_FIELDS, this);
   }
 }
+
+export const CHANGE_PASSWORD_FIELDS = fieldTable<ChangePassword>()([
+  { name: 'oldPassword', json: 'old_password', kind: text, secret: true },
+  { name: 'password', json: 'password', kind: text, secret: true },
+  { name: 'passwordConfirmation', json: 'password_confirmation', kind: text, secret: true },
+]);

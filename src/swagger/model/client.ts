@@ -1,23 +1,18 @@
+import type { JsonObject } from '../../util/jsonFields';
+import type { RecordFields } from '../../util/recordForm';
+import { Address, ADDRESS_FIELDS } from './address';
 import {
-  optionalObject,
-  readInteger,
-  readRecord,
-  readText,
-  readTime,
-  writeRecord,
-  writeTime,
-  writeValue,
-  type JsonObject,
-} from '../../util/jsonFields';
-import {
-  printInteger,
-  printNested,
-  printRecord,
-  printText,
-  printTimeField,
-  type RecordFields,
-} from '../../util/recordForm';
-import { Address } from './address';
+  fieldTable,
+  GUID,
+  ID,
+  integer,
+  nested,
+  printFields,
+  readJson,
+  text,
+  time,
+  writeJson,
+} from './fields';
 
 /** A customer of the signed-in user. */
 export class Client {
@@ -39,52 +34,52 @@ export class Client {
 
   /** Read from an object, a client always has both addresses (their lines possibly unset). */
   static fromJson(value?: unknown): Client {
-    const c = new Client();
-    const json = optionalObject(value);
-    if (!json) return c;
-    c.id = readInteger(json, 'id');
-    c.guid = readText(json, 'guid');
-    c.name = readText(json, 'name');
-    c.businessName = readText(json, 'business_name');
-    c.billingAddress = readRecord(json, 'billing_address', Address.fromJson);
-    c.shippingAddress = readRecord(json, 'shipping_address', Address.fromJson);
-    c.contact = readText(json, 'contact');
-    c.email = readText(json, 'email');
-    c.userGuid = readText(json, 'user_guid');
-    c.updatedAt = readTime(json, 'updated_at');
-    c.createdAt = readTime(json, 'created_at');
-    return c;
+    return readJson(CLIENT_FIELDS, new Client(), value);
   }
 
   toJson(): JsonObject {
-    return {
-      id: writeValue(this.id),
-      guid: writeValue(this.guid),
-      name: writeValue(this.name),
-      business_name: writeValue(this.businessName),
-      billing_address: writeRecord(this.billingAddress),
-      shipping_address: writeRecord(this.shippingAddress),
-      contact: writeValue(this.contact),
-      email: writeValue(this.email),
-      user_guid: writeValue(this.userGuid),
-      updated_at: writeTime(this.updatedAt),
-      created_at: writeTime(this.createdAt),
-    };
+    return writeJson(CLIENT_FIELDS, this);
   }
 
   toString(): string {
-    return printRecord('Client', [
-      ['id', printInteger(this.id)],
-      ['guid', printText(this.guid)],
-      ['name', printText(this.name)],
-      ['businessName', printText(this.businessName)],
-      ['billingAddress', printNested(this.billingAddress)],
-      ['shippingAddress', printNested(this.shippingAddress)],
-      ['contact', printText(this.contact)],
-      ['email', printText(this.email)],
-      ['userGuid', printText(this.userGuid)],
-      ['updatedAt', printTimeField(this.updatedAt)],
-      ['createdAt', printTimeField(this.createdAt)],
-    ]);
+    return printFields('Client', CLIENT_FIELDS, this);
   }
 }
+
+const address = nested(Address.fromJson, ADDRESS_FIELDS);
+
+/**
+ * Times are optional on reading: the recent-clients list selects only a few columns and still
+ * maps. A row is not written without both addresses.
+ */
+export const CLIENT_FIELDS = fieldTable<Client>()([
+  { name: 'id', json: 'id', kind: integer, sql: ID },
+  { name: 'guid', json: 'guid', kind: text, sql: GUID },
+  { name: 'name', json: 'name', kind: text, sql: 'TEXT' },
+  { name: 'businessName', json: 'business_name', kind: text, sql: 'TEXT' },
+  {
+    name: 'billingAddress',
+    json: 'billing_address',
+    kind: address,
+    columns: [
+      ['address1', 'billAddress1'],
+      ['address2', 'billAddress2'],
+      ['address3', 'billAddress3'],
+    ],
+  },
+  {
+    name: 'shippingAddress',
+    json: 'shipping_address',
+    kind: address,
+    columns: [
+      ['address1', 'shipAddress1'],
+      ['address2', 'shipAddress2'],
+      ['address3', 'shipAddress3'],
+    ],
+  },
+  { name: 'contact', json: 'contact', kind: text, sql: 'TEXT' },
+  { name: 'email', json: 'email', kind: text, sql: 'TEXT' },
+  { name: 'userGuid', json: 'user_guid', kind: text, sql: 'TEXT' },
+  { name: 'updatedAt', json: 'updated_at', kind: time, sql: 'TEXT', stamp: true },
+  { name: 'createdAt', json: 'created_at', kind: time, sql: 'TEXT', need: 'write' },
+]);

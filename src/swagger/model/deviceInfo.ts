@@ -1,5 +1,6 @@
-import { optionalObject, readText, writeValue, type JsonObject } from '../../util/jsonFields';
-import { printRecord, printText, type RecordFields } from '../../util/recordForm';
+import type { JsonObject } from '../../util/jsonFields';
+import type { RecordFields } from '../../util/recordForm';
+import { fieldTable, printFields, readJson, text, writeJson } from './fields';
 
 /** The device described in every sign-in and sign-up request. */
 export class DeviceInfo {
@@ -11,18 +12,18 @@ export class DeviceInfo {
   }
 
   static fromJson(value?: unknown): DeviceInfo {
-    const d = new DeviceInfo();
-    const json = optionalObject(value);
-    if (!json) return d;
-    d.deviceOs = readText(json, 'device_os');
-    return d;
+    return readJson(DEVICE_INFO_FIELDS, new DeviceInfo(), value);
   }
 
   toJson(): JsonObject {
-    return { device_os: writeValue(this.deviceOs) };
+    return writeJson(DEVICE_INFO_FIELDS, this);
   }
 
   toString(): string {
-    return printRecord('DeviceInfo', [['deviceOs', printText(this.deviceOs)]]);
+    return printFields('DeviceInfo', DEVICE_INFO_FIELDS, this);
   }
 }
+
+export const DEVICE_INFO_FIELDS = fieldTable<DeviceInfo>()([
+  { name: 'deviceOs', json: 'device_os', kind: text },
+]);

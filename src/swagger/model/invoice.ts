@@ -1,38 +1,29 @@
-import {
-  optionalObject,
-  readBool,
-  readEnum,
-  readInteger,
-  readOptionalRecord,
-  readReal,
-  readRecord,
-  readText,
-  readTime,
-  writeRecord,
-  writeTime,
-  writeValue,
-  type JsonObject,
-} from '../../util/jsonFields';
+import type { JsonObject } from '../../util/jsonFields';
 import {
   enumValues,
-  printEnum,
   type enumDiscountType,
   type enumPaymentStatus,
   type enumTaxCalculation,
 } from '../../util/enums';
+import type { RecordFields } from '../../util/recordForm';
+import { Business, BUSINESS_FIELDS } from './business';
+import { Client, CLIENT_FIELDS } from './client';
 import {
-  printBool,
-  printInteger,
-  printNested,
-  printReal,
-  printRecord,
-  printText,
-  printTimeField,
-  type RecordFields,
-} from '../../util/recordForm';
-import { Business } from './business';
-import { Client } from './client';
-import { Signature } from './signature';
+  bool,
+  enumeration,
+  fieldTable,
+  GUID,
+  ID,
+  integer,
+  nested,
+  printFields,
+  readJson,
+  real,
+  text,
+  time,
+  writeJson,
+} from './fields';
+import { Signature, SIGNATURE_FIELDS } from './signature';
 
 /** What the services stamp on an invoice and its lines, payments and attachments before the first insert. */
 export interface StampedRecord {
@@ -62,9 +53,8 @@ export class Invoice implements StampedRecord {
   signature: Signature | undefined;
   business: Business | undefined;
   client: Client | undefined;
-  /** Not stored in the row. */
+  /** The currency the invoice was written in; unset on invoices stored before they kept it. */
   currency: string | undefined;
-  /** Not stored in the row. */
   currencySymbol: string | undefined;
   thankYouNote: string | undefined;
   note: string | undefined;
@@ -91,124 +81,106 @@ export class Invoice implements StampedRecord {
     Object.assign(this, init);
   }
 
-  /** Business and client are always read, so an invoice from any object has both; a signature only when given. */
   static fromJson(value?: unknown): Invoice {
-    const r = new Invoice();
-    const json = optionalObject(value);
-    if (!json) return r;
-    r.id = readInteger(json, 'id');
-    r.guid = readText(json, 'guid');
-    r.invoiceNo = readText(json, 'invoice_no');
-    r.invoiceDate = readTime(json, 'invoice_date');
-    r.dueDate = readTime(json, 'due_date');
-    r.paymentTerm = readText(json, 'payment_term');
-    r.paymentTermDesc = readText(json, 'payment_term_desc');
-    r.referenceNo = readText(json, 'reference_no');
-    r.taxPercentage = readReal(json, 'tax_percentage');
-    r.taxCalculation = readEnum(json, 'tax_calculation', enumValues.enumTaxCalculation);
-    r.taxLabel = readText(json, 'tax_label');
-    r.signature = readOptionalRecord(json, 'signature', Signature.fromJson);
-    r.business = readRecord(json, 'business', Business.fromJson);
-    r.client = readRecord(json, 'client', Client.fromJson);
-    r.currency = readText(json, 'currency');
-    r.currencySymbol = readText(json, 'currency_symbol');
-    r.thankYouNote = readText(json, 'thank_you_note');
-    r.note = readText(json, 'note');
-    r.subtotal = readReal(json, 'subtotal');
-    r.discount = readReal(json, 'discount');
-    r.discountType = readEnum(json, 'discount_type', enumValues.enumDiscountType);
-    r.credit = readReal(json, 'credit');
-    r.taxValue = readReal(json, 'tax_value');
-    r.paymentStatus = readEnum(json, 'payment_status', enumValues.enumPaymentStatus);
-    r.sentAt = readTime(json, 'sent_at');
-    r.paidAt = readTime(json, 'paid_at');
-    r.templateName = readText(json, 'template_name');
-    r.templateColors = readText(json, 'template_colors');
-    r.grandTotal = readReal(json, 'grand_total');
-    r.sent = readBool(json, 'sent');
-    r.setPayment = readBool(json, 'set_payment');
-    r.userGuid = readText(json, 'user_guid');
-    r.updatedAt = readTime(json, 'updated_at');
-    r.createdAt = readTime(json, 'created_at');
-    return r;
+    return readJson(INVOICE_FIELDS, new Invoice(), value);
   }
 
-  /** The key order is a file format: "sent_at" comes after "set_payment". */
   toJson(): JsonObject {
-    return {
-      id: writeValue(this.id),
-      guid: writeValue(this.guid),
-      invoice_no: writeValue(this.invoiceNo),
-      invoice_date: writeTime(this.invoiceDate),
-      due_date: writeTime(this.dueDate),
-      payment_term: writeValue(this.paymentTerm),
-      payment_term_desc: writeValue(this.paymentTermDesc),
-      reference_no: writeValue(this.referenceNo),
-      tax_percentage: writeValue(this.taxPercentage),
-      tax_calculation: writeValue(this.taxCalculation),
-      tax_label: writeValue(this.taxLabel),
-      signature: writeRecord(this.signature),
-      business: writeRecord(this.business),
-      client: writeRecord(this.client),
-      currency: writeValue(this.currency),
-      currency_symbol: writeValue(this.currencySymbol),
-      thank_you_note: writeValue(this.thankYouNote),
-      note: writeValue(this.note),
-      subtotal: writeValue(this.subtotal),
-      discount: writeValue(this.discount),
-      discount_type: writeValue(this.discountType),
-      credit: writeValue(this.credit),
-      tax_value: writeValue(this.taxValue),
-      payment_status: writeValue(this.paymentStatus),
-      paid_at: writeTime(this.paidAt),
-      template_name: writeValue(this.templateName),
-      template_colors: writeValue(this.templateColors),
-      grand_total: writeValue(this.grandTotal),
-      sent: writeValue(this.sent),
-      set_payment: writeValue(this.setPayment),
-      sent_at: writeTime(this.sentAt),
-      user_guid: writeValue(this.userGuid),
-      updated_at: writeTime(this.updatedAt),
-      created_at: writeTime(this.createdAt),
-    };
+    return writeJson(INVOICE_FIELDS, this);
   }
 
   toString(): string {
-    return printRecord('Invoice', [
-      ['id', printInteger(this.id)],
-      ['guid', printText(this.guid)],
-      ['invoiceNo', printText(this.invoiceNo)],
-      ['invoiceDate', printTimeField(this.invoiceDate)],
-      ['dueDate', printTimeField(this.dueDate)],
-      ['paymentTerm', printText(this.paymentTerm)],
-      ['paymentTermDesc', printText(this.paymentTermDesc)],
-      ['referenceNo', printText(this.referenceNo)],
-      ['taxPercentage', printReal(this.taxPercentage)],
-      ['taxCalculation', printEnum('enumTaxCalculation', this.taxCalculation)],
-      ['taxLabel', printText(this.taxLabel)],
-      ['signature', printNested(this.signature)],
-      ['business', printNested(this.business)],
-      ['client', printNested(this.client)],
-      ['currency', printText(this.currency)],
-      ['currencySymbol', printText(this.currencySymbol)],
-      ['thankYouNote', printText(this.thankYouNote)],
-      ['note', printText(this.note)],
-      ['subtotal', printReal(this.subtotal)],
-      ['discount', printReal(this.discount)],
-      ['discountType', printEnum('enumDiscountType', this.discountType)],
-      ['credit', printReal(this.credit)],
-      ['taxValue', printReal(this.taxValue)],
-      ['paymentStatus', printEnum('enumPaymentStatus', this.paymentStatus)],
-      ['sentAt', printTimeField(this.sentAt)],
-      ['paidAt', printTimeField(this.paidAt)],
-      ['templateName', printText(this.templateName)],
-      ['templateColors', printText(this.templateColors)],
-      ['grandTotal', printReal(this.grandTotal)],
-      ['sent', printBool(this.sent)],
-      ['setPayment', printBool(this.setPayment)],
-      ['userGuid', printText(this.userGuid)],
-      ['updatedAt', printTimeField(this.updatedAt)],
-      ['createdAt', printTimeField(this.createdAt)],
-    ]);
+    return printFields('Invoice', INVOICE_FIELDS, this);
   }
 }
+
+/**
+ * A row carries copies of its client's and signature's fields (documents and lists need them
+ * without a join); of the business it keeps only the guid. Business and client are always read
+ * from JSON, so an invoice from any object has both; a signature only when given.
+ */
+export const INVOICE_FIELDS = fieldTable<Invoice>()([
+  { name: 'id', json: 'id', kind: integer, sql: ID },
+  { name: 'guid', json: 'guid', kind: text, sql: GUID },
+  { name: 'invoiceNo', json: 'invoice_no', kind: text, sql: 'TEXT' },
+  { name: 'invoiceDate', json: 'invoice_date', kind: time, sql: 'TEXT', need: 'both' },
+  { name: 'dueDate', json: 'due_date', kind: time, sql: 'TEXT', need: 'both' },
+  { name: 'paymentTerm', json: 'payment_term', kind: text, sql: 'TEXT' },
+  { name: 'paymentTermDesc', json: 'payment_term_desc', kind: text },
+  { name: 'referenceNo', json: 'reference_no', kind: text, sql: 'TEXT' },
+  { name: 'taxPercentage', json: 'tax_percentage', kind: real, sql: 'REAL' },
+  {
+    name: 'taxCalculation',
+    json: 'tax_calculation',
+    kind: enumeration('enumTaxCalculation', enumValues.enumTaxCalculation),
+    sql: 'TEXT',
+  },
+  { name: 'taxLabel', json: 'tax_label', kind: text, sql: 'TEXT' },
+  {
+    name: 'signature',
+    json: 'signature',
+    kind: nested(Signature.fromJson, SIGNATURE_FIELDS, true),
+    columns: [
+      ['imageUrl', 'signatureImage'],
+      ['name', 'signatureName'],
+      ['position', 'signaturePositon'],
+    ],
+  },
+  {
+    name: 'business',
+    json: 'business',
+    kind: nested(Business.fromJson, BUSINESS_FIELDS),
+    columns: [['guid', 'businessGuid']],
+  },
+  {
+    name: 'client',
+    json: 'client',
+    kind: nested(Client.fromJson, CLIENT_FIELDS),
+    columns: [
+      ['guid', 'clientGuid'],
+      ['name', 'clientName'],
+      ['businessName', 'clientBusinessName'],
+      ['billingAddress.address1', 'clientBAddress1'],
+      ['billingAddress.address2', 'clientBAddress2'],
+      ['billingAddress.address3', 'clientBAddress3'],
+      ['shippingAddress.address1', 'clientSAddress1'],
+      ['shippingAddress.address2', 'clientSAddress2'],
+      ['shippingAddress.address3', 'clientSAddress3'],
+      ['contact', 'clientContact'],
+      ['email', 'clientEmail'],
+    ],
+  },
+  // unset on invoices stored before they kept their currency
+  { name: 'currency', json: 'currency', kind: text, sql: 'TEXT' },
+  { name: 'currencySymbol', json: 'currency_symbol', kind: text, sql: 'TEXT' },
+  { name: 'thankYouNote', json: 'thank_you_note', kind: text, sql: 'TEXT' },
+  { name: 'note', json: 'note', kind: text, sql: 'TEXT' },
+  { name: 'subtotal', json: 'subtotal', kind: real, sql: 'REAL' },
+  { name: 'discount', json: 'discount', kind: real, sql: 'REAL' },
+  // declared REAL by the first schema; SQLite keeps the name as text all the same
+  {
+    name: 'discountType',
+    json: 'discount_type',
+    kind: enumeration('enumDiscountType', enumValues.enumDiscountType),
+    sql: 'REAL',
+  },
+  { name: 'credit', json: 'credit', kind: real, sql: 'REAL' },
+  { name: 'taxValue', json: 'tax_value', kind: real },
+  {
+    name: 'paymentStatus',
+    json: 'payment_status',
+    kind: enumeration('enumPaymentStatus', enumValues.enumPaymentStatus),
+    sql: 'TEXT',
+  },
+  // the key order is a file format: "sent_at" comes after "set_payment"
+  { name: 'sentAt', json: 'sent_at', kind: time, sql: 'TEXT', jsonAfter: 'setPayment' },
+  { name: 'paidAt', json: 'paid_at', kind: time, sql: 'TEXT' },
+  { name: 'templateName', json: 'template_name', kind: text, sql: 'TEXT' },
+  { name: 'templateColors', json: 'template_colors', kind: text, sql: 'TEXT' },
+  { name: 'grandTotal', json: 'grand_total', kind: real, sql: 'REAL' },
+  { name: 'sent', json: 'sent', kind: bool, sql: 'INTEGER' },
+  { name: 'setPayment', json: 'set_payment', kind: bool, sql: 'INTEGER' },
+  { name: 'userGuid', json: 'user_guid', kind: text, sql: 'TEXT' },
+  { name: 'updatedAt', json: 'updated_at', kind: time, sql: 'TEXT', stamp: true, need: 'read' },
+  { name: 'createdAt', json: 'created_at', kind: time, sql: 'TEXT', need: 'both' },
+]);

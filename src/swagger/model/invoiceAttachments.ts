@@ -1,21 +1,6 @@
-import {
-  optionalObject,
-  readBool,
-  readInteger,
-  readText,
-  readTime,
-  writeTime,
-  writeValue,
-  type JsonObject,
-} from '../../util/jsonFields';
-import {
-  printBool,
-  printInteger,
-  printRecord,
-  printText,
-  printTimeField,
-  type RecordFields,
-} from '../../util/recordForm';
+import type { JsonObject } from '../../util/jsonFields';
+import type { RecordFields } from '../../util/recordForm';
+import { bool, fieldTable, GUID, ID, integer, printFields, readJson, text, time, writeJson } from './fields';
 import type { StampedRecord } from './invoice';
 
 /** A photo attached to an invoice. */
@@ -39,52 +24,29 @@ export class InvoiceAttachments implements StampedRecord {
   }
 
   static fromJson(value?: unknown): InvoiceAttachments {
-    const r = new InvoiceAttachments();
-    const json = optionalObject(value);
-    if (!json) return r;
-    r.id = readInteger(json, 'id');
-    r.guid = readText(json, 'guid');
-    r.name = readText(json, 'name');
-    r.description = readText(json, 'description');
-    r.isUpdate = readBool(json, 'is_update');
-    r.filePath = readText(json, 'file_path');
-    r.fileType = readText(json, 'file_type');
-    r.invoiceGuid = readText(json, 'invoice_guid');
-    r.userGuid = readText(json, 'user_guid');
-    r.updatedAt = readTime(json, 'updated_at');
-    r.createdAt = readTime(json, 'created_at');
-    return r;
+    return readJson(INVOICE_ATTACHMENT_FIELDS, new InvoiceAttachments(), value);
   }
 
   toJson(): JsonObject {
-    return {
-      id: writeValue(this.id),
-      guid: writeValue(this.guid),
-      name: writeValue(this.name),
-      description: writeValue(this.description),
-      is_update: writeValue(this.isUpdate),
-      file_path: writeValue(this.filePath),
-      file_type: writeValue(this.fileType),
-      invoice_guid: writeValue(this.invoiceGuid),
-      user_guid: writeValue(this.userGuid),
-      updated_at: writeTime(this.updatedAt),
-      created_at: writeTime(this.createdAt),
-    };
+    return writeJson(INVOICE_ATTACHMENT_FIELDS, this);
   }
 
   toString(): string {
-    return printRecord('InvoiceAttachments', [
-      ['id', printInteger(this.id)],
-      ['guid', printText(this.guid)],
-      ['name', printText(this.name)],
-      ['description', printText(this.description)],
-      ['isUpdate', printBool(this.isUpdate)],
-      ['filePath', printText(this.filePath)],
-      ['fileType', printText(this.fileType)],
-      ['invoiceGuid', printText(this.invoiceGuid)],
-      ['userGuid', printText(this.userGuid)],
-      ['updatedAt', printTimeField(this.updatedAt)],
-      ['createdAt', printTimeField(this.createdAt)],
-    ]);
+    return printFields('InvoiceAttachments', INVOICE_ATTACHMENT_FIELDS, this);
   }
 }
+
+/** `guid` and `isUpdate` have columns that are never written or read: they stay NULL. */
+export const INVOICE_ATTACHMENT_FIELDS = fieldTable<InvoiceAttachments>()([
+  { name: 'id', json: 'id', kind: integer, sql: ID },
+  { name: 'guid', json: 'guid', kind: text, sql: GUID, unused: true },
+  { name: 'name', json: 'name', kind: text, sql: 'TEXT' },
+  { name: 'description', json: 'description', kind: text, sql: 'TEXT' },
+  { name: 'isUpdate', json: 'is_update', kind: bool, sql: 'TEXT', unused: true },
+  { name: 'filePath', json: 'file_path', kind: text, sql: 'TEXT' },
+  { name: 'fileType', json: 'file_type', kind: text, sql: 'TEXT' },
+  { name: 'invoiceGuid', json: 'invoice_guid', kind: text, sql: 'TEXT' },
+  { name: 'userGuid', json: 'user_guid', kind: text, sql: 'TEXT' },
+  { name: 'updatedAt', json: 'updated_at', kind: time, sql: 'TEXT', stamp: true, need: 'read' },
+  { name: 'createdAt', json: 'created_at', kind: time, sql: 'TEXT', need: 'both' },
+]);

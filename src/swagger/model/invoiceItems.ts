@@ -1,23 +1,18 @@
+import type { JsonObject } from '../../util/jsonFields';
+import type { RecordFields } from '../../util/recordForm';
 import {
-  optionalObject,
-  readBool,
-  readInteger,
-  readReal,
-  readText,
-  readTime,
-  writeTime,
-  writeValue,
-  type JsonObject,
-} from '../../util/jsonFields';
-import {
-  printBool,
-  printInteger,
-  printReal,
-  printRecord,
-  printText,
-  printTimeField,
-  type RecordFields,
-} from '../../util/recordForm';
+  bool,
+  fieldTable,
+  GUID,
+  ID,
+  integer,
+  printFields,
+  readJson,
+  real,
+  text,
+  time,
+  writeJson,
+} from './fields';
 import type { StampedRecord } from './invoice';
 
 /** One line of an invoice; the same record is also an item of the user's catalogue. */
@@ -41,55 +36,30 @@ export class InvoiceItems implements StampedRecord {
   }
 
   static fromJson(value?: unknown): InvoiceItems {
-    const r = new InvoiceItems();
-    const json = optionalObject(value);
-    if (!json) return r;
-    r.id = readInteger(json, 'id');
-    r.guid = readText(json, 'guid');
-    r.title = readText(json, 'title');
-    r.description = readText(json, 'description');
-    r.qty = readReal(json, 'qty');
-    r.unitPrice = readReal(json, 'unit_price');
-    r.amount = readReal(json, 'amount');
-    r.taxable = readBool(json, 'taxable');
-    r.invoiceGuid = readText(json, 'invoice_guid');
-    r.userGuid = readText(json, 'user_guid');
-    r.updatedAt = readTime(json, 'updated_at');
-    r.createdAt = readTime(json, 'created_at');
-    return r;
+    return readJson(INVOICE_ITEM_FIELDS, new InvoiceItems(), value);
   }
 
   toJson(): JsonObject {
-    return {
-      id: writeValue(this.id),
-      guid: writeValue(this.guid),
-      title: writeValue(this.title),
-      description: writeValue(this.description),
-      qty: writeValue(this.qty),
-      unit_price: writeValue(this.unitPrice),
-      amount: writeValue(this.amount),
-      taxable: writeValue(this.taxable),
-      invoice_guid: writeValue(this.invoiceGuid),
-      user_guid: writeValue(this.userGuid),
-      updated_at: writeTime(this.updatedAt),
-      created_at: writeTime(this.createdAt),
-    };
+    return writeJson(INVOICE_ITEM_FIELDS, this);
   }
 
   toString(): string {
-    return printRecord('InvoiceItems', [
-      ['id', printInteger(this.id)],
-      ['guid', printText(this.guid)],
-      ['title', printText(this.title)],
-      ['description', printText(this.description)],
-      ['qty', printReal(this.qty)],
-      ['unitPrice', printReal(this.unitPrice)],
-      ['amount', printReal(this.amount)],
-      ['taxable', printBool(this.taxable)],
-      ['invoiceGuid', printText(this.invoiceGuid)],
-      ['userGuid', printText(this.userGuid)],
-      ['updatedAt', printTimeField(this.updatedAt)],
-      ['createdAt', printTimeField(this.createdAt)],
-    ]);
+    return printFields('InvoiceItems', INVOICE_ITEM_FIELDS, this);
   }
 }
+
+/** As `invoice_items` holds a line; a catalogue item (`items`) keeps the same fields but `invoiceGuid`. */
+export const INVOICE_ITEM_FIELDS = fieldTable<InvoiceItems>()([
+  { name: 'id', json: 'id', kind: integer, sql: ID },
+  { name: 'guid', json: 'guid', kind: text, sql: GUID },
+  { name: 'title', json: 'title', kind: text, sql: 'TEXT' },
+  { name: 'description', json: 'description', kind: text, sql: 'TEXT' },
+  { name: 'qty', json: 'qty', kind: real, sql: 'REAL' },
+  { name: 'unitPrice', json: 'unit_price', kind: real, sql: 'REAL' },
+  { name: 'amount', json: 'amount', kind: real, sql: 'REAL' },
+  { name: 'taxable', json: 'taxable', kind: bool, sql: 'INTEGER' },
+  { name: 'invoiceGuid', json: 'invoice_guid', kind: text, sql: 'TEXT' },
+  { name: 'userGuid', json: 'user_guid', kind: text, sql: 'TEXT' },
+  { name: 'updatedAt', json: 'updated_at', kind: time, sql: 'TEXT', stamp: true, need: 'read' },
+  { name: 'createdAt', json: 'created_at', kind: time, sql: 'TEXT', need: 'both' },
+]);

@@ -1,23 +1,20 @@
+import type { JsonObject } from '../../util/jsonFields';
+import type { RecordFields } from '../../util/recordForm';
+import { enumValues } from '../../util/enums';
+import type { enumPaymentType } from '../../util/enums';
 import {
-  optionalObject,
-  readBool,
-  readEnum,
-  readInteger,
-  readText,
-  readTime,
-  writeTime,
-  writeValue,
-  type JsonObject,
-} from '../../util/jsonFields';
-import { enumValues, printEnum, type enumPaymentType } from '../../util/enums';
-import {
-  printBool,
-  printInteger,
-  printRecord,
-  printText,
-  printTimeField,
-  type RecordFields,
-} from '../../util/recordForm';
+  bool,
+  enumeration,
+  fieldTable,
+  GUID,
+  ID,
+  integer,
+  printFields,
+  readJson,
+  text,
+  time,
+  writeJson,
+} from './fields';
 import type { StampedRecord } from './invoice';
 
 /** A payment method shown on an invoice; the same record is also an entry of the default payment methods. */
@@ -39,46 +36,36 @@ export class InvoicePayments implements StampedRecord {
   }
 
   static fromJson(value?: unknown): InvoicePayments {
-    const r = new InvoicePayments();
-    const json = optionalObject(value);
-    if (!json) return r;
-    r.id = readInteger(json, 'id');
-    r.guid = readText(json, 'guid');
-    r.paymentType = readEnum(json, 'payment_type', enumValues.enumPaymentType);
-    r.notes = readText(json, 'notes');
-    r.isOn = readBool(json, 'is_on');
-    r.invoiceGuid = readText(json, 'invoice_guid');
-    r.userGuid = readText(json, 'user_guid');
-    r.updatedAt = readTime(json, 'updated_at');
-    r.createdAt = readTime(json, 'created_at');
-    return r;
+    return readJson(INVOICE_PAYMENT_FIELDS, new InvoicePayments(), value);
   }
 
   toJson(): JsonObject {
-    return {
-      id: writeValue(this.id),
-      guid: writeValue(this.guid),
-      payment_type: writeValue(this.paymentType),
-      notes: writeValue(this.notes),
-      is_on: writeValue(this.isOn),
-      invoice_guid: writeValue(this.invoiceGuid),
-      user_guid: writeValue(this.userGuid),
-      updated_at: writeTime(this.updatedAt),
-      created_at: writeTime(this.createdAt),
-    };
+    return writeJson(INVOICE_PAYMENT_FIELDS, this);
   }
 
   toString(): string {
-    return printRecord('InvoicePayments', [
-      ['id', printInteger(this.id)],
-      ['guid', printText(this.guid)],
-      ['paymentType', printEnum('enumPaymentType', this.paymentType)],
-      ['notes', printText(this.notes)],
-      ['isOn', printBool(this.isOn)],
-      ['invoiceGuid', printText(this.invoiceGuid)],
-      ['userGuid', printText(this.userGuid)],
-      ['updatedAt', printTimeField(this.updatedAt)],
-      ['createdAt', printTimeField(this.createdAt)],
-    ]);
+    return printFields('InvoicePayments', INVOICE_PAYMENT_FIELDS, this);
   }
 }
+
+/**
+ * As `invoice_payments` holds a method, where `isOn` is a TEXT column ("1" or "0"); a default
+ * entry (`payments`) keeps the same fields but `invoiceGuid`, `isOn` there an INTEGER. An unset
+ * `isOn` is written as off in both; NULL (a row written without the column) reads as on.
+ */
+export const INVOICE_PAYMENT_FIELDS = fieldTable<InvoicePayments>()([
+  { name: 'id', json: 'id', kind: integer, sql: ID },
+  { name: 'guid', json: 'guid', kind: text, sql: GUID },
+  {
+    name: 'paymentType',
+    json: 'payment_type',
+    kind: enumeration('enumPaymentType', enumValues.enumPaymentType),
+    sql: 'TEXT',
+  },
+  { name: 'notes', json: 'notes', kind: text, sql: 'TEXT' },
+  { name: 'isOn', json: 'is_on', kind: bool, sql: 'TEXT', unsetIsOff: true },
+  { name: 'invoiceGuid', json: 'invoice_guid', kind: text, sql: 'TEXT' },
+  { name: 'userGuid', json: 'user_guid', kind: text, sql: 'TEXT' },
+  { name: 'updatedAt', json: 'updated_at', kind: time, sql: 'TEXT', stamp: true, need: 'read' },
+  { name: 'createdAt', json: 'created_at', kind: time, sql: 'TEXT', need: 'both' },
+]);

@@ -1,19 +1,6 @@
-import {
-  optionalObject,
-  readInteger,
-  readText,
-  readTime,
-  writeTime,
-  writeValue,
-  type JsonObject,
-} from '../../util/jsonFields';
-import {
-  printInteger,
-  printRecord,
-  printText,
-  printTimeField,
-  type RecordFields,
-} from '../../util/recordForm';
+import type { JsonObject } from '../../util/jsonFields';
+import type { RecordFields } from '../../util/recordForm';
+import { fieldTable, integer, printFields, readJson, text, time, writeJson } from './fields';
 
 /**
  * The signed-in user as the account service returns it. "profile.json" holds `toJson` without
@@ -38,45 +25,26 @@ export class Profile {
   }
 
   static fromJson(value?: unknown): Profile {
-    const p = new Profile();
-    const json = optionalObject(value);
-    if (!json) return p;
-    p.id = readInteger(json, 'id');
-    p.guid = readText(json, 'guid');
-    p.name = readText(json, 'name');
-    p.email = readText(json, 'email');
-    p.loginId = readText(json, 'login_id');
-    p.loginMethod = readText(json, 'login_method');
-    p.lastBackupAt = readTime(json, 'last_backup_at');
-    p.lastLoginAt = readTime(json, 'last_login_at');
-    p.token = readText(json, 'token');
-    return p;
+    return readJson(PROFILE_FIELDS, new Profile(), value);
   }
 
   toJson(): JsonObject {
-    return {
-      id: writeValue(this.id),
-      guid: writeValue(this.guid),
-      name: writeValue(this.name),
-      email: writeValue(this.email),
-      login_id: writeValue(this.loginId),
-      login_method: writeValue(this.loginMethod),
-      last_backup_at: writeTime(this.lastBackupAt),
-      last_login_at: writeTime(this.lastLoginAt),
-      token: writeValue(this.token),
-    };
+    return writeJson(PROFILE_FIELDS, this);
   }
 
   toString(): string {
-    return printRecord('Profile', [
-      ['id', printInteger(this.id)],
-      ['guid', printText(this.guid)],
-      ['name', printText(this.name)],
-      ['email', printText(this.email)],
-      ['loginId', printText(this.loginId)],
-      ['loginMethod', printText(this.loginMethod)],
-      ['lastBackupAt', printTimeField(this.lastBackupAt)],
-      ['lastLoginAt', printTimeField(this.lastLoginAt)],
-    ]);
+    return printFields('Profile', PROFILE_FIELDS, this);
   }
 }
+
+export const PROFILE_FIELDS = fieldTable<Profile>()([
+  { name: 'id', json: 'id', kind: integer },
+  { name: 'guid', json: 'guid', kind: text },
+  { name: 'name', json: 'name', kind: text },
+  { name: 'email', json: 'email', kind: text },
+  { name: 'loginId', json: 'login_id', kind: text },
+  { name: 'loginMethod', json: 'login_method', kind: text },
+  { name: 'lastBackupAt', json: 'last_backup_at', kind: time },
+  { name: 'lastLoginAt', json: 'last_login_at', kind: time },
+  { name: 'token', json: 'token', kind: text, secret: true },
+]);

@@ -1,23 +1,17 @@
+import type { JsonObject } from '../../util/jsonFields';
+import type { RecordFields } from '../../util/recordForm';
+import { enumValues, type enumTaxCalculation } from '../../util/enums';
 import {
-  optionalObject,
-  readEnum,
-  readInteger,
-  readReal,
-  readText,
-  readTime,
-  writeTime,
-  writeValue,
-  type JsonObject,
-} from '../../util/jsonFields';
-import { enumValues, printEnum, type enumTaxCalculation } from '../../util/enums';
-import {
-  printInteger,
-  printReal,
-  printRecord,
-  printText,
-  printTimeField,
-  type RecordFields,
-} from '../../util/recordForm';
+  enumeration,
+  fieldTable,
+  integer,
+  printFields,
+  readJson,
+  real,
+  text,
+  time,
+  writeJson,
+} from './fields';
 
 /** The application settings, kept in "settings.json". Every field starts unset; readers apply their defaults. */
 export class Settings {
@@ -49,62 +43,37 @@ export class Settings {
   }
 
   static fromJson(value?: unknown): Settings {
-    const s = new Settings();
-    const json = optionalObject(value);
-    if (!json) return s;
-    s.financialMonth = readInteger(json, 'financial_month');
-    s.country = readText(json, 'country');
-    s.countryCode = readText(json, 'country_code');
-    s.countrySymbol = readText(json, 'country_symbol');
-    s.invoiceLocale = readText(json, 'invoice_locale');
-    s.backupAt = readTime(json, 'backup_at');
-    s.taxPercentage = readReal(json, 'tax_percentage');
-    s.taxCalculation = readEnum(json, 'tax_calculation', enumValues.enumTaxCalculation);
-    s.taxLabel = readText(json, 'tax_label');
-    s.templateName = readText(json, 'template_name');
-    s.templateColors = readText(json, 'template_colors');
-    s.defaultColors = readText(json, 'default_colors');
-    s.overdueReminder = readInteger(json, 'overdue_reminder');
-    s.invoiceNumbering = readInteger(json, 'invoice_numbering');
-    return s;
+    return readJson(SETTINGS_FIELDS, new Settings(), value);
   }
 
   /** "default_colors" is written too, so the recent colours survive a copy and a restart. */
   toJson(): JsonObject {
-    return {
-      financial_month: writeValue(this.financialMonth),
-      country: writeValue(this.country),
-      country_code: writeValue(this.countryCode),
-      country_symbol: writeValue(this.countrySymbol),
-      invoice_locale: writeValue(this.invoiceLocale),
-      backup_at: writeTime(this.backupAt),
-      tax_percentage: writeValue(this.taxPercentage),
-      tax_calculation: writeValue(this.taxCalculation),
-      tax_label: writeValue(this.taxLabel),
-      template_name: writeValue(this.templateName),
-      template_colors: writeValue(this.templateColors),
-      default_colors: writeValue(this.defaultColors),
-      invoice_numbering: writeValue(this.invoiceNumbering),
-      overdue_reminder: writeValue(this.overdueReminder),
-    };
+    return writeJson(SETTINGS_FIELDS, this);
   }
 
   toString(): string {
-    return printRecord('Settings', [
-      ['financialMonth', printInteger(this.financialMonth)],
-      ['country', printText(this.country)],
-      ['countryCode', printText(this.countryCode)],
-      ['countrySymbol', printText(this.countrySymbol)],
-      ['invoiceLocale', printText(this.invoiceLocale)],
-      ['backupAt', printTimeField(this.backupAt)],
-      ['taxPercentage', printReal(this.taxPercentage)],
-      ['taxCalculation', printEnum('enumTaxCalculation', this.taxCalculation)],
-      ['taxLabel', printText(this.taxLabel)],
-      ['templateName', printText(this.templateName)],
-      ['templateColors', printText(this.templateColors)],
-      ['defaultColors', printText(this.defaultColors)],
-      ['invoiceNumbering', printInteger(this.invoiceNumbering)],
-      ['overdueReminder', printInteger(this.overdueReminder)],
-    ]);
+    return printFields('Settings', SETTINGS_FIELDS, this);
   }
 }
+
+/** "default_colors" is written too, so the recent colours survive a copy and a restart. */
+export const SETTINGS_FIELDS = fieldTable<Settings>()([
+  { name: 'financialMonth', json: 'financial_month', kind: integer },
+  { name: 'country', json: 'country', kind: text },
+  { name: 'countryCode', json: 'country_code', kind: text },
+  { name: 'countrySymbol', json: 'country_symbol', kind: text },
+  { name: 'invoiceLocale', json: 'invoice_locale', kind: text },
+  { name: 'backupAt', json: 'backup_at', kind: time },
+  { name: 'taxPercentage', json: 'tax_percentage', kind: real },
+  {
+    name: 'taxCalculation',
+    json: 'tax_calculation',
+    kind: enumeration('enumTaxCalculation', enumValues.enumTaxCalculation),
+  },
+  { name: 'taxLabel', json: 'tax_label', kind: text },
+  { name: 'templateName', json: 'template_name', kind: text },
+  { name: 'templateColors', json: 'template_colors', kind: text },
+  { name: 'defaultColors', json: 'default_colors', kind: text },
+  { name: 'invoiceNumbering', json: 'invoice_numbering', kind: integer },
+  { name: 'overdueReminder', json: 'overdue_reminder', kind: integer },
+]);

@@ -1,21 +1,6 @@
-import {
-  optionalObject,
-  readBool,
-  readInteger,
-  readText,
-  readTime,
-  writeTime,
-  writeValue,
-  type JsonObject,
-} from '../../util/jsonFields';
-import {
-  printBool,
-  printInteger,
-  printRecord,
-  printText,
-  printTimeField,
-  type RecordFields,
-} from '../../util/recordForm';
+import type { JsonObject } from '../../util/jsonFields';
+import type { RecordFields } from '../../util/recordForm';
+import { bool, fieldTable, ID, integer, printFields, readJson, text, time, writeJson } from './fields';
 
 /** A stored signature picture offered for invoices; it has no guid. */
 export class Signature {
@@ -34,43 +19,25 @@ export class Signature {
   }
 
   static fromJson(value?: unknown): Signature {
-    const s = new Signature();
-    const json = optionalObject(value);
-    if (!json) return s;
-    s.id = readInteger(json, 'id');
-    s.imageUrl = readText(json, 'image_url');
-    s.name = readText(json, 'name');
-    s.position = readText(json, 'position');
-    s.isDefault = readBool(json, 'is_default');
-    s.userGuid = readText(json, 'user_guid');
-    s.createdAt = readTime(json, 'created_at');
-    s.updatedAt = readTime(json, 'updated_at');
-    return s;
+    return readJson(SIGNATURE_FIELDS, new Signature(), value);
   }
 
   toJson(): JsonObject {
-    return {
-      id: writeValue(this.id),
-      image_url: writeValue(this.imageUrl),
-      name: writeValue(this.name),
-      position: writeValue(this.position),
-      is_default: writeValue(this.isDefault),
-      user_guid: writeValue(this.userGuid),
-      created_at: writeTime(this.createdAt),
-      updated_at: writeTime(this.updatedAt),
-    };
+    return writeJson(SIGNATURE_FIELDS, this);
   }
 
   toString(): string {
-    return printRecord('Signature', [
-      ['id', printInteger(this.id)],
-      ['imageUrl', printText(this.imageUrl)],
-      ['name', printText(this.name)],
-      ['position', printText(this.position)],
-      ['isDefault', printBool(this.isDefault)],
-      ['userGuid', printText(this.userGuid)],
-      ['createdAt', printTimeField(this.createdAt)],
-      ['updatedAt', printTimeField(this.updatedAt)],
-    ]);
+    return printFields('Signature', SIGNATURE_FIELDS, this);
   }
 }
+
+export const SIGNATURE_FIELDS = fieldTable<Signature>()([
+  { name: 'id', json: 'id', kind: integer, sql: ID },
+  { name: 'imageUrl', json: 'image_url', kind: text, sql: 'TEXT' },
+  { name: 'name', json: 'name', kind: text, sql: 'TEXT' },
+  { name: 'position', json: 'position', kind: text, sql: 'TEXT' },
+  { name: 'isDefault', json: 'is_default', kind: bool, sql: 'INTEGER' },
+  { name: 'userGuid', json: 'user_guid', kind: text, sql: 'TEXT' },
+  { name: 'createdAt', json: 'created_at', kind: time, sql: 'TEXT', need: 'both' },
+  { name: 'updatedAt', json: 'updated_at', kind: time, sql: 'TEXT', stamp: true, need: 'read' },
+]);

@@ -1,21 +1,6 @@
-import {
-  optionalObject,
-  readBool,
-  readInteger,
-  readText,
-  readTime,
-  writeTime,
-  writeValue,
-  type JsonObject,
-} from '../../util/jsonFields';
-import {
-  printBool,
-  printInteger,
-  printRecord,
-  printText,
-  printTimeField,
-  type RecordFields,
-} from '../../util/recordForm';
+import type { JsonObject } from '../../util/jsonFields';
+import type { RecordFields } from '../../util/recordForm';
+import { bool, fieldTable, ID, integer, printFields, readJson, text, time, writeJson } from './fields';
 
 /** A document template the user can choose; shared by every user, so no guid and no owner. */
 export class Template {
@@ -35,43 +20,26 @@ export class Template {
   }
 
   static fromJson(value?: unknown): Template {
-    const t = new Template();
-    const json = optionalObject(value);
-    if (!json) return t;
-    t.id = readInteger(json, 'id');
-    t.name = readText(json, 'name');
-    t.filePath = readText(json, 'file_path');
-    t.locate = readText(json, 'locate');
-    t.type = readText(json, 'type');
-    t.isDefault = readBool(json, 'is_default');
-    t.createdAt = readTime(json, 'created_at');
-    t.updatedAt = readTime(json, 'updated_at');
-    return t;
+    return readJson(TEMPLATE_FIELDS, new Template(), value);
   }
 
   toJson(): JsonObject {
-    return {
-      id: writeValue(this.id),
-      name: writeValue(this.name),
-      file_path: writeValue(this.filePath),
-      locate: writeValue(this.locate),
-      type: writeValue(this.type),
-      is_default: writeValue(this.isDefault),
-      created_at: writeTime(this.createdAt),
-      updated_at: writeTime(this.updatedAt),
-    };
+    return writeJson(TEMPLATE_FIELDS, this);
   }
 
   toString(): string {
-    return printRecord('Template', [
-      ['id', printInteger(this.id)],
-      ['name', printText(this.name)],
-      ['filePath', printText(this.filePath)],
-      ['locate', printText(this.locate)],
-      ['type', printText(this.type)],
-      ['isDefault', printBool(this.isDefault)],
-      ['createdAt', printTimeField(this.createdAt)],
-      ['updatedAt', printTimeField(this.updatedAt)],
-    ]);
+    return printFields('Template', TEMPLATE_FIELDS, this);
   }
 }
+
+/** `isDefault` is not read from a row: the chooser only needs the order, which the query gives. */
+export const TEMPLATE_FIELDS = fieldTable<Template>()([
+  { name: 'id', json: 'id', kind: integer, sql: ID },
+  { name: 'name', json: 'name', kind: text, sql: 'TEXT' },
+  { name: 'filePath', json: 'file_path', kind: text, sql: 'TEXT' },
+  { name: 'locate', json: 'locate', kind: text, sql: 'TEXT' },
+  { name: 'type', json: 'type', kind: text, sql: 'TEXT' },
+  { name: 'isDefault', json: 'is_default', kind: bool, sql: 'INTEGER', writeOnly: true },
+  { name: 'createdAt', json: 'created_at', kind: time, sql: 'TEXT', need: 'both' },
+  { name: 'updatedAt', json: 'updated_at', kind: time, sql: 'TEXT', stamp: true, need: 'read' },
+]);
