@@ -13,7 +13,10 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       // a leading "_" excuses an unused argument (an interface's parameter a fake ignores), not a variable
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
     },
   },
   {
@@ -39,11 +42,17 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'A controller imports no React.' },
+            {
+              group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+              message: 'A controller imports no React.',
+            },
             { group: ['@ionic/*'], message: 'A controller imports no Ionic.' },
             { group: ['ionicons', 'ionicons/*'], message: 'A controller imports no icons.' },
             { group: ['*.css'], message: 'A controller imports no style sheet.' },
-            { group: ['*.tsx', './*Screen', '../components/*View', '../components/screenHost'], message: 'A controller imports no view.' },
+            {
+              group: ['*.tsx', './*Screen', '../components/*View', '../components/screenHost'],
+              message: 'A controller imports no view.',
+            },
           ],
         },
       ],

@@ -63,7 +63,11 @@ export default async function editorBrowserBench(): Promise<void> {
       await editor.getByTestId('item_0').click();
       await page.getByTestId('item-detail-screen').waitFor();
       await page.waitForTimeout(400);
-      const changed = (await harness('timePriceChange', amount, dollars(FIFTY_LINES_TOTAL - 2.5 + amount))) as number;
+      const changed = (await harness(
+        'timePriceChange',
+        amount,
+        dollars(FIFTY_LINES_TOTAL - 2.5 + amount),
+      )) as number;
       await page.waitForTimeout(400);
 
       await editor.locator('.q-kit-action-word').last().click(); // edit

@@ -81,7 +81,11 @@ async function measure(browser: Browser, url: string, size: number): Promise<voi
     const opens: number[] = [];
     const saves: number[] = [];
     for (let run = 0; run <= RUNS; run++) {
-      const opened = await call<number>(page, 'editor', `timeOpen(${id}, ${JSON.stringify(dollars(FIFTY_LINES_TOTAL))})`);
+      const opened = await call<number>(
+        page,
+        'editor',
+        `timeOpen(${id}, ${JSON.stringify(dollars(FIFTY_LINES_TOTAL))})`,
+      );
       await page.waitForTimeout(400); // the dialog's rise ends
       await editor.locator('.q-kit-action-word').last().click(); // edit
       await editor.getByTestId('editor-more').waitFor();

@@ -127,7 +127,11 @@ describe('the layers', () => {
       source: '../components/topBar',
       fault: /services may not import components/,
     },
-    { file: 'components/topBar.tsx', source: '../screens/routes', fault: /components may not import screens/ },
+    {
+      file: 'components/topBar.tsx',
+      source: '../screens/routes',
+      fault: /components may not import screens/,
+    },
     { file: 'util/clock.ts', source: '../services/navigator', fault: /util may not import services/ },
     {
       file: 'screens/homeController.ts',

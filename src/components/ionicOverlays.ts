@@ -20,7 +20,6 @@ import { runDetached } from '../util/detached';
 import { watchPageOverlays } from './overlayWatcher';
 import './overlays.css';
 
-
 /**
  * Draws dialogs, sheets, toasts and the loading overlay with Ionic's overlays. Every alert, sheet,
  * modal, popover and menu of the page joins the one overlay stack while it is open.

@@ -181,7 +181,10 @@ interface BoundaryState {
  * Holds one route's render failure: the screen shows the "error" title, the failure in words and
  * a close button, the debug log gets the stack, and the other routes go on.
  */
-class RouteBoundary extends Component<{ route: Route; navigator: Navigator; children: ReactNode }, BoundaryState> {
+class RouteBoundary extends Component<
+  { route: Route; navigator: Navigator; children: ReactNode },
+  BoundaryState
+> {
   override state: BoundaryState = { error: undefined, attempt: 0 };
 
   static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
@@ -190,7 +193,9 @@ class RouteBoundary extends Component<{ route: Route; navigator: Navigator; chil
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const stack = error instanceof Error ? (error.stack ?? error.message) : String(error);
-    debugLog(`screen "${this.props.route.screen.name}" failed to render: ${stack}${info.componentStack ?? ''}`);
+    debugLog(
+      `screen "${this.props.route.screen.name}" failed to render: ${stack}${info.componentStack ?? ''}`,
+    );
   }
 
   private close = (): void => {

@@ -2,7 +2,12 @@ import { runDetached } from '../util/detached';
 import { registerOverlay } from '../util/overlayStack';
 
 /** The toolkit's overlays that the system back closes, and the events that open and close them. */
-const OVERLAYS: readonly { tag: string; opened: string; closing: string; close: (el: never) => Promise<unknown> }[] = [
+const OVERLAYS: readonly {
+  tag: string;
+  opened: string;
+  closing: string;
+  close: (el: never) => Promise<unknown>;
+}[] = [
   { tag: 'ION-ALERT', opened: 'ionAlertWillPresent', closing: 'ionAlertWillDismiss', close: dismiss },
   {
     tag: 'ION-ACTION-SHEET',

@@ -42,9 +42,7 @@ export function RecordRow<T extends { guid: string | undefined }>({
           { text: Lang.text('edit'), icon: create, tone: 'edit', run: () => owner._edit(index, row) },
         ]}
       >
-        <div className="q-list-row">
-          {children}
-        </div>
+        <div className="q-list-row">{children}</div>
       </SwipeRow>
     </LeavingRow>
   );

@@ -145,7 +145,14 @@ function Plot({
           if (!p) return null;
           const anchor = i === 0 ? 'start' : i === xAxis.categories.length - 1 ? 'end' : 'middle';
           return (
-            <text key={i} x={p.x} y={HEIGHT - 4} textAnchor={anchor} fontSize={xAxis.fontSize} fill={yAxis.lineColor}>
+            <text
+              key={i}
+              x={p.x}
+              y={HEIGHT - 4}
+              textAnchor={anchor}
+              fontSize={xAxis.fontSize}
+              fill={yAxis.lineColor}
+            >
               {label}
             </text>
           );
@@ -155,7 +162,12 @@ function Plot({
         <div
           className="q-graph-tip"
           data-testid="graph-tip"
-          style={{ left: tipLeft, background: tooltip.background, color: tooltip.color, fontSize: tooltip.fontSize }}
+          style={{
+            left: tipLeft,
+            background: tooltip.background,
+            color: tooltip.color,
+            fontSize: tooltip.fontSize,
+          }}
         >
           <span>{xAxis.categories[tip]}</span>
           <b>{series.texts[tip]}</b>

@@ -27,7 +27,12 @@ export interface GraphOptions {
 }
 
 /** The graph's settings from the colour set in use and the loaded figures. */
-export function graphOptions(theme: ThemeInfo, dark: boolean, title: string, slots: GraphSlots): GraphOptions {
+export function graphOptions(
+  theme: ThemeInfo,
+  dark: boolean,
+  title: string,
+  slots: GraphSlots,
+): GraphOptions {
   return {
     backgroundColor: hexOf(theme.cardColor),
     animationMs: 1500,

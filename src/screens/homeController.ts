@@ -182,7 +182,9 @@ export class _HomeScreenController extends Controller {
     this.subscriptions.push(
       businesses.addBusinessListener((event) => runDetached('business event', this.onBusinessEvent(event))),
       invoices.addInvoiceEventListener(() => this.reload()),
-      reminders.addLocalNotificationListener((guid) => runDetached('tapped reminder', this.openReminder(guid))),
+      reminders.addLocalNotificationListener((guid) =>
+        runDetached('tapped reminder', this.openReminder(guid)),
+      ),
     );
     reminders.homeListening = true;
   }
@@ -374,7 +376,10 @@ export class _HomeScreenController extends Controller {
 
   /** A fresh advertisement for the exit dialog, and the banner back. */
   _initExitAds(): void {
-    runDetached('exit ad', this.exitAd.reload().then(() => this.setState()));
+    runDetached(
+      'exit ad',
+      this.exitAd.reload().then(() => this.setState()),
+    );
     this.services.ads.addEvent(AdmobResult.REINIT);
   }
 

@@ -11,7 +11,11 @@ export function HomeExitDialog({ c }: { c: _HomeScreenController }) {
   }, [ad]);
   const height = c.exitAd.height;
   return (
-    <div className="q-home-veil q-home-veil-dim" data-testid="exit-veil" onClick={() => c.answerExit(undefined)}>
+    <div
+      className="q-home-veil q-home-veil-dim"
+      data-testid="exit-veil"
+      onClick={() => c.answerExit(undefined)}
+    >
       <div
         className="q-home-exit"
         role="alertdialog"
@@ -27,7 +31,12 @@ export function HomeExitDialog({ c }: { c: _HomeScreenController }) {
           <button type="button" data-testid="exit-cancel" onClick={() => c.answerExit(false)}>
             {Lang.text('cancel')}
           </button>
-          <button type="button" className="q-danger" data-testid="exit-exit" onClick={() => c.answerExit(true)}>
+          <button
+            type="button"
+            className="q-danger"
+            data-testid="exit-exit"
+            onClick={() => c.answerExit(true)}
+          >
             {Lang.text('exit')}
           </button>
         </div>

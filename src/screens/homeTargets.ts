@@ -38,7 +38,11 @@ export function targetRoute(
       const copy = Business.fromJson(business.toJson());
       return {
         route: stored
-          ? routes.companyDetail({ isDefault: copy.isDefault ?? false, business: copy, screen: enumScreen.settings })
+          ? routes.companyDetail({
+              isDefault: copy.isDefault ?? false,
+              business: copy,
+              screen: enumScreen.settings,
+            })
           : routes.companyDetail({ isDefault: true, screen: enumScreen.settings }),
         dialog: false,
       };

@@ -34,12 +34,21 @@ const KNOWN: ReadonlyArray<[(e: Failure) => boolean, (e: Failure) => string]> = 
     () => Lang.text('failure_write_failed'),
   ],
   // an invoice's document that cannot be made
-  [(e) => e.name === 'TooTallError' || e.name === 'UnsettledPagesError', () => Lang.text('failure_document_too_long')],
   [
-    (e) => e.name === 'TemplateLoadError' || e.name === 'LayoutFormatError' || e.name === 'MissingInvoiceDataError',
+    (e) => e.name === 'TooTallError' || e.name === 'UnsettledPagesError',
+    () => Lang.text('failure_document_too_long'),
+  ],
+  [
+    (e) =>
+      e.name === 'TemplateLoadError' ||
+      e.name === 'LayoutFormatError' ||
+      e.name === 'MissingInvoiceDataError',
     () => Lang.text('failure_document_template'),
   ],
-  [(e) => e.name === 'FontLoadError' || e.name === 'UnknownFontLanguageError', () => Lang.text('failure_document_fonts')],
+  [
+    (e) => e.name === 'FontLoadError' || e.name === 'UnknownFontLanguageError',
+    () => Lang.text('failure_document_fonts'),
+  ],
   [(e) => e.name === 'InvoiceDataError', () => Lang.text('failure_document_data')],
 ];
 

@@ -8,7 +8,7 @@ describe('the floating logo between the dashboard and the settings page', () => 
   it.each([
     // t, diameter, top, left (left to right), left (right to left)
     [0, 45, 30, 320, 25],
-    [0.5, 72.5, 52.5, (390 / 1.5 - 72.5 / 1.5 - 12.5), 390 - (390 / 1.5 - 72.5 / 1.5 - 12.5) - 72.5],
+    [0.5, 72.5, 52.5, 390 / 1.5 - 72.5 / 1.5 - 12.5, 390 - (390 / 1.5 - 72.5 / 1.5 - 12.5) - 72.5],
     [1, 100, 75, 145, 145],
   ])('at t = %s it is %s wide, %s from the top', (t, diameter, top, ltr, rtl) => {
     const a = logoPlace(t, width, inset, false);

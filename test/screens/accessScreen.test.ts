@@ -19,7 +19,6 @@ async function settle() {
   await routingSettled();
 }
 
-
 describe('the sign-in form rules', () => {
   it.each([
     ['', 'email_msg'],
@@ -104,7 +103,8 @@ describe('moving on after a sign-in', () => {
     { case: 'no business', before: () => world.removeBusiness(), replaced: [routes.firstCompany] },
     {
       case: 'a failing lookup',
-      before: async () => void vi.spyOn(world.services.businesses, 'getPrimary').mockRejectedValue(new Error('disk')),
+      before: async () =>
+        void vi.spyOn(world.services.businesses, 'getPrimary').mockRejectedValue(new Error('disk')),
       replaced: [],
     },
   ])(
@@ -116,7 +116,8 @@ describe('moving on after a sign-in', () => {
       access.initState();
       options.initState();
       const session = world.services.session;
-      const replacedWith = () => world.navigator.opened.filter((o) => o.how === 'replaceAll').map((o) => o.screen);
+      const replacedWith = () =>
+        world.navigator.opened.filter((o) => o.how === 'replaceAll').map((o) => o.screen);
 
       await session.updateUser(new Profile({ guid: 'user-a', email: 'a@b.c' }), false);
       await settle();
@@ -179,7 +180,11 @@ describe('the password reset screen', () => {
 
 const unreachable: Array<[string, Error, string]> = [
   ['offline', new HttpNetworkError('http://127.0.0.1:4001/api/v1/invoice/login'), 'failure_no_connection'],
-  ['too slow', new HttpTimeoutError('http://127.0.0.1:4001/api/v1/invoice/login', 30_000), 'failure_timed_out'],
+  [
+    'too slow',
+    new HttpTimeoutError('http://127.0.0.1:4001/api/v1/invoice/login', 30_000),
+    'failure_timed_out',
+  ],
   [
     'not configured',
     new AccountConfigError('the account service is not configured: config.json could not be read'),

@@ -13,7 +13,6 @@ import { mounted, screenWorld } from '../support/screenWorld';
 
 const world = screenWorld();
 
-
 /** Pushes the screen above a home screen, as the app does; resolves with what it hands back. */
 function opened<R>(route: ScreenRoute<R>): Promise<R | undefined> {
   world.navigator.replaceAll(routes.home());

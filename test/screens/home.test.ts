@@ -151,7 +151,7 @@ describe('the home screen: scope, listeners and reloading', () => {
     await vi.waitFor(() => expect(world.overlays.top?.opts).toMatchObject({ message: 'disk is full' }));
   });
 
-  it('when it goes, the editor\'s interstitial is disposed and its field cleared', async () => {
+  it("when it goes, the editor's interstitial is disposed and its field cleared", async () => {
     const c = await home();
     const disposed = vi.fn(async () => {});
     world.services.ads.interstitialAd = { show: async () => {}, dispose: disposed };
@@ -276,7 +276,9 @@ describe('the create button', () => {
 
   it('with recent clients swells, pops them up, and a tapped client starts its invoice; taps meanwhile start nothing', async () => {
     const { clients } = world.services;
-    const ann = await clients.insert(clients.setValues(world.make.client({ name: 'Ann Lee', businessName: 'Lee & Co' })));
+    const ann = await clients.insert(
+      clients.setValues(world.make.client({ name: 'Ann Lee', businessName: 'Lee & Co' })),
+    );
     const c = await home();
     c.tapCreate();
     expect(c.buttonExpanded).toBe(true);
@@ -289,7 +291,11 @@ describe('the create button', () => {
     c.choose(ann);
     c.choose(undefined);
     await vi.waitFor(() => expect(pushes()).toHaveLength(1));
-    expect(pushes()[0]).toMatchObject({ screen: routes.editInvoice, props: { clientId: ann.id }, dialog: true });
+    expect(pushes()[0]).toMatchObject({
+      screen: routes.editInvoice,
+      props: { clientId: ann.id },
+      dialog: true,
+    });
     expect([c.clientDialog, openOverlayCount()]).toEqual([undefined, 0]);
   });
 
@@ -324,16 +330,19 @@ describe('the create button', () => {
     },
   );
 
-  it.each([[false], [undefined]])('leaving the style chooser with %s brings the banner back and no editor', async (answer) => {
-    world.services.settings.currentSettings.templateName = '';
-    const c = await home();
-    await c.banner.idle();
-    const before = bannerLoads();
-    world.navigator.answer(routes.style, answer);
-    await c._addInvoice({});
-    await vi.waitFor(() => expect(bannerLoads()).toBe(before + 1));
-    expect(pushes().map((p) => p.screen)).toEqual([routes.style]);
-  });
+  it.each([[false], [undefined]])(
+    'leaving the style chooser with %s brings the banner back and no editor',
+    async (answer) => {
+      world.services.settings.currentSettings.templateName = '';
+      const c = await home();
+      await c.banner.idle();
+      const before = bannerLoads();
+      world.navigator.answer(routes.style, answer);
+      await c._addInvoice({});
+      await vi.waitFor(() => expect(bannerLoads()).toBe(before + 1));
+      expect(pushes().map((p) => p.screen)).toEqual([routes.style]);
+    },
+  );
 });
 
 describe('the banner', () => {
@@ -366,7 +375,11 @@ describe('the banner', () => {
     ads().failNext.set('banner', new Error('no fill'));
     const c = await home();
     await c.banner.idle();
-    expect([world.services.ads.bannerShown, c.banner.shown, ads().alive('banner')]).toEqual([false, false, []]);
+    expect([world.services.ads.bannerShown, c.banner.shown, ads().alive('banner')]).toEqual([
+      false,
+      false,
+      [],
+    ]);
   });
 });
 

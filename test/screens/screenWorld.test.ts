@@ -9,7 +9,9 @@ describe('the screen world', () => {
   it('starts with a signed-in user whose primary business the services find', async () => {
     expect(world.services.session.loggedIn).toBe(true);
     expect(world.services.session.userGuid).toBe(world.user.guid);
-    await expect(world.services.businesses.getPrimary()).resolves.toMatchObject({ guid: world.business.guid });
+    await expect(world.services.businesses.getPrimary()).resolves.toMatchObject({
+      guid: world.business.guid,
+    });
   });
 
   it('its invoice fixture saves with its lines and payments through the real services', async () => {

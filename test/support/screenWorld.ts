@@ -36,7 +36,6 @@ import { ScriptedOverlays } from './overlays';
 export const WORLD_NOW = new Date(2026, 2, 10, 12, 0, 0);
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-
 /** One screen opened through the navigator, as a test reads it back. */
 export interface Opened {
   screen: RouteFactory<object, unknown>;
@@ -61,7 +60,12 @@ export class RecordingNavigator extends Navigator {
   }
 
   override push<R>(screen: ScreenRoute<R>, options: PushOptions = {}): Promise<R | undefined> {
-    this.opened.push({ screen: factoryOf(screen), props: screen.props, how: 'push', dialog: !!options.dialog });
+    this.opened.push({
+      screen: factoryOf(screen),
+      props: screen.props,
+      how: 'push',
+      dialog: !!options.dialog,
+    });
     const pushed = super.push(screen, options);
     const queue = this.scripted.get(screen.name);
     if (queue?.length) {
@@ -138,7 +142,10 @@ export interface WorldOptions {
 /** Call once at the top of a suite; the world is fresh before each test. */
 export function screenWorld(options: WorldOptions = {}): ScreenWorld {
   sqlDatabasesSlot.set(new NodeSqlDatabases());
-  let current: Omit<ScreenWorld, 'make' | 'advance' | 'setTime' | 'sql' | 'signIn' | 'signOut' | 'removeBusiness'>;
+  let current: Omit<
+    ScreenWorld,
+    'make' | 'advance' | 'setTime' | 'sql' | 'signIn' | 'signOut' | 'removeBusiness'
+  >;
   const session = () => AuthService.instance;
   let n = 0;
   let nowMs = WORLD_NOW.getTime();
@@ -157,7 +164,12 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
     item: (fields = {}) =>
       new InvoiceItems({ title: `Item ${++n}`, qty: 1, unitPrice: 10, amount: 10, taxable: true, ...fields }),
     signature: (fields = {}) =>
-      new Signature({ name: `Signer ${++n}`, imageUrl: `${clock.now().getTime()}.png`, isDefault: false, ...fields }),
+      new Signature({
+        name: `Signer ${++n}`,
+        imageUrl: `${clock.now().getTime()}.png`,
+        isDefault: false,
+        ...fields,
+      }),
     invoice: (fields = {}, parts = {}) => {
       const invoice = new Invoice({
         invoiceNo: `INV-${++n}`,
@@ -175,7 +187,13 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
         invoice,
         items: (parts.lines ?? [{}]).map((l) => make.item(l)),
         payments: (parts.payments ?? [{}]).map(
-          (p) => new InvoicePayments({ paymentType: enumPaymentType.bank_transfer, notes: 'IBAN', isOn: true, ...p }),
+          (p) =>
+            new InvoicePayments({
+              paymentType: enumPaymentType.bank_transfer,
+              notes: 'IBAN',
+              isOn: true,
+              ...p,
+            }),
         ),
       };
     },
@@ -214,7 +232,9 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
     const navigator = new RecordingNavigator();
     const db = await DatabaseProvider.instance.db();
     // every table the schema made starts empty
-    const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+    const tables = await db.query(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    );
     for (const { name } of tables) await db.delete(`DELETE FROM "${String(name)}"`);
     current = {
       services: Object.freeze({ ...appServices(), navigator }),
@@ -225,7 +245,9 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
       business: new Business(),
     };
     await signIn();
-    const business = BusinessService.instance.setValues(make.business({ name: 'Acme Plumbing', isDefault: true }));
+    const business = BusinessService.instance.setValues(
+      make.business({ name: 'Acme Plumbing', isDefault: true }),
+    );
     await BusinessService.instance.insert(business);
     BusinessService.instance.currentGuid = business.guid;
     (current as { business: Business }).business = business;
@@ -290,7 +312,6 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
     },
   };
 }
-
 
 /** A controller as its view host would hold it: attached, so its `setState` calls are live. */
 export function mounted<C extends { attach(r: () => void): void }>(c: C): C {

@@ -23,5 +23,4 @@ describe('clock', () => {
     real += 1;
     expect(clock.nowMs()).toBe(real);
   });
-
 });

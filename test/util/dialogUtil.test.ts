@@ -38,11 +38,14 @@ describe.each([
 
   it('a leave prompt whose first button discards is not discarded by the back action', async () => {
     let discarded = false;
-    const leaving = DialogUtil.prompt('Leave?', 'Your changes are not saved.', 'Discard', 'Keep editing').then(
-      (keep) => {
-        if (keep === false) discarded = true;
-      },
-    );
+    const leaving = DialogUtil.prompt(
+      'Leave?',
+      'Your changes are not saved.',
+      'Discard',
+      'Keep editing',
+    ).then((keep) => {
+      if (keep === false) discarded = true;
+    });
     expect(closeTopOverlay()).toBe(true);
     await leaving;
     expect(discarded).toBe(false);

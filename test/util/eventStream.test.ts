@@ -36,12 +36,18 @@ describe('EventStream with a failing listener', () => {
   afterEach(() => debugLogSlot.set(consoleDebugLog));
 
   it.each([
-    ['throws', () => {
-      throw new Error('boom');
-    }],
-    ['rejects', async () => {
-      throw new Error('boom');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+    [
+      'rejects',
+      async () => {
+        throw new Error('boom');
+      },
+    ],
   ])('one that %s neither stops the others nor escapes; it leaves a debug line', async (_how, bad) => {
     const stream = new EventStream<string>('invoice events');
     const heard: string[] = [];

@@ -88,7 +88,9 @@ export async function mount(options: {
       paidAt: row.status === 'paid' ? new Date(now) : undefined,
       grandTotal: row.total,
     });
-    const items = [new InvoiceItems({ title: 'Work', qty: 1, unitPrice: row.total, amount: row.total, taxable: false })];
+    const items = [
+      new InvoiceItems({ title: 'Work', qty: 1, unitPrice: row.total, amount: row.total, taxable: false }),
+    ];
     await InvoiceService.instance.saveInvoice({ invoice, items, payments: [] });
   }
   for (const name of options.clients) {

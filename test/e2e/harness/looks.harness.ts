@@ -111,7 +111,9 @@ export async function mount(options: { manner: Platform; dark: boolean }): Promi
         { title: 'Ball valve', qty: 1, unitPrice: 140 },
       ])
         await ItemService.instance.insert(
-          ItemService.instance.setValues(new InvoiceItems({ ...r, amount: r.qty * r.unitPrice, taxable: false })),
+          ItemService.instance.setValues(
+            new InvoiceItems({ ...r, amount: r.qty * r.unitPrice, taxable: false }),
+          ),
         );
     },
   });

@@ -123,7 +123,9 @@ function overlayContent(text: string, testid: string): HTMLElement {
 }
 
 /** Shows `overlay` and settles with the role that closed it. */
-async function closingRole(overlay: HTMLIonModalElement | HTMLIonPopoverElement): Promise<string | undefined> {
+async function closingRole(
+  overlay: HTMLIonModalElement | HTMLIonPopoverElement,
+): Promise<string | undefined> {
   await overlay.present();
   return (await overlay.onDidDismiss()).role;
 }
@@ -132,7 +134,9 @@ async function closingRole(overlay: HTMLIonModalElement | HTMLIonPopoverElement)
 export async function openSheet(text: string): Promise<string | undefined> {
   defineModal();
   const component = overlayContent(text, 'sheet');
-  return closingRole(await modalController.create({ component, breakpoints: [0, 0.4], initialBreakpoint: 0.4 }));
+  return closingRole(
+    await modalController.create({ component, breakpoints: [0, 0.4], initialBreakpoint: 0.4 }),
+  );
 }
 
 /** Opens a popover (as the editor's corner menus do); settles with its closing role. */
@@ -154,7 +158,9 @@ export async function openMenu(): Promise<void> {
   }
   // a menu opens only once it has loaded
   while (!menu.classList.contains('hydrated')) await new Promise((ok) => requestAnimationFrame(ok));
-  const closed = new Promise<void>((done) => menu.addEventListener('ionDidClose', () => done(), { once: true }));
+  const closed = new Promise<void>((done) =>
+    menu.addEventListener('ionDidClose', () => done(), { once: true }),
+  );
   if (!(await menu.open())) throw new Error('the menu did not open');
   await closed;
 }

@@ -65,7 +65,9 @@ export async function mount(options: {
         );
       for (const r of options.items ?? [])
         await ItemService.instance.insert(
-          ItemService.instance.setValues(new InvoiceItems({ ...r, amount: r.qty * r.unitPrice, taxable: false })),
+          ItemService.instance.setValues(
+            new InvoiceItems({ ...r, amount: r.qty * r.unitPrice, taxable: false }),
+          ),
         );
     },
   });
