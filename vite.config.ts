@@ -118,11 +118,16 @@ export function ionicComponentsWithoutEffects(): {
 
 const ionicComponents = ionicComponentsWithoutEffects();
 
+// on a busy machine the bundler reports its plugins' timings as a warning, which would break the
+// quiet build of npm start for no fault of the app; each worker is a bundle of its own and says
+// it too
+const NO_TIMINGS = { bundlerTimings: false };
+
 export default defineConfig({
   plugins: [react(), ionicReactPureFactories(), ionicComponents.plugin, precacheList()],
   // The SQLite build ships its own wasm and worker files; pre-bundling would break their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', rollupOptions: { checks: NO_TIMINGS } },
   build: {
     target: 'es2022',
     // a folder of their own for the files named by their hash, which are served as never changing;
@@ -133,9 +138,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 4000,
     rollupOptions: {
       input: { main: 'index.html' },
-      // on a busy machine the bundler reports its plugins' timings as a warning, which would break
-      // the quiet build of npm start for no fault of the app
-      checks: { bundlerTimings: false },
+      checks: NO_TIMINGS,
       treeshake: { moduleSideEffects: ionicComponents.moduleSideEffects },
     },
   },
