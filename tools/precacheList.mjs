@@ -122,12 +122,16 @@ export function precacheList() {
   let outDir = 'dist';
   let base = '/';
   let first = [];
+  let written = false;
   return {
     name: 'quillora-precache-list',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir;
       base = config.base;
+    },
+    buildStart() {
+      written = false;
     },
     transformIndexHtml: {
       order: 'post',
@@ -143,7 +147,12 @@ export function precacheList() {
         first = firstScreenFiles(bundle);
       },
     },
+    writeBundle() {
+      written = true;
+    },
     async closeBundle() {
+      // also called after a failed build: that build's own error is the one to show
+      if (!written) return;
       const hash = createHash('sha256');
       const files = [];
       const all = (await walk(outDir)).sort();

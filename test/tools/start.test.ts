@@ -69,9 +69,11 @@ describe('npm start', () => {
 
   it('builds quietly, then says where the app and the account service are and how to pick other ports', async () => {
     const [port, accountPort] = [await freePort(), await freePort()];
+    // as a user starts it: the test runner's NODE_ENV=test would make dist/ a development build
+    const { NODE_ENV: _, ...env } = process.env;
     const child = spawn(process.execPath, [START], {
       cwd: ROOT,
-      env: { ...process.env, PORT: String(port), ACCOUNT_PORT: String(accountPort) },
+      env: { ...env, PORT: String(port), ACCOUNT_PORT: String(accountPort) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
