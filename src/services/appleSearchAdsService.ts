@@ -1,19 +1,16 @@
 import { attribution, type AttributionDetails } from '../platform/attribution';
 import { runDetached } from '../util/detached';
 import { platform } from '../util/platformManner';
-import { FirebaseService } from './firebaseService';
+import type { FirebaseService } from './firebaseService';
 
 /** The placeholder campaign name the attribution gives for installs outside a real campaign. */
 const PLACEHOLDER_CAMPAIGN = 'CampaignName';
 
 /** The search-ads attribution of the install (iOS) and the first-launch event that carries it. */
 export class AppleSearchAdsService {
-  private static shared: AppleSearchAdsService | undefined;
-  static get instance(): AppleSearchAdsService {
-    return (AppleSearchAdsService.shared ??= new AppleSearchAdsService());
-  }
-
   private _attrs: AttributionDetails | undefined;
+
+  constructor(private readonly analytics: FirebaseService) {}
 
   /** Read once per process when the answer has details; none on Android. */
   async getAttrs(): Promise<AttributionDetails | undefined> {
@@ -28,12 +25,7 @@ export class AppleSearchAdsService {
     const real = attrs !== undefined && attrs['iad-campaign-name'] !== PLACEHOLDER_CAMPAIGN;
     runDetached(
       'first_launch',
-      FirebaseService.instance.sendAnalyticsEvent('first_launch', real ? attrs : undefined),
+      this.analytics.sendAnalyticsEvent('first_launch', real ? attrs : undefined),
     );
-  }
-
-  /** @internal */
-  static reset(): void {
-    AppleSearchAdsService.shared = undefined;
   }
 }

@@ -11,9 +11,8 @@ import { debugLog } from '../platform/debugLog';
 import { EventStream, type Subscription } from '../util/eventStream';
 import { asObject } from '../util/jsonFields';
 import { platform } from '../util/platformManner';
-import { Lang } from '../locale/globalTranslations';
-import { LocalNotification } from './localNotification';
 import { Serial } from '../util/serialQueue';
+import { startedServices } from './appServices';
 
 export class NotSignedInError extends Error {
   constructor() {
@@ -76,9 +75,9 @@ export interface SessionNeighbours {
 
 /** The account session of the process: who is signed in, and the token of the account service. */
 export class AuthService {
-  private static shared: AuthService | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): AuthService {
-    return (AuthService.shared ??= new AuthService());
+    return startedServices().session;
   }
 
   private readonly _profileEventController = new EventStream<ProfileEvent>();
@@ -91,10 +90,7 @@ export class AuthService {
    */
   private readonly storage = new Serial();
 
-  neighbours: SessionNeighbours = {
-    languageCode: () => Lang.currentLanguage,
-    cancelAllReminders: () => LocalNotification.instance.cancelAllNotifications(),
-  };
+  constructor(public neighbours: SessionNeighbours) {}
 
   /** The signed-in user's profile, or undefined while nobody is signed in. */
   get currentProfile(): Profile | undefined {

@@ -23,11 +23,6 @@ export class MissingFileError extends Error {
  * the file name; `documentFile` turns such a name back into a file that cannot leave the folder.
  */
 export class ImageService {
-  private static shared: ImageService | undefined;
-  static get instance(): ImageService {
-    return (ImageService.shared ??= new ImageService());
-  }
-
   /** The documents file a record names, reduced to a safe name in that directory. */
   static documentFile(name: string): FileRef {
     return { dir: 'documents', name: safeFileName(name) };

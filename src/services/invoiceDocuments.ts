@@ -12,7 +12,8 @@ import { errorMessage, runDetached } from '../util/detached';
 import { safeFileName } from '../util/fileNames';
 import { SerialQueue } from '../util/serialQueue';
 import type { InvoiceGenerator } from './invoiceGenerator';
-import { SettingsProvider } from './settingsProvider';
+import type { SettingsProvider } from './settingsProvider';
+import { startedData } from './dataServices';
 
 export const DEFAULT_TEMPLATE = 'inv1';
 
@@ -31,8 +32,9 @@ export interface DocumentSources {
   whenIdle?(work: () => Promise<void>): void;
 }
 
-const appSources: DocumentSources = {
-  settings: () => SettingsProvider.instance.currentSettings,
+/** The app's own sources: its settings, translations, the PDF writer and the idle time of the page. */
+export const appDocumentSources = (settings: SettingsProvider): DocumentSources => ({
+  settings: () => settings.currentSettings,
   invoiceLanguage: async () => {
     await Lang.invoiceLanguageSettled();
     return Lang.currentInvLanguage || 'en';
@@ -46,7 +48,7 @@ const appSources: DocumentSources = {
     if (typeof idle === 'function')
       idle(() => runDetached('getting the documents ready', work), { timeout: 3000 });
   },
-};
+});
 
 export class DocumentOwnerError extends Error {
   constructor() {
@@ -82,15 +84,15 @@ export function namedCopyName(invoiceNo: string | null | undefined, now: Date): 
  * would be lost then, and a document made before a template or currency change sent after it.
  */
 export class InvoiceDocuments {
-  private static shared: InvoiceDocuments | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): InvoiceDocuments {
-    return (InvoiceDocuments.shared ??= new InvoiceDocuments());
+    return startedData().documents;
   }
 
   // one invoice's document is made once even when the preview and the editor ask together
   private static readonly perInvoice = new SerialQueue();
 
-  constructor(private readonly sources: DocumentSources = appSources) {}
+  constructor(private readonly sources: DocumentSources) {}
 
   static cachedName(guid: string): string {
     return safeFileName(`${guid}.pdf`);

@@ -12,6 +12,7 @@ import { DialogUtil } from '../util/dialogUtil';
 import { EmailValidator } from '../util/emailValidator';
 import { hideLoading, showLoading } from '../util/loadingOverlay';
 import { storeConfig } from './storeConfig';
+import { startedData } from './dataServices';
 
 /** The photo sheet's file; each mail writes it afresh and removes it once the composer returned. */
 export const SHEET_FILE: FileRef = { dir: 'temporary', name: 'attachment_detail.png' };
@@ -207,9 +208,9 @@ const oneLine = (v: string): string => v.replace(/[\r\n]+/g, ' ');
  * true only once a mail app really got the mail; every other ending says why in a toast.
  */
 export class InvoiceEmail {
-  private static shared: InvoiceEmail | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): InvoiceEmail {
-    return (InvoiceEmail.shared ??= new InvoiceEmail());
+    return startedData().email;
   }
 
   send(invoice: Invoice, pdf: FileRef | null, attachments: readonly InvoiceAttachments[]): Promise<boolean> {

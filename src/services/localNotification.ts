@@ -5,7 +5,8 @@ import { clock } from '../util/clock';
 import { runDetached } from '../util/detached';
 import { enumPaymentStatus } from '../util/enums';
 import { EventStream, type Subscription } from '../util/eventStream';
-import { SettingsProvider } from './settingsProvider';
+import type { SettingsProvider } from './settingsProvider';
+import { startedServices } from './appServices';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -14,13 +15,15 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * carrying its guid; a tap on it reaches the home screen as that guid.
  */
 export class LocalNotification {
-  private static shared: LocalNotification | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): LocalNotification {
-    return (LocalNotification.shared ??= new LocalNotification());
+    return startedServices().reminders;
   }
 
   /** Tapped reminders: the invoice guid. Delivered in a later turn; kept for nobody. */
-  static readonly _sc = new EventStream<string>();
+  private readonly _sc = new EventStream<string>();
+
+  constructor(private readonly settings: SettingsProvider) {}
 
   /** Set by the home screen right after it subscribed to taps; never set back. */
   homeListening = false;
@@ -42,7 +45,7 @@ export class LocalNotification {
   async offNotification(invoice: Invoice): Promise<void> {
     if (invoice.id === undefined) throw new Error('an invoice needs its id before it can have a reminder');
     await this.cancelNotification(invoice.id);
-    const days = SettingsProvider.instance.currentSettings.overdueReminder ?? 0;
+    const days = this.settings.currentSettings.overdueReminder ?? 0;
     if (days <= 0 || invoice.paymentStatus === enumPaymentStatus.paid) return;
     if (!invoice.dueDate) throw new Error(`invoice ${invoice.id} has no due date to remind of`);
     const at = new Date(invoice.dueDate.getTime() - days * DAY_MS);
@@ -71,18 +74,18 @@ export class LocalNotification {
 
   /** Subscribes to tapped reminders; a tap held from before the first listener is delivered to it. */
   addLocalNotificationListener(fn: (guid: string) => void): Subscription {
-    const sub = LocalNotification._sc.listen(fn);
+    const sub = this._sc.listen(fn);
     const held = this.heldTap;
     if (held !== undefined) {
       this.heldTap = undefined;
-      LocalNotification._sc.emit(held);
+      this._sc.emit(held);
     }
     return sub;
   }
 
   async onSelectNotification(payload: string | null | undefined): Promise<void> {
     if (payload === null || payload === undefined) return;
-    if (this.homeListening || LocalNotification._sc.hasListeners) LocalNotification._sc.emit(payload);
+    if (this.homeListening || this._sc.hasListeners) this._sc.emit(payload);
     // the latest tap wins: it is the one the user is looking for when the app comes up
     else this.heldTap = payload;
   }

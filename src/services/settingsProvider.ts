@@ -4,6 +4,7 @@ import { preferences } from '../platform/preferences';
 import { Settings } from '../swagger/model/settings';
 import { errorMessage, runDetached } from '../util/detached';
 import { SerialQueue } from '../util/serialQueue';
+import { startedServices } from './appServices';
 
 export const SETTINGS_FILE = 'settings.json';
 
@@ -25,9 +26,9 @@ export class SettingsWriteError extends Error {
  * been told.
  */
 export class SettingsProvider {
-  private static shared: SettingsProvider | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): SettingsProvider {
-    return (SettingsProvider.shared ??= new SettingsProvider());
+    return startedServices().settings;
   }
 
   private current = new Settings();
