@@ -1,6 +1,5 @@
 import { Lang } from '../locale/globalTranslations';
 import { installedPlatform, installPlatform, type PlatformPieces } from '../platform/platformPieces';
-import type { clock as appClock } from '../util/clock';
 import { clock as systemClock } from '../util/clock';
 import { DialogUtil } from '../util/dialogUtil';
 import { hideLoading, showLoading } from '../util/loadingOverlay';
@@ -26,7 +25,7 @@ import { SettingsProvider } from './settingsProvider';
 import type { TemplateService } from './templateService';
 
 /** The app's clock: stamps that never repeat a millisecond, and the wall time. */
-export type Clock = typeof appClock;
+export type Clock = typeof systemClock;
 
 /** The sign-in flows (e-mail and the social providers). */
 export type SignInFlows = Pick<AuthProvider, 'emailLogIn' | 'emailSignup' | 'handleSignIn' | 'handleSignOut' | 'busy'>;
