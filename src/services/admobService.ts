@@ -1,9 +1,10 @@
-import { ads, type AdRequest, type BannerAd, type InterstitialAd } from '../platform/ads';
+import type { AdRequest, BannerAd, InterstitialAd } from '../platform/ads';
 import { debugLog } from '../platform/debugLog';
-import { trackingConsent, type TrackingStatus } from '../platform/trackingConsent';
+import type { TrackingStatus } from '../platform/trackingConsent';
 import { EventStream, type Subscription } from '../util/eventStream';
 import { platform } from '../util/platformManner';
 import { adsConfig } from './adsConfig';
+import { installedPlatform, type PlatformPieces } from '../platform/platformPieces';
 
 /** Advertising events for the home screen. */
 export enum AdmobResult {
@@ -26,6 +27,8 @@ export class AdmobService {
 
   private trackingStatus: TrackingStatus | undefined;
 
+  constructor(private readonly pieces: PlatformPieces = installedPlatform()) {}
+
   get targetingInfo(): TargetingInfo {
     return {
       testingDevices: adsConfig.testDeviceId ? [adsConfig.testDeviceId] : [],
@@ -47,16 +50,16 @@ export class AdmobService {
     const testingDevices = this.targetingInfo.testingDevices;
     if (platform() === 'ios') {
       await this.requestTracking();
-      await ads().initialize({ appId: adsConfig.iosAppId, testingDevices });
+      await this.pieces.ads.initialize({ appId: adsConfig.iosAppId, testingDevices });
     } else {
-      await ads().initialize({ appId: adsConfig.androidAppId, testingDevices });
+      await this.pieces.ads.initialize({ appId: adsConfig.androidAppId, testingDevices });
     }
   }
 
   /** Never fails; the answer only decides whether ads may be personalised. */
   async requestTracking(): Promise<void> {
     try {
-      this.trackingStatus = await trackingConsent().requestTrackingAuthorization();
+      this.trackingStatus = await this.pieces.trackingConsent.requestTrackingAuthorization();
     } catch (e) {
       debugLog(`Failed to request Ads Tracking: ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -161,16 +161,19 @@ export function startedServices(): AppServices {
 function buildGraph(clock: Clock, parts: GraphParts): AppServices {
   // read from the slots at every access, so a piece installed afresh is the one reached
   const platform = installedPlatform();
-  const settings = new SettingsProvider();
-  const reminders = new LocalNotification(settings);
-  const session = new AuthService({
-    languageCode: () => Lang.currentLanguage,
-    cancelAllReminders: () => reminders.cancelAllNotifications(),
-  });
+  const settings = new SettingsProvider(platform);
+  const reminders = new LocalNotification(settings, platform);
+  const session = new AuthService(
+    {
+      languageCode: () => Lang.currentLanguage,
+      cancelAllReminders: () => reminders.cancelAllNotifications(),
+    },
+    platform,
+  );
   const navigator = parts.navigator ?? new Navigator();
-  const ads = new AdmobService();
-  const attribution = new AppleSearchAdsService(new FirebaseService());
-  const signIn = new AuthProvider(session);
+  const ads = new AdmobService(platform);
+  const attribution = new AppleSearchAdsService(new FirebaseService(platform), platform);
+  const signIn = new AuthProvider(session, platform);
   const core: CoreServices = { clock, platform, navigator, session, settings, reminders };
 
   let data: DataServices | undefined;

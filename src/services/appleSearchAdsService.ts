@@ -1,7 +1,8 @@
-import { attribution, type AttributionDetails } from '../platform/attribution';
+import type { AttributionDetails } from '../platform/attribution';
 import { runDetached } from '../util/detached';
 import { platform } from '../util/platformManner';
 import type { FirebaseService } from './firebaseService';
+import { installedPlatform, type PlatformPieces } from '../platform/platformPieces';
 
 /** The placeholder campaign name the attribution gives for installs outside a real campaign. */
 const PLACEHOLDER_CAMPAIGN = 'CampaignName';
@@ -10,12 +11,15 @@ const PLACEHOLDER_CAMPAIGN = 'CampaignName';
 export class AppleSearchAdsService {
   private _attrs: AttributionDetails | undefined;
 
-  constructor(private readonly analytics: FirebaseService) {}
+  constructor(
+    private readonly analytics: FirebaseService,
+    private readonly pieces: PlatformPieces = installedPlatform(),
+  ) {}
 
   /** Read once per process when the answer has details; none on Android. */
   async getAttrs(): Promise<AttributionDetails | undefined> {
     if (platform() === 'ios' && this._attrs === undefined)
-      this._attrs = await attribution().getAttributionDetails();
+      this._attrs = await this.pieces.attribution.getAttributionDetails();
     return this._attrs;
   }
 

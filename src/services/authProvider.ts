@@ -1,10 +1,4 @@
-import { http } from '../platform/http';
-import {
-  socialSignIn,
-  type FacebookLogin,
-  type FacebookLoginResult,
-  type GoogleSignIn,
-} from '../platform/socialSignIn';
+import type { FacebookLogin, FacebookLoginResult, GoogleSignIn } from '../platform/socialSignIn';
 import { Lang } from '../locale/globalTranslations';
 import { failureText } from '../util/failureText';
 import { accountConfig } from '../swagger/accountConfig';
@@ -18,6 +12,8 @@ import { enumSocialLogin, enumToString } from '../util/enums';
 import { asObject, readText } from '../util/jsonFields';
 import { hideLoading, showLoading } from '../util/loadingOverlay';
 import type { AuthService } from './authService';
+import type { Http } from '../platform/http';
+import { installedPlatform, type PlatformPieces } from '../platform/platformPieces';
 
 /**
  * The account service's answer when the provider's address already belongs to an account made
@@ -43,17 +39,20 @@ export class AuthProvider {
   /** A social flow is running: another tap starts nothing until it has ended. */
   private socialFlowRunning = false;
 
-  constructor(private readonly session: AuthService) {}
+  constructor(
+    private readonly session: AuthService,
+    private readonly pieces: PlatformPieces = installedPlatform(),
+  ) {}
 
   get _googleSignIn(): GoogleSignIn {
-    return (this.google ??= socialSignIn().google({
+    return (this.google ??= this.pieces.socialSignIn.google({
       scopes: ['email', 'profile'],
       signInOption: 'standard',
     }));
   }
 
   get _facebookLogin(): FacebookLogin {
-    return (this.facebook ??= socialSignIn().facebook({ loginBehavior: 'nativeWithFallback' }));
+    return (this.facebook ??= this.pieces.socialSignIn.facebook({ loginBehavior: 'nativeWithFallback' }));
   }
 
   /** Whether a social flow is running; the choices screen may show it. */
@@ -143,7 +142,7 @@ export class AuthProvider {
     }
     const token = result.status === 'loggedIn' ? result.accessToken?.token : undefined;
     if (!token) return result;
-    const profile = await facebookProfile(token).catch(() => undefined);
+    const profile = await facebookProfile(this.pieces.http, token).catch(() => undefined);
     if (!profile) return result;
     await this.signInShowing(
       Auth.fromJson({
@@ -166,7 +165,7 @@ export class AuthProvider {
   }
 
   async appleLogIn(): Promise<void> {
-    const apple = socialSignIn().apple();
+    const apple = this.pieces.socialSignIn.apple();
     if (!(await apple.isAvailable())) {
       await DialogUtil.show(Lang.text('warning'), Lang.text('apple_signin_unavai'), Lang.text('ok'));
       return;
@@ -218,9 +217,9 @@ export function failureMessage(e: unknown): string {
  * The account's name, e-mail and id from the social network. The token goes in a header, so it
  * never lands in a URL (and so in no log); only a success with an id counts.
  */
-async function facebookProfile(token: string): Promise<FacebookProfile | undefined> {
+async function facebookProfile(http: Http, token: string): Promise<FacebookProfile | undefined> {
   const base = (await accountConfig()).facebookGraph;
-  const res = await http().send({
+  const res = await http.send({
     method: 'GET',
     url: `${base}/v2.12/me?fields=name,first_name,last_name,email`,
     headers: { Authorization: `Bearer ${token}` },

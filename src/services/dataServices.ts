@@ -25,20 +25,27 @@ import { TemplateService } from './templateService';
 export function createDataServices(core: CoreServices): DataServices {
   const provider = new DatabaseProvider(() => core.platform.sqlDatabases);
   const scope = new SessionScope(core.session);
-  const images = new ImageService();
-  const documents = new InvoiceDocuments(appDocumentSources(core.settings));
+  const images = new ImageService(core.platform);
+  const documents = new InvoiceDocuments(appDocumentSources(core.settings), core.platform);
   return {
     provider,
     scope,
     businesses: new BusinessService(provider, scope),
-    invoices: new InvoiceService({ database: provider, scope, reminders: core.reminders, images, documents }),
+    invoices: new InvoiceService({
+      database: provider,
+      scope,
+      reminders: core.reminders,
+      images,
+      documents,
+      platform: core.platform,
+    }),
     clients: new ClientService(provider, scope),
     items: new ItemService(provider, scope),
     images,
     documents,
     templates: new TemplateService(provider),
     paymentDefaults: new PaymentMethodService(provider, scope),
-    email: new InvoiceEmail(),
+    email: new InvoiceEmail(core.platform),
     // only a damaged file needs it: its code loads on the first recovery
     database: {
       recover: (progress) => import('./databaseRecovery').then((m) => m.recoverDatabase(provider, progress)),

@@ -1,5 +1,5 @@
 import { debugLog } from '../platform/debugLog';
-import { files } from '../platform/files';
+import type { Files } from '../platform/files';
 import { InvoiceDatabaseRepository } from '../repository/invoiceRepository';
 import type { Invoice } from '../swagger/model/invoice';
 
@@ -69,7 +69,11 @@ export function summaryJson(entries: readonly SummaryEntry[]): string {
  * Rewrites the summary from the signed-in user's invoices. Nothing is written on Android (it has no
  * such extension) or when no invoice is stored; the file then keeps what it held.
  */
-export async function writeHomeSummary(database: DatabaseSource, scope: RepositoryScope): Promise<void> {
+export async function writeHomeSummary(
+  database: DatabaseSource,
+  scope: RepositoryScope,
+  files: Files,
+): Promise<void> {
   if (platform() === 'android') return;
   // the few columns it needs, not every invoice whole: the file is rewritten after every save
   const stored = await new InvoiceDatabaseRepository(database, scope).summaryRows();
@@ -81,5 +85,5 @@ export async function writeHomeSummary(database: DatabaseSource, scope: Reposito
     grandTotal,
   }));
   const text = summaryJson(summaryEntries([...stored.unpaid, ...paid], clock.wall()));
-  await files().writeText('sharedGroup', SUMMARY_FILE, text);
+  await files.writeText('sharedGroup', SUMMARY_FILE, text);
 }

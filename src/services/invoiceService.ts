@@ -1,4 +1,5 @@
 import type { FileRef } from '../platform/files';
+import type { PlatformPieces } from '../platform/platformPieces';
 import type { SqlRow } from '../platform/sqlDatabase';
 import { debugLog } from '../platform/debugLog';
 import { InvoiceDatabaseRepository } from '../repository/invoiceRepository';
@@ -39,6 +40,8 @@ export interface InvoiceServiceUses {
   reminders: LocalNotification;
   images: ImageService;
   documents: InvoiceDocuments;
+  /** Where the home-screen summary is written. */
+  platform: PlatformPieces;
 }
 
 /** Invoice data changed; a listener reloads what it shows. */
@@ -377,7 +380,7 @@ export class InvoiceService {
    * debug output as "updateJsonSummary error: …".
    */
   updateJsonSummary(): Promise<void> {
-    const run = this.summaryRun.then(() => writeHomeSummary(this.uses.database, this.uses.scope));
+    const run = this.summaryRun.then(() => writeHomeSummary(this.uses.database, this.uses.scope, this.uses.platform.files));
     this.summaryRun = run.catch(() => undefined);
     runDetached('updateJsonSummary error', run);
     return Promise.resolve();

@@ -1,5 +1,4 @@
 import { Lang } from '../locale/globalTranslations';
-import { notifications } from '../platform/notifications';
 import type { Invoice } from '../swagger/model/invoice';
 import { clock } from '../util/clock';
 import { runDetached } from '../util/detached';
@@ -7,6 +6,7 @@ import { enumPaymentStatus } from '../util/enums';
 import { EventStream, type Subscription } from '../util/eventStream';
 import type { SettingsProvider } from './settingsProvider';
 import { startedServices } from './appServices';
+import { installedPlatform, type PlatformPieces } from '../platform/platformPieces';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -23,7 +23,10 @@ export class LocalNotification {
   /** Tapped reminders: the invoice guid. Delivered in a later turn; kept for nobody. */
   private readonly _sc = new EventStream<string>();
 
-  constructor(private readonly settings: SettingsProvider) {}
+  constructor(
+    private readonly settings: SettingsProvider,
+    private readonly pieces: PlatformPieces = installedPlatform(),
+  ) {}
 
   /** Set by the home screen right after it subscribed to taps; never set back. */
   homeListening = false;
@@ -32,7 +35,7 @@ export class LocalNotification {
 
   /** Registers the tap handler and asks for the permission without waiting for the answer. */
   async init(): Promise<void> {
-    const service = notifications();
+    const service = this.pieces.notifications;
     service.onTap((payload) => runDetached('notification tap', this.onSelectNotification(payload)));
     runDetached('notification permission', () => service.requestPermission());
   }
@@ -54,7 +57,7 @@ export class LocalNotification {
     const { CommonUtil } = await import('../util/commonUtil');
     const pattern = Lang.currentLanguage.includes('zh') ? CommonUtil.ZH_YEAR_MONTH_DAY : 'dd MMM yyyy';
     const number = invoice.invoiceNo ?? '';
-    await notifications().schedule(
+    await this.pieces.notifications.schedule(
       invoice.id,
       Lang.text('overdue_reminder'),
       Lang.textWithParams('invoice_notification', [number, CommonUtil.formatDate(invoice.dueDate, pattern)]),
@@ -65,11 +68,11 @@ export class LocalNotification {
   }
 
   async cancelNotification(id: number): Promise<void> {
-    await notifications().cancel(id);
+    await this.pieces.notifications.cancel(id);
   }
 
   async cancelAllNotifications(): Promise<void> {
-    await notifications().cancelAll();
+    await this.pieces.notifications.cancelAll();
   }
 
   /** Subscribes to tapped reminders; a tap held from before the first listener is delivered to it. */

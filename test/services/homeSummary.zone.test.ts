@@ -30,12 +30,12 @@ describe('the home-screen summary', () => {
     signIn('user-b');
     await store(invoice({ paymentStatus: pending, dueDate: new Date(2026, 11, 1, 18), grandTotal: 7.25 }));
 
-    await writeHomeSummary(world.data.provider, world.data.scope);
+    await writeHomeSummary(world.data.provider, world.data.scope, world.platform.files);
     expect(await readSummary()).toBe(
       `[{"timestamp":${midnight(2026, 11, 1)},"status":"pending","amount":7.25}]`,
     );
     signIn('user-a');
-    await writeHomeSummary(world.data.provider, world.data.scope);
+    await writeHomeSummary(world.data.provider, world.data.scope, world.platform.files);
     expect(await readSummary()).toBe(
       '[' +
         `{"timestamp":${midnight(2026, 2, 31)},"status":"pending","amount":10.5},` +
@@ -55,14 +55,14 @@ describe('the home-screen summary', () => {
   ])('%s', async (_, invoices, expected) => {
     await world.platform.files.writeText('sharedGroup', SUMMARY_FILE, 'earlier');
     await store(...invoices);
-    await writeHomeSummary(world.data.provider, world.data.scope);
+    await writeHomeSummary(world.data.provider, world.data.scope, world.platform.files);
     expect(await readSummary()).toBe(expected);
   });
 
   it('is not written on Android', async () => {
     setPlatform('android');
     await store(invoice());
-    await writeHomeSummary(world.data.provider, world.data.scope);
+    await writeHomeSummary(world.data.provider, world.data.scope, world.platform.files);
     expect(await readSummary()).toBeUndefined();
   });
 
