@@ -77,21 +77,19 @@ function ScannerSheet({
     const frame = requestAnimationFrame(() => setShown(true));
     const view = video.current;
     if (view)
-      codeScanner
-        .scanCamera(view, heard)
-        .then(
-          (scan) => {
-            if (l.closed) scan.stop();
-            else {
-              l.scan = scan;
-              setPhase('scanning');
-            }
-          },
-          (e: unknown) => {
-            if (!(e instanceof NoCameraError)) debugLog.log(`code scanner camera: ${errorMessage(e)}`);
-            if (!l.closed) setPhase('noCamera');
-          },
-        );
+      codeScanner.scanCamera(view, heard).then(
+        (scan) => {
+          if (l.closed) scan.stop();
+          else {
+            l.scan = scan;
+            setPhase('scanning');
+          }
+        },
+        (e: unknown) => {
+          if (!(e instanceof NoCameraError)) debugLog.log(`code scanner camera: ${errorMessage(e)}`);
+          if (!l.closed) setPhase('noCamera');
+        },
+      );
     return () => cancelAnimationFrame(frame);
     // the sheet starts once; its callbacks read refs
     // eslint-disable-next-line react-hooks/exhaustive-deps

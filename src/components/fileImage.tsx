@@ -25,11 +25,9 @@ export function FileImage({
     let current = true;
     runDetached(
       `picture ${key}`,
-      files
-        .displayUrl(file.dir, file.name)
-        .then((url) => {
-          if (current) setFound({ key, url });
-        }),
+      files.displayUrl(file.dir, file.name).then((url) => {
+        if (current) setFound({ key, url });
+      }),
     );
     return () => {
       current = false;

@@ -29,11 +29,9 @@ export function LogoImage({
     let current = true;
     runDetached(
       `logo ${logo}`,
-      files
-        .displayUrl('documents', logo)
-        .then((url) => {
-          if (current) setFound({ logo, url, broken: false });
-        }),
+      files.displayUrl('documents', logo).then((url) => {
+        if (current) setFound({ logo, url, broken: false });
+      }),
     );
     return () => {
       current = false;

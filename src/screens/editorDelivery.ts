@@ -42,7 +42,9 @@ async function settle(share: Share, outcome: DeliveryOutcome, file: FileRef): Pr
 }
 
 /** The editor's share and export: the platform's share sheet, and its downloads. */
-export function documentHandOver(services: Pick<AppServices, 'platform' | 'dialogs' | 'translations'>): DocumentHandOver {
+export function documentHandOver(
+  services: Pick<AppServices, 'platform' | 'dialogs' | 'translations'>,
+): DocumentHandOver {
   const share = services.platform.share;
   return {
     share: async (file) => {

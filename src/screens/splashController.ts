@@ -61,10 +61,7 @@ export class _SplashScreenController extends Controller {
   }
 
   override initState(): void {
-    runDetached(
-      'ThemeComponent.init',
-      ThemeComponent.init(this.services.platform.deviceLocale.brightness()),
-    );
+    runDetached('ThemeComponent.init', ThemeComponent.init(this.services.platform.deviceLocale.brightness()));
     runDetached('start-up', () => this._init());
   }
 

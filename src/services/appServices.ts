@@ -28,7 +28,10 @@ import type { TemplateService } from './templateService';
 export type Clock = typeof systemClock;
 
 /** The sign-in flows (e-mail and the social providers). */
-export type SignInFlows = Pick<AuthProvider, 'emailLogIn' | 'emailSignup' | 'handleSignIn' | 'handleSignOut' | 'busy'>;
+export type SignInFlows = Pick<
+  AuthProvider,
+  'emailLogIn' | 'emailSignup' | 'handleSignIn' | 'handleSignOut' | 'busy'
+>;
 
 /** Messages, prompts, sheets and toasts. */
 export type Dialogs = Pick<

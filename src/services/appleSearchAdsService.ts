@@ -27,9 +27,6 @@ export class AppleSearchAdsService {
   async firstLaunch(): Promise<void> {
     const attrs = await this.getAttrs();
     const real = attrs !== undefined && attrs['iad-campaign-name'] !== PLACEHOLDER_CAMPAIGN;
-    runDetached(
-      'first_launch',
-      this.analytics.sendAnalyticsEvent('first_launch', real ? attrs : undefined),
-    );
+    runDetached('first_launch', this.analytics.sendAnalyticsEvent('first_launch', real ? attrs : undefined));
   }
 }

@@ -64,7 +64,7 @@ export function sessionExpired(lastLoginAt: Date | undefined, now: Date): boolea
   return lastLoginAt.getTime() + SESSION_LIFETIME_MS < now.getTime();
 }
 
-/** What the session needs of neighbouring services; tests may replace them. */
+/** What the session needs of neighbouring services, handed in by the services graph. */
 export interface SessionNeighbours {
   /** The interface language code sent as "applocale"; "" before the translations are loaded. */
   languageCode(): string;

@@ -51,7 +51,7 @@ export class DatabaseProvider implements DatabaseSource {
   /** Once the file was found damaged, every later opening fails the same way without touching it. */
   private damaged: DatabaseDamagedError | undefined;
 
-  /** `platform` is for tests; the app uses the installed platform SQLite layer. */
+  /** The SQLite layer, read at each opening: the graph hands in its platform's; alone, the installed one. */
   constructor(private readonly platform: () => SqlDatabases = sqlDatabases) {}
 
   /** The damage the last opening found, while the file has not been recovered. */

@@ -65,7 +65,11 @@ export class ImageService {
 
   /** A square crop of the picture as a new temporary JPEG; undefined when the user left the cropper. */
   async cropLogo(picture: FileRef): Promise<FileRef | undefined> {
-    return this.pieces.imageCropper.crop(picture, { title: Lang.text('crop_image'), aspectRatio: 1, quality: 100 });
+    return this.pieces.imageCropper.crop(picture, {
+      title: Lang.text('crop_image'),
+      aspectRatio: 1,
+      quality: 100,
+    });
   }
 
   /**

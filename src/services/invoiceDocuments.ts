@@ -221,7 +221,8 @@ export class InvoiceDocuments {
       const record = await this.readRecord(guid);
       if (!record?.copies.some((c) => c.dir === dir)) return;
       const copies: DocumentRecord['copies'] = [];
-      for (const copy of record.copies) if (copy.dir !== dir || !(await removeCopy(this.pieces.files, copy))) copies.push(copy);
+      for (const copy of record.copies)
+        if (copy.dir !== dir || !(await removeCopy(this.pieces.files, copy))) copies.push(copy);
       await quietly('updating the document record', () => this.writeRecord(guid, { ...record, copies }));
     });
   }
@@ -288,7 +289,11 @@ export class InvoiceDocuments {
   }
 
   private writeRecord(guid: string, record: DocumentRecord): Promise<void> {
-    return this.pieces.files.writeText('documents', InvoiceDocuments.recordName(guid), JSON.stringify(record));
+    return this.pieces.files.writeText(
+      'documents',
+      InvoiceDocuments.recordName(guid),
+      JSON.stringify(record),
+    );
   }
 }
 

@@ -302,11 +302,9 @@ export class InvoiceEmail {
   private async paintSheet(attachments: readonly InvoiceAttachments[], photos: FileRef[]): Promise<void> {
     const bytes: Uint8Array[] = [];
     for (const [i, ref] of photos.entries()) {
-      const read = await this.pieces.files
-        .readBytes(ref.dir, ref.name)
-        .catch((cause) => {
-          throw new PhotoUnreadableError(i, { cause });
-        });
+      const read = await this.pieces.files.readBytes(ref.dir, ref.name).catch((cause) => {
+        throw new PhotoUnreadableError(i, { cause });
+      });
       if (read === undefined) throw new PhotoUnreadableError(i);
       bytes.push(read);
     }

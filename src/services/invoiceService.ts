@@ -380,7 +380,9 @@ export class InvoiceService {
    * debug output as "updateJsonSummary error: …".
    */
   updateJsonSummary(): Promise<void> {
-    const run = this.summaryRun.then(() => writeHomeSummary(this.uses.database, this.uses.scope, this.uses.platform.files));
+    const run = this.summaryRun.then(() =>
+      writeHomeSummary(this.uses.database, this.uses.scope, this.uses.platform.files),
+    );
     this.summaryRun = run.catch(() => undefined);
     runDetached('updateJsonSummary error', run);
     return Promise.resolve();

@@ -4,9 +4,7 @@ import type { DatabaseProvider } from './databaseProvider';
 
 /** The document templates, the same for every user. */
 export class TemplateService {
-  constructor(
-    private readonly database: DatabaseProvider,
-  ) {}
+  constructor(private readonly database: DatabaseProvider) {}
 
   /** The default template first, then by id. */
   getAll(): Promise<Template[] | undefined> {

@@ -27,7 +27,10 @@ export function installSessionPlatform() {
 /** A session service of its own (a restart is a new one over the same storage) and the events it reports. */
 export function newSession() {
   const cancelled: number[] = [];
-  const session = new AuthService({ languageCode: () => 'de', cancelAllReminders: async () => void cancelled.push(1) });
+  const session = new AuthService({
+    languageCode: () => 'de',
+    cancelAllReminders: async () => void cancelled.push(1),
+  });
   const events: ProfileEvent[] = [];
   session.addProfileEventListener((e) => events.push(e));
   return { session, events, cancelled };

@@ -71,7 +71,8 @@ export function nodePlatform(opts: NodePlatformOptions = {}) {
     attribution: new ScriptedAttribution(),
     analytics: new RecordingAnalytics(),
     // a suite opens its database once and keeps it across its cases
-    sqlDatabases: opts.sqlDatabases ?? (sqlDatabasesSlot.installed ? sqlDatabasesSlot.get() : new NodeSqlDatabases()),
+    sqlDatabases:
+      opts.sqlDatabases ?? (sqlDatabasesSlot.installed ? sqlDatabasesSlot.get() : new NodeSqlDatabases()),
     urlOpener: new RecordingUrlOpener(),
     pictureScaler: new NodePictureScaler(),
     pdfPages: new NodePdfPages(),

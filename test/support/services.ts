@@ -1,6 +1,11 @@
 // A fresh services graph over fresh Node platform pieces, for suites below the screens.
 import '../../src/services/dataServices';
-import { createServices, dataServicesOf, type AppServices, type DataServices } from '../../src/services/appServices';
+import {
+  createServices,
+  dataServicesOf,
+  type AppServices,
+  type DataServices,
+} from '../../src/services/appServices';
 import { clock } from '../../src/util/clock';
 import { nodePlatform, type NodePlatform, type NodePlatformOptions } from './platform';
 
