@@ -30,6 +30,7 @@ import { Profile } from '../src/swagger/model/profile';
 import { enumDiscountType, enumPaymentStatus, enumPaymentType, enumTaxCalculation } from '../src/util/enums';
 import { overlaysSlot, type OverlayPresenter } from '../src/util/overlays';
 import { fmt, sized, timeMedian } from './stats';
+import { startedServices } from '../src/services/appServices';
 
 const LINES = 50;
 /** How many times each step is timed: full runs, or the short mode's. */
@@ -132,7 +133,7 @@ export default async function run(): Promise<void> {
     ...runs(50, 5),
   );
   const open = async () => {
-    const c = new _EditInvoiceController({ id }, ports);
+    const c = new _EditInvoiceController({ id }, ports, startedServices());
     c.attach(() => {});
     c.initState();
     while (c.memoizer.state.status === 'waiting') await new Promise((ok) => setImmediate(ok));

@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { NavigatorView, type ScreenViews } from './components/navigatorView';
-import { Navigator, type ScreenRoute } from './services/navigator';
+import type { ScreenRoute } from './services/navigator';
+import { startedServices, type AppServices } from './services/appServices';
+import { ServicesContext } from './components/servicesContext';
 import { screenViews } from './screens/screenViews';
 import { ThemeModel, ThemeComponent, themeCssVariables } from './util/theme';
 import { platform } from './util/platformManner';
@@ -18,17 +20,19 @@ declare module 'react' {
 
 /**
  * The application root: renders the navigation stack (whose first screen is `home`) under the
- * current colour set, and renders everything again when the colour set changes.
+ * current colour set, and renders everything again when the colour set changes. Every view below
+ * reaches `services` through the context (the started graph when a developer page leaves them out).
  */
 export function MyApp({
   home,
-  navigator = Navigator.instance,
+  services = startedServices(),
   views = screenViews,
 }: {
   home: ScreenRoute;
-  navigator?: Navigator;
+  services?: AppServices;
   views?: ScreenViews;
 }) {
+  const { navigator } = services;
   useState(() => {
     if (!navigator.top) navigator.replaceAll(home);
     return true;
@@ -55,7 +59,9 @@ export function MyApp({
       class="q-app ion-page"
       style={themeCssVariables() as CSSProperties}
     >
-      <NavigatorView navigator={navigator} views={views} />
+      <ServicesContext.Provider value={services}>
+        <NavigatorView views={views} />
+      </ServicesContext.Provider>
     </ion-app>
   );
 }

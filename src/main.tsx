@@ -4,9 +4,9 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 
-import { installPlatform, thisPlatform } from './platform/install';
-import { LocalNotification } from './services/localNotification';
-import { deviceLocale } from './platform/deviceLocale';
+import { thisPlatform } from './platform/install';
+import { createServices, type AppServices } from './services/appServices';
+import { clock } from './util/clock';
 import { ThemeComponent } from './util/theme';
 import { registerServiceWorker } from './platform/serviceWorker.web';
 import { LazyOverlays } from './components/lazyOverlays';
@@ -15,11 +15,11 @@ import { overlaysSlot } from './util/overlays';
 import { withToolkit } from './components/withToolkit';
 import { routes } from './screens/routes';
 import { runDetached } from './util/detached';
-import { Navigator } from './services/navigator';
 import { beginStartUp } from './screens/splashController';
 
 async function main(): Promise<void> {
-  installPlatform(await thisPlatform());
+  // the whole graph, once: every screen is handed it from here
+  const services = createServices(await thisPlatform(), clock);
   // a sheet or menu a screen opens itself joins the overlay stack before any dialog was shown
   watchPageOverlays();
   overlaysSlot.set(
@@ -27,22 +27,22 @@ async function main(): Promise<void> {
       withToolkit(() => import('./components/ionicOverlays'))().then((m) => new m.IonicOverlays()),
     ),
   );
-  await Promise.all([LocalNotification.instance.init()]);
+  await services.reminders.init();
   // the splash's sequence starts here, so that its pause after the session restore runs while
   // the root's code runs and draws for the first time (both would hold the restore up; the
   // page fetched that code already, beside this one)
-  const restored = beginStartUp();
+  const restored = beginStartUp(services);
   // the root reads the colour set before the splash renders, so the platform's brightness is
   // taken into account first
-  await ThemeComponent.init(deviceLocale().brightness());
+  await ThemeComponent.init(services.platform.deviceLocale.brightness());
   await restored;
-  (await import('./root')).renderApp();
+  (await import('./root')).renderApp(services);
   if (import.meta.env.PROD)
-    runDetached('service worker', registerServiceWorker(splashLeft(Navigator.instance)));
+    runDetached('service worker', registerServiceWorker(splashLeft(services.navigator)));
 }
 
 /** Settles once the splash has handed over to the first real screen and that screen has been painted. */
-function splashLeft(navigator: Navigator): Promise<void> {
+function splashLeft(navigator: AppServices['navigator']): Promise<void> {
   return new Promise((ok) => {
     const stop = navigator.subscribe(() => {
       const top = navigator.top;

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Lang } from '../locale/globalTranslations';
-import { codeScanner, NoCameraError, type CodeScan } from '../platform/codeScanner';
-import { debugLog } from '../platform/debugLog';
-import { appServices } from '../services/appServices';
+import { NoCameraError, type CodeScan } from '../platform/codeScanner';
+import type { AppServices } from '../services/appServices';
 import { errorMessage, runDetached } from '../util/detached';
 import { registerOverlay } from '../util/overlayStack';
 import { BackButton } from './backButton';
+import { ServicesContext } from './servicesContext';
 import './codeScannerSheet.css';
 
 /** How long the sheet takes to slide in or out. */
@@ -17,28 +17,40 @@ const SLIDE_MS = 250;
  * closes itself and reads no more. Resolves once the sheet is closed. A code is only ever handed
  * on as text: the sheet never opens it, whatever it looks like.
  */
-export function openCodeScanner(onCode: (code: string) => boolean): Promise<void> {
+export function openCodeScanner(services: AppServices, onCode: (code: string) => boolean): Promise<void> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     // inside the app's root, so the sheet wears the current colour set
     (document.querySelector('ion-app') ?? document.body).append(host);
     const root = createRoot(host);
     root.render(
-      <ScannerSheet
-        onCode={onCode}
-        onClosed={() => {
-          root.unmount();
-          host.remove();
-          resolve();
-        }}
-      />,
+      <ServicesContext.Provider value={services}>
+        <ScannerSheet
+          services={services}
+          onCode={onCode}
+          onClosed={() => {
+            root.unmount();
+            host.remove();
+            resolve();
+          }}
+        />
+      </ServicesContext.Provider>,
     );
   });
 }
 
 type Phase = 'starting' | 'scanning' | 'noCamera' | 'reading' | 'noCode';
 
-function ScannerSheet({ onCode, onClosed }: { onCode: (code: string) => boolean; onClosed: () => void }) {
+function ScannerSheet({
+  services,
+  onCode,
+  onClosed,
+}: {
+  services: AppServices;
+  onCode: (code: string) => boolean;
+  onClosed: () => void;
+}) {
+  const { codeScanner, debugLog } = services.platform;
   const video = useRef<HTMLVideoElement>(null);
   const [phase, setPhase] = useState<Phase>('starting');
   const [shown, setShown] = useState(false);
@@ -65,34 +77,32 @@ function ScannerSheet({ onCode, onClosed }: { onCode: (code: string) => boolean;
     const frame = requestAnimationFrame(() => setShown(true));
     const view = video.current;
     if (view)
-      codeScanner()
-        .scanCamera(view, heard)
-        .then(
-          (scan) => {
-            if (l.closed) scan.stop();
-            else {
-              l.scan = scan;
-              setPhase('scanning');
-            }
-          },
-          (e: unknown) => {
-            if (!(e instanceof NoCameraError)) debugLog(`code scanner camera: ${errorMessage(e)}`);
-            if (!l.closed) setPhase('noCamera');
-          },
-        );
+      codeScanner.scanCamera(view, heard).then(
+        (scan) => {
+          if (l.closed) scan.stop();
+          else {
+            l.scan = scan;
+            setPhase('scanning');
+          }
+        },
+        (e: unknown) => {
+          if (!(e instanceof NoCameraError)) debugLog.log(`code scanner camera: ${errorMessage(e)}`);
+          if (!l.closed) setPhase('noCamera');
+        },
+      );
     return () => cancelAnimationFrame(frame);
     // the sheet starts once; its callbacks read refs
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const choosePicture = async () => {
-    const { images } = appServices();
+    const { images } = services;
     const picture = await images.openPicker('gallery', 2000, 90);
     if (!picture || life.current.closed) return;
     setPhase('reading');
     let text: string | undefined;
     try {
-      text = await codeScanner().scanPicture(picture);
+      text = await codeScanner.scanPicture(picture);
     } finally {
       await images.removeFile(picture);
     }

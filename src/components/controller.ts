@@ -1,17 +1,17 @@
-import { appServices, type AppServices } from '../services/appServices';
+import type { AppServices } from '../services/appServices';
 
 /**
  * The logic half of a screen: fields, loading, actions and listeners, without JSX. The view
  * reads the fields; every change goes through `setState`, which tells the host to render again.
  * `initState` runs once when the screen appears and `dispose` once when it goes away; a screen
  * cancels its subscriptions in `dispose`. Everything it calls comes through `services` (the app's
- * own by default; a test hands in its world's), and it never imports a view.
+ * graph, which its host hands in; a test hands in its world's), and it never imports a view.
  */
 export abstract class Controller {
   private renderRequest: (() => void) | undefined;
   private disposed = false;
 
-  constructor(protected readonly services: AppServices = appServices()) {}
+  constructor(protected readonly services: AppServices) {}
 
   /** Runs `change` (when given) and asks the view to render again. Ignored after `dispose`. */
   setState(change?: () => void): void {

@@ -16,7 +16,7 @@ export abstract class FieldEditorController<R> extends Controller {
   constructor(
     /** False shows the values read-only, without a save. */
     readonly editing: boolean,
-    services?: AppServices,
+    services: AppServices,
   ) {
     super(services);
   }
@@ -84,7 +84,7 @@ export abstract class AmountFieldController<R> extends FieldEditorController<R> 
     /** The key of the field's name in its failure message. */
     private readonly label: string,
     editing: boolean,
-    services?: AppServices,
+    services: AppServices,
   ) {
     super(editing, services);
     this.value = value;

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Lang } from '../locale/globalTranslations';
-import { files } from '../platform/files';
 import { runDetached } from '../util/detached';
 import { Picture } from './picture';
+import { useServices } from './servicesContext';
 import './kit.css';
 
 const PLACEHOLDER = 'assets/companylogo.png';
@@ -21,6 +21,7 @@ export function LogoImage({
   size?: number;
   round?: boolean;
 }) {
+  const { files } = useServices().platform;
   // what was found for which logo: a result for an earlier logo is never shown for a later one
   const [found, setFound] = useState<{ logo: string; url: string | undefined; broken: boolean }>();
   useEffect(() => {
@@ -28,16 +29,14 @@ export function LogoImage({
     let current = true;
     runDetached(
       `logo ${logo}`,
-      files()
-        .displayUrl('documents', logo)
-        .then((url) => {
-          if (current) setFound({ logo, url, broken: false });
-        }),
+      files.displayUrl('documents', logo).then((url) => {
+        if (current) setFound({ logo, url, broken: false });
+      }),
     );
     return () => {
       current = false;
     };
-  }, [logo]);
+  }, [files, logo]);
   const url = logo && found?.logo === logo && !found.broken ? found.url : undefined;
 
   const className = `q-kit-logo${round ? ' q-kit-round' : ''}`;

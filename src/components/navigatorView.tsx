@@ -10,10 +10,10 @@ import {
   type ReactNode,
   type TouchEvent,
 } from 'react';
-import { Navigator, type Route } from '../services/navigator';
+import type { Navigator, Route } from '../services/navigator';
 import { Lang } from '../locale/globalTranslations';
-import { debugLog } from '../platform/debugLog';
-import { systemBack } from '../platform/systemBack';
+import type { DebugLog } from '../platform/debugLog';
+import { useServices } from './servicesContext';
 import { failureText } from '../util/failureText';
 import { platform } from '../util/platformManner';
 import { RouteContext } from './screenHost';
@@ -44,13 +44,8 @@ interface Leaving {
  * its own error boundary, so a screen that fails to render shows its failure and the rest of the
  * app goes on.
  */
-export function NavigatorView({
-  views,
-  navigator = Navigator.instance,
-}: {
-  views: ScreenViews;
-  navigator?: Navigator;
-}) {
+export function NavigatorView({ views }: { views: ScreenViews }) {
+  const { navigator, platform: pieces } = useServices();
   const routes = useSyncExternalStore(
     (fn) => navigator.subscribe(fn),
     () => navigator.stack,
@@ -82,7 +77,7 @@ export function NavigatorView({
     return () => clearTimeout(timer);
   }, [routes, animating]);
 
-  useEffect(() => systemBack().listen(() => navigator.back()), [navigator]);
+  useEffect(() => pieces.systemBack.listen(() => navigator.back()), [pieces, navigator]);
 
   const manner = platform();
   const layers: { route: Route; phase: 'enter' | 'leave' | 'still'; covered: boolean }[] = [];
@@ -106,6 +101,7 @@ export function NavigatorView({
           route={route}
           views={views}
           navigator={navigator}
+          log={pieces.debugLog}
           z={z}
           className={[
             'ion-page',
@@ -127,6 +123,7 @@ function RouteLayer(props: {
   route: Route;
   views: ScreenViews;
   navigator: Navigator;
+  log: DebugLog;
   z: number;
   className: string;
   edgeSwipe: boolean;
@@ -154,7 +151,7 @@ function RouteLayer(props: {
       onTouchEnd={onTouchEnd}
     >
       <RouteContext.Provider value={props.route}>
-        <RouteBoundary route={props.route} navigator={props.navigator}>
+        <RouteBoundary route={props.route} navigator={props.navigator} log={props.log}>
           {/* a view of a group not loaded yet: the screen below shows until it arrives */}
           <Suspense fallback={null}>
             <ScreenView route={props.route} views={props.views} />
@@ -182,7 +179,7 @@ interface BoundaryState {
  * a close button, the debug log gets the stack, and the other routes go on.
  */
 class RouteBoundary extends Component<
-  { route: Route; navigator: Navigator; children: ReactNode },
+  { route: Route; navigator: Navigator; log: DebugLog; children: ReactNode },
   BoundaryState
 > {
   override state: BoundaryState = { error: undefined, attempt: 0 };
@@ -193,7 +190,7 @@ class RouteBoundary extends Component<
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const stack = error instanceof Error ? (error.stack ?? error.message) : String(error);
-    debugLog(
+    this.props.log.log(
       `screen "${this.props.route.screen.name}" failed to render: ${stack}${info.componentStack ?? ''}`,
     );
   }

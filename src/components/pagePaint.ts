@@ -1,7 +1,7 @@
 import { useEffect, type RefObject } from 'react';
-import { debugLog } from '../platform/debugLog';
 import { PaintCancelledError, type PaintTask } from '../platform/pdfPages';
 import { errorMessage } from '../util/detached';
+import { useServices } from './servicesContext';
 
 // The canvas a page is painted on must be dir="ltr": a canvas takes its text direction from the
 // page, and pdf.js's glyphs drawn right to left land apart from each other.
@@ -23,6 +23,7 @@ export function usePagePaint(
   width: () => number,
   painted?: (canvas: HTMLCanvasElement) => void,
 ) {
+  const { debugLog } = useServices().platform;
   useEffect(() => {
     const target = canvas.current;
     if (!ready || !target) return;
@@ -31,7 +32,7 @@ export function usePagePaint(
     task.done.then(
       () => painted?.(target),
       (e: unknown) => {
-        if (!(e instanceof PaintCancelledError)) debugLog(`painting page ${n}: ${errorMessage(e)}`);
+        if (!(e instanceof PaintCancelledError)) debugLog.log(`painting page ${n}: ${errorMessage(e)}`);
       },
     );
     return () => task.cancel();

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { assets } from '../platform/assets';
+import type { Assets } from '../platform/assets';
+import { useServices } from './servicesContext';
 
 /**
  * Interface pictures ("assets/ic_back.png"). Small PNGs come with "@2x" and "@3x" copies beside
@@ -10,9 +11,9 @@ export function scaledPaths(path: string): [string, string, string] {
   return [path, `${path.slice(0, dot)}@2x${path.slice(dot)}`, `${path.slice(0, dot)}@3x${path.slice(dot)}`];
 }
 
-function srcSet(path: string): string | undefined {
+function srcSet(assets: Assets, path: string): string | undefined {
   return scaledPaths(path)
-    .map((p, i) => `${assets().url(p)} ${i + 1}x`)
+    .map((p, i) => `${assets.url(p)} ${i + 1}x`)
     .join(', ');
 }
 
@@ -37,10 +38,11 @@ export function Picture({
   className?: string;
   style?: CSSProperties;
 }) {
+  const { assets } = useServices().platform;
   return (
     <img
-      src={assets().url(path)}
-      srcSet={scaled ? srcSet(path) : undefined}
+      src={assets.url(path)}
+      srcSet={scaled ? srcSet(assets, path) : undefined}
       width={width}
       height={height}
       alt={alt}
@@ -70,7 +72,8 @@ export function TintedPicture({
   flipRtl?: boolean;
   className?: string;
 }) {
-  const [x1, x2, x3] = scaledPaths(path).map((p) => `url("${assets().url(p)}")`);
+  const { assets } = useServices().platform;
+  const [x1, x2, x3] = scaledPaths(path).map((p) => `url("${assets.url(p)}")`);
   const mask = `image-set(${x1} 1x, ${x2} 2x, ${x3} 3x)`;
   return (
     <span

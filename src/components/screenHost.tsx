@@ -1,17 +1,20 @@
 import { createContext, useContext, useEffect, useReducer, useState } from 'react';
 import type { Route } from '../services/navigator';
+import type { AppServices } from '../services/appServices';
 import type { Controller } from './controller';
+import { useServices } from './servicesContext';
 
 /** The route a screen is rendered in; the navigator view provides it. */
 export const RouteContext = createContext<Route | undefined>(undefined);
 
 /**
- * Hosts a screen's controller: creates it once, runs `initState` when the screen appears and
+ * Hosts a screen's controller: creates it once over the root's services, runs `initState` when the screen appears and
  * `dispose` when it goes away, and renders again on every `setState`. A controller with its own
  * `onSystemBack` becomes its route's back handling.
  */
-export function useController<C extends Controller>(create: () => C): C {
-  const [controller] = useState(create);
+export function useController<C extends Controller>(create: (services: AppServices) => C): C {
+  const services = useServices();
+  const [controller] = useState(() => create(services));
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const route = useContext(RouteContext);
 

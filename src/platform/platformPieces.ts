@@ -98,3 +98,15 @@ export function installPlatform(pieces: PlatformPieces): void {
     (slots[key] as Slot<unknown>).set(pieces[key]);
   }
 }
+
+/**
+ * The installed pieces as one record, each read from its slot at every access: a piece a test
+ * installs afresh (or start-up installs late) is the one every holder of the record reaches.
+ */
+export function installedPlatform(): PlatformPieces {
+  const record = {} as PlatformPieces;
+  for (const key of Object.keys(slots) as (keyof PlatformPieces)[]) {
+    Object.defineProperty(record, key, { enumerable: true, get: () => slots[key].get() });
+  }
+  return Object.freeze(record);
+}

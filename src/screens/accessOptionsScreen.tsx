@@ -10,7 +10,7 @@ import './accessScreen.css';
 
 /** Sign-in with an Apple, Facebook or Google account. */
 export function AccessOptionsScreen() {
-  const c = useController(() => new _AccessOptionsScreenController());
+  const c = useController((s) => new _AccessOptionsScreenController(s));
   const buttons = [
     ...(platform() === 'android'
       ? []

@@ -2,7 +2,6 @@ import { Controller } from '../components/controller';
 import type { AppServices } from '../services/appServices';
 import { ProfileEvent } from '../services/authService';
 import { failureMessage } from '../services/authProvider';
-import { debugLog } from '../platform/debugLog';
 import { errorMessage, runDetached } from '../util/detached';
 import { EmailValidator } from '../util/emailValidator';
 import type { Subscription } from '../util/eventStream';
@@ -50,7 +49,7 @@ export function routeOnProfileEvent(event: ProfileEvent, services: AppServices):
       services.navigator.replaceAll(start);
     } catch (e) {
       // the screen stays while the session stays signed in
-      debugLog(`primary business lookup: ${errorMessage(e)}`);
+      services.platform.debugLog.log(`primary business lookup: ${errorMessage(e)}`);
     } finally {
       routing = undefined;
     }

@@ -7,7 +7,7 @@ import './accessScreen.css';
 
 /** The screen of a user who is not signed in: tabs "login" and "register". */
 export function AccessScreen() {
-  const c = useController(() => new _AccessScreenController());
+  const c = useController((s) => new _AccessScreenController(s));
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
   const t = (key: string) => Lang.text(key);

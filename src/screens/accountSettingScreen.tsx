@@ -10,7 +10,7 @@ import './accountSettingScreen.css';
 
 /** The signed-in account: its name, its e-mail, the password and signing out. */
 export function AccountSettingScreen(_props: AccountSettingProps) {
-  const c = useController(() => new _AccountSettingController());
+  const c = useController((s) => new _AccountSettingController(s));
   const t = (key: string) => Lang.text(key);
   return (
     <ScreenFrame

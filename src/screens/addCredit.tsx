@@ -6,7 +6,7 @@ import { _CreditScreenController, type AddCreditProps } from './addCreditControl
 
 /** The invoice's credit: one amount field. */
 export function AddCreditScreen(props: AddCreditProps) {
-  const c = useController(() => new _CreditScreenController(props));
+  const c = useController((s) => new _CreditScreenController(props, s));
   return (
     <FieldEditorFrame controller={c} testId="credit-screen" titleKey="credit" actionKey="add">
       <FormField

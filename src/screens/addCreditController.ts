@@ -9,7 +9,7 @@ export interface AddCreditProps {
 
 /** The credit of one invoice: an amount taken off its grand total, not bounded here. */
 export class _CreditScreenController extends AmountFieldController<number> {
-  constructor({ value, editing }: AddCreditProps, services?: AppServices) {
+  constructor({ value, editing }: AddCreditProps, services: AppServices) {
     super(value ?? 0, numberText(value ?? 0), 'credit', editing, services);
   }
 

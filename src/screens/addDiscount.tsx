@@ -15,7 +15,7 @@ const TYPES = [
 
 /** The invoice's discount: the "%" / "$" switch beside the title, the amount below. */
 export function AddDiscountScreen(props: AddDiscountProps) {
-  const c = useController(() => new _DiscountScreenController(props));
+  const c = useController((s) => new _DiscountScreenController(props, s));
   return (
     <FieldEditorFrame controller={c} testId="discount-screen" titleKey="discount" actionKey="add">
       <div className="q-discount-row">

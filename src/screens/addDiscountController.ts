@@ -23,7 +23,7 @@ export class _DiscountScreenController extends AmountFieldController<[enumDiscou
   type: enumDiscountType;
   readonly limit: number;
 
-  constructor({ type, value, limit, editing }: AddDiscountProps, services?: AppServices) {
+  constructor({ type, value, limit, editing }: AddDiscountProps, services: AppServices) {
     super(value ?? 0, printReal(value ?? 0), 'discount', editing, services);
     this.type = type ?? enumDiscountType.percentage;
     this.limit = limit !== undefined && Number.isFinite(limit) && limit > 0 ? limit : 0;

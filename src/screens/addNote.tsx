@@ -6,7 +6,7 @@ import { _NoteScreenController, NOTE_MAX, THANK_YOU_NOTE_MAX, type AddNoteProps 
 
 /** The invoice's thank-you note and note. */
 export function AddNoteScreen(props: AddNoteProps) {
-  const c = useController(() => new _NoteScreenController(props));
+  const c = useController((s) => new _NoteScreenController(props, s));
   return (
     <FieldEditorFrame controller={c} testId="note-screen" titleKey="add_notes" actionKey="add">
       <CountedText

@@ -16,7 +16,7 @@ export class _NoteScreenController extends FieldEditorController<[string, string
   thankYouNote: string;
   note: string;
 
-  constructor({ thankYouNote, note, editing }: AddNoteProps, services?: AppServices) {
+  constructor({ thankYouNote, note, editing }: AddNoteProps, services: AppServices) {
     super(editing, services);
     this.thankYouNote = thankYouNote ?? '';
     this.note = note ?? '';

@@ -11,7 +11,7 @@ import './attachmentDetail.css';
 
 /** One photo of an invoice: its title and description, removing it, and the photo full screen. */
 export function AttachmentDetailScreen(props: AttachmentDetailProps) {
-  const c = useController(() => new _AttachmentDetailScreenController(props));
+  const c = useController((s) => new _AttachmentDetailScreenController(props, s));
   const a = c.attachment;
   const save = () => c._save();
   return (

@@ -31,7 +31,7 @@ export class _AttachmentDetailScreenController extends Controller {
   viewing = false;
   private closeViewer: (() => void) | undefined;
 
-  constructor({ info, file, editing }: AttachmentDetailProps, services?: AppServices) {
+  constructor({ info, file, editing }: AttachmentDetailProps, services: AppServices) {
     super(services);
     this.attachment = info;
     this.file = file;

@@ -10,7 +10,7 @@ import './accountSettingScreen.css';
 
 /** The current password, the new one twice; "change" sends them to the account service. */
 export function ChangePasswordScreen(_props: ChangePasswordProps) {
-  const c = useController(() => new _ChangePasswordController());
+  const c = useController((s) => new _ChangePasswordController(s));
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
   const type = c.hideText ? 'password' : 'text';

@@ -31,7 +31,7 @@ export class _ClientDetailController extends Controller {
   /** The name field's message key, set only by a save. */
   nameError: string | undefined;
 
-  constructor({ client, screen, editable }: ClientDetailProps, services?: AppServices) {
+  constructor({ client, screen, editable }: ClientDetailProps, services: AppServices) {
     super(services);
     this.screen = screen;
     this.editable = editable;

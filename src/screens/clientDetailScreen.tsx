@@ -7,7 +7,7 @@ import { ADDRESS_LINES, _ClientDetailController, type ClientDetailProps } from '
 
 /** One client's form: name, contact, e-mail and the billing and shipping addresses. */
 export function ClientDetailScreen(props: ClientDetailProps) {
-  const c = useController(() => new _ClientDetailController(props));
+  const c = useController((s) => new _ClientDetailController(props, s));
   const save = () => runDetached('client save', c._save());
   const readOnly = !c.editable;
   const action = c.actionKey;

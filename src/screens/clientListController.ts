@@ -14,7 +14,7 @@ export interface ClientListProps {
 export class _ClientListScreenController extends SearchListController<Client> {
   readonly screen: enumScreen | undefined;
 
-  constructor({ screen }: ClientListProps = {}, services?: AppServices) {
+  constructor({ screen }: ClientListProps = {}, services: AppServices) {
     super(services);
     this.screen = screen;
   }

@@ -15,7 +15,7 @@ import '../components/listRows.css';
 
 /** The user's clients; in pick mode a tap hands the client back to the invoice editor. */
 export function ClientListScreen(props: ClientListProps) {
-  const c = useController(() => new _ClientListScreenController(props));
+  const c = useController((s) => new _ClientListScreenController(props, s));
   const search = (
     <div className="q-list-search">
       <SearchField

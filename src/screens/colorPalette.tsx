@@ -8,7 +8,7 @@ import './colorPalette.css';
 
 /** The colour picker over the whole screen, with a close button at the reading-start corner. */
 export function ColorPaletteScreen(_props: ColorPaletteProps) {
-  const c = useController(() => new _ColorPaletteController());
+  const c = useController((s) => new _ColorPaletteController(s));
   return (
     <div className="q-kit-screen q-palette" data-testid="palette-screen">
       <ColorPicker

@@ -15,7 +15,7 @@ export class _CompanyDetailController extends BusinessFormController {
 
   constructor(
     readonly props: RouteProps<'companyDetail'>,
-    services?: AppServices,
+    services: AppServices,
   ) {
     super(services);
     this.business = props.business ?? new Business({ isDefault: props.isDefault, archive: false });

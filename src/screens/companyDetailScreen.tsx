@@ -8,7 +8,7 @@ import { _CompanyDetailController } from './companyDetailController';
 import type { RouteProps } from './routes';
 
 export function CompanyDetailScreen(props: RouteProps<'companyDetail'>) {
-  const c = useController(() => new _CompanyDetailController(props));
+  const c = useController((s) => new _CompanyDetailController(props, s));
   const save = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     runDetached('business save', c._save());

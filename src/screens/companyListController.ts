@@ -28,7 +28,7 @@ export class _CompanyListController extends Controller {
 
   constructor(
     readonly props: RouteProps<'companyList'>,
-    services?: AppServices,
+    services: AppServices,
   ) {
     super(services);
     this.loader = new RunOnce(() => this.getBusiness());

@@ -17,7 +17,7 @@ import type { RouteProps } from './routes';
 import './businessForm.css';
 
 export function CompanyListScreen(props: RouteProps<'companyList'>) {
-  const c = useController(() => new _CompanyListController(props));
+  const c = useController((s) => new _CompanyListController(props, s));
   const state = useRunOnce(c.loader);
   const { archived, select } = props;
   return (

@@ -9,7 +9,7 @@ import '../components/listRows.css';
 
 /** Every country and currency area with its currency, under a search over the names. */
 export function CountryCurrenciesList() {
-  const c = useController(() => new _CountryCurrenciesListController());
+  const c = useController((s) => new _CountryCurrenciesListController(s));
   return (
     <ScreenFrame
       testId="country-list"

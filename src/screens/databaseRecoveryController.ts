@@ -36,7 +36,7 @@ export class _DatabaseRecoveryController extends Controller {
 
   constructor(
     private readonly props: DatabaseRecoveryProps,
-    services?: AppServices,
+    services: AppServices,
   ) {
     super(services);
   }

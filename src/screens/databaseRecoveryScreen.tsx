@@ -6,7 +6,7 @@ import './databaseRecoveryScreen.css';
 
 /** A damaged data file, in the splash's look: recover it, its progress, what came back. */
 export function DatabaseRecoveryScreen(props: DatabaseRecoveryProps) {
-  const c = useController(() => new _DatabaseRecoveryController(props));
+  const c = useController((s) => new _DatabaseRecoveryController(props, s));
   const text = c.text;
   const { progress } = text;
   return (

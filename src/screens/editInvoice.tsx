@@ -35,16 +35,23 @@ const whole = (n: number) => n % 1 === 0;
 /** The invoice editor: a new invoice or a stored one, shown read-only until "edit". */
 export function EditInvoiceScreen(props: EditInvoiceProps) {
   const c = useController(
-    () =>
-      new _EditInvoiceController(props, {
-        routes: editorRouter({
-          signatureChooser: (latest) =>
-            openSignatureChooser(ImageService.documentFile(latest.imageUrl ?? '')),
-          scanner: openCodeScanner,
-        }),
-        mail: invoiceMail,
-        handOver: documentHandOver,
-      }),
+    (s) =>
+      new _EditInvoiceController(
+        props,
+        {
+          routes: editorRouter(
+            {
+              signatureChooser: (latest) =>
+                openSignatureChooser(s, ImageService.documentFile(latest.imageUrl ?? '')),
+              scanner: (onCode) => openCodeScanner(s, onCode),
+            },
+            s,
+          ),
+          mail: invoiceMail(s),
+          handOver: documentHandOver(s),
+        },
+        s,
+      ),
   );
   const load = useRunOnce(c.memoizer);
   const [menuOpen, setMenuOpen] = useState(false);

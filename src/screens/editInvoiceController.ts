@@ -3,13 +3,10 @@ import { Controller } from '../components/controller';
 import { RunOnce } from '../components/runOnce';
 import { InvoiceDetail } from '../models/invoiceDetail';
 import { TaxRate } from '../models/taxRate';
-import { ads } from '../platform/ads';
 import type { DirKind, FileRef } from '../platform/files';
 import type { PhotoSource } from '../platform/photoPicker';
-import { AdmobService } from '../services/admobService';
 import { adsConfig } from '../services/adsConfig';
 import type { AppServices } from '../services/appServices';
-import { appServices } from '../services/appServices';
 import { ImageService } from '../services/imageService';
 import { priceInvoice } from '../services/invoicePricing';
 import { Business } from '../swagger/model/business';
@@ -90,7 +87,7 @@ export class _EditInvoiceController extends Controller {
   /** The screen has gone: nothing may hold the page's question for it any more. */
   private gone = false;
 
-  constructor(args: EditInvoiceProps, ports: EditorPorts, services: AppServices = appServices()) {
+  constructor(args: EditInvoiceProps, ports: EditorPorts, services: AppServices) {
     super(services);
     this.id = args.id;
     this.clientId = args.clientId;
@@ -107,7 +104,7 @@ export class _EditInvoiceController extends Controller {
 
   set isChanged(value: boolean) {
     this.changed = value;
-    if (value && !this.leaveHold && !this.gone) this.leaveHold = this.services.platform.leaveGuard().hold();
+    if (value && !this.leaveHold && !this.gone) this.leaveHold = this.services.platform.leaveGuard.hold();
     else if (!value) this.letLeave();
   }
 
@@ -907,7 +904,7 @@ export class _EditInvoiceController extends Controller {
 
   createInterstitialAd() {
     const unit = platform() === 'ios' ? adsConfig.iosInterstitialId : adsConfig.androidInterstitialId;
-    return ads().loadInterstitial(AdmobService.adRequest(unit));
+    return this.services.platform.ads.loadInterstitial(this.services.ads.adRequest(unit));
   }
 
   /** Opens the preview without waiting for it to close. */

@@ -1,15 +1,15 @@
-import { Lang } from '../locale/globalTranslations';
 import type { FileRef } from '../platform/files';
-import { share, type DeliveryOutcome } from '../platform/share';
-import { InvoiceEmail } from '../services/invoiceEmail';
-import { DialogUtil } from '../util/dialogUtil';
+import type { DeliveryOutcome, Share } from '../platform/share';
+import type { AppServices } from '../services/appServices';
 import type { DocumentHandOver, InvoiceMail } from './editorRoutes';
 
 /** The editor's e-mails: the invoice e-mail, which answers true only once the draft went out. */
-export const invoiceMail: InvoiceMail = {
-  send: (invoice, pdf, attachments) => InvoiceEmail.instance.send(invoice, pdf, attachments),
-  remind: (invoice, pdf, attachments) => InvoiceEmail.instance.remind(invoice, pdf, attachments),
-};
+export function invoiceMail({ email }: Pick<AppServices, 'email'>): InvoiceMail {
+  return {
+    send: (invoice, pdf, attachments) => email.send(invoice, pdf, attachments),
+    remind: (invoice, pdf, attachments) => email.remind(invoice, pdf, attachments),
+  };
+}
 
 export class HandOverError extends Error {
   constructor(
@@ -26,14 +26,14 @@ export class HandOverError extends Error {
  * user is done; a sheet that needs a fresh tap gets the file downloaded instead, so the user still
  * has it; anything else fails and the editor says so.
  */
-async function settle(outcome: DeliveryOutcome, file: FileRef): Promise<void> {
+async function settle(share: Share, outcome: DeliveryOutcome, file: FileRef): Promise<void> {
   switch (outcome.kind) {
     case 'opened':
     case 'downloaded':
     case 'cancelled':
       return;
     case 'needsTap':
-      return settle(await share().download([file]), file);
+      return settle(share, await share.download([file]), file);
     case 'unavailable':
       throw new HandOverError(`${file.name} could not be handed on: this device has no way to share it`);
     case 'failed':
@@ -42,13 +42,18 @@ async function settle(outcome: DeliveryOutcome, file: FileRef): Promise<void> {
 }
 
 /** The editor's share and export: the platform's share sheet, and its downloads. */
-export const documentHandOver: DocumentHandOver = {
-  share: async (file) => {
-    const outcome = await share().share({ files: [file], title: file.name });
-    await settle(outcome, file);
-    // the user asked for the share sheet and got a download instead: say where the file went
-    if (outcome.kind === 'downloaded' || outcome.kind === 'needsTap')
-      DialogUtil.showToast(Lang.textWithParams('pdf_downloaded', [file.name]));
-  },
-  download: async (file) => settle(await share().download([file]), file),
-};
+export function documentHandOver(
+  services: Pick<AppServices, 'platform' | 'dialogs' | 'translations'>,
+): DocumentHandOver {
+  const share = services.platform.share;
+  return {
+    share: async (file) => {
+      const outcome = await share.share({ files: [file], title: file.name });
+      await settle(share, outcome, file);
+      // the user asked for the share sheet and got a download instead: say where the file went
+      if (outcome.kind === 'downloaded' || outcome.kind === 'needsTap')
+        services.dialogs.showToast(services.translations.textWithParams('pdf_downloaded', [file.name]));
+    },
+    download: async (file) => settle(share, await share.download([file]), file),
+  };
+}

@@ -1,6 +1,5 @@
-import { imageCropper, photoCropOptions } from '../platform/imageCropper';
+import { photoCropOptions } from '../platform/imageCropper';
 import type { AppServices } from '../services/appServices';
-import { appServices } from '../services/appServices';
 import { Client } from '../swagger/model/client';
 import { InvoiceItems } from '../swagger/model/invoiceItems';
 import { Signature } from '../swagger/model/signature';
@@ -26,7 +25,7 @@ export interface EditorSheets {
  * shares its route with the settings hands back a boolean there; here only the record counts, so
  * anything else reads as cancelled.
  */
-export function editorRouter(sheets: EditorSheets, services: AppServices = appServices()): EditorRoutes {
+export function editorRouter(sheets: EditorSheets, services: AppServices): EditorRoutes {
   const { navigator: nav, dialogs, translations: t, images } = services;
   const dialog = { dialog: true };
   const only = <T>(value: unknown, kind: abstract new (...args: never[]) => T): T | undefined =>
@@ -79,7 +78,7 @@ export function editorRouter(sheets: EditorSheets, services: AppServices = appSe
     },
     pickPhoto: (source, limits) => images.openPicker(source, limits.maxHeight ?? 1000, limits.quality ?? 80),
     cropPhoto: (picture) =>
-      imageCropper().crop(
+      services.platform.imageCropper.crop(
         picture,
         photoCropOptions(platform(), (key) => t.text(key)),
       ),

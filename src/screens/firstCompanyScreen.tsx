@@ -16,7 +16,7 @@ const COLLAPSED = 56;
 
 /** The first business profile, under a header that shrinks from 200 to 56 as the form scrolls. */
 export function FirstCompanyScreen() {
-  const c = useController(() => new _FirstCompanyScreenController());
+  const c = useController((s) => new _FirstCompanyScreenController(s));
   const [scrolled, setScrolled] = useState(0);
   const height = Math.max(COLLAPSED, EXPANDED - scrolled);
   const open = (height - COLLAPSED) / (EXPANDED - COLLAPSED);

@@ -7,7 +7,7 @@ import './accessScreen.css';
 
 /** Asks the account service to mail a password reset to the typed address. */
 export function ForgotPasswordScreen() {
-  const c = useController(() => new _ForgotPasswordController());
+  const c = useController((s) => new _ForgotPasswordController(s));
   return (
     <div className="q-access" data-testid="forgot-password-screen" onClick={blurOutside}>
       <div className="q-access-body" style={{ justifyContent: 'flex-start' }}>

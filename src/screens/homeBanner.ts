@@ -1,5 +1,5 @@
-import { ads, type NativeAd } from '../platform/ads';
-import { AdmobService } from '../services/admobService';
+import type { NativeAd } from '../platform/ads';
+import type { AppServices } from '../services/appServices';
 import { adsConfig } from '../services/adsConfig';
 import { runDetached } from '../util/detached';
 import { Serial } from '../util/serialQueue';
@@ -22,29 +22,29 @@ export class HomeBanner {
   private turn = 0;
 
   constructor(
-    private readonly service: () => AdmobService,
+    private readonly services: Pick<AppServices, 'ads' | 'platform'>,
     /** Called when the banner came or went, so the screen gives or takes its bottom reserve. */
     private readonly changed: () => void,
   ) {}
 
   get shown(): boolean {
-    return this.service().bannerShown;
+    return this.services.ads.bannerShown;
   }
 
   /** Disposes the current banner and loads, then shows, a new one. */
   initializeBanner(): Promise<void> {
     const mine = ++this.turn;
     return this.serial.run(async () => {
-      const service = this.service();
+      const service = this.services.ads;
       await service.disposeBanner();
       if (mine !== this.turn) return;
       const request = {
-        ...AdmobService.adRequest(platform() === 'ios' ? adsConfig.iosBannerId : adsConfig.androidBannerId),
+        ...service.adRequest(platform() === 'ios' ? adsConfig.iosBannerId : adsConfig.androidBannerId),
         position: 'bottom' as const,
       };
       let banner;
       try {
-        banner = await ads().loadBanner(request);
+        banner = await this.services.platform.ads.loadBanner(request);
       } catch (e) {
         service.bannerShown = false;
         this.changed();
@@ -67,8 +67,8 @@ export class HomeBanner {
   disposeBanner(): Promise<void> {
     this.turn++;
     return this.serial.run(async () => {
-      const had = this.service().bannerShown;
-      await this.service().disposeBanner();
+      const had = this.services.ads.bannerShown;
+      await this.services.ads.disposeBanner();
       if (had) this.changed();
     });
   }
@@ -86,6 +86,8 @@ export class ExitAd {
   height = 0;
   private turn = 0;
 
+  constructor(private readonly services: Pick<AppServices, 'ads' | 'platform'>) {}
+
   /** Throws away the current advertisement and loads a fresh one; a failed load leaves none. */
   reload(): Promise<void> {
     const mine = ++this.turn;
@@ -93,8 +95,8 @@ export class ExitAd {
     this.ad = undefined;
     this.height = 0;
     if (previous) runDetached('exit ad disposal', previous.dispose());
-    return ads()
-      .loadNative(AdmobService.adRequest(adsConfig.androidNativeId))
+    return this.services.platform.ads
+      .loadNative(this.services.ads.adRequest(adsConfig.androidNativeId))
       .then(async (ad) => {
         if (mine !== this.turn) return ad.dispose();
         this.ad = ad;

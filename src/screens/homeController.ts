@@ -4,7 +4,6 @@ import { PageOffsetNotifier } from '../components/pageOffsetNotifier';
 import { RunOnce } from '../components/runOnce';
 import { currencySymbolOf, graphSlots, type GraphSlots } from '../models/dashboardFigures';
 import { InvoiceStatusAmount } from '../models/invoiceStatusAmount';
-import { appExit } from '../platform/appExit';
 import { AdmobResult } from '../services/admobService';
 import type { AppServices } from '../services/appServices';
 import { BusinessEvent } from '../services/businessService';
@@ -58,7 +57,7 @@ export class _HomeScreenController extends Controller {
   clientDialog: Client[] | undefined;
   /** True while the exit dialog is open. */
   exitDialog = false;
-  readonly exitAd = new ExitAd();
+  readonly exitAd = new ExitAd(this.services);
   readonly banner: HomeBanner;
 
   /** A screen the home opened is still open: taps on the home start nothing meanwhile. */
@@ -69,12 +68,9 @@ export class _HomeScreenController extends Controller {
   private swell: ReturnType<typeof setTimeout> | undefined;
   private brightness: { cancel(): void } | undefined;
 
-  constructor(services?: AppServices) {
+  constructor(services: AppServices) {
     super(services);
-    this.banner = new HomeBanner(
-      () => this.services.ads,
-      () => this.setState(),
-    );
+    this.banner = new HomeBanner(this.services, () => this.setState());
     this.dataMemo = this.newMemo();
   }
 
@@ -82,7 +78,7 @@ export class _HomeScreenController extends Controller {
     runDetached('banner', this.banner.initializeBanner());
     this._listener();
     this._listenAdmob();
-    this.brightness = followPlatformBrightness(this.services.platform.deviceLocale());
+    this.brightness = followPlatformBrightness(this.services.platform.deviceLocale);
   }
 
   override dispose(): void {
@@ -401,7 +397,7 @@ export class _HomeScreenController extends Controller {
     this.closeExitOverlay = undefined;
     close?.();
     this.setState(() => (this.exitDialog = false));
-    if (leave === true) runDetached('leaving the app', appExit().leave());
+    if (leave === true) runDetached('leaving the app', this.services.platform.appExit.leave());
     else if (leave === false) this._initExitAds();
   }
 }

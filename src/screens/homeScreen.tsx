@@ -14,7 +14,7 @@ import './homeScreen.css';
 
 /** The hub after sign-in: the dashboard and the settings page side by side, the logo above both. */
 export function HomeScreen() {
-  const c = useController(() => new _HomeScreenController());
+  const c = useController((s) => new _HomeScreenController(s));
   const data = useRunOnce(c.dataMemo);
   return (
     <div

@@ -9,7 +9,7 @@ import { _InvoiceDetailController, type InvoiceDetailProps } from './invoiceDeta
 
 /** The invoice's number, dates, payment term and reference. */
 export function InvoiceDetailScreen(props: InvoiceDetailProps) {
-  const c = useController(() => new _InvoiceDetailController(props));
+  const c = useController((s) => new _InvoiceDetailController(props, s));
   const d = c.detail;
   const readOnly = !c.editing;
   return (

@@ -30,7 +30,7 @@ export class _InvoiceDetailController extends FieldEditorController<InvoiceDetai
   /** Set by a save refused for an empty number. */
   numberMissing = false;
 
-  constructor({ detail, editing }: InvoiceDetailProps, services?: AppServices) {
+  constructor({ detail, editing }: InvoiceDetailProps, services: AppServices) {
     super(editing, services);
     this.detail = detail;
     this.terms = MasterList.entries(MasterList.paymentTerm);

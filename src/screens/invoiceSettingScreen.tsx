@@ -63,7 +63,7 @@ function CodeField({
 
 /** The defaults of new invoices, each row opening its chooser, editor or wheel. */
 export function InvoiceSettingScreen(_props: InvoiceSettingProps) {
-  const c = useController(() => new _InvoiceSettingController());
+  const c = useController((s) => new _InvoiceSettingController(s));
   const t = (key: string) => Lang.text(key);
   const open = (what: string, opening: Promise<void>) => runDetached(what, opening);
   return (

@@ -79,7 +79,7 @@ export class _InvoicesScreenController extends Controller {
   private opening = false;
   private gone = false;
 
-  constructor({ status }: InvoicesProps, services?: AppServices) {
+  constructor({ status }: InvoicesProps, services: AppServices) {
     super(services);
     this.status = status;
     const settings = this.services.settings.currentSettings;

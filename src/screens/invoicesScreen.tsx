@@ -11,7 +11,7 @@ import './invoicesScreen.css';
 
 /** The current business's invoices of one status: totals, search, grouping, rows. */
 export function InvoicesScreen(props: InvoicesProps) {
-  const c = useController(() => new _InvoicesScreenController(props));
+  const c = useController((s) => new _InvoicesScreenController(props, s));
   const searchBox = useRef<HTMLDivElement>(null);
   const wasWide = useRef(false);
   useEffect(() => {

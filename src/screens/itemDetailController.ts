@@ -38,7 +38,7 @@ export class _ItemDetailScreenController extends Controller {
   /** The message keys of the fields that failed the last save. */
   errors: Partial<Record<ItemField, string>> = {};
 
-  constructor({ item, screen, editable }: ItemDetailProps, services?: AppServices) {
+  constructor({ item, screen, editable }: ItemDetailProps, services: AppServices) {
     super(services);
     this.screen = screen;
     this.editable = editable;

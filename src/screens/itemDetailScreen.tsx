@@ -8,7 +8,7 @@ import './itemDetailScreen.css';
 
 /** One item's form: name, description, price and quantity, with the amount as they change. */
 export function ItemDetailScreen(props: ItemDetailProps) {
-  const c = useController(() => new _ItemDetailScreenController(props));
+  const c = useController((s) => new _ItemDetailScreenController(props, s));
   const save = () => runDetached('item save', c._save());
   const readOnly = !c.editable;
   const action = c.actionKey;

@@ -24,7 +24,7 @@ export class _ItemListScreenController extends SearchListController<InvoiceItems
   /** Read once when the screen opens. */
   readonly symbol: string;
 
-  constructor({ invoiceGuid, screen }: ItemListProps = {}, services?: AppServices) {
+  constructor({ invoiceGuid, screen }: ItemListProps = {}, services: AppServices) {
     super(services);
     this.invoiceGuid = invoiceGuid;
     this.screen = screen;

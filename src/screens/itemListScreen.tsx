@@ -13,7 +13,7 @@ import '../components/listRows.css';
 
 /** The user's catalogue; in pick mode taps collect invoice lines that "apply" hands back. */
 export function ItemListScreen(props: ItemListProps) {
-  const c = useController(() => new _ItemListScreenController(props));
+  const c = useController((s) => new _ItemListScreenController(props, s));
   const picked = c.pickMode && c.selection.length > 0;
   const search = (withApply: boolean) => (
     <div className="q-list-search">

@@ -7,7 +7,7 @@ import { _LanguagesListController } from './languagesListController';
 
 /** The sixteen invoice languages under their own names, the stored one ticked. */
 export function LanguagesList() {
-  const c = useController(() => new _LanguagesListController());
+  const c = useController((s) => new _LanguagesListController(s));
   return (
     <ScreenFrame
       testId="languages-list"

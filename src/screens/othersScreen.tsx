@@ -8,7 +8,7 @@ import { _OthersScreenController } from './othersScreenController';
 
 /** The privacy policy, the terms of use and a mail to support. */
 export function OthersScreen() {
-  const c = useController(() => new _OthersScreenController());
+  const c = useController((s) => new _OthersScreenController(s));
   return (
     <ScreenFrame
       testId="others-screen"

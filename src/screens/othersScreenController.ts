@@ -1,7 +1,6 @@
 import { Controller } from '../components/controller';
 import { showErrorDialog } from '../components/errorDialog';
-import { mailComposer, type Mail } from '../platform/mailComposer';
-import { urlOpener } from '../platform/urlOpener';
+import type { Mail } from '../platform/mailComposer';
 import { Constants } from '../util/constants';
 import { EmailValidator } from '../util/emailValidator';
 import { platform } from '../util/platformManner';
@@ -35,7 +34,7 @@ export class _OthersScreenController extends Controller {
   }
 
   private async openPage(url: string): Promise<void> {
-    const opener = urlOpener();
+    const opener = this.services.platform.urlOpener;
     if (!(await opener.canOpen(url))) throw new Error(`Could not launch ${url}`);
     await opener.open(url);
   }
@@ -65,7 +64,7 @@ export class _OthersScreenController extends Controller {
   async _mailTo(): Promise<void> {
     let failure: unknown;
     try {
-      const outcome = await mailComposer().compose(this.supportMail());
+      const outcome = await this.services.platform.mailComposer.compose(this.supportMail());
       if (outcome.kind === 'failed') failure = outcome.error;
     } catch (e) {
       failure = e;

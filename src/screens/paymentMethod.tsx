@@ -16,7 +16,7 @@ import './paymentMethod.css';
 
 /** The four payment methods with their switches and details, for one invoice or as the defaults. */
 export function PaymentMethodScreen(props: PaymentMethodProps) {
-  const c = useController(() => new _PaymentMethodController(props));
+  const c = useController((s) => new _PaymentMethodController(props, s));
   const save = () => runDetached('payment methods save', c._save());
   return (
     <ScreenFrame

@@ -1,9 +1,8 @@
 import { Controller } from '../components/controller';
 import { showErrorDialog } from '../components/errorDialog';
 import { RunOnce } from '../components/runOnce';
-import { debugLog } from '../platform/debugLog';
 import type { AppServices } from '../services/appServices';
-import { PaymentMethodService } from '../services/paymentMethodService';
+import type { PaymentMethodService } from '../services/paymentMethodService';
 import { InvoicePayments } from '../swagger/model/invoicePayments';
 import { errorMessage, runDetached } from '../util/detached';
 import { enumPaymentType, enumScreen } from '../util/enums';
@@ -71,8 +70,8 @@ export class _PaymentMethodController extends Controller {
 
   constructor(
     props: PaymentMethodProps,
-    services?: AppServices,
-    private readonly defaults: DefaultPayments = PaymentMethodService.instance,
+    services: AppServices,
+    private readonly defaults: DefaultPayments = services.paymentDefaults,
   ) {
     super(services);
     this.payments = props.payments;
@@ -117,7 +116,7 @@ export class _PaymentMethodController extends Controller {
       for (const own of this.payments ?? []) this._checkPaymentMethod(own);
     } catch (e) {
       // the form still shows, with what was applied before the failure
-      debugLog(`payment methods load: ${errorMessage(e)}`);
+      this.services.platform.debugLog.log(`payment methods load: ${errorMessage(e)}`);
     } finally {
       this.setState(() => (this.loaded = true));
     }

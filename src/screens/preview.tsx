@@ -11,7 +11,7 @@ import './preview.css';
 
 /** An invoice's document: one page to pan and zoom, or a list of its pages. */
 export function PDFPreviewScreen(props: PreviewProps) {
-  const c = useController(() => new _PDFPreviewScreenController(props));
+  const c = useController((s) => new _PDFPreviewScreenController(props, s));
   const doc = c.document.value;
   const status = c.statusText;
   return (

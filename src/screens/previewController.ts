@@ -1,13 +1,12 @@
 import { Controller } from '../components/controller';
 import { RunOnce } from '../components/runOnce';
-import { files, type FileRef } from '../platform/files';
-import { PdfUnreadableError, pdfPages, type PaintTask, type PdfDocument } from '../platform/pdfPages';
+import type { FileRef } from '../platform/files';
+import { PdfUnreadableError, type PaintTask, type PdfDocument } from '../platform/pdfPages';
 import type { AppServices } from '../services/appServices';
-import { InvoiceDocuments } from '../services/invoiceDocuments';
+import type { InvoiceDocuments } from '../services/invoiceDocuments';
 import type { Invoice } from '../swagger/model/invoice';
 import type { InvoiceItems } from '../swagger/model/invoiceItems';
 import type { InvoicePayments } from '../swagger/model/invoicePayments';
-import { debugLog } from '../platform/debugLog';
 import { runDetached } from '../util/detached';
 import { failureText } from '../util/failureText';
 
@@ -32,8 +31,8 @@ export class _PDFPreviewScreenController extends Controller {
 
   constructor(
     private readonly props: PreviewProps,
-    services?: AppServices,
-    private readonly documents: PreviewDocuments = InvoiceDocuments.instance,
+    services: AppServices,
+    private readonly documents: PreviewDocuments = services.documents,
   ) {
     super(services);
   }
@@ -53,8 +52,8 @@ export class _PDFPreviewScreenController extends Controller {
       return await this.open(file);
     } catch (e) {
       if (!(e instanceof PdfUnreadableError)) throw e;
-      debugLog(`preview: ${file.name} cannot be read and is made again`);
-      await files().delete(file.dir, file.name);
+      this.services.platform.debugLog.log(`preview: ${file.name} cannot be read and is made again`);
+      await this.services.platform.files.delete(file.dir, file.name);
       return this.open(await this.cached());
     }
   }
@@ -92,9 +91,9 @@ export class _PDFPreviewScreenController extends Controller {
   }
 
   private async open(file: FileRef): Promise<PdfDocument> {
-    const bytes = await files().readBytes(file.dir, file.name);
+    const bytes = await this.services.platform.files.readBytes(file.dir, file.name);
     if (!bytes) throw new Error(`the document ${file.name} is missing`);
-    const doc = await pdfPages().open(bytes);
+    const doc = await this.services.platform.pdfPages.open(bytes);
     if (this.closed) {
       // the screen went while the document opened: nobody will close it later
       runDetached('closing the preview document', doc.close());

@@ -13,7 +13,7 @@ import './signatureList.css';
 
 /** The stored signatures: pick one, make one the default, add or delete one. */
 export function SignatureList(props: SignatureListProps) {
-  const c = useController(() => new _SignatureListController(props));
+  const c = useController((s) => new _SignatureListController(props, s));
   return (
     <ScreenFrame
       testId="signature-list-screen"

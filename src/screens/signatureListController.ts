@@ -23,7 +23,7 @@ export class _SignatureListController extends Controller {
   /** False until the first load has ended. */
   loaded = false;
 
-  constructor({ screen }: SignatureListProps, services?: AppServices) {
+  constructor({ screen }: SignatureListProps, services: AppServices) {
     super(services);
     this.screen = screen;
   }

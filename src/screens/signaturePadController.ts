@@ -1,6 +1,6 @@
 import { Controller } from '../components/controller';
 import { showErrorDialog } from '../components/errorDialog';
-import { files, type FileRef } from '../platform/files';
+import type { FileRef } from '../platform/files';
 import type { AppServices } from '../services/appServices';
 import { MissingFileError } from '../services/imageService';
 import { Signature } from '../swagger/model/signature';
@@ -26,7 +26,7 @@ export class _SignaturePadController extends Controller {
   /** While a picture is being stored another tap starts nothing. */
   saving = false;
 
-  constructor(_props: SignaturePadProps = {}, services?: AppServices) {
+  constructor(_props: SignaturePadProps = {}, services: AppServices) {
     super(services);
   }
 
@@ -48,7 +48,7 @@ export class _SignaturePadController extends Controller {
     if (!picked) return;
     try {
       await this.store(async () => {
-        const bytes = await files().readBytes(picked.dir, picked.name);
+        const bytes = await this.services.platform.files.readBytes(picked.dir, picked.name);
         if (bytes === undefined) throw new MissingFileError(picked);
         return bytes;
       });

@@ -11,7 +11,7 @@ import './signaturePad.css';
 
 /** Drawing a new signature, or taking one from the gallery. */
 export function SignaturePadScreen(props: SignaturePadProps) {
-  const c = useController(() => new _SignaturePadController(props));
+  const c = useController((s) => new _SignaturePadController(props, s));
   const pad = useRef<SignaturePadHandle | undefined>(undefined);
   return (
     <ScreenFrame

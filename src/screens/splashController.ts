@@ -1,4 +1,5 @@
 import { Controller } from '../components/controller';
+import type { AppServices } from '../services/appServices';
 import { sessionExpired } from '../services/authService';
 import { clock } from '../util/clock';
 import { runDetached } from '../util/detached';
@@ -60,10 +61,7 @@ export class _SplashScreenController extends Controller {
   }
 
   override initState(): void {
-    runDetached(
-      'ThemeComponent.init',
-      ThemeComponent.init(this.services.platform.deviceLocale().brightness()),
-    );
+    runDetached('ThemeComponent.init', ThemeComponent.init(this.services.platform.deviceLocale.brightness()));
     runDetached('start-up', () => this._init());
   }
 
@@ -91,7 +89,7 @@ export class _SplashScreenController extends Controller {
       // the translations read the invoice language from the settings, so they come after them
       step = 'translations';
       await s.translations.init();
-      s.platform.pageLanguage().apply(s.translations.currentLanguage);
+      s.platform.pageLanguage.apply(s.translations.currentLanguage);
     } catch (e) {
       if (step === 'settings') this.settingsLoad = undefined;
       this.fail(step, e);
@@ -244,16 +242,16 @@ let begun: _SplashScreenController | undefined;
  * already shows the splash picture); the splash's view takes that sequence over. Resolves once
  * the session is restored: the pause that follows runs while the root loads and renders.
  */
-export function beginStartUp(): Promise<void> {
-  begun = new _SplashScreenController();
+export function beginStartUp(services: AppServices): Promise<void> {
+  begun = new _SplashScreenController(services);
   return begun.begin();
 }
 
 /** The controller of the splash's view: the one `beginStartUp` made, else a new one. */
-export function splashController(): _SplashScreenController {
+export function splashController(services: AppServices): _SplashScreenController {
   const early = begun;
   begun = undefined;
-  return early ?? new _SplashScreenController();
+  return early ?? new _SplashScreenController(services);
 }
 
 /** null, "", "false" and "0" (and their non-text forms) count as not set. */

@@ -18,7 +18,7 @@ import './style.css';
 
 /** The template and colour of the documents, chosen on a rendered sample invoice. */
 export function PDFStyleScreen(props: StyleProps) {
-  const c = useController(() => new _PDFStyleScreenController(props));
+  const c = useController((s) => new _PDFStyleScreenController(props, s));
   const sample = useRunOnce(c.sample);
   const templates = useRunOnce(c.templates);
   const status = c.statusText;

@@ -2,11 +2,10 @@ import { Controller } from '../components/controller';
 import { showErrorDialog } from '../components/errorDialog';
 import { RunOnce } from '../components/runOnce';
 import { Lang } from '../locale/globalTranslations';
-import { pdfPages, type PdfDocument } from '../platform/pdfPages';
+import type { PdfDocument } from '../platform/pdfPages';
 import type { AppServices } from '../services/appServices';
 import { DEFAULT_TEMPLATE } from '../services/invoiceDocuments';
 import type { DocumentFont, InvoiceGenerator } from '../services/invoiceGenerator';
-import { TemplateService } from '../services/templateService';
 import { Settings } from '../swagger/model/settings';
 import type { Template } from '../swagger/model/template';
 import { clock } from '../util/clock';
@@ -34,12 +33,12 @@ export interface StyleSources {
   };
 }
 
-const appSources: StyleSources = {
+const appSources = (services: AppServices): StyleSources => ({
   // the PDF writer loads with the first sample, not with the screen
   generator: async () => (await import('../services/invoiceGenerator')).InvoiceGenerator.turn(),
-  templates: () => TemplateService.instance.getAll(),
+  templates: () => services.templates.getAll(),
   language: Lang,
-};
+});
 
 /** The rendered sample: its open document and the template's first colour. */
 export interface Sample {
@@ -85,8 +84,8 @@ export class _PDFStyleScreenController extends Controller {
 
   constructor(
     { screen }: StyleProps,
-    services?: AppServices,
-    private readonly sources: StyleSources = appSources,
+    services: AppServices,
+    private readonly sources: StyleSources = appSources(services),
   ) {
     super(services);
     this.screen = screen;
@@ -98,7 +97,7 @@ export class _PDFStyleScreenController extends Controller {
 
   override initState(): void {
     // the renderer loads while the first sample is being made, not after it
-    pdfPages().prepare?.();
+    this.services.platform.pdfPages.prepare?.();
     this._init();
     this._preselectColor();
     this.stripTimer = setTimeout(() => {
@@ -292,7 +291,7 @@ export class _PDFStyleScreenController extends Controller {
         data: sampleInvoiceData(clock.now(), this.services.translations.text('paypal_email')),
       },
     );
-    return { document: await pdfPages().open(bytes), first };
+    return { document: await this.services.platform.pdfPages.open(bytes), first };
   }
 
   private replaceShown(document: PdfDocument | undefined): void {

@@ -8,7 +8,7 @@ import { _TaxRateScreenController, type TaxRateProps } from './taxRateController
 
 /** A tax rate: percentage, calculation and label; the invoice's or the settings' default. */
 export function TaxRateScreen(props: TaxRateProps) {
-  const c = useController(() => new _TaxRateScreenController(props));
+  const c = useController((s) => new _TaxRateScreenController(props, s));
   const readOnly = !c.editing;
   return (
     <FieldEditorFrame

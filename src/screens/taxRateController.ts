@@ -36,7 +36,7 @@ export class _TaxRateScreenController extends FieldEditorController<TaxRate | bo
   /** The message keys of the fields that failed the last save. */
   errors: Partial<Record<TaxField, string>> = {};
 
-  constructor({ taxRate, screen, editable }: TaxRateProps, services?: AppServices) {
+  constructor({ taxRate, screen, editable }: TaxRateProps, services: AppServices) {
     super(editable, services);
     this.screen = screen;
     const taxWord = this.services.translations.text('tax');

@@ -1,7 +1,6 @@
 import { Lang } from '../locale/globalTranslations';
-import { deviceLocale, type DeviceLocale } from '../platform/deviceLocale';
-import { leaveGuard, type LeaveGuard } from '../platform/leaveGuard';
-import { pageLanguage, type PageLanguage } from '../platform/pageLanguage';
+import { installedPlatform, installPlatform, type PlatformPieces } from '../platform/platformPieces';
+import { clock as systemClock } from '../util/clock';
 import { DialogUtil } from '../util/dialogUtil';
 import { hideLoading, showLoading } from '../util/loadingOverlay';
 import { AdmobService } from './admobService';
@@ -10,18 +9,27 @@ import { AuthProvider } from './authProvider';
 import { AuthService } from './authService';
 import type { BusinessService } from './businessService';
 import type { ClientService } from './clientService';
-import type { InvoiceService } from './invoiceService';
-import type { ItemService } from './itemService';
+import type { DatabaseProvider } from './databaseProvider';
+import type { RecoveryProgress, RecoveryResult } from './databaseRecovery';
+import { FirebaseService } from './firebaseService';
 import type { ImageService } from './imageService';
 import type { InvoiceDocuments } from './invoiceDocuments';
+import type { InvoiceEmail } from './invoiceEmail';
+import type { InvoiceService } from './invoiceService';
+import type { ItemService } from './itemService';
 import { LocalNotification } from './localNotification';
 import { Navigator } from './navigator';
-import type { RecoveryProgress, RecoveryResult } from './databaseRecovery';
+import type { PaymentMethodService } from './paymentMethodService';
+import type { SessionScope } from './sessionScope';
 import { SettingsProvider } from './settingsProvider';
+import type { TemplateService } from './templateService';
+
+/** The app's clock: stamps that never repeat a millisecond, and the wall time. */
+export type Clock = typeof systemClock;
 
 /** The sign-in flows (e-mail and the social providers). */
 export type SignInFlows = Pick<
-  typeof AuthProvider,
+  AuthProvider,
   'emailLogIn' | 'emailSignup' | 'handleSignIn' | 'handleSignOut' | 'busy'
 >;
 
@@ -37,122 +45,200 @@ export type Translations = Pick<
   'init' | 'preload' | 'text' | 'textWithParams' | 'currentLanguage'
 >;
 
-/** The services over the database; their code (and the database worker) loads on first need. */
-export interface DataServices {
-  readonly businesses: BusinessService;
-  readonly invoices: InvoiceService;
-  readonly clients: ClientService;
-  readonly items: ItemService;
-  readonly images: ImageService;
-  readonly documents: InvoiceDocuments;
-  readonly database: DatabaseRecovery;
-}
-
 /** Makes a new database file of what a damaged one still holds. */
 export interface DatabaseRecovery {
   recover(progress: RecoveryProgress): Promise<RecoveryResult>;
 }
 
-let data: DataServices | undefined;
-
-/** Called once by the module that holds the data services, when it is loaded. */
-export function provideDataServices(services: DataServices): void {
-  data = services;
-}
-
-function loadedData(): DataServices {
-  if (!data) throw new Error('the data services are used before they were loaded (loadData)');
-  return data;
-}
-
-/**
- * Everything a screen's controller calls, in one typed object. Controllers take it in their
- * constructor and default to `appServices()`; a test hands in its own.
- */
-export interface AppServices {
+/** The services that run before the database is needed; their code comes with the first screen. */
+export interface CoreServices {
+  readonly clock: Clock;
+  readonly platform: PlatformPieces;
   readonly navigator: Navigator;
   readonly session: AuthService;
-  readonly signIn: SignInFlows;
+  readonly settings: SettingsProvider;
+  readonly reminders: LocalNotification;
+}
+
+/** The services over the database; their code (and the database worker) loads on first need. */
+export interface DataServices {
+  readonly provider: DatabaseProvider;
+  readonly scope: SessionScope;
   readonly businesses: BusinessService;
   readonly invoices: InvoiceService;
   readonly clients: ClientService;
   readonly items: ItemService;
-  /**
-   * Loads the code of the four services above, which every screen past the sign-in has already
-   * done; the splash and the sign-in routing call it before their first lookup.
-   */
-  loadData(): Promise<void>;
+  readonly images: ImageService;
+  readonly documents: InvoiceDocuments;
+  readonly templates: TemplateService;
+  readonly paymentDefaults: PaymentMethodService;
+  readonly email: InvoiceEmail;
+  readonly database: DatabaseRecovery;
+}
+
+type DataFactory = (core: CoreServices) => DataServices;
+let dataFactory: DataFactory | undefined;
+
+/** Called once by the module that builds the data services, when it is loaded. */
+export function provideDataServices(factory: DataFactory): void {
+  dataFactory = factory;
+}
+
+/**
+ * Everything a screen's controller or a kit piece calls, in one typed object built once by
+ * `createServices`. Controllers take it in their constructor; views reach it through the root's
+ * context; a test builds its own.
+ */
+export interface AppServices {
+  readonly clock: Clock;
+  /** Every platform service (files, PDF pages, share, mail, the scanner, …), as start-up chose them. */
+  readonly platform: PlatformPieces;
+  readonly navigator: Navigator;
+  readonly session: AuthService;
+  readonly signIn: SignInFlows;
   readonly settings: SettingsProvider;
   readonly dialogs: Dialogs;
   readonly translations: Translations;
   readonly ads: AdmobService;
   readonly attribution: AppleSearchAdsService;
-  /** Picking, cropping and keeping pictures (logos, signatures, photos). */
-  readonly images: ImageService;
   /** The counted loading overlay: each show is closed by one hide. */
   readonly loading: { showLoading(): Promise<void>; hideLoading(): Promise<void> };
+  readonly reminders: LocalNotification;
+  /**
+   * Loads the code of the data services below, which every screen past the sign-in has already
+   * done; the splash and the sign-in routing call it before their first lookup.
+   */
+  loadData(): Promise<void>;
+  readonly businesses: BusinessService;
+  readonly invoices: InvoiceService;
+  readonly clients: ClientService;
+  readonly items: ItemService;
+  /** Picking, cropping and keeping pictures (logos, signatures, photos). */
+  readonly images: ImageService;
   /** An invoice's documents: the cached one, the named copy, their removal. */
   readonly documents: InvoiceDocuments;
-  readonly reminders: LocalNotification;
-  /** The way back from a damaged database file (a data service: `loadData` first). */
+  /** The document templates. */
+  readonly templates: TemplateService;
+  /** The user's default payment methods. */
+  readonly paymentDefaults: PaymentMethodService;
+  /** The invoice's e-mail and its payment reminder. */
+  readonly email: InvoiceEmail;
+  /** The way back from a damaged database file. */
   readonly database: DatabaseRecovery;
-  readonly platform: {
-    deviceLocale(): DeviceLocale;
-    pageLanguage(): PageLanguage;
-    leaveGuard(): LeaveGuard;
-  };
 }
 
-// read on every access, so a singleton made afresh (a sign-out, a test) is the one reached
-const shared: AppServices = {
-  get navigator() {
-    return Navigator.instance;
-  },
-  get session() {
-    return AuthService.instance;
-  },
-  signIn: AuthProvider,
-  get businesses() {
-    return loadedData().businesses;
-  },
-  get invoices() {
-    return loadedData().invoices;
-  },
-  get clients() {
-    return loadedData().clients;
-  },
-  get items() {
-    return loadedData().items;
-  },
-  loadData: () => import('./dataServices').then(() => undefined),
-  get settings() {
-    return SettingsProvider.instance;
-  },
-  dialogs: DialogUtil,
-  translations: Lang,
-  get ads() {
-    return AdmobService.instance;
-  },
-  get attribution() {
-    return AppleSearchAdsService.instance;
-  },
-  get images() {
-    return loadedData().images;
-  },
-  loading: { showLoading, hideLoading },
-  get documents() {
-    return loadedData().documents;
-  },
-  get reminders() {
-    return LocalNotification.instance;
-  },
-  get database() {
-    return loadedData().database;
-  },
-  platform: { deviceLocale, pageLanguage, leaveGuard },
-};
+/** The graph the app runs on; see `startedServices`. */
+let started: AppServices | undefined;
+const dataHalves = new WeakMap<AppServices, () => DataServices>();
 
-/** The app's own services. */
-export function appServices(): AppServices {
-  return shared;
+/** What a test world builds its graph with instead of the app's own. */
+export interface GraphParts {
+  /** A navigator that records what is opened. */
+  navigator?: Navigator;
+}
+
+/**
+ * Builds the whole services graph over `platform` (installed first, for the layers below the
+ * services that read it: the document engine, the translations, the debug log) and makes it the
+ * app's. Start-up calls it once; each test world calls it for a fresh graph.
+ */
+export function createServices(
+  platform: PlatformPieces,
+  clock: Clock = systemClock,
+  parts: GraphParts = {},
+): AppServices {
+  installPlatform(platform);
+  return (started = buildGraph(clock, parts));
+}
+
+/**
+ * The graph the app started with. Nothing in the screens or the kit reads it (they are handed
+ * theirs); it serves the few process-wide readers (the translations' invoice language) and the
+ * developer harness, benchmarks and tools, which install platform pieces and reach services
+ * without starting the app: for them a graph is built over what is installed.
+ */
+export function startedServices(): AppServices {
+  return (started ??= buildGraph(systemClock, {}));
+}
+
+function buildGraph(clock: Clock, parts: GraphParts): AppServices {
+  // read from the slots at every access, so a piece installed afresh is the one reached
+  const platform = installedPlatform();
+  const settings = new SettingsProvider(platform);
+  const reminders = new LocalNotification(settings, platform);
+  const session = new AuthService(
+    {
+      languageCode: () => Lang.currentLanguage,
+      cancelAllReminders: () => reminders.cancelAllNotifications(),
+    },
+    platform,
+  );
+  const navigator = parts.navigator ?? new Navigator();
+  const ads = new AdmobService(platform);
+  const attribution = new AppleSearchAdsService(new FirebaseService(platform), platform);
+  const signIn = new AuthProvider(session, platform);
+  const core: CoreServices = { clock, platform, navigator, session, settings, reminders };
+
+  let data: DataServices | undefined;
+  const loaded = (): DataServices => {
+    if (!data) {
+      if (!dataFactory) throw new Error('the data services are used before they were loaded (loadData)');
+      data = dataFactory(core);
+    }
+    return data;
+  };
+
+  const services: AppServices = Object.freeze({
+    ...core,
+    signIn,
+    dialogs: DialogUtil,
+    translations: Lang,
+    ads,
+    attribution,
+    loading: { showLoading, hideLoading },
+    loadData: () => import('./dataServices').then(() => void loaded()),
+    get businesses() {
+      return loaded().businesses;
+    },
+    get invoices() {
+      return loaded().invoices;
+    },
+    get clients() {
+      return loaded().clients;
+    },
+    get items() {
+      return loaded().items;
+    },
+    get images() {
+      return loaded().images;
+    },
+    get documents() {
+      return loaded().documents;
+    },
+    get templates() {
+      return loaded().templates;
+    },
+    get paymentDefaults() {
+      return loaded().paymentDefaults;
+    },
+    get email() {
+      return loaded().email;
+    },
+    get database() {
+      return loaded().database;
+    },
+  });
+  dataHalves.set(services, loaded);
+  return services;
+}
+
+/**
+ * The data half of a graph, built on first need (its module must be loaded): what the screens
+ * never see (the database provider, the repositories' scope) is reached here by the test worlds
+ * and the data services' harness accessors.
+ */
+export function dataServicesOf(services: AppServices): DataServices {
+  const half = dataHalves.get(services);
+  if (!half) throw new Error('not a services graph made by createServices');
+  return half();
 }

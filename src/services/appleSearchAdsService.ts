@@ -1,24 +1,25 @@
-import { attribution, type AttributionDetails } from '../platform/attribution';
+import type { AttributionDetails } from '../platform/attribution';
 import { runDetached } from '../util/detached';
 import { platform } from '../util/platformManner';
-import { FirebaseService } from './firebaseService';
+import type { FirebaseService } from './firebaseService';
+import { installedPlatform, type PlatformPieces } from '../platform/platformPieces';
 
 /** The placeholder campaign name the attribution gives for installs outside a real campaign. */
 const PLACEHOLDER_CAMPAIGN = 'CampaignName';
 
 /** The search-ads attribution of the install (iOS) and the first-launch event that carries it. */
 export class AppleSearchAdsService {
-  private static shared: AppleSearchAdsService | undefined;
-  static get instance(): AppleSearchAdsService {
-    return (AppleSearchAdsService.shared ??= new AppleSearchAdsService());
-  }
-
   private _attrs: AttributionDetails | undefined;
+
+  constructor(
+    private readonly analytics: FirebaseService,
+    private readonly pieces: PlatformPieces = installedPlatform(),
+  ) {}
 
   /** Read once per process when the answer has details; none on Android. */
   async getAttrs(): Promise<AttributionDetails | undefined> {
     if (platform() === 'ios' && this._attrs === undefined)
-      this._attrs = await attribution().getAttributionDetails();
+      this._attrs = await this.pieces.attribution.getAttributionDetails();
     return this._attrs;
   }
 
@@ -26,14 +27,6 @@ export class AppleSearchAdsService {
   async firstLaunch(): Promise<void> {
     const attrs = await this.getAttrs();
     const real = attrs !== undefined && attrs['iad-campaign-name'] !== PLACEHOLDER_CAMPAIGN;
-    runDetached(
-      'first_launch',
-      FirebaseService.instance.sendAnalyticsEvent('first_launch', real ? attrs : undefined),
-    );
-  }
-
-  /** @internal */
-  static reset(): void {
-    AppleSearchAdsService.shared = undefined;
+    runDetached('first_launch', this.analytics.sendAnalyticsEvent('first_launch', real ? attrs : undefined));
   }
 }

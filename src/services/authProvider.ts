@@ -1,10 +1,4 @@
-import { http } from '../platform/http';
-import {
-  socialSignIn,
-  type FacebookLogin,
-  type FacebookLoginResult,
-  type GoogleSignIn,
-} from '../platform/socialSignIn';
+import type { FacebookLogin, FacebookLoginResult, GoogleSignIn } from '../platform/socialSignIn';
 import { Lang } from '../locale/globalTranslations';
 import { failureText } from '../util/failureText';
 import { accountConfig } from '../swagger/accountConfig';
@@ -17,7 +11,9 @@ import { DialogUtil } from '../util/dialogUtil';
 import { enumSocialLogin, enumToString } from '../util/enums';
 import { asObject, readText } from '../util/jsonFields';
 import { hideLoading, showLoading } from '../util/loadingOverlay';
-import { AuthService } from './authService';
+import type { AuthService } from './authService';
+import type { Http } from '../platform/http';
+import { installedPlatform, type PlatformPieces } from '../platform/platformPieces';
 
 /**
  * The account service's answer when the provider's address already belongs to an account made
@@ -38,119 +34,124 @@ interface FacebookProfile {
  * `ProfileEvent.ProfileUpdated`, on which the screens move on.
  */
 export class AuthProvider {
-  private static google: GoogleSignIn | undefined;
-  private static facebook: FacebookLogin | undefined;
+  private google: GoogleSignIn | undefined;
+  private facebook: FacebookLogin | undefined;
   /** A social flow is running: another tap starts nothing until it has ended. */
-  private static socialFlowRunning = false;
+  private socialFlowRunning = false;
 
-  static get _googleSignIn(): GoogleSignIn {
-    return (AuthProvider.google ??= socialSignIn().google({
+  constructor(
+    private readonly session: AuthService,
+    private readonly pieces: PlatformPieces = installedPlatform(),
+  ) {}
+
+  get _googleSignIn(): GoogleSignIn {
+    return (this.google ??= this.pieces.socialSignIn.google({
       scopes: ['email', 'profile'],
       signInOption: 'standard',
     }));
   }
 
-  static get _facebookLogin(): FacebookLogin {
-    return (AuthProvider.facebook ??= socialSignIn().facebook({ loginBehavior: 'nativeWithFallback' }));
+  get _facebookLogin(): FacebookLogin {
+    return (this.facebook ??= this.pieces.socialSignIn.facebook({ loginBehavior: 'nativeWithFallback' }));
   }
 
   /** Whether a social flow is running; the choices screen may show it. */
-  static get busy(): boolean {
-    return AuthProvider.socialFlowRunning;
+  get busy(): boolean {
+    return this.socialFlowRunning;
   }
 
-  static emailLogIn(email: string, password: string): Promise<void> {
-    return AuthService.instance.login(
+  emailLogIn(email: string, password: string): Promise<void> {
+    return this.session.login(
       Auth.fromJson({
         email,
         password,
         login_method: enumToString(enumSocialLogin.Email),
-        device_info: AuthService.instance.getDeviceInfo(),
+        device_info: this.session.getDeviceInfo(),
       }),
     );
   }
 
-  static emailSignup(email: string, password: string, passwordConfirmation: string): Promise<void> {
-    return AuthService.instance.signup(
+  emailSignup(email: string, password: string, passwordConfirmation: string): Promise<void> {
+    return this.session.signup(
       Auth.fromJson({
         email,
         password,
         password_confirmation: passwordConfirmation,
         login_method: enumToString(enumSocialLogin.Email),
-        device_info: AuthService.instance.getDeviceInfo(),
+        device_info: this.session.getDeviceInfo(),
       }),
     );
   }
 
   /** Starts the flow of a social provider and returns at once; nothing starts while another runs. */
-  static async handleSignIn(login: enumSocialLogin): Promise<void> {
+  async handleSignIn(login: enumSocialLogin): Promise<void> {
     const flows: Partial<Record<enumSocialLogin, () => Promise<unknown>>> = {
-      [enumSocialLogin.Apple]: () => AuthProvider.appleLogIn(),
-      [enumSocialLogin.Google]: () => AuthProvider.googleLogIn(),
-      [enumSocialLogin.Facebook]: () => AuthProvider.facebookLogIn(),
+      [enumSocialLogin.Apple]: () => this.appleLogIn(),
+      [enumSocialLogin.Google]: () => this.googleLogIn(),
+      [enumSocialLogin.Facebook]: () => this.facebookLogIn(),
     };
     const flow = flows[login];
-    if (!flow || AuthProvider.socialFlowRunning) return;
-    AuthProvider.socialFlowRunning = true;
+    if (!flow || this.socialFlowRunning) return;
+    this.socialFlowRunning = true;
     runDetached(`${login} sign-in`, async () => {
       try {
         await flow();
       } finally {
-        AuthProvider.socialFlowRunning = false;
+        this.socialFlowRunning = false;
       }
     });
   }
 
   /** Signs out of the provider that was used, without waiting for it. */
-  static async handleSignOut(login: enumSocialLogin | undefined): Promise<void> {
+  async handleSignOut(login: enumSocialLogin | undefined): Promise<void> {
     if (login === enumSocialLogin.Google)
-      runDetached('Google sign-out', () => AuthProvider._googleSignIn.disconnect());
+      runDetached('Google sign-out', () => this._googleSignIn.disconnect());
     if (login === enumSocialLogin.Facebook)
-      runDetached('Facebook sign-out', () => AuthProvider._facebookLogin.logOut());
+      runDetached('Facebook sign-out', () => this._facebookLogin.logOut());
   }
 
   /** A cancelled or failed Google sign-in ends silently. */
-  static async googleLogIn(): Promise<void> {
-    const google = AuthProvider._googleSignIn;
+  async googleLogIn(): Promise<void> {
+    const google = this._googleSignIn;
     const account =
       (await google.signInSilently().catch(() => undefined)) ??
       (await google.signIn().catch(() => undefined));
     if (!account) return;
     const authentication = await account.authentication().catch(() => undefined);
     if (!authentication) return;
-    await AuthProvider.signInShowing(
+    await this.signInShowing(
       Auth.fromJson({
         email: account.email,
         name: account.displayName,
         login_id: account.id,
         login_method: enumToString(enumSocialLogin.Google),
         token: authentication.idToken,
-        device_info: AuthService.instance.getDeviceInfo(),
+        device_info: this.session.getDeviceInfo(),
       }),
       (e) => failureMessage(e),
     );
   }
 
   /** Resolves with the provider's result; a cancel or a failed profile query ends silently. */
-  static async facebookLogIn(): Promise<FacebookLoginResult | undefined> {
+  async facebookLogIn(): Promise<FacebookLoginResult | undefined> {
     let result: FacebookLoginResult;
     try {
-      result = await AuthProvider._facebookLogin.logIn(['email']);
+      result = await this._facebookLogin.logIn(['email']);
     } catch {
       return undefined;
     }
     const token = result.status === 'loggedIn' ? result.accessToken?.token : undefined;
     if (!token) return result;
-    const profile = await facebookProfile(token).catch(() => undefined);
+    const profile = await facebookProfile(this.pieces.http, token).catch(() => undefined);
     if (!profile) return result;
-    await AuthProvider.signInShowing(
+    await this.signInShowing(
       Auth.fromJson({
         email: profile.email,
         name: profile.name,
         login_id: profile.id,
         login_method: enumToString(enumSocialLogin.Facebook),
         token,
-        device_info: AuthService.instance.getDeviceInfo(),
+        device_info: this.session.getDeviceInfo(),
       }),
       // an answer's text is shown even when empty; only a failure without any message shows its text form
       (e) =>
@@ -163,8 +164,8 @@ export class AuthProvider {
     return result;
   }
 
-  static async appleLogIn(): Promise<void> {
-    const apple = socialSignIn().apple();
+  async appleLogIn(): Promise<void> {
+    const apple = this.pieces.socialSignIn.apple();
     if (!(await apple.isAvailable())) {
       await DialogUtil.show(Lang.text('warning'), Lang.text('apple_signin_unavai'), Lang.text('ok'));
       return;
@@ -172,7 +173,7 @@ export class AuthProvider {
     const result = await apple.performRequest(['email', 'fullName'], 'login');
     const credential = result.credential;
     if (result.status !== 'authorized' || !credential) return;
-    await AuthProvider.signInShowing(
+    await this.signInShowing(
       Auth.fromJson({
         email: credential.email,
         // nickname, family name, given name: both blanks stay, whichever parts are missing
@@ -180,7 +181,7 @@ export class AuthProvider {
         login_id: credential.userIdentifier,
         login_method: enumToString(enumSocialLogin.Apple),
         token: String.fromCharCode(...credential.authorizationCode),
-        device_info: AuthService.instance.getDeviceInfo(),
+        device_info: this.session.getDeviceInfo(),
       }),
       (e) =>
         e instanceof ApiException && e.message === 'email_required_app'
@@ -190,10 +191,10 @@ export class AuthProvider {
   }
 
   /** The overlay stays up while the service answers; a failure shows once the overlay is gone. */
-  private static async signInShowing(auth: Auth, messageFor: (e: unknown) => string): Promise<void> {
+  private async signInShowing(auth: Auth, messageFor: (e: unknown) => string): Promise<void> {
     runDetached('showLoading', showLoading());
     try {
-      await AuthService.instance.login(auth);
+      await this.session.login(auth);
     } catch (e) {
       await hideLoading();
       const message =
@@ -216,9 +217,9 @@ export function failureMessage(e: unknown): string {
  * The account's name, e-mail and id from the social network. The token goes in a header, so it
  * never lands in a URL (and so in no log); only a success with an id counts.
  */
-async function facebookProfile(token: string): Promise<FacebookProfile | undefined> {
+async function facebookProfile(http: Http, token: string): Promise<FacebookProfile | undefined> {
   const base = (await accountConfig()).facebookGraph;
-  const res = await http().send({
+  const res = await http.send({
     method: 'GET',
     url: `${base}/v2.12/me?fields=name,first_name,last_name,email`,
     headers: { Authorization: `Bearer ${token}` },

@@ -1,6 +1,4 @@
-import { files, readOrKeepAside } from '../platform/files';
-import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secureStore';
+import { readOrKeepAside, type Files } from '../platform/files';
 import type { UserApi } from '../swagger/api/userApi';
 import type { Auth } from '../swagger/model/auth';
 import type { ChangePassword } from '../swagger/model/changePassword';
@@ -11,9 +9,9 @@ import { debugLog } from '../platform/debugLog';
 import { EventStream, type Subscription } from '../util/eventStream';
 import { asObject } from '../util/jsonFields';
 import { platform } from '../util/platformManner';
-import { Lang } from '../locale/globalTranslations';
-import { LocalNotification } from './localNotification';
 import { Serial } from '../util/serialQueue';
+import { startedServices } from './appServices';
+import { installedPlatform, type PlatformPieces } from '../platform/platformPieces';
 
 export class NotSignedInError extends Error {
   constructor() {
@@ -66,7 +64,7 @@ export function sessionExpired(lastLoginAt: Date | undefined, now: Date): boolea
   return lastLoginAt.getTime() + SESSION_LIFETIME_MS < now.getTime();
 }
 
-/** What the session needs of neighbouring services; tests may replace them. */
+/** What the session needs of neighbouring services, handed in by the services graph. */
 export interface SessionNeighbours {
   /** The interface language code sent as "applocale"; "" before the translations are loaded. */
   languageCode(): string;
@@ -76,9 +74,9 @@ export interface SessionNeighbours {
 
 /** The account session of the process: who is signed in, and the token of the account service. */
 export class AuthService {
-  private static shared: AuthService | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): AuthService {
-    return (AuthService.shared ??= new AuthService());
+    return startedServices().session;
   }
 
   private readonly _profileEventController = new EventStream<ProfileEvent>();
@@ -91,10 +89,10 @@ export class AuthService {
    */
   private readonly storage = new Serial();
 
-  neighbours: SessionNeighbours = {
-    languageCode: () => Lang.currentLanguage,
-    cancelAllReminders: () => LocalNotification.instance.cancelAllNotifications(),
-  };
+  constructor(
+    public neighbours: SessionNeighbours,
+    private readonly pieces: PlatformPieces = installedPlatform(),
+  ) {}
 
   /** The signed-in user's profile, or undefined while nobody is signed in. */
   get currentProfile(): Profile | undefined {
@@ -108,7 +106,7 @@ export class AuthService {
     this._profileEventController.emit(ProfileEvent.LoggedIn);
     runDetached(
       `${PROFILE_FILE} write`,
-      this.stored(() => writeProfile(profile)),
+      this.stored(() => writeProfile(this.pieces.files, profile)),
     );
   }
 
@@ -224,9 +222,9 @@ export class AuthService {
     const steps: Array<[string, () => Promise<unknown>]> = [
       // before the profile goes: the name the account has on this device outlives the session
       ['account name', () => accountNames().then((m) => m.keepName(leaving))],
-      [`${PROFILE_FILE} delete`, () => files().delete('documents', PROFILE_FILE)],
-      ['token removal', () => secureStore().delete(SAVED_PREFIX + TOKEN_KEY)],
-      ['preferences clear', () => preferences().clear()],
+      [`${PROFILE_FILE} delete`, () => this.pieces.files.delete('documents', PROFILE_FILE)],
+      ['token removal', () => this.pieces.secureStore.delete(SAVED_PREFIX + TOKEN_KEY)],
+      ['preferences clear', () => this.pieces.preferences.clear()],
       ['reminders cancel', () => this.neighbours.cancelAllReminders()],
     ];
     await this.stored(async () => {
@@ -242,12 +240,12 @@ export class AuthService {
   }
 
   async _getApplicationSavedInformation(key: string): Promise<string> {
-    return (await secureStore().get(SAVED_PREFIX + key)) ?? '';
+    return (await this.pieces.secureStore.get(SAVED_PREFIX + key)) ?? '';
   }
 
   async _setApplicationSavedInformation(key: string, value: string | undefined): Promise<void> {
-    if (value === undefined || value === null) await secureStore().delete(SAVED_PREFIX + key);
-    else await secureStore().set(SAVED_PREFIX + key, value);
+    if (value === undefined || value === null) await this.pieces.secureStore.delete(SAVED_PREFIX + key);
+    else await this.pieces.secureStore.set(SAVED_PREFIX + key, value);
   }
 
   /** The account service's client comes with the first request: restoring a session needs none. */
@@ -317,8 +315,8 @@ function usableSession(profile: Profile): Profile {
 /** Needed only at a sign-in and a sign-out: the first screen goes without it. */
 const accountNames = () => import('./accountNames');
 
-function writeProfile(profile: Profile): Promise<void> {
+function writeProfile(files: Files, profile: Profile): Promise<void> {
   const json = profile.toJson();
   delete json.token;
-  return files().writeText('documents', PROFILE_FILE, JSON.stringify(json));
+  return files.writeText('documents', PROFILE_FILE, JSON.stringify(json));
 }

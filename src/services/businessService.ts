@@ -1,9 +1,10 @@
 import { BusinessDatabaseRepository } from '../repository/businessRepository';
 import type { Business } from '../swagger/model/business';
 import { EventStream, type Subscription } from '../util/eventStream';
-import { DatabaseProvider } from './databaseProvider';
+import type { DatabaseProvider } from './databaseProvider';
+import { startedData } from './dataServices';
 import { setValues } from './recordStamps';
-import { sessionScope } from './sessionScope';
+import type { SessionScope } from './sessionScope';
 
 /** What changed for the home screen to reload. */
 export enum BusinessEvent {
@@ -15,10 +16,15 @@ export enum BusinessEvent {
 
 /** The business profiles of the signed-in user, and which one the home screen shows. */
 export class BusinessService {
-  private static shared: BusinessService | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): BusinessService {
-    return (BusinessService.shared ??= new BusinessService());
+    return startedData().businesses;
   }
+
+  constructor(
+    private readonly database: DatabaseProvider,
+    private readonly scope: SessionScope,
+  ) {}
 
   private readonly _eventController = new EventStream<BusinessEvent>('business event listener');
 
@@ -27,14 +33,14 @@ export class BusinessService {
    * Only the home screen sets it, from the default business.
    */
   get currentGuid(): string | undefined {
-    return sessionScope.currentBusiness;
+    return this.scope.currentBusiness;
   }
   set currentGuid(guid: string | undefined) {
-    sessionScope.currentBusiness = guid;
+    this.scope.currentBusiness = guid;
   }
 
   private repo(): BusinessDatabaseRepository {
-    return new BusinessDatabaseRepository(DatabaseProvider.instance, sessionScope);
+    return new BusinessDatabaseRepository(this.database, this.scope);
   }
 
   insert(business: Business): Promise<Business> {
@@ -93,7 +99,7 @@ export class BusinessService {
   }
 
   setValues(business: Business): Business {
-    return setValues(business);
+    return setValues(business, this.scope);
   }
 
   addBusinessListener(callback: (event: BusinessEvent) => void): Subscription {

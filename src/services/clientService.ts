@@ -1,18 +1,24 @@
 import { ClientDatabaseRepository } from '../repository/clientRepository';
 import type { Client } from '../swagger/model/client';
-import { DatabaseProvider } from './databaseProvider';
-import { sessionScope } from './sessionScope';
+import type { DatabaseProvider } from './databaseProvider';
+import { startedData } from './dataServices';
+import type { SessionScope } from './sessionScope';
 import { setValues } from './recordStamps';
 
 /** The signed-in user's clients. Storing one is followed by `BusinessEvent.UpdateClient`, fired by the editor. */
 export class ClientService {
-  private static shared: ClientService | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): ClientService {
-    return (ClientService.shared ??= new ClientService());
+    return startedData().clients;
   }
 
+  constructor(
+    private readonly database: DatabaseProvider,
+    private readonly scope: SessionScope,
+  ) {}
+
   private repo(): ClientDatabaseRepository {
-    return new ClientDatabaseRepository(DatabaseProvider.instance, sessionScope);
+    return new ClientDatabaseRepository(this.database, this.scope);
   }
 
   insert(client: Client): Promise<Client> {
@@ -52,6 +58,6 @@ export class ClientService {
   }
 
   setValues(client: Client): Client {
-    return setValues(client);
+    return setValues(client, this.scope);
   }
 }

@@ -3,6 +3,7 @@ import { sqlDatabases, type SqlDatabase, type SqlDatabases, type SqlExecutor } f
 import { errorMessage } from '../util/detached';
 import { migrate, SCHEMA_VERSION } from '../dao/migrations';
 import type { DatabaseSource } from '../repository/scope';
+import { startedData } from './dataServices';
 
 export const DATABASE_NAME = 'quilloradb';
 export { SCHEMA_VERSION };
@@ -39,9 +40,9 @@ export class DatabaseDamagedError extends Error {
  * and seed rows in a new file); every caller that asks meanwhile waits for that same opening.
  */
 export class DatabaseProvider implements DatabaseSource {
-  private static shared: DatabaseProvider | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): DatabaseProvider {
-    return (DatabaseProvider.shared ??= new DatabaseProvider());
+    return startedData().provider;
   }
 
   private opened = false;
@@ -50,7 +51,7 @@ export class DatabaseProvider implements DatabaseSource {
   /** Once the file was found damaged, every later opening fails the same way without touching it. */
   private damaged: DatabaseDamagedError | undefined;
 
-  /** `platform` is for tests; the app uses the installed platform SQLite layer. */
+  /** The SQLite layer, read at each opening: the graph hands in its platform's; alone, the installed one. */
   constructor(private readonly platform: () => SqlDatabases = sqlDatabases) {}
 
   /** The damage the last opening found, while the file has not been recovered. */

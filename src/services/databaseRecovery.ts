@@ -127,11 +127,6 @@ export async function recoverDatabase(
   return { ...result, keptAs };
 }
 
-/** Recovers the app's own database file. */
-export function recoverSharedDatabase(progress?: RecoveryProgress): Promise<RecoveryResult> {
-  return recoverDatabase(DatabaseProvider.instance, progress);
-}
-
 // ---- reading --------------------------------------------------------------------------------
 
 /** A table of the new database with its columns. */

@@ -1,14 +1,11 @@
-import { analytics } from '../platform/analytics';
+import { installedPlatform, type PlatformPieces } from '../platform/platformPieces';
 
 /** Analytics events. */
 export class FirebaseService {
-  private static shared: FirebaseService | undefined;
-  static get instance(): FirebaseService {
-    return (FirebaseService.shared ??= new FirebaseService());
-  }
+  constructor(private readonly pieces: PlatformPieces = installedPlatform()) {}
 
   /** Completes once the event is logged. */
   async sendAnalyticsEvent(name: string, parameters?: Record<string, unknown>): Promise<void> {
-    await analytics().logEvent(name, parameters);
+    await this.pieces.analytics.logEvent(name, parameters);
   }
 }

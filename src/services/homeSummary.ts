@@ -1,5 +1,5 @@
 import { debugLog } from '../platform/debugLog';
-import { files } from '../platform/files';
+import type { Files } from '../platform/files';
 import { InvoiceDatabaseRepository } from '../repository/invoiceRepository';
 import type { Invoice } from '../swagger/model/invoice';
 
@@ -8,8 +8,7 @@ export type SummaryInvoice = Pick<Invoice, 'id' | 'paymentStatus' | 'grandTotal'
 import { clock } from '../util/clock';
 import { enumPaymentStatus, enumToString } from '../util/enums';
 import { platform } from '../util/platformManner';
-import { DatabaseProvider } from './databaseProvider';
-import { sessionScope } from './sessionScope';
+import type { DatabaseSource, RepositoryScope } from '../repository/scope';
 
 /** Read by the iOS home-screen extension from the shared app-group directory; the app never reads it. */
 export const SUMMARY_FILE = 'inv_widget.json';
@@ -70,10 +69,14 @@ export function summaryJson(entries: readonly SummaryEntry[]): string {
  * Rewrites the summary from the signed-in user's invoices. Nothing is written on Android (it has no
  * such extension) or when no invoice is stored; the file then keeps what it held.
  */
-export async function writeHomeSummary(): Promise<void> {
+export async function writeHomeSummary(
+  database: DatabaseSource,
+  scope: RepositoryScope,
+  files: Files,
+): Promise<void> {
   if (platform() === 'android') return;
   // the few columns it needs, not every invoice whole: the file is rewritten after every save
-  const stored = await new InvoiceDatabaseRepository(DatabaseProvider.instance, sessionScope).summaryRows();
+  const stored = await new InvoiceDatabaseRepository(database, scope).summaryRows();
   if (!stored) return;
   const paid = stored.paidTotals.map((grandTotal): SummaryInvoice => ({
     id: undefined,
@@ -82,5 +85,5 @@ export async function writeHomeSummary(): Promise<void> {
     grandTotal,
   }));
   const text = summaryJson(summaryEntries([...stored.unpaid, ...paid], clock.wall()));
-  await files().writeText('sharedGroup', SUMMARY_FILE, text);
+  await files.writeText('sharedGroup', SUMMARY_FILE, text);
 }

@@ -1,12 +1,12 @@
 import { Lang } from '../locale/globalTranslations';
 import { debugLog } from '../platform/debugLog';
-import { files, type FileRef } from '../platform/files';
-import { imageCropper } from '../platform/imageCropper';
-import { photoPicker, type PhotoSource } from '../platform/photoPicker';
+import type { FileRef } from '../platform/files';
+import type { PhotoSource } from '../platform/photoPicker';
 import { clock } from '../util/clock';
 import { errorMessage } from '../util/detached';
 import { DialogUtil } from '../util/dialogUtil';
 import { safeFileName } from '../util/fileNames';
+import { installedPlatform, type PlatformPieces } from '../platform/platformPieces';
 
 export type { PhotoSource } from '../platform/photoPicker';
 
@@ -23,10 +23,7 @@ export class MissingFileError extends Error {
  * the file name; `documentFile` turns such a name back into a file that cannot leave the folder.
  */
 export class ImageService {
-  private static shared: ImageService | undefined;
-  static get instance(): ImageService {
-    return (ImageService.shared ??= new ImageService());
-  }
+  constructor(private readonly pieces: PlatformPieces = installedPlatform()) {}
 
   /** The documents file a record names, reduced to a safe name in that directory. */
   static documentFile(name: string): FileRef {
@@ -43,7 +40,7 @@ export class ImageService {
     imageQuality: number,
   ): Promise<FileRef | undefined> {
     try {
-      return await photoPicker().pick(source, { maxHeight, quality: imageQuality });
+      return await this.pieces.photoPicker.pick(source, { maxHeight, quality: imageQuality });
     } catch (e) {
       const text = errorMessage(e);
       const what = text.includes('photo_access_denied')
@@ -68,7 +65,11 @@ export class ImageService {
 
   /** A square crop of the picture as a new temporary JPEG; undefined when the user left the cropper. */
   async cropLogo(picture: FileRef): Promise<FileRef | undefined> {
-    return imageCropper().crop(picture, { title: Lang.text('crop_image'), aspectRatio: 1, quality: 100 });
+    return this.pieces.imageCropper.crop(picture, {
+      title: Lang.text('crop_image'),
+      aspectRatio: 1,
+      quality: 100,
+    });
   }
 
   /**
@@ -82,7 +83,7 @@ export class ImageService {
     previous: string | null | undefined,
     updateRow?: (name: string) => Promise<unknown>,
   ): Promise<string> {
-    const bytes = await files().readBytes(file.dir, file.name);
+    const bytes = await this.pieces.files.readBytes(file.dir, file.name);
     if (bytes === undefined) throw new MissingFileError(file);
     const name = `${clock.nowMs()}.jpg`;
     const stored: FileRef = { dir: 'documents', name };
@@ -105,22 +106,22 @@ export class ImageService {
 
   /** Writes the bytes to the file, replacing what it held (atomically); resolves with the file. */
   async storeMediaToLocalStorage(bytes: Uint8Array, target: FileRef): Promise<FileRef> {
-    await files().writeBytes(target.dir, target.name, bytes);
+    await this.pieces.files.writeBytes(target.dir, target.name, bytes);
     return target;
   }
 
   /** Copies the file over the target (replacing it); fails with `MissingFileError` when there is no source. */
   async copyFileTo(sourcePath: FileRef, descPath: FileRef): Promise<FileRef> {
-    const bytes = await files().readBytes(sourcePath.dir, sourcePath.name);
+    const bytes = await this.pieces.files.readBytes(sourcePath.dir, sourcePath.name);
     if (bytes === undefined) throw new MissingFileError(sourcePath);
-    await files().writeBytes(descPath.dir, descPath.name, bytes);
+    await this.pieces.files.writeBytes(descPath.dir, descPath.name, bytes);
     return descPath;
   }
 
   /** Deletes the file when it is there; never fails (a failure is only logged). */
   async removeFile(path: FileRef): Promise<void> {
     try {
-      await files().delete(path.dir, path.name);
+      await this.pieces.files.delete(path.dir, path.name);
     } catch (e) {
       debugLog(`removeFile ${path.dir}/${path.name}: ${errorMessage(e)}`);
     }

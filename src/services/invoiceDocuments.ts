@@ -1,6 +1,5 @@
 import { debugLog } from '../platform/debugLog';
-import { files, type DirKind, type FileRef } from '../platform/files';
-import { pdfPages } from '../platform/pdfPages';
+import type { DirKind, FileRef, Files } from '../platform/files';
 import { Lang } from '../locale/globalTranslations';
 import type { Invoice } from '../swagger/model/invoice';
 import type { InvoiceItems } from '../swagger/model/invoiceItems';
@@ -12,7 +11,9 @@ import { errorMessage, runDetached } from '../util/detached';
 import { safeFileName } from '../util/fileNames';
 import { SerialQueue } from '../util/serialQueue';
 import type { InvoiceGenerator } from './invoiceGenerator';
-import { SettingsProvider } from './settingsProvider';
+import type { SettingsProvider } from './settingsProvider';
+import { startedData } from './dataServices';
+import { installedPlatform, type PlatformPieces } from '../platform/platformPieces';
 
 export const DEFAULT_TEMPLATE = 'inv1';
 
@@ -31,8 +32,9 @@ export interface DocumentSources {
   whenIdle?(work: () => Promise<void>): void;
 }
 
-const appSources: DocumentSources = {
-  settings: () => SettingsProvider.instance.currentSettings,
+/** The app's own sources: its settings, translations, the PDF writer and the idle time of the page. */
+export const appDocumentSources = (settings: SettingsProvider): DocumentSources => ({
+  settings: () => settings.currentSettings,
   invoiceLanguage: async () => {
     await Lang.invoiceLanguageSettled();
     return Lang.currentInvLanguage || 'en';
@@ -46,7 +48,7 @@ const appSources: DocumentSources = {
     if (typeof idle === 'function')
       idle(() => runDetached('getting the documents ready', work), { timeout: 3000 });
   },
-};
+});
 
 export class DocumentOwnerError extends Error {
   constructor() {
@@ -82,15 +84,18 @@ export function namedCopyName(invoiceNo: string | null | undefined, now: Date): 
  * would be lost then, and a document made before a template or currency change sent after it.
  */
 export class InvoiceDocuments {
-  private static shared: InvoiceDocuments | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): InvoiceDocuments {
-    return (InvoiceDocuments.shared ??= new InvoiceDocuments());
+    return startedData().documents;
   }
 
   // one invoice's document is made once even when the preview and the editor ask together
   private static readonly perInvoice = new SerialQueue();
 
-  constructor(private readonly sources: DocumentSources = appSources) {}
+  constructor(
+    private readonly sources: DocumentSources,
+    private readonly pieces: PlatformPieces = installedPlatform(),
+  ) {}
 
   static cachedName(guid: string): string {
     return safeFileName(`${guid}.pdf`);
@@ -151,7 +156,7 @@ export class InvoiceDocuments {
           invoice.signature?.imageUrl,
           { selectedColor: chosenColor(settings.templateColors) },
         );
-        const doc = await pdfPages().open(bytes);
+        const doc = await this.pieces.pdfPages.open(bytes);
         await doc.close();
       } finally {
         g.dispose();
@@ -172,14 +177,14 @@ export class InvoiceDocuments {
     const guid = ownerOf(invoice);
     return InvoiceDocuments.perInvoice.run(guid, async () => {
       const { file, record } = await this.current(invoice, items, payments);
-      const bytes = await files().readBytes(file.dir, file.name);
+      const bytes = await this.pieces.files.readBytes(file.dir, file.name);
       if (!bytes) throw new Error(`the document ${file.name} vanished while it was copied`);
       const copy: FileRef = { dir, name: namedCopyName(invoice.invoiceNo, this.sources.now()) };
       const digest = digestOf(bytes);
       // recorded before it is written: a copy that exists is always one this invoice can remove
       const copies = record.copies.filter((c) => !(c.dir === copy.dir && c.name === copy.name));
       await this.writeRecord(guid, { ...record, copies: [...copies, { ...copy, digest }] });
-      await files().writeBytes(copy.dir, copy.name, bytes);
+      await this.pieces.files.writeBytes(copy.dir, copy.name, bytes);
       return copy;
     });
   }
@@ -194,12 +199,12 @@ export class InvoiceDocuments {
     if (!guid) return Promise.resolve();
     return InvoiceDocuments.perInvoice.run(guid, async () => {
       const record = await this.readRecord(guid);
-      for (const copy of record?.copies ?? []) await removeCopy(copy);
+      for (const copy of record?.copies ?? []) await removeCopy(this.pieces.files, copy);
       await quietly('removing the cached document', () =>
-        files().delete('documents', InvoiceDocuments.cachedName(guid)),
+        this.pieces.files.delete('documents', InvoiceDocuments.cachedName(guid)),
       );
       await quietly('removing the document record', () =>
-        files().delete('documents', InvoiceDocuments.recordName(guid)),
+        this.pieces.files.delete('documents', InvoiceDocuments.recordName(guid)),
       );
     });
   }
@@ -216,7 +221,8 @@ export class InvoiceDocuments {
       const record = await this.readRecord(guid);
       if (!record?.copies.some((c) => c.dir === dir)) return;
       const copies: DocumentRecord['copies'] = [];
-      for (const copy of record.copies) if (copy.dir !== dir || !(await removeCopy(copy))) copies.push(copy);
+      for (const copy of record.copies)
+        if (copy.dir !== dir || !(await removeCopy(this.pieces.files, copy))) copies.push(copy);
       await quietly('updating the document record', () => this.writeRecord(guid, { ...record, copies }));
     });
   }
@@ -254,12 +260,12 @@ export class InvoiceDocuments {
         ]),
       );
       const kept = await this.readRecord(guid);
-      if (kept?.fingerprint === fingerprint && (await files().exists(file.dir, file.name)))
+      if (kept?.fingerprint === fingerprint && (await this.pieces.files.exists(file.dir, file.name)))
         return { file, record: kept };
 
       const [ttf, ttfb] = await Promise.all([g.loadFont('normal', language), g.loadFont('bold', language)]);
       // the old record goes first: a crash while writing leaves a document that counts as stale
-      await files().delete('documents', InvoiceDocuments.recordName(guid));
+      await this.pieces.files.delete('documents', InvoiceDocuments.recordName(guid));
       await g.build(templatePath, ttf, ttfb, logo, signature, file.name, { selectedColor, dir: file.dir });
       const record: DocumentRecord = { fingerprint, copies: kept?.copies ?? [] };
       await this.writeRecord(guid, record);
@@ -271,7 +277,7 @@ export class InvoiceDocuments {
 
   private async readRecord(guid: string): Promise<DocumentRecord | undefined> {
     try {
-      const text = await files().readText('documents', InvoiceDocuments.recordName(guid));
+      const text = await this.pieces.files.readText('documents', InvoiceDocuments.recordName(guid));
       if (text === undefined) return undefined;
       const parsed = JSON.parse(text) as unknown;
       return isRecord(parsed) ? parsed : undefined;
@@ -283,7 +289,11 @@ export class InvoiceDocuments {
   }
 
   private writeRecord(guid: string, record: DocumentRecord): Promise<void> {
-    return files().writeText('documents', InvoiceDocuments.recordName(guid), JSON.stringify(record));
+    return this.pieces.files.writeText(
+      'documents',
+      InvoiceDocuments.recordName(guid),
+      JSON.stringify(record),
+    );
   }
 }
 
@@ -325,10 +335,10 @@ async function quietly(what: string, work: () => Promise<unknown>): Promise<bool
  * Removes a copy while it still holds what this invoice wrote (another invoice with the same
  * number may have written over it since, and that one stays). True once nothing is left to remove.
  */
-function removeCopy(copy: DocumentRecord['copies'][number]): Promise<boolean> {
+function removeCopy(files: Files, copy: DocumentRecord['copies'][number]): Promise<boolean> {
   return quietly(`removing ${copy.name}`, async () => {
-    const bytes = await files().readBytes(copy.dir, copy.name);
-    if (bytes && digestOf(bytes) === copy.digest) await files().delete(copy.dir, copy.name);
+    const bytes = await files.readBytes(copy.dir, copy.name);
+    if (bytes && digestOf(bytes) === copy.digest) await files.delete(copy.dir, copy.name);
   });
 }
 

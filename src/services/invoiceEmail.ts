@@ -1,8 +1,8 @@
 import { Lang } from '../locale/globalTranslations';
 import { debugLog } from '../platform/debugLog';
-import { files, type FileRef } from '../platform/files';
-import { mailComposer, type Mail } from '../platform/mailComposer';
-import { photoSheet, sheetLayout, PhotoUnreadableError, type DecodedPhotos } from '../platform/photoSheet';
+import type { FileRef } from '../platform/files';
+import type { Mail } from '../platform/mailComposer';
+import { sheetLayout, PhotoUnreadableError, type DecodedPhotos } from '../platform/photoSheet';
 import type { DeliveryOutcome } from '../platform/share';
 import type { Invoice } from '../swagger/model/invoice';
 import type { InvoiceAttachments } from '../swagger/model/invoiceAttachments';
@@ -12,6 +12,8 @@ import { DialogUtil } from '../util/dialogUtil';
 import { EmailValidator } from '../util/emailValidator';
 import { hideLoading, showLoading } from '../util/loadingOverlay';
 import { storeConfig } from './storeConfig';
+import { startedData } from './dataServices';
+import { installedPlatform, type PlatformPieces } from '../platform/platformPieces';
 
 /** The photo sheet's file; each mail writes it afresh and removes it once the composer returned. */
 export const SHEET_FILE: FileRef = { dir: 'temporary', name: 'attachment_detail.png' };
@@ -207,10 +209,12 @@ const oneLine = (v: string): string => v.replace(/[\r\n]+/g, ' ');
  * true only once a mail app really got the mail; every other ending says why in a toast.
  */
 export class InvoiceEmail {
-  private static shared: InvoiceEmail | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): InvoiceEmail {
-    return (InvoiceEmail.shared ??= new InvoiceEmail());
+    return startedData().email;
   }
+
+  constructor(private readonly pieces: PlatformPieces = installedPlatform()) {}
 
   send(invoice: Invoice, pdf: FileRef | null, attachments: readonly InvoiceAttachments[]): Promise<boolean> {
     return this.compose('send', invoice, pdf, attachments);
@@ -298,15 +302,13 @@ export class InvoiceEmail {
   private async paintSheet(attachments: readonly InvoiceAttachments[], photos: FileRef[]): Promise<void> {
     const bytes: Uint8Array[] = [];
     for (const [i, ref] of photos.entries()) {
-      const read = await files()
-        .readBytes(ref.dir, ref.name)
-        .catch((cause) => {
-          throw new PhotoUnreadableError(i, { cause });
-        });
+      const read = await this.pieces.files.readBytes(ref.dir, ref.name).catch((cause) => {
+        throw new PhotoUnreadableError(i, { cause });
+      });
       if (read === undefined) throw new PhotoUnreadableError(i);
       bytes.push(read);
     }
-    const decoded: DecodedPhotos = await photoSheet().decode(bytes);
+    const decoded: DecodedPhotos = await this.pieces.photoSheet.decode(bytes);
     try {
       const layout = sheetLayout(
         decoded.sizes.map((size, i) => ({
@@ -316,7 +318,7 @@ export class InvoiceEmail {
         })),
         decoded.measure,
       );
-      await files().writeBytes(SHEET_FILE.dir, SHEET_FILE.name, await decoded.paint(layout));
+      await this.pieces.files.writeBytes(SHEET_FILE.dir, SHEET_FILE.name, await decoded.paint(layout));
     } finally {
       decoded.close();
     }
@@ -325,11 +327,11 @@ export class InvoiceEmail {
   /** The composer; where the platform wants a fresh tap first, one dialog whose button gives it. */
   private async handOver(mail: Mail): Promise<DeliveryOutcome> {
     try {
-      const outcome = await mailComposer().compose(mail);
+      const outcome = await this.pieces.mailComposer.compose(mail);
       if (outcome.kind !== 'needsTap') return outcome;
       const sendText = Lang.text('send_email');
       await DialogUtil.show(sendText, Lang.text('email_share_needs_tap'), sendText);
-      const again = await mailComposer().compose(mail);
+      const again = await this.pieces.mailComposer.compose(mail);
       return again.kind === 'needsTap' ? { kind: 'unavailable' } : again;
     } catch (error) {
       return { kind: 'failed', error };
@@ -352,7 +354,7 @@ export class InvoiceEmail {
   }
 
   private async removeSheet(): Promise<void> {
-    await files()
+    await this.pieces.files
       .delete(SHEET_FILE.dir, SHEET_FILE.name)
       .catch((e: unknown) => debugLog(`${SHEET_FILE.name} not removed: ${errorMessage(e)}`));
   }

@@ -1,4 +1,5 @@
 import type { FileRef } from '../platform/files';
+import type { PlatformPieces } from '../platform/platformPieces';
 import type { SqlRow } from '../platform/sqlDatabase';
 import { debugLog } from '../platform/debugLog';
 import { InvoiceDatabaseRepository } from '../repository/invoiceRepository';
@@ -23,13 +24,25 @@ import type { Signature } from '../swagger/model/signature';
 import { runDetached } from '../util/detached';
 import { enumParse, enumPaymentStatus, enumToString } from '../util/enums';
 import { EventStream, type Subscription } from '../util/eventStream';
-import { DatabaseProvider, type DatabaseSource } from './databaseProvider';
+import type { DatabaseProvider, DatabaseSource } from './databaseProvider';
+import { startedData } from './dataServices';
 import { writeHomeSummary } from './homeSummary';
 import { ImageService } from './imageService';
-import { InvoiceDocuments } from './invoiceDocuments';
-import { LocalNotification } from './localNotification';
+import type { InvoiceDocuments } from './invoiceDocuments';
+import type { LocalNotification } from './localNotification';
 import { setValues } from './recordStamps';
-import { sessionScope } from './sessionScope';
+import type { SessionScope } from './sessionScope';
+
+/** The services an invoice's writes reach besides the database. */
+export interface InvoiceServiceUses {
+  database: DatabaseProvider;
+  scope: SessionScope;
+  reminders: LocalNotification;
+  images: ImageService;
+  documents: InvoiceDocuments;
+  /** Where the home-screen summary is written. */
+  platform: PlatformPieces;
+}
 
 /** Invoice data changed; a listener reloads what it shows. */
 export enum InvoiceEvent {
@@ -58,29 +71,31 @@ export interface InvoiceSave {
  * is one repository call whose result is handed back unchanged.
  */
 export class InvoiceService {
-  private static shared: InvoiceService | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): InvoiceService {
-    return (InvoiceService.shared ??= new InvoiceService());
+    return startedData().invoices;
   }
+
+  constructor(private readonly uses: InvoiceServiceUses) {}
 
   private readonly _eventController = new EventStream<InvoiceEvent>('invoice event listener');
   /** Summary runs one after another, so the file always ends with the latest query's figures. */
   private summaryRun: Promise<unknown> = Promise.resolve();
 
-  private invoices(source: DatabaseSource = DatabaseProvider.instance) {
-    return new InvoiceDatabaseRepository(source, sessionScope);
+  private invoices(source: DatabaseSource = this.uses.database) {
+    return new InvoiceDatabaseRepository(source, this.uses.scope);
   }
-  private lines(source: DatabaseSource = DatabaseProvider.instance) {
-    return new InvoiceItemDatabaseRepository(source, sessionScope);
+  private lines(source: DatabaseSource = this.uses.database) {
+    return new InvoiceItemDatabaseRepository(source, this.uses.scope);
   }
-  private paymentMethods(source: DatabaseSource = DatabaseProvider.instance) {
-    return new InvoicePaymentDatabaseRepository(source, sessionScope);
+  private paymentMethods(source: DatabaseSource = this.uses.database) {
+    return new InvoicePaymentDatabaseRepository(source, this.uses.scope);
   }
-  private attachments(source: DatabaseSource = DatabaseProvider.instance) {
-    return new InvoiceAttachmentDatabaseRepository(source, sessionScope);
+  private attachments(source: DatabaseSource = this.uses.database) {
+    return new InvoiceAttachmentDatabaseRepository(source, this.uses.scope);
   }
   private signatures() {
-    return new SignatureDatabaseRepository(DatabaseProvider.instance, sessionScope);
+    return new SignatureDatabaseRepository(this.uses.database, this.uses.scope);
   }
 
   // ---- events ---------------------------------------------------------------------------------
@@ -98,7 +113,7 @@ export class InvoiceService {
 
   /** Fills a missing guid, owner and creation time before the first insert; present values stay. */
   setValues<T extends StampedRecord>(record: T): T {
-    return setValues(record);
+    return setValues(record, this.uses.scope);
   }
 
   /** Makes a catalogue item ready to become a line of its own: no guid, owner or creation time. */
@@ -146,8 +161,8 @@ export class InvoiceService {
     this.lines().replaceInto(batch, guid, items);
     this.paymentMethods().replaceInto(batch, guid, payments);
     this.attachments().saveInto(batch, attachments, removedAttachmentIds);
-    await batch.run(DatabaseProvider.instance);
-    runDetached('offNotification', () => LocalNotification.instance.offNotification(invoice));
+    await batch.run(this.uses.database);
+    runDetached('offNotification', () => this.uses.reminders.offNotification(invoice));
     runDetached('home summary', () => this.updateJsonSummary());
     return invoice;
   }
@@ -327,10 +342,10 @@ export class InvoiceService {
 
     for (const name of [stored.signatureImage, ...stored.attachmentPaths]) {
       if (!name) continue;
-      runDetached('removeFile', () => ImageService.instance.removeFile(ImageService.documentFile(name)));
+      runDetached('removeFile', () => this.uses.images.removeFile(ImageService.documentFile(name)));
     }
     // the documents go by the guid: a file named after the number may be another invoice's
-    runDetached('removeFile', () => InvoiceDocuments.instance.removeFor({ guid }));
+    runDetached('removeFile', () => this.uses.documents.removeFor({ guid }));
     this.updateEvent();
     return true;
   }
@@ -340,7 +355,7 @@ export class InvoiceService {
    * user, of every business. Resolves once each has been handed to the reminder service.
    */
   async resetReminder(): Promise<void> {
-    const reminders = LocalNotification.instance;
+    const reminders = this.uses.reminders;
     await reminders.cancelAllNotifications();
     const pending = enumParse(enumPaymentStatus.pending);
     const rows = (await this.getByStatus(pending, undefined, { allCompany: true })) ?? [];
@@ -365,7 +380,9 @@ export class InvoiceService {
    * debug output as "updateJsonSummary error: …".
    */
   updateJsonSummary(): Promise<void> {
-    const run = this.summaryRun.then(() => writeHomeSummary());
+    const run = this.summaryRun.then(() =>
+      writeHomeSummary(this.uses.database, this.uses.scope, this.uses.platform.files),
+    );
     this.summaryRun = run.catch(() => undefined);
     runDetached('updateJsonSummary error', run);
     return Promise.resolve();
@@ -373,7 +390,7 @@ export class InvoiceService {
 
   /** Copies a file over the destination (replacing it); a missing source fails. */
   async copyFile(source: FileRef, destination: FileRef): Promise<boolean> {
-    await ImageService.instance.copyFileTo(source, destination);
+    await this.uses.images.copyFileTo(source, destination);
     return true;
   }
 }

@@ -1,18 +1,24 @@
 import { ItemDatabaseRepository } from '../repository/itemRepository';
 import type { InvoiceItems } from '../swagger/model/invoiceItems';
-import { DatabaseProvider } from './databaseProvider';
-import { sessionScope } from './sessionScope';
+import type { DatabaseProvider } from './databaseProvider';
+import { startedData } from './dataServices';
+import type { SessionScope } from './sessionScope';
 import { setValues } from './recordStamps';
 
 /** The signed-in user's catalogue of items. */
 export class ItemService {
-  private static shared: ItemService | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): ItemService {
-    return (ItemService.shared ??= new ItemService());
+    return startedData().items;
   }
 
+  constructor(
+    private readonly database: DatabaseProvider,
+    private readonly scope: SessionScope,
+  ) {}
+
   private repo(): ItemDatabaseRepository {
-    return new ItemDatabaseRepository(DatabaseProvider.instance, sessionScope);
+    return new ItemDatabaseRepository(this.database, this.scope);
   }
 
   insert(item: InvoiceItems): Promise<InvoiceItems> {
@@ -34,6 +40,6 @@ export class ItemService {
 
   /** A caller that stores a copy as a new item clears its guid first. */
   setValues(item: InvoiceItems): InvoiceItems {
-    return setValues(item);
+    return setValues(item, this.scope);
   }
 }

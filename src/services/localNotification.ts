@@ -1,11 +1,12 @@
 import { Lang } from '../locale/globalTranslations';
-import { notifications } from '../platform/notifications';
 import type { Invoice } from '../swagger/model/invoice';
 import { clock } from '../util/clock';
 import { runDetached } from '../util/detached';
 import { enumPaymentStatus } from '../util/enums';
 import { EventStream, type Subscription } from '../util/eventStream';
-import { SettingsProvider } from './settingsProvider';
+import type { SettingsProvider } from './settingsProvider';
+import { startedServices } from './appServices';
+import { installedPlatform, type PlatformPieces } from '../platform/platformPieces';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -14,13 +15,18 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * carrying its guid; a tap on it reaches the home screen as that guid.
  */
 export class LocalNotification {
-  private static shared: LocalNotification | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): LocalNotification {
-    return (LocalNotification.shared ??= new LocalNotification());
+    return startedServices().reminders;
   }
 
   /** Tapped reminders: the invoice guid. Delivered in a later turn; kept for nobody. */
-  static readonly _sc = new EventStream<string>();
+  private readonly _sc = new EventStream<string>();
+
+  constructor(
+    private readonly settings: SettingsProvider,
+    private readonly pieces: PlatformPieces = installedPlatform(),
+  ) {}
 
   /** Set by the home screen right after it subscribed to taps; never set back. */
   homeListening = false;
@@ -29,7 +35,7 @@ export class LocalNotification {
 
   /** Registers the tap handler and asks for the permission without waiting for the answer. */
   async init(): Promise<void> {
-    const service = notifications();
+    const service = this.pieces.notifications;
     service.onTap((payload) => runDetached('notification tap', this.onSelectNotification(payload)));
     runDetached('notification permission', () => service.requestPermission());
   }
@@ -42,7 +48,7 @@ export class LocalNotification {
   async offNotification(invoice: Invoice): Promise<void> {
     if (invoice.id === undefined) throw new Error('an invoice needs its id before it can have a reminder');
     await this.cancelNotification(invoice.id);
-    const days = SettingsProvider.instance.currentSettings.overdueReminder ?? 0;
+    const days = this.settings.currentSettings.overdueReminder ?? 0;
     if (days <= 0 || invoice.paymentStatus === enumPaymentStatus.paid) return;
     if (!invoice.dueDate) throw new Error(`invoice ${invoice.id} has no due date to remind of`);
     const at = new Date(invoice.dueDate.getTime() - days * DAY_MS);
@@ -51,7 +57,7 @@ export class LocalNotification {
     const { CommonUtil } = await import('../util/commonUtil');
     const pattern = Lang.currentLanguage.includes('zh') ? CommonUtil.ZH_YEAR_MONTH_DAY : 'dd MMM yyyy';
     const number = invoice.invoiceNo ?? '';
-    await notifications().schedule(
+    await this.pieces.notifications.schedule(
       invoice.id,
       Lang.text('overdue_reminder'),
       Lang.textWithParams('invoice_notification', [number, CommonUtil.formatDate(invoice.dueDate, pattern)]),
@@ -62,27 +68,27 @@ export class LocalNotification {
   }
 
   async cancelNotification(id: number): Promise<void> {
-    await notifications().cancel(id);
+    await this.pieces.notifications.cancel(id);
   }
 
   async cancelAllNotifications(): Promise<void> {
-    await notifications().cancelAll();
+    await this.pieces.notifications.cancelAll();
   }
 
   /** Subscribes to tapped reminders; a tap held from before the first listener is delivered to it. */
   addLocalNotificationListener(fn: (guid: string) => void): Subscription {
-    const sub = LocalNotification._sc.listen(fn);
+    const sub = this._sc.listen(fn);
     const held = this.heldTap;
     if (held !== undefined) {
       this.heldTap = undefined;
-      LocalNotification._sc.emit(held);
+      this._sc.emit(held);
     }
     return sub;
   }
 
   async onSelectNotification(payload: string | null | undefined): Promise<void> {
     if (payload === null || payload === undefined) return;
-    if (this.homeListening || LocalNotification._sc.hasListeners) LocalNotification._sc.emit(payload);
+    if (this.homeListening || this._sc.hasListeners) this._sc.emit(payload);
     // the latest tap wins: it is the one the user is looking for when the app comes up
     else this.heldTap = payload;
   }

@@ -1,4 +1,5 @@
 import { closeTopOverlay } from '../util/overlayStack';
+import { startedServices } from './appServices';
 
 /**
  * The navigation stack. Screens are pushed on it and hand a result back when they close;
@@ -37,9 +38,9 @@ interface RouteRecord extends Route {
 }
 
 export class Navigator {
-  private static shared: Navigator | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): Navigator {
-    return (Navigator.shared ??= new Navigator());
+    return startedServices().navigator;
   }
 
   private routes: RouteRecord[] = [];

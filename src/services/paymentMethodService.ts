@@ -1,17 +1,23 @@
 import { PaymentMethodDatabaseRepository } from '../repository/paymentMethodRepository';
 import type { InvoicePayments } from '../swagger/model/invoicePayments';
-import { DatabaseProvider } from './databaseProvider';
-import { sessionScope } from './sessionScope';
+import type { DatabaseProvider } from './databaseProvider';
+import { startedData } from './dataServices';
+import type { SessionScope } from './sessionScope';
 
 /** The signed-in user's default payment methods (entries that belong to no invoice). */
 export class PaymentMethodService {
-  private static shared: PaymentMethodService | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): PaymentMethodService {
-    return (PaymentMethodService.shared ??= new PaymentMethodService());
+    return startedData().paymentDefaults;
   }
 
+  constructor(
+    private readonly database: DatabaseProvider,
+    private readonly scope: SessionScope,
+  ) {}
+
   private repo(): PaymentMethodDatabaseRepository {
-    return new PaymentMethodDatabaseRepository(DatabaseProvider.instance, sessionScope);
+    return new PaymentMethodDatabaseRepository(this.database, this.scope);
   }
 
   /** In the order they were stored. */

@@ -1,9 +1,9 @@
-import { files } from '../platform/files';
 import { debugLog } from '../platform/debugLog';
-import { preferences } from '../platform/preferences';
 import { Settings } from '../swagger/model/settings';
 import { errorMessage, runDetached } from '../util/detached';
 import { SerialQueue } from '../util/serialQueue';
+import { startedServices } from './appServices';
+import { installedPlatform, type PlatformPieces } from '../platform/platformPieces';
 
 export const SETTINGS_FILE = 'settings.json';
 
@@ -25,15 +25,17 @@ export class SettingsWriteError extends Error {
  * been told.
  */
 export class SettingsProvider {
-  private static shared: SettingsProvider | undefined;
+  /** The started graph's, for the developer harness and tools. */
   static get instance(): SettingsProvider {
-    return (SettingsProvider.shared ??= new SettingsProvider());
+    return startedServices().settings;
   }
 
   private current = new Settings();
   // reads and writes of the file, one after another
   private readonly file = new SerialQueue();
   private resetKeys: string[] | undefined;
+
+  constructor(private readonly pieces: PlatformPieces = installedPlatform()) {}
 
   get currentSettings(): Settings {
     return this.current;
@@ -87,7 +89,7 @@ export class SettingsProvider {
   private async read(): Promise<void> {
     let text: string | undefined;
     try {
-      text = await files().readText('documents', SETTINGS_FILE);
+      text = await this.pieces.files.readText('documents', SETTINGS_FILE);
       if (text !== undefined) this.current = Settings.fromJson(JSON.parse(text));
     } catch (cause) {
       const repaired = await (await repair()).repairSettings(text, cause);
@@ -99,11 +101,11 @@ export class SettingsProvider {
   }
 
   async getApplicationSavedInformation(key: string): Promise<string> {
-    return (await preferences().get(key)) ?? '';
+    return (await this.pieces.preferences.get(key)) ?? '';
   }
 
   async setApplicationSavedInformation(key: string, value: string): Promise<boolean> {
-    await preferences().set(key, value);
+    await this.pieces.preferences.set(key, value);
     return true;
   }
 
@@ -114,7 +116,7 @@ export class SettingsProvider {
 
   private async write(): Promise<void> {
     try {
-      await files().writeText('documents', SETTINGS_FILE, JSON.stringify(this.current.toJson()));
+      await this.pieces.files.writeText('documents', SETTINGS_FILE, JSON.stringify(this.current.toJson()));
     } catch (cause) {
       throw new SettingsWriteError({ cause });
     }

@@ -2,7 +2,8 @@
  * The app's store listings and the host of the badge pictures in e-mail footers, fixed when the
  * app is built (VITE_* variables). Unset, the footer shows no badges.
  */
-const env = import.meta.env as Record<string, string | boolean | undefined>;
+// outside a build (a script run by tsx) there are no such variables
+const env = (import.meta.env ?? {}) as Record<string, string | boolean | undefined>;
 
 function https(name: string): string | undefined {
   const v = env[name];

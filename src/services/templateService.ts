@@ -1,16 +1,13 @@
 import { TemplateDatabaseRepository } from '../repository/templateRepository';
 import type { Template } from '../swagger/model/template';
-import { DatabaseProvider } from './databaseProvider';
+import type { DatabaseProvider } from './databaseProvider';
 
 /** The document templates, the same for every user. */
 export class TemplateService {
-  private static shared: TemplateService | undefined;
-  static get instance(): TemplateService {
-    return (TemplateService.shared ??= new TemplateService());
-  }
+  constructor(private readonly database: DatabaseProvider) {}
 
   /** The default template first, then by id. */
   getAll(): Promise<Template[] | undefined> {
-    return new TemplateDatabaseRepository(DatabaseProvider.instance).getAll();
+    return new TemplateDatabaseRepository(this.database).getAll();
   }
 }

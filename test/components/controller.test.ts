@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Controller } from '../../src/components/controller';
+import type { AppServices } from '../../src/services/appServices';
 
 class Counter extends Controller {
   n = 0;
@@ -7,7 +8,7 @@ class Counter extends Controller {
 
 describe('a controller', () => {
   it('asks its view to render on each setState, and no more once disposed', () => {
-    const c = new Counter();
+    const c = new Counter({} as AppServices);
     let renders = 0;
     c.setState(() => c.n++); // before the host attached: the change still happens
     c.attach(() => renders++);

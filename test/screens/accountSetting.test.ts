@@ -3,8 +3,7 @@ import { files } from '../../src/platform/files';
 import { preferences } from '../../src/platform/preferences';
 import { _AccountSettingController } from '../../src/screens/accountSettingController';
 import { routes } from '../../src/screens/routes';
-import { AuthProvider } from '../../src/services/authProvider';
-import { AuthService, PROFILE_FILE } from '../../src/services/authService';
+import { PROFILE_FILE } from '../../src/services/authService';
 import { enumSocialLogin } from '../../src/util/enums';
 import { interfaceIn } from '../support/interfaceLanguage';
 import { mounted, screenWorld } from '../support/screenWorld';
@@ -20,7 +19,7 @@ function screen(): _AccountSettingController {
 }
 
 const storedProfile = async () => {
-  await AuthService.instance.whenStored();
+  await world.services.session.whenStored();
   return JSON.parse((await files().readText('documents', PROFILE_FILE))!) as Record<string, unknown>;
 };
 
@@ -47,14 +46,14 @@ describe('the account name', () => {
 
   it('saved unchanged writes nothing, reports nothing, and still shows "info_updated"', async () => {
     await interfaceIn('en-US');
-    await AuthService.instance.whenStored();
+    await world.services.session.whenStored();
     const write = vi.spyOn(world.platform.files, 'writeText');
     const events: unknown[] = [];
     const sub = world.services.session.addProfileEventListener((e) => events.push(e));
     const before = world.services.session.currentProfile;
     const c = screen();
     c._save();
-    await AuthService.instance.whenStored();
+    await world.services.session.whenStored();
     await new Promise((ok) => setTimeout(ok, 0));
     sub.cancel();
     expect(toasts()).toEqual(['Updated successfully']);
@@ -110,7 +109,7 @@ describe('signing out', () => {
     async (loginMethod, provider) => {
       await world.signIn({ loginMethod });
       await preferences().set('firstLaunch', 'true');
-      const handleSignOut = vi.spyOn(AuthProvider, 'handleSignOut');
+      const handleSignOut = vi.spyOn(world.services.signIn, 'handleSignOut');
       const c = screen();
       const done = c._logout();
       await vi.waitFor(() => expect(world.overlays.top?.kind).toBe('alert'));

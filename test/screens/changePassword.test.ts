@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { _ChangePasswordController } from '../../src/screens/changePasswordController';
 import { routes } from '../../src/screens/routes';
-import { AuthProvider } from '../../src/services/authProvider';
 import { setAccountConfig } from '../../src/swagger/accountConfig';
 import { startTestAccountService, type TestAccountService } from '../support/accountService';
 import { interfaceIn } from '../support/interfaceLanguage';
@@ -21,7 +20,7 @@ async function signedIn(password = 'secret1'): Promise<string> {
   setAccountConfig({ accountService: service.url, facebookGraph: service.url });
   const email = `pw${++serial}@example.com`;
   await service.seed({ email, password });
-  await AuthProvider.emailLogIn(email, password);
+  await world.services.signIn.emailLogIn(email, password);
   return email;
 }
 
@@ -137,7 +136,7 @@ describe('sending the change', () => {
     c._change();
     await vi.waitFor(() => expect(world.navigator.screens()).toEqual([routes.home, routes.accountSetting]));
     expect(world.overlays.toasts.map((t) => t.message)).toEqual(['Your password has been changed']);
-    await expect(AuthProvider.emailLogIn(email, 'secret2')).resolves.toBeUndefined();
+    await expect(world.services.signIn.emailLogIn(email, 'secret2')).resolves.toBeUndefined();
   });
 
   it('while a change runs, a second submit sends nothing and the action is busy', async () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _CountryCurrenciesListController } from '../../src/screens/countryCurrenciesListController';
 import { routes } from '../../src/screens/routes';
-import { SettingsProvider } from '../../src/services/settingsProvider';
 import { screenWorld } from '../support/screenWorld';
 import { settingsFile, storeSettings } from '../support/storedSettings';
 
@@ -89,6 +88,6 @@ describe('the country chooser', () => {
     c._search('ger');
     c._onBack();
     expect(await closed).toBe(false);
-    expect(SettingsProvider.instance.currentSettings).toBe(before);
+    expect(world.services.settings.currentSettings).toBe(before);
   });
 });

@@ -13,7 +13,6 @@ import type {
 import { routes } from '../../src/screens/routes';
 import type { AppServices } from '../../src/services/appServices';
 import { DatabaseProvider } from '../../src/services/databaseProvider';
-import { InvoiceService } from '../../src/services/invoiceService';
 import type { Invoice } from '../../src/swagger/model/invoice';
 import type { ScreenWorld } from '../support/screenWorld';
 
@@ -136,7 +135,7 @@ export async function storedInvoice(
   parts: Parameters<ScreenWorld['make']['invoice']>[1] = {},
 ): Promise<Invoice> {
   const { invoice, items, payments } = world.make.invoice(fields, parts);
-  await InvoiceService.instance.saveInvoice({ invoice, items, payments });
+  await world.services.invoices.saveInvoice({ invoice, items, payments });
   return invoice;
 }
 

@@ -1,26 +1,27 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { files } from '../../src/platform/files';
 import type { DeliveryOutcome } from '../../src/platform/share';
-import { RecordingShare } from '../../src/platform/share.node';
-import { shareSlot } from '../../src/platform/share';
+import type { RecordingShare } from '../../src/platform/share.node';
 import { documentHandOver, HandOverError } from '../../src/screens/editorDelivery';
+import type { DocumentHandOver } from '../../src/screens/editorRoutes';
 import { overlaysSlot } from '../../src/util/overlays';
 import { ScriptedOverlays } from '../support/overlays';
 import { interfaceIn } from '../support/interfaceLanguage';
-import { installNodePlatform } from '../support/platform';
+import { freshGraph } from '../support/services';
 
 let outbox: RecordingShare;
+let handOver: DocumentHandOver;
 let overlays: ScriptedOverlays;
 const file = { dir: 'temporary', name: 'INV_inv001.pdf' } as const;
 
 beforeEach(async () => {
-  installNodePlatform();
-  outbox = new RecordingShare(files());
-  shareSlot.set(outbox);
+  const { platform, services } = freshGraph();
+  outbox = platform.share;
+  handOver = documentHandOver(services);
+  const files = platform.files;
   overlays = new ScriptedOverlays();
   overlaysSlot.set(overlays);
   await interfaceIn('en-US');
-  await files().writeBytes(file.dir, file.name, new Uint8Array([37, 80, 68, 70]));
+  await files.writeBytes(file.dir, file.name, new Uint8Array([37, 80, 68, 70]));
 });
 
 describe("the editor's hand-over of a document", () => {
@@ -36,7 +37,7 @@ describe("the editor's hand-over of a document", () => {
     ],
   ])('shares through the sheet: %s is done', async (_, script, handed, downloaded) => {
     outbox.script.push(...script);
-    await documentHandOver.share(file);
+    await handOver.share(file);
     // a share that ended as a download says so, naming the file
     expect(overlays.toasts.map((t) => t.message)).toEqual(downloaded ? [`${file.name} was downloaded.`] : []);
     expect(outbox.delivered).toHaveLength(handed);
@@ -50,11 +51,11 @@ describe("the editor's hand-over of a document", () => {
     ['a broken sheet', { kind: 'failed', error: new Error('sheet crashed') }],
   ])('%s fails, so the editor can say so', async (_, outcome) => {
     outbox.script.push(outcome);
-    await expect(documentHandOver.share(file)).rejects.toBeInstanceOf(HandOverError);
+    await expect(handOver.share(file)).rejects.toBeInstanceOf(HandOverError);
   });
 
   it('an export goes to the downloads', async () => {
-    await documentHandOver.download(file);
+    await handOver.download(file);
     expect(outbox.delivered.map((d) => d.request.download)).toEqual([true]);
   });
 });

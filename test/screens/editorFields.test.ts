@@ -6,7 +6,6 @@ import { _NoteScreenController } from '../../src/screens/addNoteController';
 import { routes } from '../../src/screens/routes';
 import { _TaxRateScreenController, type TaxRateProps } from '../../src/screens/taxRateController';
 import type { ScreenRoute } from '../../src/services/navigator';
-import { SettingsProvider } from '../../src/services/settingsProvider';
 import { enumDiscountType, enumScreen, enumTaxCalculation } from '../../src/util/enums';
 import { interfaceIn } from '../support/interfaceLanguage';
 import { mounted, screenWorld } from '../support/screenWorld';
@@ -232,7 +231,7 @@ describe('the tax rate screen', () => {
       const back = await closed;
       expect(
         back === true
-          ? SettingsProvider.instance.currentSettings.taxPercentage
+          ? world.services.settings.currentSettings.taxPercentage
           : (back as TaxRate).taxPercentage,
       ).toBe(value);
     });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { _HomeScreenController, SWELL_MS } from '../../src/screens/homeController';
 import { targetRoute, type SettingsTarget } from '../../src/screens/homeTargets';
 import { routes } from '../../src/screens/routes';
-import { AdmobResult, AdmobService } from '../../src/services/admobService';
+import { AdmobResult } from '../../src/services/admobService';
 import { BusinessEvent } from '../../src/services/businessService';
 import { Business } from '../../src/swagger/model/business';
 import { enumPaymentStatus, enumScreen } from '../../src/util/enums';
@@ -14,7 +14,6 @@ const world = screenWorld();
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 
 beforeEach(() => {
-  AdmobService.reset();
   world.services.settings.currentSettings.templateName = 'inv1';
   world.services.settings.currentSettings.countrySymbol = undefined;
 });

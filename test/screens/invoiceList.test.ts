@@ -3,7 +3,6 @@ import { Lang } from '../../src/locale/globalTranslations';
 import type { InvoiceListPages } from '../../src/models/invoiceListModel';
 import { _InvoicesScreenController } from '../../src/screens/invoicesController';
 import { routes } from '../../src/screens/routes';
-import { InvoiceService } from '../../src/services/invoiceService';
 import type { RecordFields } from '../../src/util/recordForm';
 import type { Invoice } from '../../src/swagger/model/invoice';
 import { enumInvFilter, enumPaymentStatus } from '../../src/util/enums';
@@ -57,9 +56,9 @@ const cancelled = () => world.platform.notifications.calls.filter((c) => c.start
  * keyword of each, and `release(i)` lets load i read the real rows, `fail(i)` fails it.
  */
 function heldLoads() {
-  const real = InvoiceService.instance.listOpening.bind(InvoiceService.instance);
+  const real = world.services.invoices.listOpening.bind(world.services.invoices);
   const loads: { keyword: string | undefined; gate: ReturnType<typeof deferred<void>> }[] = [];
-  vi.spyOn(InvoiceService.instance, 'listOpening').mockImplementation(async (query, grouping, first) => {
+  vi.spyOn(world.services.invoices, 'listOpening').mockImplementation(async (query, grouping, first) => {
     const gate = deferred<void>();
     loads.push({ keyword: query.keyword, gate });
     await gate.promise;
@@ -75,7 +74,7 @@ describe('the invoice list search', () => {
   it('a text already in use loads nothing; any other text, and none after a text, loads at once', async () => {
     await stored({ invoiceNo: 'A-1' });
     const c = await openList();
-    const query = vi.spyOn(InvoiceService.instance, 'listOpening');
+    const query = vi.spyOn(world.services.invoices, 'listOpening');
     await c._search('A');
     await c._search('A');
     await c._search(undefined);
@@ -164,8 +163,8 @@ describe('the invoice list loads', () => {
   });
 
   it('shows "error" with the message when the list or the header fails, and nothing else breaks', async () => {
-    vi.spyOn(InvoiceService.instance, 'listOpening').mockRejectedValue(new Error('database is locked'));
-    vi.spyOn(InvoiceService.instance, 'statusAmount').mockRejectedValue(new Error('disk I/O error'));
+    vi.spyOn(world.services.invoices, 'listOpening').mockRejectedValue(new Error('database is locked'));
+    vi.spyOn(world.services.invoices, 'statusAmount').mockRejectedValue(new Error('disk I/O error'));
     const c = await openList();
     expect(c.list.state.status).toBe('failed');
     expect(c.header.state.status).toBe('failed');
@@ -181,7 +180,7 @@ describe('the invoice list loads', () => {
 
   it('groups by the chosen grouping, reloading even for the same one; a cancelled sheet changes nothing', async () => {
     const c = await openList();
-    const query = vi.spyOn(InvoiceService.instance, 'listOpening');
+    const query = vi.spyOn(world.services.invoices, 'listOpening');
     const sheet = () => world.overlays.top;
 
     let chosen = c._filterDialog();
@@ -212,8 +211,8 @@ describe('opening and deleting an invoice', () => {
     [undefined, 1],
   ])('the editor handing back %s makes %i loads of rows and header', async (result, loads) => {
     const invoice = await stored({ invoiceNo: 'A-1' });
-    const query = vi.spyOn(InvoiceService.instance, 'listOpening');
-    const totals = vi.spyOn(InvoiceService.instance, 'statusAmount');
+    const query = vi.spyOn(world.services.invoices, 'listOpening');
+    const totals = vi.spyOn(world.services.invoices, 'statusAmount');
     const c = await openList();
     world.navigator.answer(routes.editInvoice, result);
     await c._invoiceDetail(invoice.id);
@@ -237,10 +236,10 @@ describe('opening and deleting an invoice', () => {
     await stored({ invoiceNo: 'A-1' });
     const c = await openList();
     const before = world.platform.notifications.calls.length;
-    vi.spyOn(InvoiceService.instance, 'deleteByGuid').mockRejectedValue(
+    vi.spyOn(world.services.invoices, 'deleteByGuid').mockRejectedValue(
       new Error('database disk image is malformed'),
     );
-    const query = vi.spyOn(InvoiceService.instance, 'listOpening');
+    const query = vi.spyOn(world.services.invoices, 'listOpening');
     expect(await c._deleteItem(listRow(c, 'A-1'))).toBe(false);
     expect(alerts().map((a) => a.message)).toEqual(['database disk image is malformed']);
     expect(query).not.toHaveBeenCalled();

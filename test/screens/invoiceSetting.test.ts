@@ -3,7 +3,6 @@ import { _InvoiceSettingController } from '../../src/screens/invoiceSettingContr
 import { _LanguagesListController } from '../../src/screens/languagesListController';
 import { routes } from '../../src/screens/routes';
 import { Lang } from '../../src/locale/globalTranslations';
-import { SettingsProvider } from '../../src/services/settingsProvider';
 import { Settings } from '../../src/swagger/model/settings';
 import { enumScreen } from '../../src/util/enums';
 import { MasterList } from '../../src/util/masterList';
@@ -47,7 +46,7 @@ describe('the invoice settings rows', () => {
 
   it('show the defaults while nothing is stored, and store none of them', async () => {
     await interfaceIn('en-US');
-    await SettingsProvider.instance.setSettings(new Settings());
+    await world.services.settings.setSettings(new Settings());
     const c = screen();
     expect({
       country: c.countryText,
@@ -114,7 +113,7 @@ describe('the currency and symbol fields', () => {
     c.setSymbolText('Bds$$');
     expect([c.currencyText, c.symbolText]).toEqual(['EUR', 'Bds$']);
     c._onBack();
-    expect(SettingsProvider.instance.currentSettings).toBe(before);
+    expect(world.services.settings.currentSettings).toBe(before);
     expect(await settingsFile()).toMatchObject({ country_code: 'EUR', country_symbol: '€' });
   });
 
@@ -139,9 +138,9 @@ describe('the currency and symbol fields', () => {
     world.navigator.answer(routes.countryCurrenciesList, true);
     // the chooser stores its row before it hands back true
     const chosen = c._changeCountry();
-    SettingsProvider.instance.currentSettings.country = 'ANTARCTICA||8';
-    SettingsProvider.instance.currentSettings.countryCode = '';
-    SettingsProvider.instance.currentSettings.countrySymbol = '';
+    world.services.settings.currentSettings.country = 'ANTARCTICA||8';
+    world.services.settings.currentSettings.countryCode = '';
+    world.services.settings.currentSettings.countrySymbol = '';
     await chosen;
     expect([c.countryText, c.currencyText, c.symbolText]).toEqual(['ANTARCTICA', '', '']);
   });
@@ -151,7 +150,7 @@ describe('the screens opened from the invoice settings', () => {
   it('open with the settings props, and take over only what a screen handing back true stored', async () => {
     await storeSettings({ invoice_locale: 'fr||5', tax_percentage: 0, template_name: 'classic' });
     const c = screen();
-    const shared = SettingsProvider.instance.currentSettings;
+    const shared = world.services.settings.currentSettings;
     shared.taxPercentage = 10;
     shared.invoiceLocale = 'de||1';
     shared.templateName = 'modern';
@@ -198,8 +197,8 @@ describe('the month and reminder wheels', () => {
     c._showOverduePicker();
     c._closeWheel();
     expect(c.wheel).toBeUndefined();
-    expect(SettingsProvider.instance.currentSettings).toBe(before);
-    expect(SettingsProvider.instance.currentSettings.financialMonth).toBe(9);
+    expect(world.services.settings.currentSettings).toBe(before);
+    expect(world.services.settings.currentSettings.financialMonth).toBe(9);
   });
 
   it('hand back the day count of the entry, also when two labels read alike', async () => {

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { Lang } from '../../src/locale/globalTranslations';
 import { _LanguagesListController } from '../../src/screens/languagesListController';
 import { routes } from '../../src/screens/routes';
-import { SettingsProvider } from '../../src/services/settingsProvider';
 import { interfaceIn } from '../support/interfaceLanguage';
 import { screenWorld } from '../support/screenWorld';
 import { settingsFile, storeSettings } from '../support/storedSettings';
@@ -30,7 +29,7 @@ describe('the invoice-language chooser', () => {
     expect(c.selected).toBe(5);
     c._select(5);
     expect(await closed).toBe(false);
-    expect(SettingsProvider.instance.currentSettings).toBe(before);
+    expect(world.services.settings.currentSettings).toBe(before);
   });
 
   it('stores en||2 for a tap on English, loads the English invoice texts, keeps every other setting and the interface language', async () => {
@@ -98,6 +97,6 @@ describe('the invoice-language chooser', () => {
     const { c, closed } = chooser();
     c._onBack();
     expect(await closed).toBe(false);
-    expect(SettingsProvider.instance.currentSettings).toBe(before);
+    expect(world.services.settings.currentSettings).toBe(before);
   });
 });

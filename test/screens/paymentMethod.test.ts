@@ -7,7 +7,6 @@ import {
 } from '../../src/screens/paymentMethodController';
 import { routes } from '../../src/screens/routes';
 import type { ScreenRoute } from '../../src/services/navigator';
-import { PaymentMethodService } from '../../src/services/paymentMethodService';
 import { InvoicePayments } from '../../src/swagger/model/invoicePayments';
 import { enumPaymentType, enumScreen } from '../../src/util/enums';
 import { mounted, screenWorld } from '../support/screenWorld';
@@ -47,14 +46,14 @@ const pay = (paymentType: enumPaymentType, notes: string, isOn = true) =>
   new InvoicePayments({ paymentType, notes, isOn });
 
 async function storeDefaults(...entries: InvoicePayments[]) {
-  await PaymentMethodService.instance.replaceAll(entries.map((e) => world.services.invoices.setValues(e)));
+  await world.services.paymentDefaults.replaceAll(entries.map((e) => world.services.invoices.setValues(e)));
 }
 
 /** Every method as [switch, details]. */
 const shown = (c: _PaymentMethodController) =>
   PAYMENT_METHODS.map((m) => [m, c.switches[m], c.notes[m] ?? null]);
 const stored = async () =>
-  ((await PaymentMethodService.instance.getAll()) ?? []).map((p) => [p.paymentType, p.notes, p.isOn]);
+  ((await world.services.paymentDefaults.getAll()) ?? []).map((p) => [p.paymentType, p.notes, p.isOn]);
 const toasts = () => world.overlays.toasts.map((t) => t.message);
 const text = (key: string) => Lang.text(key);
 
@@ -111,7 +110,7 @@ describe('the payment methods start', () => {
   });
 
   it('a failed load still shows the form, every method off', async () => {
-    vi.spyOn(PaymentMethodService.instance, 'getAll').mockRejectedValue(new Error('disk gone'));
+    vi.spyOn(world.services.paymentDefaults, 'getAll').mockRejectedValue(new Error('disk gone'));
     const { c } = await screen(editorProps());
     expect(c.loaded).toBe(true);
     expect(shown(c).every(([, on, notes]) => on === false && notes === null)).toBe(true);
@@ -196,7 +195,7 @@ describe('the default payment methods in the settings', () => {
     await storeDefaults(pay(paypal, 'old'));
     const { c, closed } = await screen(SETTINGS);
     c.setNotes(paypal, 'new');
-    const replace = vi.spyOn(PaymentMethodService.instance, 'replaceAll');
+    const replace = vi.spyOn(world.services.paymentDefaults, 'replaceAll');
     replace.mockRejectedValueOnce(new Error('disk full'));
     await c._save();
     expect(world.overlays.top?.kind).toBe('alert');

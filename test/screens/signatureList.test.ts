@@ -3,13 +3,12 @@ import { Lang } from '../../src/locale/globalTranslations';
 import { files } from '../../src/platform/files';
 import { routes } from '../../src/screens/routes';
 import { _SignatureListController } from '../../src/screens/signatureListController';
-import { InvoiceService } from '../../src/services/invoiceService';
 import type { Signature } from '../../src/swagger/model/signature';
 import { enumScreen } from '../../src/util/enums';
 import { WORLD_NOW, mounted, screenWorld } from '../support/screenWorld';
 
 const world = screenWorld();
-const invoices = () => InvoiceService.instance;
+const invoices = () => world.services.invoices;
 const sig = (fields: Parameters<typeof world.make.signature>[0]) =>
   world.make.signature({ createdAt: WORLD_NOW, updatedAt: WORLD_NOW, userGuid: world.user.guid, ...fields });
 
@@ -71,7 +70,7 @@ describe('the signature list in the settings', () => {
     await stored();
     const { c } = await list(enumScreen.settings);
     await c._select(c.signatures[0]);
-    vi.spyOn(InvoiceService.instance, 'deleteSignature').mockRejectedValueOnce(new Error('locked'));
+    vi.spyOn(world.services.invoices, 'deleteSignature').mockRejectedValueOnce(new Error('locked'));
     expect(await c._deleteItem(c.signatures[0])).toBe(false);
     expect(world.overlays.top?.kind).toBe('alert');
     expect(names(c)).toEqual(['c', 'b', 'a']);

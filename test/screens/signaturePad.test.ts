@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { files } from '../../src/platform/files';
 import { routes } from '../../src/screens/routes';
 import { _SignaturePadController, type DrawnSignature } from '../../src/screens/signaturePadController';
-import { InvoiceService } from '../../src/services/invoiceService';
 import type { Signature } from '../../src/swagger/model/signature';
 import { WORLD_NOW, mounted, screenWorld } from '../support/screenWorld';
 
@@ -77,7 +76,7 @@ describe('the signature pad', () => {
       vi.spyOn(world.services.images, 'storeMediaToLocalStorage').mockRejectedValueOnce(
         new Error('disk full'),
       );
-    else vi.spyOn(InvoiceService.instance, 'insertSignature').mockRejectedValueOnce(new Error('locked'));
+    else vi.spyOn(world.services.invoices, 'insertSignature').mockRejectedValueOnce(new Error('locked'));
     await c._saveSignature();
     stillOpen();
     expect(world.overlays.top?.kind).toBe('alert');

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AdmobResult, AdmobService } from '../../src/services/admobService';
+import { AdmobResult } from '../../src/services/admobService';
 import { adsConfig } from '../../src/services/adsConfig';
-import { AppleSearchAdsService } from '../../src/services/appleSearchAdsService';
 import { setPlatform } from '../../src/util/platformManner';
-import { installNodePlatform, type NodePlatform } from '../support/platform';
+import type { AppServices } from '../../src/services/appServices';
+import type { NodePlatform } from '../support/platform';
+import { freshGraph } from '../support/services';
 
 let p: NodePlatform;
+let services: AppServices;
 beforeEach(() => {
-  p = installNodePlatform();
-  AdmobService.reset();
-  AppleSearchAdsService.reset();
+  ({ platform: p, services } = freshGraph());
 });
 afterEach(() => setPlatform(undefined));
 
@@ -23,40 +23,40 @@ describe('starting the advertising service', () => {
   ] as const)('on $platform with tracking $answer', async ({ platform, answer, prompts, appId, npa }) => {
     setPlatform(platform);
     p.trackingConsent.answer = answer;
-    await AdmobService.instance.init();
+    await services.ads.init();
     expect(p.trackingConsent.prompts).toBe(prompts);
     expect(p.ads.calls).toEqual([
-      { op: 'initialize', appId, testingDevices: AdmobService.targetingInfo.testingDevices },
+      { op: 'initialize', appId, testingDevices: services.ads.targetingInfo.testingDevices },
     ]);
-    expect(AdmobService.adRequest('unit-1')).toMatchObject({ adId: 'unit-1', npa });
+    expect(services.ads.adRequest('unit-1')).toMatchObject({ adId: 'unit-1', npa });
   });
 
   it('a failing consent prompt is logged and the service starts anyway, non-personalised', async () => {
     setPlatform('ios');
     p.trackingConsent.failure = new Error('prompt unavailable');
-    await AdmobService.instance.init();
+    await services.ads.init();
     expect(p.debugLog.lines).toEqual(['Failed to request Ads Tracking: prompt unavailable']);
     expect(p.ads.calls.map((c) => c.op)).toEqual(['initialize']);
-    expect(AdmobService.targetingInfo.npa).toBe(true);
+    expect(services.ads.targetingInfo.npa).toBe(true);
   });
 
   it('a failing start reaches the caller', async () => {
     setPlatform('android');
     p.ads.failInitialize = new Error('no network');
-    await expect(AdmobService.instance.init()).rejects.toThrow('no network');
+    await expect(services.ads.init()).rejects.toThrow('no network');
   });
 });
 
 describe('the banner and its events', () => {
   it('disposeBanner without a banner changes nothing, also when bannerShown is set', async () => {
-    const s = AdmobService.instance;
+    const s = services.ads;
     s.bannerShown = true;
     await s.disposeBanner();
     expect(s.bannerShown).toBe(true);
   });
 
   it('disposeBanner keeps the banner when its disposal fails', async () => {
-    const s = AdmobService.instance;
+    const s = services.ads;
     s.bannerAd = { show: async () => {}, dispose: async () => Promise.reject(new Error('busy')) };
     s.bannerShown = true;
     await expect(s.disposeBanner()).rejects.toThrow('busy');
@@ -65,7 +65,7 @@ describe('the banner and its events', () => {
   });
 
   it('an event reaches the listeners after the caller returned, not a cancelled one', async () => {
-    const s = AdmobService.instance;
+    const s = services.ads;
     const heard: string[] = [];
     s.addAdmobEventListener((e) => heard.push(`a ${e}`));
     s.addAdmobEventListener((e) => heard.push(`b ${e}`)).cancel();
@@ -91,7 +91,7 @@ describe('the first-launch event', () => {
     async ({ platform, attrs, params }) => {
       setPlatform(platform);
       p.attribution.details = attrs ? { ...attrs } : undefined;
-      await AppleSearchAdsService.instance.firstLaunch();
+      await services.attribution.firstLaunch();
       await settle();
       expect(p.analytics.events).toEqual([
         params ? { name: 'first_launch', params } : { name: 'first_launch' },
@@ -101,7 +101,7 @@ describe('the first-launch event', () => {
 
   it('reads the attribution once it has an answer, and asks again after none', async () => {
     setPlatform('ios');
-    const s = AppleSearchAdsService.instance;
+    const s = services.attribution;
     await s.getAttrs();
     p.attribution.details = { 'iad-campaign-name': 'Spring' };
     await s.getAttrs();

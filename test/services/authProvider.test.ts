@@ -36,23 +36,23 @@ let service: TestAccountService;
 let providers: ScriptedSocialSignIn;
 let overlays: RecordingOverlays;
 const events: ProfileEvent[] = [];
+let session: AuthService;
+let flows: AuthProvider;
 
 beforeAll(async () => {
   service = await startTestAccountService();
   setAccountConfig({ accountService: service.url, facebookGraph: service.url });
-  AuthService.instance.addProfileEventListener((e) => events.push(e));
 });
 afterAll(() => service.close());
 beforeEach(async () => {
-  // the shared session's writes of the last test land in that test's storage, not this one's
-  await AuthService.instance.whenStored();
   await service.reset();
   installSessionPlatform();
   providers = new ScriptedSocialSignIn();
   socialSignInSlot.set(providers);
-  // the provider clients are made once per process; a fresh scripted set needs fresh clients
-  (AuthProvider as unknown as { google: undefined; facebook: undefined }).google = undefined;
-  (AuthProvider as unknown as { google: undefined; facebook: undefined }).facebook = undefined;
+  // a fresh session and flows, whose provider clients are made over this test's scripted set
+  session = new AuthService({ languageCode: () => 'en', cancelAllReminders: async () => {} });
+  session.addProfileEventListener((e) => events.push(e));
+  flows = new AuthProvider(session);
   overlays = new RecordingOverlays();
   overlaysSlot.set(overlays);
   events.length = 0;
@@ -60,8 +60,8 @@ beforeEach(async () => {
 
 /** Starts a flow the way the screen does and waits until it has ended. */
 async function tap(login: enumSocialLogin) {
-  await AuthProvider.handleSignIn(login);
-  await vi.waitFor(() => expect(AuthProvider.busy).toBe(false), { timeout: 10_000, interval: 10 });
+  await flows.handleSignIn(login);
+  await vi.waitFor(() => expect(flows.busy).toBe(false), { timeout: 10_000, interval: 10 });
 }
 
 const fb = devSocialAccounts.Facebook;
@@ -71,7 +71,7 @@ describe('the Facebook flow', () => {
   it('asks for the profile with the token in a header and signs in with it', async () => {
     providers.facebookResult = fbLoggedIn;
     await tap(enumSocialLogin.Facebook);
-    expect(AuthService.instance.currentProfile?.email).toBe(fb.email);
+    expect(session.currentProfile?.email).toBe(fb.email);
     expect(events).toContain(ProfileEvent.ProfileUpdated);
     const [me, login] = await service.requests();
     expect(me.url).toBe('/v2.12/me?fields=name,first_name,last_name,email');
@@ -126,9 +126,9 @@ describe('starting flows', () => {
   it('a second tap while a flow runs starts nothing', async () => {
     let release!: () => void;
     providers.facebookResult = () => new Promise((ok) => (release = () => ok({ status: 'cancelledByUser' })));
-    await AuthProvider.handleSignIn(enumSocialLogin.Facebook);
-    await AuthProvider.handleSignIn(enumSocialLogin.Facebook);
-    await AuthProvider.handleSignIn(enumSocialLogin.Google);
+    await flows.handleSignIn(enumSocialLogin.Facebook);
+    await flows.handleSignIn(enumSocialLogin.Facebook);
+    await flows.handleSignIn(enumSocialLogin.Google);
     release();
     await tap(enumSocialLogin.Email);
     expect(providers.calls.filter((c) => !c.startsWith('google.create'))).toEqual(['facebook.logIn email']);
@@ -137,7 +137,7 @@ describe('starting flows', () => {
   it.each([[enumSocialLogin.Email], [enumSocialLogin.Apple], [undefined]])(
     'signing out of %s does nothing',
     async (login) => {
-      await AuthProvider.handleSignOut(login);
+      await flows.handleSignOut(login);
       expect(providers.calls.filter((c) => !c.includes('create'))).toEqual([]);
     },
   );
@@ -146,7 +146,7 @@ describe('starting flows', () => {
     [enumSocialLogin.Google, 'google.disconnect'],
     [enumSocialLogin.Facebook, 'facebook.logOut'],
   ])('signing out of %s tells the provider', async (login, call) => {
-    await AuthProvider.handleSignOut(login);
+    await flows.handleSignOut(login);
     await vi.waitFor(() => expect(providers.calls).toContain(call));
   });
 });
@@ -171,7 +171,7 @@ describe('the Google flow', () => {
       'google.signInSilently',
       'google.signIn',
     ]);
-    expect(AuthService.instance.currentProfile?.loginMethod).toBe('Google');
+    expect(session.currentProfile?.loginMethod).toBe('Google');
   });
 
   it("explains, in the user's language, why it does not open an account made with a password", async () => {

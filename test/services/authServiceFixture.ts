@@ -26,11 +26,13 @@ export function installSessionPlatform() {
 
 /** A session service of its own (a restart is a new one over the same storage) and the events it reports. */
 export function newSession() {
-  const session = new AuthService();
-  const events: ProfileEvent[] = [];
   const cancelled: number[] = [];
+  const session = new AuthService({
+    languageCode: () => 'de',
+    cancelAllReminders: async () => void cancelled.push(1),
+  });
+  const events: ProfileEvent[] = [];
   session.addProfileEventListener((e) => events.push(e));
-  session.neighbours = { languageCode: () => 'de', cancelAllReminders: async () => void cancelled.push(1) };
   return { session, events, cancelled };
 }
 

@@ -1,12 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BusinessEvent, BusinessService } from '../../src/services/businessService';
-import { InvoiceService } from '../../src/services/invoiceService';
 import { NotFoundError } from '../../src/repository/repository';
 import { Business } from '../../src/swagger/model/business';
 import { NOW, invoice, line, serviceWorld, settle, signIn } from './serviceFixture';
 
-serviceWorld();
-const service = BusinessService.instance;
+const world = serviceWorld();
+let service: BusinessService;
+beforeEach(() => {
+  service = world.services.businesses;
+});
 
 async function business(name: string, fields: Partial<Record<keyof Business, unknown>> = {}) {
   const b = service.setValues(new Business({ name, isDefault: false, archive: false, ...fields } as never));
@@ -53,7 +55,7 @@ describe('the business service', () => {
   });
 
   it('shows no invoices while no current business is set', async () => {
-    const invoices = InvoiceService.instance;
+    const invoices = world.services.invoices;
     await invoices.saveInvoice({ invoice: invoice(), items: [line()], payments: [] });
     service.currentGuid = undefined;
     expect(await invoices.getByStatus(undefined, undefined)).toBeUndefined();

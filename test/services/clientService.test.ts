@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ClientService } from '../../src/services/clientService';
 import { NotSignedInError } from '../../src/services/authService';
 import { Address } from '../../src/swagger/model/address';
@@ -6,8 +6,11 @@ import { Client } from '../../src/swagger/model/client';
 import { clock } from '../../src/util/clock';
 import { NOW, serviceWorld, signIn, signOut } from './serviceFixture';
 
-serviceWorld();
-const service = ClientService.instance;
+const world = serviceWorld();
+let service: ClientService;
+beforeEach(() => {
+  service = world.services.clients;
+});
 
 function client(name: string, fields: Partial<Record<keyof Client, unknown>> = {}) {
   return service.setValues(

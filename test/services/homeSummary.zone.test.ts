@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SUMMARY_FILE, summaryEntries, summaryJson, writeHomeSummary } from '../../src/services/homeSummary';
 import { InvoiceService } from '../../src/services/invoiceService';
 import { Invoice } from '../../src/swagger/model/invoice';
@@ -8,7 +8,10 @@ import { setPlatform } from '../../src/util/platformManner';
 import { NOW, invoice, serviceWorld, signIn } from './serviceFixture';
 
 const world = serviceWorld();
-const service = InvoiceService.instance;
+let service: InvoiceService;
+beforeEach(() => {
+  service = world.services.invoices;
+});
 const { paid, pending, overdue } = enumPaymentStatus;
 
 async function store(...invoices: Invoice[]) {
@@ -27,12 +30,12 @@ describe('the home-screen summary', () => {
     signIn('user-b');
     await store(invoice({ paymentStatus: pending, dueDate: new Date(2026, 11, 1, 18), grandTotal: 7.25 }));
 
-    await writeHomeSummary();
+    await writeHomeSummary(world.data.provider, world.data.scope, world.platform.files);
     expect(await readSummary()).toBe(
       `[{"timestamp":${midnight(2026, 11, 1)},"status":"pending","amount":7.25}]`,
     );
     signIn('user-a');
-    await writeHomeSummary();
+    await writeHomeSummary(world.data.provider, world.data.scope, world.platform.files);
     expect(await readSummary()).toBe(
       '[' +
         `{"timestamp":${midnight(2026, 2, 31)},"status":"pending","amount":10.5},` +
@@ -52,14 +55,14 @@ describe('the home-screen summary', () => {
   ])('%s', async (_, invoices, expected) => {
     await world.platform.files.writeText('sharedGroup', SUMMARY_FILE, 'earlier');
     await store(...invoices);
-    await writeHomeSummary();
+    await writeHomeSummary(world.data.provider, world.data.scope, world.platform.files);
     expect(await readSummary()).toBe(expected);
   });
 
   it('is not written on Android', async () => {
     setPlatform('android');
     await store(invoice());
-    await writeHomeSummary();
+    await writeHomeSummary(world.data.provider, world.data.scope, world.platform.files);
     expect(await readSummary()).toBeUndefined();
   });
 

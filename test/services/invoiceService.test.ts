@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InvoiceService, InvoiceEvent } from '../../src/services/invoiceService';
-import { SettingsProvider } from '../../src/services/settingsProvider';
 import { NotSignedInError } from '../../src/services/authService';
 import { NotFoundError } from '../../src/repository/repository';
 import { SUMMARY_FILE } from '../../src/services/homeSummary';
@@ -17,7 +16,10 @@ import { filesSlot } from '../../src/platform/files';
 import { NOW, invoice, line, payment, serviceWorld, settle, signIn, signOut } from './serviceFixture';
 
 const world = serviceWorld();
-const service = InvoiceService.instance;
+let service: InvoiceService;
+beforeEach(() => {
+  service = world.services.invoices;
+});
 const DAY = 24 * 60 * 60 * 1000;
 
 function attachment(filePath: string) {
@@ -148,7 +150,7 @@ describe('saving an invoice with its parts', () => {
     ['a pending invoice gets its reminder', enumPaymentStatus.pending, true],
     ['a paid invoice loses the one it had', enumPaymentStatus.paid, false],
   ])('%s, and the home-screen summary is rewritten', async (_, status, reminded) => {
-    SettingsProvider.instance.currentSettings.overdueReminder = 3;
+    world.services.settings.currentSettings.overdueReminder = 3;
     const inv = invoice({ dueDate: new Date(NOW.getTime() + 10 * DAY) });
     await service.saveInvoice({ invoice: inv, items: [line()], payments: [] });
     await vi.waitFor(() => expect(world.platform.notifications.scheduled.has(inv.id!)).toBe(true));
@@ -347,7 +349,7 @@ describe('deleting an invoice', () => {
   });
 
   it('leaves the reminder to the caller', async () => {
-    SettingsProvider.instance.currentSettings.overdueReminder = 1;
+    world.services.settings.currentSettings.overdueReminder = 1;
     const inv = invoice({ dueDate: new Date(NOW.getTime() + 5 * DAY) });
     await service.saveInvoice({ invoice: inv, items: [line()], payments: [] });
     await vi.waitFor(() => expect(world.platform.notifications.scheduled.has(inv.id!)).toBe(true));
@@ -359,7 +361,7 @@ describe('deleting an invoice', () => {
 
 describe('rebuilding the reminders', () => {
   it("cancels every reminder and schedules one for each of the user's pending invoices of every business", async () => {
-    SettingsProvider.instance.currentSettings.overdueReminder = 1;
+    world.services.settings.currentSettings.overdueReminder = 1;
     const due = new Date(NOW.getTime() + 5 * DAY);
     const pendingA = invoice({ dueDate: due });
     const pendingB = invoice({ dueDate: due, business: new Business({ guid: 'biz-b' }) });

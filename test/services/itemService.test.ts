@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ItemService } from '../../src/services/itemService';
 import { InvoiceItems } from '../../src/swagger/model/invoiceItems';
 import { serviceWorld } from './serviceFixture';
 
-serviceWorld();
-const service = ItemService.instance;
+const world = serviceWorld();
+let service: ItemService;
+beforeEach(() => {
+  service = world.services.items;
+});
 
 const item = (title: string, description?: string) =>
   service.setValues(

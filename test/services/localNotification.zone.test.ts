@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
 import { LocalNotification } from '../../src/services/localNotification';
-import { SettingsProvider } from '../../src/services/settingsProvider';
+import type { AppServices } from '../../src/services/appServices';
+import type { SettingsProvider } from '../../src/services/settingsProvider';
 import { Invoice } from '../../src/swagger/model/invoice';
 import { Settings } from '../../src/swagger/model/settings';
 import { Lang } from '../../src/locale/globalTranslations';
@@ -9,7 +10,8 @@ import { deviceLocaleSlot } from '../../src/platform/deviceLocale';
 import { NodeDeviceLocale } from '../../src/platform/deviceLocale.node';
 import { clock } from '../../src/util/clock';
 import { enumPaymentStatus } from '../../src/util/enums';
-import { installNodePlatform, type NodePlatform } from '../support/platform';
+import type { NodePlatform } from '../support/platform';
+import { freshGraph } from '../support/services';
 
 const NOW = new Date('2026-03-10T12:00:00Z').getTime();
 const MIN = 60_000;
@@ -18,6 +20,7 @@ const later = () => new Promise((r) => setTimeout(r, 5));
 
 let platform: NodePlatform;
 let reminders: LocalNotification;
+let settings: SettingsProvider;
 
 async function useLanguage(tag: string) {
   Lang.reset();
@@ -40,10 +43,12 @@ function old(id: number): [number, string, string, Date, string] {
 
 beforeEach(async () => {
   clock.setSource(() => NOW);
-  platform = installNodePlatform({ assetsRoot: resolve('test/fixtures/reminders') });
+  let services: AppServices;
+  ({ platform, services } = freshGraph({ assetsRoot: resolve('test/fixtures/reminders') }));
   await useLanguage('en-US');
-  SettingsProvider.instance.currentSettings = new Settings({ overdueReminder: 3 });
-  reminders = new LocalNotification();
+  settings = services.settings;
+  settings.currentSettings = new Settings({ overdueReminder: 3 });
+  reminders = new LocalNotification(settings);
   await reminders.init();
 });
 afterEach(() => clock.reset());
@@ -66,7 +71,7 @@ describe('scheduling an invoice reminder', () => {
     '%s: cancels the earlier reminder first and schedules only what is due',
     async (_, days, fields, expectedAt) => {
       await platform.notifications.schedule(...old(7));
-      SettingsProvider.instance.currentSettings.overdueReminder = days;
+      settings.currentSettings.overdueReminder = days;
       await reminders.offNotification(invoice(fields));
       expect(platform.notifications.calls.slice(1, 2)).toEqual(['cancel 7']);
       const pending = await platform.notifications.pending();

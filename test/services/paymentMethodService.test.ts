@@ -1,13 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PaymentMethodService } from '../../src/services/paymentMethodService';
-import { InvoiceService } from '../../src/services/invoiceService';
 import { enumPaymentType } from '../../src/util/enums';
 import { payment, serviceWorld, signIn } from './serviceFixture';
 
-serviceWorld();
-const service = PaymentMethodService.instance;
+const world = serviceWorld();
+let service: PaymentMethodService;
+beforeEach(() => {
+  service = world.services.paymentDefaults;
+});
 const entry = (paymentType: enumPaymentType, fields: Parameters<typeof payment>[0] = {}) =>
-  InvoiceService.instance.setValues(payment({ paymentType, ...fields }));
+  world.services.invoices.setValues(payment({ paymentType, ...fields }));
 
 const listed = async () => (await service.getAll())?.map((p) => [p.paymentType, p.notes, p.isOn]);
 

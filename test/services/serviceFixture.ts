@@ -1,11 +1,7 @@
 // Shared set-up of the domain-service suites: one database file per suite, emptied before each
-// test, fresh fake platform services, a fixed clock and a signed-in user.
+// test, a fresh services graph over fresh fake platform services, a fixed clock and a signed-in user.
 import { beforeEach, afterEach } from 'vitest';
-import { sqlDatabasesSlot } from '../../src/platform/sqlDatabase';
-import { NodeSqlDatabases } from '../../src/platform/sqlDatabase.node';
-import { DatabaseProvider } from '../../src/services/databaseProvider';
-import { AuthService } from '../../src/services/authService';
-import { BusinessService } from '../../src/services/businessService';
+import type { AppServices, DataServices } from '../../src/services/appServices';
 import { Profile } from '../../src/swagger/model/profile';
 import { Address } from '../../src/swagger/model/address';
 import { Business } from '../../src/swagger/model/business';
@@ -16,7 +12,8 @@ import { InvoicePayments } from '../../src/swagger/model/invoicePayments';
 import { enumPaymentStatus, enumPaymentType } from '../../src/util/enums';
 import { clock } from '../../src/util/clock';
 import { setPlatform } from '../../src/util/platformManner';
-import { installNodePlatform, type NodePlatform } from '../support/platform';
+import { SuiteSqlDatabases, type NodePlatform } from '../support/platform';
+import { freshGraph, type FreshGraph } from '../support/services';
 
 /** The clock's reading in every suite: 10 March 2026, 12:00 local time. */
 export const NOW = new Date(2026, 2, 10, 12, 0, 0);
@@ -36,44 +33,57 @@ const TABLES = [
 export interface ServiceWorld {
   /** The fake platform of the running test. */
   readonly platform: NodePlatform;
+  /** The running test's own graph. */
+  readonly services: AppServices;
+  readonly data: DataServices;
   /** Runs SQL straight on the suite's database, behind the services' back. */
   sql(text: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
 }
 
 /** Call once at the top of a suite. */
 export function serviceWorld(): ServiceWorld {
-  sqlDatabasesSlot.set(new NodeSqlDatabases());
-  let platform: NodePlatform | undefined;
+  const databases = new SuiteSqlDatabases();
   beforeEach(async () => {
-    platform = installNodePlatform();
+    graph = freshGraph({ sqlDatabases: databases });
     setPlatform('ios');
     clock.setSource(() => NOW.getTime());
-    const db = await DatabaseProvider.instance.db();
+    const db = await graph.data.provider.db();
     for (const table of TABLES) await db.delete(`DELETE FROM ${table}`);
     signIn('user-a');
-    BusinessService.instance.currentGuid = 'biz-a';
+    graph.services.businesses.currentGuid = 'biz-a';
   });
   afterEach(() => {
     clock.reset();
   });
   return {
     get platform() {
-      if (!platform) throw new Error('the platform is installed before each test');
-      return platform;
+      return now().platform;
+    },
+    get services() {
+      return now().services;
+    },
+    get data() {
+      return now().data;
     },
     async sql(text, args = []) {
-      const db = await DatabaseProvider.instance.db();
+      const db = await now().data.provider.db();
       return db.query(text, args as never[]);
     },
   };
 }
 
+let graph: FreshGraph | undefined;
+function now(): FreshGraph {
+  if (!graph) throw new Error('the services are made before each test');
+  return graph;
+}
+
 export function signIn(guid: string): void {
-  AuthService.instance.currentProfile = new Profile({ guid, email: `${guid}@example.com` });
+  now().services.session.currentProfile = new Profile({ guid, email: `${guid}@example.com` });
 }
 
 export function signOut(): Promise<void> {
-  return AuthService.instance._removeCurrentUser();
+  return now().services.session._removeCurrentUser();
 }
 
 /** Lets events fired so far arrive (they are delivered in a later turn). */

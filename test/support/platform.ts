@@ -27,7 +27,7 @@ import { RecordingAppExit } from '../../src/platform/appExit.node';
 import { RecordingLeaveGuard } from '../../src/platform/leaveGuard.node';
 import { noPageLanguage } from '../../src/platform/pageLanguage';
 import { installPlatform, type PlatformPieces } from '../../src/platform/platformPieces';
-import { sqlDatabasesSlot } from '../../src/platform/sqlDatabase';
+import { sqlDatabasesSlot, type SqlDatabase, type SqlDatabases } from '../../src/platform/sqlDatabase';
 import { NodeSqlDatabases } from '../../src/platform/sqlDatabase.node';
 import { ScriptedTrackingConsent } from '../../src/platform/trackingConsent.node';
 import { RecordingUrlOpener } from '../../src/platform/urlOpener.node';
@@ -39,6 +39,8 @@ export interface NodePlatformOptions {
   assetsRoot?: string;
   /** The time the fake notification service sees; the app's clock by default. */
   now?: () => Date;
+  /** The SQLite layer; the installed one (a suite's), else a fresh one in a temporary folder. */
+  sqlDatabases?: SqlDatabases;
 }
 
 /**
@@ -69,7 +71,8 @@ export function nodePlatform(opts: NodePlatformOptions = {}) {
     attribution: new ScriptedAttribution(),
     analytics: new RecordingAnalytics(),
     // a suite opens its database once and keeps it across its cases
-    sqlDatabases: sqlDatabasesSlot.installed ? sqlDatabasesSlot.get() : new NodeSqlDatabases(),
+    sqlDatabases:
+      opts.sqlDatabases ?? (sqlDatabasesSlot.installed ? sqlDatabasesSlot.get() : new NodeSqlDatabases()),
     urlOpener: new RecordingUrlOpener(),
     pictureScaler: new NodePictureScaler(),
     pdfPages: new NodePdfPages(),
@@ -88,3 +91,23 @@ export function installNodePlatform(opts: NodePlatformOptions = {}) {
 }
 
 export type NodePlatform = ReturnType<typeof nodePlatform>;
+
+/**
+ * One database file per suite, opened once: each test's fresh services graph opens it again
+ * through here and gets the suite's connection instead of a second one to the same file.
+ */
+export class SuiteSqlDatabases implements SqlDatabases {
+  private readonly inner = new NodeSqlDatabases();
+  private readonly opened = new Map<string, Promise<SqlDatabase>>();
+  readonly files = this.inner.files;
+
+  databasePath(name: string): Promise<string> {
+    return this.inner.databasePath(name);
+  }
+
+  open(path: string): Promise<SqlDatabase> {
+    let db = this.opened.get(path);
+    if (!db) this.opened.set(path, (db = this.inner.open(path)));
+    return db;
+  }
+}

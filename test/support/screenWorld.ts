@@ -1,16 +1,10 @@
-// The one world every controller test starts from: a real SQLite file, the Node platform, a
-// recording navigator, scripted dialogs and overlays, a fake clock, and a signed-in user with a
-// primary business. Everything it changes on the app's singletons is put back after each test.
+// The one world every controller test starts from: a fresh services graph per test over a real
+// SQLite file (one per suite), the Node platform, a recording navigator, scripted dialogs and
+// overlays, a fake clock, and a signed-in user with a primary business.
 import '../../src/services/dataServices';
 import { replaceScreenLoader } from '../../src/screens/screenGroups';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { sqlDatabasesSlot } from '../../src/platform/sqlDatabase';
-import { NodeSqlDatabases } from '../../src/platform/sqlDatabase.node';
-import { noPageLanguage, pageLanguageSlot } from '../../src/platform/pageLanguage';
-import { appServices, type AppServices } from '../../src/services/appServices';
-import { AuthService } from '../../src/services/authService';
-import { BusinessService } from '../../src/services/businessService';
-import { DatabaseProvider } from '../../src/services/databaseProvider';
+import { createServices, dataServicesOf, type AppServices } from '../../src/services/appServices';
 import { Navigator, type PushOptions, type ScreenRoute } from '../../src/services/navigator';
 import { routes, type RouteFactory } from '../../src/screens/routes';
 import { setAccountConfig } from '../../src/swagger/accountConfig';
@@ -29,7 +23,7 @@ import { overlaysSlot } from '../../src/util/overlays';
 import { closeTopOverlay } from '../../src/util/overlayStack';
 import { setPlatform, type Platform } from '../../src/util/platformManner';
 import { ThemeComponent } from '../../src/util/theme';
-import { installNodePlatform, type NodePlatform } from './platform';
+import { nodePlatform, SuiteSqlDatabases, type NodePlatform } from './platform';
 import { ScriptedOverlays } from './overlays';
 
 /** The clock's reading at the start of every test: 10 March 2026, 12:00 local time. */
@@ -109,7 +103,7 @@ export interface Fixtures {
 }
 
 export interface ScreenWorld {
-  /** What the controllers under test are handed: the app's services with the world's navigator. */
+  /** What the controllers under test are handed: the test's own graph, with the world's navigator. */
   readonly services: AppServices;
   readonly navigator: RecordingNavigator;
   /** The alerts, sheets, toasts and loading overlays shown; a test answers them. */
@@ -141,12 +135,13 @@ export interface WorldOptions {
 
 /** Call once at the top of a suite; the world is fresh before each test. */
 export function screenWorld(options: WorldOptions = {}): ScreenWorld {
-  sqlDatabasesSlot.set(new NodeSqlDatabases());
+  const databases = new SuiteSqlDatabases();
   let current: Omit<
     ScreenWorld,
     'make' | 'advance' | 'setTime' | 'sql' | 'signIn' | 'signOut' | 'removeBusiness'
   >;
-  const session = () => AuthService.instance;
+  const session = () => now().services.session;
+  const data = () => dataServicesOf(now().services);
   let n = 0;
   let nowMs = WORLD_NOW.getTime();
 
@@ -220,8 +215,7 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     nowMs = WORLD_NOW.getTime();
     clock.setSource(() => nowMs);
-    const platform = installNodePlatform();
-    pageLanguageSlot.set(noPageLanguage);
+    const platform = nodePlatform({ sqlDatabases: databases });
     setPlatform(options.platform ?? 'ios');
     // no account service listens here: a request fails at once instead of leaving the machine
     setAccountConfig({ accountService: 'http://127.0.0.1:9', facebookGraph: 'http://127.0.0.1:9' });
@@ -230,14 +224,15 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
     // controllers open screens by name; their views are not loaded here
     restoreScreenLoader = replaceScreenLoader(async () => undefined);
     const navigator = new RecordingNavigator();
-    const db = await DatabaseProvider.instance.db();
+    const services = createServices(platform, clock, { navigator });
+    const db = await dataServicesOf(services).provider.db();
     // every table the schema made starts empty
     const tables = await db.query(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
     );
     for (const { name } of tables) await db.delete(`DELETE FROM "${String(name)}"`);
     current = {
-      services: Object.freeze({ ...appServices(), navigator }),
+      services,
       navigator,
       overlays,
       platform,
@@ -245,11 +240,10 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
       business: new Business(),
     };
     await signIn();
-    const business = BusinessService.instance.setValues(
-      make.business({ name: 'Acme Plumbing', isDefault: true }),
-    );
-    await BusinessService.instance.insert(business);
-    BusinessService.instance.currentGuid = business.guid;
+    const { businesses } = services;
+    const business = businesses.setValues(make.business({ name: 'Acme Plumbing', isDefault: true }));
+    await businesses.insert(business);
+    businesses.currentGuid = business.guid;
     (current as { business: Business }).business = business;
   });
 
@@ -258,9 +252,8 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
     while (closeTopOverlay());
     vi.restoreAllMocks();
     vi.useRealTimers();
+    // the next test's graph is a new one: only its writes still under way are waited for
     await session().whenStored();
-    await session()._removeCurrentUser();
-    BusinessService.instance.currentGuid = undefined;
     setAccountConfig(undefined);
     ThemeComponent.reset();
     setPlatform(undefined);
@@ -304,10 +297,10 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
     signOut: () => session()._removeCurrentUser(),
     async removeBusiness() {
       await now().services.businesses.removePrimary();
-      BusinessService.instance.currentGuid = undefined;
+      now().services.businesses.currentGuid = undefined;
     },
     async sql(text, args = []) {
-      const db = await DatabaseProvider.instance.db();
+      const db = await data().provider.db();
       return db.query(text, args as never[]);
     },
   };

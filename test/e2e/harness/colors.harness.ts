@@ -4,6 +4,8 @@
 import { createElement as h, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ColorPicker } from '../../../src/components/colorPicker';
+import { ServicesContext } from '../../../src/components/servicesContext';
+import { startedServices } from '../../../src/services/appServices';
 import { files } from '../../../src/platform/files';
 import { InvoiceDocuments } from '../../../src/services/invoiceDocuments';
 import { InvoiceEmail } from '../../../src/services/invoiceEmail';
@@ -54,7 +56,8 @@ export function mountPicker(start: number): void {
   });
   document.body.appendChild(pickerHost);
   pickerRoot = createRoot(pickerHost);
-  pickerRoot.render(h(CountingParent, { start }));
+  // a root of its own: it is handed the services as the app's root hands them to its views
+  pickerRoot.render(h(ServicesContext.Provider, { value: startedServices() }, h(CountingParent, { start })));
 }
 
 export function unmountPicker(): void {

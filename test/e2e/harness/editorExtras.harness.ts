@@ -19,6 +19,7 @@ import { Signature } from '../../../src/swagger/model/signature';
 import { runDetached } from '../../../src/util/detached';
 import { enumPaymentType, enumScreen } from '../../../src/util/enums';
 import type { Platform } from '../../../src/util/platformManner';
+import { startedServices } from '../../../src/services/appServices';
 
 /** What the last screen, cropper or scanner handed back, as JSON; undefined while it is open. */
 export let result: unknown;
@@ -195,7 +196,7 @@ export function scan(ignoreMs = 0): void {
   const from = Date.now() + ignoreMs;
   keep(
     'scanner',
-    openCodeScanner((code) => {
+    openCodeScanner(startedServices(), (code) => {
       if (Date.now() < from) return false;
       taken.push(code);
       return true;

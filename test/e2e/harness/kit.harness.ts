@@ -128,7 +128,7 @@ const COLOURED = [
 ];
 
 function Gallery() {
-  const c = useController(() => new GalleryController());
+  const c = useController((s) => new GalleryController(s));
   const s = useGallery();
   return h(
     ScreenFrame,

@@ -1,7 +1,7 @@
 // Drives the settings screens in the browser tests: opens one of them over the catalogue
 // harness's opener and keeps what it handed back.
 import { routes } from '../../../src/screens/routes';
-import { AuthProvider } from '../../../src/services/authProvider';
+import { startedServices } from '../../../src/services/appServices';
 import { Navigator } from '../../../src/services/navigator';
 import { SettingsProvider } from '../../../src/services/settingsProvider';
 import { Settings } from '../../../src/swagger/model/settings';
@@ -34,7 +34,7 @@ export async function storedSettings(): Promise<unknown> {
 
 /** Signs in at the account service with e-mail and password, as the sign-in screen does. */
 export function signIn(email: string, password: string): Promise<void> {
-  return AuthProvider.emailLogIn(email, password);
+  return startedServices().signIn.emailLogIn(email, password);
 }
 
 /** Stores `fields` (JSON keys) over the current settings, as a screen of another kind would have. */

@@ -30,6 +30,7 @@ import { AuthService, PROFILE_FILE } from '../../../src/services/authService';
 import { BusinessService } from '../../../src/services/businessService';
 import { Business } from '../../../src/swagger/model/business';
 import { Profile } from '../../../src/swagger/model/profile';
+import type { AppServices } from '../../../src/services/appServices';
 
 export { DialogUtil, showLoading, hideLoading, openLoadingCount, ThemeModel };
 
@@ -39,10 +40,11 @@ export const events: string[] = [];
 class TestController extends Controller {
   renders = 0;
   constructor(
+    services: AppServices,
     readonly name: string,
     readonly ownBack: boolean,
   ) {
-    super();
+    super(services);
   }
   override initState() {
     events.push(`init ${this.name}`);
@@ -56,8 +58,8 @@ class TestController extends Controller {
 }
 
 function TestScreen({ name, ownBack = false }: { name: string; ownBack?: boolean }) {
-  const c = useController(() => {
-    const ctl = new TestController(name, ownBack);
+  const c = useController((s) => {
+    const ctl = new TestController(s, name, ownBack);
     if (ownBack) ctl.onSystemBack = () => events.push(`back ${name}`);
     return ctl;
   });
