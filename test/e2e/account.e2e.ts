@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { devSocialAccounts } from '../../src/platform/devSocialAccounts';
 import { PHONE, appUrl, launchBrowser, openHarness } from './browser';
+import { still } from './pages/screen';
 
 const accounts = () => inject('accountUrl');
 const control = async (path: string, body?: unknown) => {
@@ -282,7 +283,7 @@ describe('the development social sign-in', () => {
       expect(await alertText(page)).toContain(text);
       const shots = join('.tmp', 'screenshots', 'account');
       mkdirSync(shots, { recursive: true });
-      await page.waitForTimeout(400); // the alert finishes rising
+      await still(page);
       await page.screenshot({
         path: join(shots, `social-password-account-${manner}-${locale}-${colorScheme}.png`),
       });

@@ -1,9 +1,10 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, openHarness, PHONE, POLL, fileBrowser, type Look, swipeRowOpen } from './browser';
+import { harness } from './harnessClient';
+import { still } from './pages/screen';
 
 const held = fileBrowser('business');
 const SHOTS = held.shots;
@@ -19,7 +20,7 @@ const lookName = (l: Look) => `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.loca
 const settle = (page: Page) =>
   page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
 const shoot = async (page: Page, name: string) => {
-  await page.waitForTimeout(400); // screens and overlays finish sliding in
+  await still(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 };
 
@@ -92,14 +93,13 @@ async function harnessPage(look: Look): Promise<Page> {
     colorScheme: look.dark ? 'dark' : 'light',
   });
   const page = await openHarness(context);
-  await page.evaluate((l) => (window as any).harness.business.start(l.manner, l.dark), look);
-  await page.evaluate(() => (window as any).harness.business.openList());
+  await harness(page).business.start(look.manner, look.dark);
+  await harness(page).business.openList();
   await page.getByTestId('company-list-screen').waitFor();
   return page;
 }
 
-const stored = (page: Page, archived: boolean): Promise<string[]> =>
-  page.evaluate((a) => (window as any).harness.business.stored(a), archived);
+const stored = (page: Page, archived: boolean): Promise<string[]> => harness(page).business.stored(archived);
 
 /** Slides a card from its trailing edge towards its leading edge and taps the uncovered action. */
 async function swipeAction(page: Page, card: string, action: number, rtl: boolean): Promise<void> {
@@ -162,7 +162,7 @@ describe.each(LOOKS)('the business list ($manner, dark $dark, $locale)', (look) 
     await page.getByTestId('company-Zest Studio').locator('.q-company-card').click();
     await page.getByTestId('company-list-screen').waitFor({ state: 'detached' });
     expect(await stored(page, false)).toEqual(['Zest Studio *', 'Acme Plumbing']);
-    expect(await page.evaluate(() => (window as any).harness.business.results)).toEqual(['true']);
+    expect(await harness(page).business.read('results')).toEqual(['true']);
     await page.context().close();
   });
 });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHarness, PHONE, POLL, fileBrowser, type Look, swipeRowOpen } from './browser';
+import { harness } from './harnessClient';
 
 const held = fileBrowser('kit');
 const SHOTS = held.shots;
@@ -14,7 +15,7 @@ async function gallery(look: Look): Promise<Page> {
     colorScheme: look.dark ? 'dark' : 'light',
   });
   const page = await openHarness(context);
-  await page.evaluate((o) => (window as any).harness.kit.mount(o), { manner: look.manner, dark: look.dark });
+  await harness(page).kit.mount({ manner: look.manner, dark: look.dark });
   await page.getByTestId('kit-gallery').waitFor();
   return page;
 }
@@ -72,8 +73,8 @@ describe.each(LOOKS)('the kit in the $manner manner, dark $dark, $locale', (look
   });
 
   it('every piece is drawn with translated names and 44 px targets', async () => {
-    await page.evaluate(() => (window as any).harness.kit.storeLogo());
-    await page.evaluate(() => (window as any).harness.kit.showLogo());
+    await harness(page).kit.storeLogo();
+    await harness(page).kit.showLogo();
     await page.locator('img[data-logo]').waitFor();
     await shootScrolled(page, name);
     expect(await smallTargets(page)).toEqual([]);
@@ -153,7 +154,7 @@ describe.each(LOOKS)('the kit in the $manner manner, dark $dark, $locale', (look
   });
 
   it('the wheel sheet rises from the bottom with one "done" button', async () => {
-    await page.evaluate(() => (window as any).harness.kit.openWheel());
+    await harness(page).kit.openWheel();
     const sheet = page.locator('.q-kit-wheel');
     await sheet.locator('ion-picker').waitFor();
     await page.waitForTimeout(600); // the sheet's entrance
@@ -176,14 +177,14 @@ describe('the kit at work', () => {
   });
 
   it('the system back closes the wheel before the screen hears of it, then reaches the screen', async () => {
-    await page.evaluate(() => (window as any).harness.kit.openWheel());
+    await harness(page).kit.openWheel();
     await page.locator('.q-kit-wheel ion-picker').waitFor();
-    expect(await page.evaluate(() => (window as any).harness.kit.overlays())).toBe(1);
+    expect(await harness(page).kit.overlays()).toBe(1);
     await page.goBack();
     await page.locator('.q-kit-wheel').waitFor({ state: 'hidden' });
     await expect.poll(() => events(page), POLL).toContain('wheel dismissed');
     expect(await events(page)).not.toContain('screen back');
-    expect(await page.evaluate(() => (window as any).harness.kit.overlays())).toBe(0);
+    expect(await harness(page).kit.overlays()).toBe(0);
     await page.goBack();
     await expect.poll(() => events(page), POLL).toContain('screen back');
   });
@@ -191,18 +192,18 @@ describe('the kit at work', () => {
   it('a tap outside the wheel closes it and changes nothing', async () => {
     const before = await page.locator('.kit-open-wheel').innerText();
     const earlier = (await events(page)).length;
-    await page.evaluate(() => (window as any).harness.kit.openWheel());
+    await harness(page).kit.openWheel();
     await page.locator('.q-kit-wheel ion-picker').waitFor();
     await page.waitForTimeout(600);
     await page.mouse.click(195, 60);
     await page.locator('.q-kit-wheel').waitFor({ state: 'hidden' });
     expect((await events(page)).slice(earlier)).toEqual(['wheel dismissed']);
     expect(await page.locator('.kit-open-wheel').innerText()).toBe(before);
-    expect(await page.evaluate(() => (window as any).harness.kit.overlays())).toBe(0);
+    expect(await harness(page).kit.overlays()).toBe(0);
   });
 
   it('"done" hands back the row under the wheel', async () => {
-    await page.evaluate(() => (window as any).harness.kit.openWheel());
+    await harness(page).kit.openWheel();
     const sheet = page.locator('.q-kit-wheel');
     await sheet.locator('ion-picker').waitFor();
     await page.waitForTimeout(600);
@@ -214,9 +215,9 @@ describe('the kit at work', () => {
   });
 
   it('two views of one logo both show, and go on showing after one goes away', async () => {
-    await page.evaluate(() => (window as any).harness.kit.storeLogo());
-    const first = await page.evaluate(() => (window as any).harness.kit.showLogo());
-    const second = await page.evaluate(() => (window as any).harness.kit.showLogo());
+    await harness(page).kit.storeLogo();
+    const first = await harness(page).kit.showLogo();
+    const second = await harness(page).kit.showLogo();
     const shown = (n: number) =>
       page
         .getByTestId(`logo-${n}`)
@@ -231,8 +232,8 @@ describe('the kit at work', () => {
         });
     await page.getByTestId(`logo-${second}`).locator('img[data-logo]').waitFor();
     expect([await shown(first), await shown(second)]).toEqual([true, true]);
-    await page.evaluate((n) => (window as any).harness.kit.hideLogo(n), first);
-    const third = await page.evaluate(() => (window as any).harness.kit.showLogo());
+    await harness(page).kit.hideLogo(first);
+    const third = await harness(page).kit.showLogo();
     await page.getByTestId(`logo-${third}`).locator('img[data-logo]').waitFor();
     expect([await shown(second), await shown(third)]).toEqual([true, true]);
   });

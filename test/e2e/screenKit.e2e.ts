@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launchBrowser, openHarness, PHONE } from './browser';
+import { harness } from './harnessClient';
 
 const SHOTS = '.tmp/screens';
 
@@ -85,7 +86,7 @@ describe.each(['android', 'ios'] as const)('the system back in the %s manner', (
     expect(await events(page)).not.toContain('back form');
     await page.goBack();
     await page.waitForFunction(() => (window as any).harness.shell.events.includes('back form'));
-    expect(await page.evaluate(() => (window as any).harness.shell.stackNames())).toEqual(['root', 'form']);
+    expect(await harness(page).shell.stackNames()).toEqual(['root', 'form']);
   });
 });
 

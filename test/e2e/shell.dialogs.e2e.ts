@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness, PHONE } from './browser';
+import { harness } from './harnessClient';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,7 +16,7 @@ afterAll(async () => {
 async function shellPage(manner: 'ios' | 'android'): Promise<Page> {
   const context = await browser.newContext(PHONE);
   const page = await openHarness(context);
-  await page.evaluate((m) => (window as any).harness.shell.mount(m), manner);
+  await harness(page).shell.mount(manner);
   await page.getByTestId('screen-root').waitFor();
   return page;
 }
@@ -161,12 +162,12 @@ describe.each(['android', 'ios'] as const)('dialogs in the %s manner', (manner) 
   it('hiding the loading overlay closes it and nothing else, also before it has appeared', async () => {
     await page.evaluate(() => void (window as any).harness.shell.push('editor'));
     await page.getByTestId('screen-editor').waitFor();
-    await page.evaluate(() => (window as any).harness.shell.showLoading());
+    await harness(page).shell.showLoading();
     await page
       .locator('ion-loading')
       .getByText(/\.\.\.$/)
       .waitFor();
-    await page.evaluate(() => (window as any).harness.shell.hideLoading());
+    await harness(page).shell.hideLoading();
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     // work that ends before the overlay is up
     await page.evaluate(() => {
@@ -176,9 +177,9 @@ describe.each(['android', 'ios'] as const)('dialogs in the %s manner', (manner) 
     });
     expect(await page.locator('ion-loading').count()).toBe(0);
     // a hide without an overlay closes no screen
-    await page.evaluate(() => (window as any).harness.shell.hideLoading());
-    expect(await page.evaluate(() => (window as any).harness.shell.stackNames())).toEqual(['root', 'editor']);
-    await page.evaluate(() => (window as any).harness.shell.replaceAll('root'));
+    await harness(page).shell.hideLoading();
+    expect(await harness(page).shell.stackNames()).toEqual(['root', 'editor']);
+    await harness(page).shell.replaceAll('root');
   });
 });
 
@@ -218,7 +219,7 @@ describe('the navigator in the browser', () => {
     await page.getByTestId('screen-form').waitFor();
     await page.goBack();
     await page.waitForFunction(() => (window as any).harness.shell.events.includes('back form'));
-    expect(await page.evaluate(() => (window as any).harness.shell.stackNames())).toEqual(['root', 'form']);
+    expect(await harness(page).shell.stackNames()).toEqual(['root', 'form']);
     await page.context().close();
   });
 
