@@ -1,9 +1,10 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHarness, PHONE, POLL, fileBrowser, type Look, swipeRowOpen } from './browser';
 import { harness } from './harnessClient';
+import { turnWheel } from './pages/kit';
+import { still } from './pages/screen';
 
 const held = fileBrowser('kit');
 const SHOTS = held.shots;
@@ -20,8 +21,7 @@ async function gallery(look: Look): Promise<Page> {
   return page;
 }
 
-const events = (page: Page): Promise<string[]> =>
-  page.evaluate(() => [...(window as any).harness.kit.events]);
+const events = (page: Page): Promise<string[]> => page.evaluate(() => [...window.harness.kit.events]);
 
 /** The gallery's scrolling body, one screen at a time from the top, each as a screenshot. */
 async function shootScrolled(page: Page, name: string): Promise<void> {
@@ -110,7 +110,7 @@ describe.each(LOOKS)('the kit in the $manner manner, dark $dark, $locale', (look
     for (const option of await row.locator('ion-item-option').all())
       expect(Math.abs((await option.boundingBox())!.width - rowBox.width / 4)).toBeLessThan(2);
     await page.screenshot({ path: join(SHOTS, `${name}-swipe.png`) });
-    await row.locator('ion-item-sliding').evaluate((el: any) => el.close());
+    await row.locator('ion-item-sliding').evaluate((el: HTMLIonItemSlidingElement) => el.close());
   });
 
   it('a row is plain until its first swipe, which a finger makes as well as a mouse; a tap opens it before and after', async () => {
@@ -136,19 +136,21 @@ describe.each(LOOKS)('the kit in the $manner manner, dark $dark, $locale', (look
         type: 'touchMove',
         touchPoints: [{ x: from + ((to - from) * i) / 12, y }],
       });
-      await page.waitForTimeout(16);
+      // one move a frame, as a finger's
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect
       .poll(() => row.locator('ion-item-sliding').getAttribute('class'), POLL)
       .toMatch(/active-options/);
-    await page.waitForTimeout(550);
+    await still(page);
     expect(await taps()).toBe(before + 2);
-    await row.locator('ion-item-sliding').evaluate((el: any) => el.close());
+    await row.locator('ion-item-sliding').evaluate((el: HTMLIonItemSlidingElement) => el.close());
     await expect
       .poll(() => row.locator('ion-item').evaluate((el: HTMLElement) => el.style.transform), POLL)
       .toBe('');
-    await page.waitForTimeout(650); // the toolkit takes taps again once the row is back
+    // the one wait for time itself: the toolkit refuses taps for a moment after a row closes
+    await page.waitForTimeout(650);
     await row.click();
     expect(await taps()).toBe(before + 3);
   });
@@ -157,7 +159,7 @@ describe.each(LOOKS)('the kit in the $manner manner, dark $dark, $locale', (look
     await harness(page).kit.openWheel();
     const sheet = page.locator('.q-kit-wheel');
     await sheet.locator('ion-picker').waitFor();
-    await page.waitForTimeout(600); // the sheet's entrance
+    await still(page);
     const box = (await sheet.locator('.q-kit-wheel-sheet').boundingBox())!;
     expect(Math.abs(box.y + box.height - PHONE.viewport.height)).toBeLessThan(2);
     expect(await sheet.locator('button').allInnerTexts()).toEqual([look.locale === 'ar-EG' ? 'تم' : 'Done']);
@@ -194,7 +196,7 @@ describe('the kit at work', () => {
     const earlier = (await events(page)).length;
     await harness(page).kit.openWheel();
     await page.locator('.q-kit-wheel ion-picker').waitFor();
-    await page.waitForTimeout(600);
+    await still(page);
     await page.mouse.click(195, 60);
     await page.locator('.q-kit-wheel').waitFor({ state: 'hidden' });
     expect((await events(page)).slice(earlier)).toEqual(['wheel dismissed']);
@@ -206,9 +208,12 @@ describe('the kit at work', () => {
     await harness(page).kit.openWheel();
     const sheet = page.locator('.q-kit-wheel');
     await sheet.locator('ion-picker').waitFor();
-    await page.waitForTimeout(600);
-    await sheet.locator('ion-picker-column-option', { hasText: 'Net 60' }).click();
-    await page.waitForTimeout(400); // the wheel settles on the tapped row
+    await still(page);
+    const column = sheet.locator('ion-picker-column').first();
+    const net60 = await column
+      .locator('ion-picker-column-option')
+      .evaluateAll((all) => all.findIndex((o) => o.textContent?.includes('Net 60')));
+    await turnWheel(column, net60);
     await sheet.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => events(page), POLL).toContain('wheel done 4');
     await expect(page.locator('.kit-open-wheel').innerText()).resolves.toContain('Net 60');
@@ -243,12 +248,12 @@ describe('the kit at work', () => {
     await swipeOpen(page, 'row-1', false);
     // the row's slide is watched at the moment the action runs
     await page.evaluate(() => {
-      const w = window as any;
-      const el = document.querySelector('[data-testid="row-1"] ion-item-sliding') as any;
-      const kit = w.harness.kit;
+      const el = document.querySelector('[data-testid="row-1"] ion-item-sliding')!;
+      const kit = window.harness.kit;
       const push = kit.events.push.bind(kit.events);
       const item = el.querySelector('ion-item') as HTMLElement;
-      kit.events.push = (e: string) => push(`${e} (open: ${item.style.transform !== ''})`);
+      kit.events.push = (...e: string[]) =>
+        push(...e.map((x) => `${x} (open: ${item.style.transform !== ''})`));
     });
     try {
       await row.locator('ion-item-option', { hasText: 'Delete' }).click();
@@ -256,7 +261,7 @@ describe('the kit at work', () => {
       await page.locator('.q-kit-swipe-row', { hasText: 'Bright Lights Ltd' }).waitFor({ state: 'detached' });
       expect(await events(page)).toContain('delete Bright Lights Ltd (open: false)');
     } finally {
-      await page.evaluate(() => delete (window as any).harness.kit.events.push);
+      await page.evaluate(() => delete (window.harness.kit.events as { push?: unknown }).push);
     }
   });
 
@@ -291,7 +296,9 @@ describe('the kit at work', () => {
     const field = page.getByTestId('kit-amount');
     await field.scrollIntoViewIfNeeded();
     await field.click();
-    await page.waitForTimeout(50);
+    await expect
+      .poll(() => field.evaluate((el: HTMLInputElement) => el.selectionEnd), POLL)
+      .toBe('1250.5'.length);
     expect(
       await field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd, el.value.length]),
     ).toEqual([0, '1250.5'.length, '1250.5'.length]);

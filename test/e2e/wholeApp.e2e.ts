@@ -1,8 +1,9 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accessibilityFaults, fileBrowser, POLL, toastSays, type Look, openLook } from './browser';
+import { harnessModule } from './harnessClient';
+import { action as actionOf, onTop as onTopOf, stack as stackOf, still, top as topOf } from './pages/screen';
 
 // Every path a user takes from the home screen, through the real screens: each journey in one look.
 const held = fileBrowser('wholeApp');
@@ -34,40 +35,28 @@ afterEach(async () => {
   await page?.context().close();
 });
 
-const harness = <T>(fn: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(([f, a]) => (window as any).harness.wholeApp[f as string](...(a as unknown[])), [
-    fn,
-    args,
-  ] as const);
-
-const stack = () => harness<string[]>('stackNames');
-const top = () => page.locator('.q-kit-screen').last();
-const action = () => top().locator('.q-kit-action-word').last();
+const world = () => harnessModule(page, 'wholeApp');
+const stack = () => stackOf(page);
+const top = () => topOf(page);
+const action = () => actionOf(page);
 const amount = (status: string) => page.getByTestId(`status-amount-${status}`).innerText();
 /** The "all" box shows its total in its chart. */
 const allAmount = () => page.getByTestId('status-box-all').innerText();
 
-async function onTop(testId: string): Promise<void> {
-  await expect.poll(() => top().getAttribute('data-testid'), POLL).toBe(testId);
-  await page.waitForTimeout(450); // the page or dialog finishes sliding in
-}
+const onTop = (testId: string) => onTopOf(page, testId);
 
 /** A screenshot of what shows, once it has settled, with no raw translation key on it and nothing axe finds. */
-async function shot(name: string, settleMs = 600): Promise<void> {
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+async function shot(name: string): Promise<void> {
   // a toast would hide what lies under it
   await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
-  await page.waitForTimeout(settleMs);
+  await still(page);
   await page.screenshot({ path: join(held.shots, `${name}.png`) });
   expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
   expect(await accessibilityFaults(page, name)).toEqual([]);
 }
 
-/** The dashboard's boxes take two seconds to rise in. */
-const BOXES_RISE_MS = 2000;
-
 async function toast(key: string): Promise<void> {
-  await toastSays(page, await harness<string>('text', key));
+  await toastSays(page, await world().text(key));
 }
 
 const invoices = () => page.getByTestId('invoices-screen');
@@ -88,7 +77,7 @@ describe('the whole app from the home screen', () => {
       template: false,
     });
     await expect.poll(allAmount, POLL).toContain('$ 200');
-    await shot('1-dashboard', BOXES_RISE_MS);
+    await shot('1-dashboard');
 
     await page.getByTestId('home-create').click();
     await page.getByTestId('home-popup').waitFor();
@@ -105,7 +94,7 @@ describe('the whole app from the home screen', () => {
 
     await onTop('edit-invoice-screen');
     expect(await stack()).toEqual(['home', 'editInvoice']);
-    expect(await harness('templateName')).not.toBe('');
+    expect(await world().templateName()).not.toBe('');
     // the first invoice's guide, put away as a user does
     await top().getByTestId('editor-guide').click();
     await page.getByTestId('editor-menu').waitFor();
@@ -132,7 +121,7 @@ describe('the whole app from the home screen', () => {
     await top().getByTestId('kit-cancel').click();
     await expect.poll(stack, POLL).toEqual(['home']);
     await expect.poll(allAmount, POLL).toContain('$ 225');
-    await shot('1-dashboard-after', BOXES_RISE_MS);
+    await shot('1-dashboard-after');
   });
 
   it('a status box: a row marked paid in the editor leaves the list, and the header follows', async () => {
@@ -159,7 +148,7 @@ describe('the whole app from the home screen', () => {
     // Android's back
     await page.goBack();
     await expect.poll(stack, POLL).toEqual(['home', 'invoices']);
-    expect(await harness('invoiceState', 'INV-2')).toEqual({ status: 'paid', total: 200 });
+    expect(await world().invoiceState('INV-2')).toEqual({ status: 'paid', total: 200 });
     await expect.poll(() => listRows().count(), POLL).toBe(1);
     await expect.poll(() => header.locator('.q-inv-status-amount').innerText(), POLL).toBe('$ 50');
     await shot('2-list-after');
@@ -189,7 +178,7 @@ describe('the whole app from the home screen', () => {
     await onTop('invoice-setting-screen');
     await expect.poll(() => top().getByTestId('setting-tax').innerText(), POLL).toContain('VAT');
     expect(await top().getByTestId('setting-tax').innerText()).toMatch(/7\s*%/);
-    expect(await harness('settingsTax')).toEqual({ percentage: 7, label: 'VAT' });
+    expect(await world().settingsTax()).toEqual({ percentage: 7, label: 'VAT' });
 
     await top().getByTestId('setting-signature').click();
     await onTop('signature-list-screen');
@@ -223,8 +212,8 @@ describe('the whole app from the home screen', () => {
     });
     await openList('all');
     await expect.poll(() => listRows().count(), POLL).toBe(2);
-    expect(await harness('remindNow', 'INV-2')).toBe(1);
-    await harness('tapReminder');
+    expect(await world().remindNow('INV-2')).toBe(1);
+    await world().tapReminder();
     await onTop('edit-invoice-screen');
     expect(await stack()).toEqual(['home', 'invoices', 'editInvoice']);
     await expect.poll(() => top().getByTestId('editor-balance').innerText(), POLL).toBe('$120.00');
@@ -232,7 +221,8 @@ describe('the whole app from the home screen', () => {
     await top().getByTestId('kit-cancel').click();
     await expect.poll(stack, POLL).toEqual(['home', 'invoices']);
     expect(await listRows().count()).toBe(2);
-    // the list is still open: the home's banner stays away until it closes
+    // the list is still open: the home's banner stays away until it closes (a check that nothing
+    // happens waits for time itself)
     await page.waitForTimeout(500);
     expect(await page.locator('body > .q-ad-placeholder').count()).toBe(0);
     await invoices().getByTestId('kit-back').click();
@@ -272,7 +262,7 @@ describe('the whole app from the home screen', () => {
       await expect
         .poll(() => page.getByTestId('summary-graph').getAttribute('data-values'), POLL)
         .toBe('0,0,0,0,0,0');
-      await shot(`5-${name}-dashboard-switched`, BOXES_RISE_MS);
+      await shot(`5-${name}-dashboard-switched`);
     },
   );
 
