@@ -27,7 +27,7 @@ import type * as recoveryModule from './harness/recovery.harness';
 import type * as scaleModule from './harness/scale.harness';
 import type * as settingsScreensModule from './harness/settingsScreens.harness';
 import type * as shellModule from './harness/shell.harness';
-import type * as wholeAppModule from './harness/wholeApp.harness';
+import type * as worldModule from './harness/world.harness';
 
 export interface HarnessModules {
   account: typeof accountModule;
@@ -55,7 +55,7 @@ export interface HarnessModules {
   scale: typeof scaleModule;
   settingsScreens: typeof settingsScreensModule;
   shell: typeof shellModule;
-  wholeApp: typeof wholeAppModule;
+  world: typeof worldModule;
 }
 
 declare global {
