@@ -1,8 +1,10 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { fileBrowser, openLook, POLL, swipeRowOpen, type Look, lookAt } from './browser';
+import type { Page } from 'playwright-core';
+import { fileBrowser, openLook, POLL, type Look, lookAt } from './browser';
+import { rowTitles, swipeAction } from './pages/catalogue';
 import { harness } from './harnessClient';
+import { action, onTop, top } from './pages/screen';
 
 const held = fileBrowser('catalogue');
 const SHOTS = held.shots;
@@ -17,22 +19,6 @@ const LOOKS: Look[] = [
 const app = (look: Look): Promise<Page> => openLook(held.browser, look, 'catalogue');
 
 const look = (page: Page, name: string) => lookAt(page, join(SHOTS, `${name}.png`));
-
-const top = (page: Page) => page.locator('.q-kit-screen').last();
-const action = (page: Page) => top(page).locator('.q-kit-action-word');
-
-/** Slides a row open from its trailing edge, as a finger would, and taps one of its actions. */
-async function swipeAction(page: Page, row: Locator, tone: 'delete' | 'edit', rtl: boolean): Promise<void> {
-  await swipeRowOpen(page, row, rtl);
-  await row.locator(`ion-item-option.q-kit-${tone}`).click();
-}
-
-/** Waits until the screen with this test id is the top one. */
-async function onTop(page: Page, testId: string): Promise<void> {
-  await expect.poll(() => top(page).getAttribute('data-testid'), POLL).toBe(testId);
-}
-
-const rowTitles = (page: Page) => top(page).locator('.q-list-row-title').allInnerTexts();
 
 describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $locale', (l) => {
   let page: Page;

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fileBrowser, openLook, POLL, type Look } from './browser';
+import { closePreview, previewScreen } from './pages/documents';
 import { harness } from './harnessClient';
 import { onTop, still } from './pages/screen';
 
@@ -214,13 +215,13 @@ describe.each<Look>([
 
     const guid = await harness(page).preview.saveInvoice(1);
     await harness(page).preview.openPreview(guid);
-    await page.getByTestId('preview-screen').waitFor();
+    await previewScreen(page).waitFor();
     await expect
       .poll(() => harness(page).colors.paintedNear('[data-testid="preview-page"]', 0xff12a456), POLL)
       .toBeGreaterThan(200);
     await shot(page, `${nameOf(l)}-preview-palette-colour`);
-    await page.getByTestId('preview-screen').getByTestId('kit-cancel').click();
-    await expect.poll(() => page.getByTestId('preview-screen').count(), POLL).toBe(0);
+    await closePreview(page);
+    await expect.poll(() => previewScreen(page).count(), POLL).toBe(0);
   });
 
   it('an e-mail goes to the share sheet with the PDF, the photo sheet and the photos', async () => {

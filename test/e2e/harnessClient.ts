@@ -61,6 +61,12 @@ export interface HarnessModules {
 declare global {
   interface Window {
     harness: HarnessModules;
+    /** What dialogs started by a journey answered (see the shell journeys' `start`). */
+    __answer: unknown;
+    __answers: Record<string, unknown>;
+    /** Marks a journey sets to see what a tap reached. */
+    __clicked: boolean;
+    __dismissing: boolean;
   }
 }
 

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
 import { harnessModule } from './harnessClient';
 import { turnWheel } from './pages/kit';
-import { still } from './pages/screen';
+import { still, top } from './pages/screen';
 
 const held = fileBrowser('settingsScreens');
 const SHOTS = held.shots;
@@ -38,8 +38,6 @@ async function seedAccount(email: string, password: string): Promise<void> {
   });
   if (!res.ok) throw new Error(`seed: ${res.status}`);
 }
-
-const top = (page: Page) => page.locator('.q-kit-screen').last();
 
 /** Tap targets of the screen under 44 px high, and any raw translation key. */
 async function look(page: Page, name: string): Promise<void> {

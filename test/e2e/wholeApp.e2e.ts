@@ -14,6 +14,7 @@ import {
 } from './browser';
 import type { World } from './harness/world.harness';
 import { harness, type HarnessClient } from './harnessClient';
+import { openTile } from './pages/settings';
 import { allAmount as allAmountOf, banners, statusAmount, toSettingsPage } from './pages/home';
 import { invoicesScreen, listRows as listRowsOf, openStatusList } from './pages/invoices';
 import { action as actionOf, onTop as onTopOf, stack as stackOf, still, top as topOf } from './pages/screen';
@@ -210,8 +211,7 @@ describe('the whole app from the home screen', () => {
     await toSettingsPage(page);
     await shot('3-settings');
 
-    await page.getByTestId('home-tile-invoice_setting').click();
-    await onTop('invoice-setting-screen');
+    await openTile(page, 'invoice_setting', 'invoice-setting-screen');
     await shot('3-invoice-settings');
     await top().getByTestId('setting-tax').click();
     await onTop('tax-rate-screen');
@@ -231,16 +231,14 @@ describe('the whole app from the home screen', () => {
     await top().locator('.q-kit-top-bar-start button').click();
     await expect.poll(stack, POLL).toEqual(['home']);
 
-    await page.getByTestId('home-tile-payment_method').click();
-    await onTop('payment-method-screen');
+    await openTile(page, 'payment_method', 'payment-method-screen');
     await top().getByTestId('payment-bank_transfer').getByRole('switch').click();
     await top().getByTestId('payment-bank_transfer-details').fill('IBAN DE00 1234');
     await shot('3-payments');
     await action().click();
     await expect.poll(stack, POLL).toEqual(['home']);
     // saved: they open again as stored
-    await page.getByTestId('home-tile-payment_method').click();
-    await onTop('payment-method-screen');
+    await openTile(page, 'payment_method', 'payment-method-screen');
     await expect
       .poll(() => top().getByTestId('payment-bank_transfer-details').inputValue(), POLL)
       .toBe('IBAN DE00 1234');
