@@ -94,7 +94,9 @@ export function NavigatorView({ views }: { views: ScreenViews }) {
     if (l.above) layers.push({ route: l.route, phase: 'leave', covered: false });
 
   return (
-    <div className="q-navigator">
+    // data-settled tells the browser tests that no screen is sliding any more; each layer names its
+    // screen, so a test reads the stack from the page as the user sees it
+    <div className="q-navigator" data-settled={animating ? 'false' : 'true'}>
       {layers.map(({ route, phase, covered }, z) => (
         <RouteLayer
           key={route.id}
@@ -145,6 +147,7 @@ function RouteLayer(props: {
   return (
     <div
       className={props.className}
+      data-screen={props.route.screen.name}
       style={{ zIndex: props.z + 1 }}
       aria-hidden={props.className.includes('q-covered') || undefined}
       onTouchStart={onTouchStart}

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { devSocialAccounts } from '../../src/platform/devSocialAccounts';
 import { PHONE, appUrl, launchBrowser, openHarness } from './browser';
+import { fillAccess } from './pages/access';
+import { still } from './pages/screen';
 
 const accounts = () => inject('accountUrl');
 const control = async (path: string, body?: unknown) => {
@@ -57,26 +59,13 @@ async function openApp(
   return { context, page };
 }
 
-async function fill(
-  page: Page,
-  tab: 'Sign In' | 'Register',
-  email: string,
-  password: string,
-  confirmation?: string,
-) {
-  await page.getByRole('tab', { name: tab }).click();
-  await page.getByPlaceholder('E-mail Address').fill(email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(password);
-  if (confirmation !== undefined) await page.getByPlaceholder('Confirm Password').fill(confirmation);
-}
-
 const alertText = (page: Page) => page.locator('ion-alert .alert-message').innerText();
 
 describe('signing up, staying signed in, signing out and in again', () => {
   it('walks the whole way with one e-mail account', async () => {
     const { context, page } = await openApp();
     const email = uniqueEmail();
-    await fill(page, 'Register', email, 'secret1', 'secret1');
+    await fillAccess(page, 'Register', email, 'secret1', 'secret1');
     await page.getByTestId('submit').click();
     await page.getByTestId('first-company-screen').waitFor();
 
@@ -110,7 +99,7 @@ describe('signing up, staying signed in, signing out and in again', () => {
     await page.reload();
     await page.getByTestId('access-screen').waitFor();
 
-    await fill(page, 'Sign In', email, 'secret1');
+    await fillAccess(page, 'Sign In', email, 'secret1');
     await page.getByPlaceholder('Password', { exact: true }).press('Enter');
     await page.getByTestId('first-company-screen').waitFor();
     await page.getByTestId('access-screen').waitFor({ state: 'detached' });
@@ -132,7 +121,7 @@ describe('the sign-in screen', () => {
     const email = uniqueEmail();
     await control('/__control/seed', { email, password: 'secret1' });
     const { context, page } = await openApp();
-    await fill(page, 'Sign In', email, 'wrong-password');
+    await fillAccess(page, 'Sign In', email, 'wrong-password');
     await page.getByTestId('submit').click();
     expect(await alertText(page)).toBe('These credentials do not match our records.');
     await page.locator('ion-alert button').click();
@@ -157,7 +146,7 @@ describe('the sign-in screen', () => {
     const hold = `second-submit-${email}`;
     await control('/__control/script', { op: 'login', email, hold });
     const { context, page } = await openApp();
-    await fill(page, 'Sign In', email, 'secret1');
+    await fillAccess(page, 'Sign In', email, 'secret1');
     await page.getByTestId('submit').click();
     await page.locator('[data-testid="submit"][aria-busy="true"]').waitFor();
     await page.getByTestId('submit').click();
@@ -170,7 +159,7 @@ describe('the sign-in screen', () => {
 
   it('checks the fields only on submit, and sends nothing when they fail', async () => {
     const { context, page } = await openApp();
-    await fill(page, 'Register', 'not-an-address ', '12345', 'other');
+    await fillAccess(page, 'Register', 'not-an-address ', '12345', 'other');
     expect(await page.locator('.q-field-error').count()).toBe(0);
     const before = await lastSeq();
     await page.getByTestId('submit').click();
@@ -237,7 +226,7 @@ describe('the development social sign-in', () => {
     'offers in the %s manner %j, and its back arrow returns to the form as it was',
     async (manner, buttons) => {
       const { context, page } = await openApp(`/?platform=${manner}`);
-      await fill(page, 'Register', 'kept@example.com', 'secret1', 'secret1');
+      await fillAccess(page, 'Register', 'kept@example.com', 'secret1', 'secret1');
       await page.getByText('More sign-in options').click();
       const options = page.getByTestId('access-options-screen');
       await options.waitFor();
@@ -282,7 +271,7 @@ describe('the development social sign-in', () => {
       expect(await alertText(page)).toContain(text);
       const shots = join('.tmp', 'screenshots', 'account');
       mkdirSync(shots, { recursive: true });
-      await page.waitForTimeout(400); // the alert finishes rising
+      await still(page);
       await page.screenshot({
         path: join(shots, `social-password-account-${manner}-${locale}-${colorScheme}.png`),
       });

@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { chromiumPath, PHONE } from './chromium';
+import { harnessModule, type ModuleName, type MountOptions } from './harnessClient';
+import { POLL, still } from './pages/screen';
 
-export { chromiumPath, PHONE };
+export { chromiumPath, PHONE, POLL };
 
 const ARGS = [
   '--disable-gpu',
@@ -24,8 +26,6 @@ const ARGS = [
  */
 const ACTION_MS = 15_000;
 const NAVIGATION_MS = 30_000;
-/** For expect.poll, whose own default of one second is too short on a loaded machine. */
-export const POLL = { timeout: 10_000, interval: 50 };
 
 /** Everything launched from this test file and not yet closed; closed after the file at the latest. */
 const open = new Set<{ close(): Promise<void> }>();
@@ -146,15 +146,20 @@ export interface Look {
  * A phone-sized page in a look, with the app mounted by the harness module `module` (its `mount`
  * gets the manner and colour set, and `seed`), once the element `ready` (a test id) shows.
  */
-export async function openLook(
+export async function openLook<M extends ModuleName>(
   browser: Browser,
   look: Look,
-  module: string,
+  module: M,
   {
     seed = {},
     ready = 'catalogue-opener',
     acceptDownloads = false,
-  }: { seed?: object; ready?: string; acceptDownloads?: boolean } = {},
+  }: {
+    /** The module's mount options beside the look's manner and colour set. */
+    seed?: Omit<MountOptions<M>, 'manner' | 'dark'> | Record<string, never>;
+    ready?: string;
+    acceptDownloads?: boolean;
+  } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     ...PHONE,
@@ -164,12 +169,8 @@ export async function openLook(
     acceptDownloads,
   });
   const page = await openHarness(context);
-  await page.evaluate(
-    ([m, o]) =>
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
-      (window as any).harness[m as string].mount(o),
-    [module, { manner: look.manner, dark: look.dark, ...seed }] as const,
-  );
+  const mount = harnessModule(page, module) as unknown as { mount(o: object): Promise<void> };
+  await mount.mount({ manner: look.manner, dark: look.dark, ...seed });
   await page.getByTestId(ready).waitFor();
   return page;
 }
@@ -213,7 +214,7 @@ export async function swipeRowOpen(page: Page, row: Locator, rtl: boolean): Prom
   await expect
     .poll(() => row.locator('ion-item-sliding').getAttribute('class'), POLL)
     .toMatch(/active-options/);
-  await page.waitForTimeout(550); // the slide settles
+  await still(page);
 }
 
 /** Which controls a screenshot's touch-target check looks at. */
@@ -252,22 +253,18 @@ export function smallTargets(page: Page, rules: TargetRules = {}): Promise<strin
 }
 
 /**
- * A screenshot of what the page shows once it has settled (`settleMs` for slides and animations),
- * with no toast over it (unless a journey shows one on purpose), every touch target at least 44 px and no raw translation key in sight.
+ * A screenshot of what the page shows once nothing moves (no screen sliding, no animation running),
+ * with no toast over it (unless a journey shows one on purpose), every touch target at least 44 px
+ * and no raw translation key in sight.
  */
 export async function lookAt(
   page: Page,
   path: string,
-  {
-    settleMs = 400,
-    targets = {},
-    toastGone = true,
-  }: { settleMs?: number; targets?: TargetRules; toastGone?: boolean } = {},
+  { targets = {}, toastGone = true }: { targets?: TargetRules; toastGone?: boolean } = {},
 ): Promise<void> {
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-  await page.waitForTimeout(settleMs);
   // a toast would hide what lies under it
   if (toastGone) await expect.poll(() => page.locator('ion-toast').count(), POLL).toBe(0);
+  await still(page);
   await page.screenshot({ path });
   const small = await smallTargets(page, targets);
   if (process.env.QUILLORA_AXE_SURVEY && small.length)
@@ -288,8 +285,7 @@ export async function accessibilityFaults(page: Page, where = ''): Promise<strin
   // evaluated through the debugging protocol, so the page's content security policy is no hindrance
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   const result = (await page.evaluate(() =>
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    (window as any).axe.run(document, {
+    (window as unknown as { axe: typeof axe }).axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       resultTypes: ['violations'],
     }),

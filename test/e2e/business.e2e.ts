@@ -1,9 +1,12 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, openHarness, PHONE, POLL, fileBrowser, type Look, swipeRowOpen } from './browser';
+import { appUrl, openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
+import { fillAccess } from './pages/access';
+import { swipeCardAction } from './pages/business';
+import { harness } from './harnessClient';
+import { still } from './pages/screen';
 
 const held = fileBrowser('business');
 const SHOTS = held.shots;
@@ -19,7 +22,7 @@ const lookName = (l: Look) => `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.loca
 const settle = (page: Page) =>
   page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
 const shoot = async (page: Page, name: string) => {
-  await page.waitForTimeout(400); // screens and overlays finish sliding in
+  await still(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 };
 
@@ -38,10 +41,13 @@ describe('first-run set-up after registering', () => {
       const page = await context.newPage();
       await page.goto(appUrl(`/?platform=${look.manner}`));
       await page.getByTestId('access-screen').waitFor();
-      await page.getByRole('tab', { name: 'Register' }).click();
-      await page.getByPlaceholder('E-mail Address').fill(`first${Date.now()}${look.manner}@example.com`);
-      await page.getByPlaceholder('Password', { exact: true }).fill('secret1');
-      await page.getByPlaceholder('Confirm Password').fill('secret1');
+      await fillAccess(
+        page,
+        'Register',
+        `first${Date.now()}${look.manner}@example.com`,
+        'secret1',
+        'secret1',
+      );
       await page.getByTestId('submit').click();
       const screen = page.getByTestId('first-company-screen');
       await screen.waitFor();
@@ -92,21 +98,13 @@ async function harnessPage(look: Look): Promise<Page> {
     colorScheme: look.dark ? 'dark' : 'light',
   });
   const page = await openHarness(context);
-  await page.evaluate((l) => (window as any).harness.business.start(l.manner, l.dark), look);
-  await page.evaluate(() => (window as any).harness.business.openList());
+  await harness(page).business.start(look.manner, look.dark);
+  await harness(page).business.openList();
   await page.getByTestId('company-list-screen').waitFor();
   return page;
 }
 
-const stored = (page: Page, archived: boolean): Promise<string[]> =>
-  page.evaluate((a) => (window as any).harness.business.stored(a), archived);
-
-/** Slides a card from its trailing edge towards its leading edge and taps the uncovered action. */
-async function swipeAction(page: Page, card: string, action: number, rtl: boolean): Promise<void> {
-  const row = page.getByTestId(`company-${card}`);
-  await swipeRowOpen(page, row, rtl);
-  await row.locator('ion-item-option').nth(action).click();
-}
+const stored = (page: Page, archived: boolean): Promise<string[]> => harness(page).business.stored(archived);
 
 const alertButton = (page: Page, n: number) => page.locator('ion-alert button').nth(n);
 
@@ -131,14 +129,14 @@ describe.each(LOOKS)('the business list ($manner, dark $dark, $locale)', (look) 
     await shoot(page, `${name}-3-two-cards`);
 
     // the default refuses archiving
-    await swipeAction(page, 'Acme Plumbing', 0, rtl);
+    await swipeCardAction(page, 'Acme Plumbing', 0, rtl);
     await page.locator('ion-alert').waitFor();
     await shoot(page, `${name}-4-warning`);
     await alertButton(page, 0).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
 
     // archive the other one: "yes" is the first button
-    await swipeAction(page, 'Zest Studio', 0, rtl);
+    await swipeCardAction(page, 'Zest Studio', 0, rtl);
     await page.locator('ion-alert').waitFor();
     await shoot(page, `${name}-5-archive-prompt`);
     await alertButton(page, 0).click();
@@ -150,7 +148,7 @@ describe.each(LOOKS)('the business list ($manner, dark $dark, $locale)', (look) 
     await history.waitFor();
     await history.getByTestId('company-Zest Studio').waitFor();
     await shoot(page, `${name}-6-archive`);
-    await swipeAction(page, 'Zest Studio', 0, rtl);
+    await swipeCardAction(page, 'Zest Studio', 0, rtl);
     await history.getByTestId('company-Zest Studio').waitFor({ state: 'detached' });
     await shoot(page, `${name}-7-archive-empty`);
     await history.getByTestId('kit-back').click();
@@ -162,7 +160,7 @@ describe.each(LOOKS)('the business list ($manner, dark $dark, $locale)', (look) 
     await page.getByTestId('company-Zest Studio').locator('.q-company-card').click();
     await page.getByTestId('company-list-screen').waitFor({ state: 'detached' });
     expect(await stored(page, false)).toEqual(['Zest Studio *', 'Acme Plumbing']);
-    expect(await page.evaluate(() => (window as any).harness.business.results)).toEqual(['true']);
+    expect(await harness(page).business.read('results')).toEqual(['true']);
     await page.context().close();
   });
 });

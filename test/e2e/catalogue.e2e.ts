@@ -1,8 +1,10 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { fileBrowser, openLook, POLL, swipeRowOpen, type Look, lookAt } from './browser';
+import type { Page } from 'playwright-core';
+import { fileBrowser, openLook, POLL, type Look, lookAt } from './browser';
+import { rowTitles, swipeAction } from './pages/catalogue';
+import { harness } from './harnessClient';
+import { action, onTop, top } from './pages/screen';
 
 const held = fileBrowser('catalogue');
 const SHOTS = held.shots;
@@ -18,22 +20,6 @@ const app = (look: Look): Promise<Page> => openLook(held.browser, look, 'catalog
 
 const look = (page: Page, name: string) => lookAt(page, join(SHOTS, `${name}.png`));
 
-const top = (page: Page) => page.locator('.q-kit-screen').last();
-const action = (page: Page) => top(page).locator('.q-kit-action-word');
-
-/** Slides a row open from its trailing edge, as a finger would, and taps one of its actions. */
-async function swipeAction(page: Page, row: Locator, tone: 'delete' | 'edit', rtl: boolean): Promise<void> {
-  await swipeRowOpen(page, row, rtl);
-  await row.locator(`ion-item-option.q-kit-${tone}`).click();
-}
-
-/** Waits until the screen with this test id is the top one. */
-async function onTop(page: Page, testId: string): Promise<void> {
-  await expect.poll(() => top(page).getAttribute('data-testid'), POLL).toBe(testId);
-}
-
-const rowTitles = (page: Page) => top(page).locator('.q-list-row-title').allInnerTexts();
-
 describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $locale', (l) => {
   let page: Page;
   const rtl = l.locale === 'ar-EG';
@@ -46,7 +32,7 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
   });
 
   it('clients: add, edit, search on submit only, clear and swipe delete', async () => {
-    await page.evaluate(() => (window as any).harness.catalogue.openClients());
+    await harness(page).catalogue.openClients();
     await onTop(page, 'client-list-screen');
     await top(page).locator('.q-kit-empty').waitFor();
     await look(page, `${name}-clients-empty`);
@@ -88,6 +74,7 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
 
     const search = top(page).locator('input[type="search"]');
     await search.fill('Bob');
+    // typing alone filters nothing: a check that nothing happens waits for time itself
     await page.waitForTimeout(300);
     expect(await rowTitles(page)).toEqual(['Ana Lima', 'Bob Stone']);
     await search.press('Enter');
@@ -102,7 +89,7 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
   });
 
   it('items: add with a comma, edit, swipe delete', async () => {
-    await page.evaluate(() => (window as any).harness.catalogue.openItems());
+    await harness(page).catalogue.openItems();
     await onTop(page, 'item-list-screen');
     await page.getByTestId('item-add').click();
     await onTop(page, 'item-detail-screen');
@@ -154,13 +141,11 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
   });
 
   it('pick mode hands the picked lines back to its opener', async () => {
-    await page.evaluate(() =>
-      (window as any).harness.catalogue.storeItems([
-        { title: 'Ink', qty: 1, unitPrice: 4 },
-        { title: 'Pen', qty: 1, unitPrice: 2.5 },
-      ]),
-    );
-    await page.evaluate(() => (window as any).harness.catalogue.pickItems('inv-1'));
+    await harness(page).catalogue.storeItems([
+      { title: 'Ink', qty: 1, unitPrice: 4 },
+      { title: 'Pen', qty: 1, unitPrice: 2.5 },
+    ]);
+    await harness(page).catalogue.pickItems('inv-1');
     await onTop(page, 'item-list-screen');
     for (const row of ['item-row-1', 'item-row-1', 'item-row-1', 'item-row-0'])
       await top(page).getByTestId(row).click();
@@ -171,18 +156,18 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
     await look(page, `${name}-items-picking`);
     await page.getByTestId('item-apply').click();
     await expect
-      .poll(() => page.evaluate(() => (window as any).harness.catalogue.picked), POLL)
+      .poll(() => harness(page).catalogue.read('picked'), POLL)
       .toMatchObject([
         { title: 'Pen', qty: 3, amount: 7.5, invoice_guid: 'inv-1' },
         { title: 'Ink', qty: 1, amount: 4, invoice_guid: 'inv-1' },
       ]);
 
-    await page.evaluate(() => (window as any).harness.catalogue.pickClient());
+    await harness(page).catalogue.pickClient();
     await onTop(page, 'client-list-screen');
     await look(page, `${name}-clients-picking`);
     await top(page).getByTestId('client-row-0').click();
     await expect
-      .poll(() => page.evaluate(() => (window as any).harness.catalogue.picked), POLL)
+      .poll(() => harness(page).catalogue.read('picked'), POLL)
       .toMatchObject({ name: 'Bob Stone', contact: '555 0101' });
   });
 });

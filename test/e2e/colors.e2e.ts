@@ -1,8 +1,10 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fileBrowser, openLook, POLL, type Look } from './browser';
+import { closePreview, previewScreen } from './pages/documents';
+import { harness } from './harnessClient';
+import { onTop, still } from './pages/screen';
 
 const held = fileBrowser('colors');
 const SHOTS = held.shots;
@@ -10,16 +12,8 @@ const SHOTS = held.shots;
 const app = (look: Look): Promise<Page> => openLook(held.browser, look, 'colors');
 
 const nameOf = (l: Look) => `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
-const colors = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (window as any).harness.colors[f as string](...(a as unknown[])), [
-    fn,
-    args,
-  ] as const);
-const colorsValue = (page: Page, name: string) =>
-  page.evaluate((n) => (window as any).harness.colors[n], name);
-
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400); // a dialog finishes sliding in
+  await still(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
@@ -56,7 +50,7 @@ describe.each<Look>([
   });
 
   it('starts at 0xff443a49, takes a typed HEX colour on Enter and hands it back on apply', async () => {
-    await colors(page, 'openPalette');
+    await harness(page).colors.openPalette();
     const screen = page.getByTestId('palette-screen');
     await screen.waitFor();
     const indicator = screen.getByTestId('color-indicator');
@@ -81,22 +75,21 @@ describe.each<Look>([
     await expect.poll(() => screen.getByTestId('color-field-0').inputValue(), POLL).toBe('12');
 
     await screen.getByTestId('color-apply').click();
-    await expect.poll(() => colorsValue(page, 'paletteResult'), POLL).toBe('0xff12a456');
+    await expect.poll(() => harness(page).colors.read('paletteResult'), POLL).toBe('0xff12a456');
     await expect.poll(() => screen.count(), POLL).toBe(0);
   });
 
   it('the close button hands back nothing after a change', async () => {
-    await colors(page, 'openPalette');
+    await harness(page).colors.openPalette();
     const screen = page.getByTestId('palette-screen');
-    await screen.waitFor();
-    await page.waitForTimeout(400); // the dialog finishes sliding in before the tap lands on it
+    await onTop(page, 'palette-screen');
     const area = (await screen.getByTestId('color-area').boundingBox())!;
     await page.mouse.click(area.x + area.width * 0.8, area.y + area.height * 0.3);
     // a tap on the area hides the close button on the way down and shows it on the way up
     await expect.poll(() => screen.getByTestId('palette-close').count(), POLL).toBe(1);
     expect(await screen.getByTestId('color-indicator').getAttribute('data-color')).not.toBe('ff443a49');
     await screen.getByTestId('palette-close').click();
-    await expect.poll(() => colorsValue(page, 'paletteResult'), POLL).toBe(null);
+    await expect.poll(() => harness(page).colors.read('paletteResult'), POLL).toBe(null);
   });
 });
 
@@ -104,14 +97,14 @@ describe('the colour picker on its own', () => {
   let page: Page;
   beforeAll(async () => {
     page = await app({ manner: 'ios', dark: false, locale: 'en-US' });
-    await colors(page, 'mountPicker', 0xff443a49);
+    await harness(page).colors.mountPicker(0xff443a49);
     await page.getByTestId('picker-host').getByTestId('color-picker').waitFor();
   });
   afterAll(async () => {
     await page.context().close();
   });
 
-  const reports = () => colorsValue(page, 'reports') as Promise<string[]>;
+  const reports = () => harness(page).colors.read('reports') as Promise<string[]>;
   const host = () => page.getByTestId('picker-host');
 
   it('reports once per change: an area drag, a slider move, a submitted label', async () => {
@@ -152,7 +145,7 @@ describe('the colour picker on its own', () => {
     expect(await reports()).toHaveLength(10);
 
     await host().getByTestId('color-apply').click();
-    expect(await colorsValue(page, 'applied')).toEqual([(await reports()).at(-1)]);
+    expect(await harness(page).colors.read('applied')).toEqual([(await reports()).at(-1)]);
   });
 
   it('a typed but unsubmitted value goes when the colour changes elsewhere', async () => {
@@ -176,11 +169,10 @@ describe.each<Look>([
     await page.context().close();
   });
 
-  const sampleNear = (argb: number) =>
-    page.evaluate((c) => (window as any).harness.colors.paintedNear('[data-testid="style-page"]', c), argb);
+  const sampleNear = (argb: number) => harness(page).colors.paintedNear('[data-testid="style-page"]', argb);
 
   it('a burst of taps ends on the last choice; a palette colour is rendered, stored and used by the next preview', async () => {
-    await page.evaluate(() => (window as any).harness.preview.openStyle());
+    await harness(page).preview.openStyle();
     const screen = page.getByTestId('style-screen');
     await screen.waitFor();
     const swatches = screen.getByTestId('style-swatch');
@@ -188,7 +180,7 @@ describe.each<Look>([
     const painted = () =>
       page.evaluate(() => {
         const c = document.querySelector<HTMLCanvasElement>('[data-testid="style-page"]');
-        return c?.dataset.painted ? (window as any).harness.preview.inkOf(c) : 0;
+        return c?.dataset.painted ? window.harness.preview.inkOf(c) : 0;
       });
     await expect.poll(painted, POLL).toBeGreaterThan(1000);
 
@@ -196,6 +188,7 @@ describe.each<Look>([
     for (const n of [1, 2, 3, 2]) await swatches.nth(n).click();
     await expect.poll(() => swatches.nth(2).getAttribute('aria-pressed'), POLL).toBe('true');
     await expect.poll(() => sampleNear(0xffe91f63), POLL).toBeGreaterThan(200);
+    // the one wait for time itself: a late answer to an earlier tap would repaint within it
     await page.waitForTimeout(500);
     expect(await sampleNear(0xffe91f63)).toBeGreaterThan(200);
     expect(await sampleNear(0xff4caf50)).toBe(0);
@@ -217,30 +210,22 @@ describe.each<Look>([
     await shot(page, `${nameOf(l)}-style-palette-colour`);
 
     await screen.locator('.q-kit-action-word').click();
-    await expect
-      .poll(() => page.evaluate(() => (window as any).harness.preview.styleResult), POLL)
-      .toBe(true);
-    expect(await colors(page, 'savedColor')).toBe(String(0xff12a456));
+    await expect.poll(() => harness(page).preview.read('styleResult'), POLL).toBe(true);
+    expect(await harness(page).colors.savedColor()).toBe(String(0xff12a456));
 
-    const guid = await page.evaluate(() => (window as any).harness.preview.saveInvoice(1));
-    await page.evaluate((g) => (window as any).harness.preview.openPreview(g), guid);
-    await page.getByTestId('preview-screen').waitFor();
+    const guid = await harness(page).preview.saveInvoice(1);
+    await harness(page).preview.openPreview(guid);
+    await previewScreen(page).waitFor();
     await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            (window as any).harness.colors.paintedNear('[data-testid="preview-page"]', 0xff12a456),
-          ),
-        POLL,
-      )
+      .poll(() => harness(page).colors.paintedNear('[data-testid="preview-page"]', 0xff12a456), POLL)
       .toBeGreaterThan(200);
     await shot(page, `${nameOf(l)}-preview-palette-colour`);
-    await page.getByTestId('preview-screen').getByTestId('kit-cancel').click();
-    await expect.poll(() => page.getByTestId('preview-screen').count(), POLL).toBe(0);
+    await closePreview(page);
+    await expect.poll(() => previewScreen(page).count(), POLL).toBe(0);
   });
 
   it('an e-mail goes to the share sheet with the PDF, the photo sheet and the photos', async () => {
-    const r = await colors(page, 'sendByShareSheet', false);
+    const r = await harness(page).colors.sendByShareSheet(false);
     expect(r.sent).toBe(true);
     expect(r.shared).toHaveLength(1);
     expect(r.shared[0].names).toEqual([
@@ -255,7 +240,7 @@ describe.each<Look>([
   });
 
   it('a share sheet closed by the user sends nothing and says so', async () => {
-    const r = await colors(page, 'sendByShareSheet', true);
+    const r = await harness(page).colors.sendByShareSheet(true);
     expect(r).toMatchObject({ sent: false, shared: [], sheetLeft: false });
     await expect.poll(() => page.locator('ion-toast').count(), POLL).toBeGreaterThan(0);
   });

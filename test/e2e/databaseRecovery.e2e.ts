@@ -1,8 +1,8 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, fileBrowser, lookAt, openHarness, PHONE, POLL } from './browser';
+import { harnessModule } from './harnessClient';
 
 // A data file damaged where the browser keeps it, and the way back from the start screen.
 const held = fileBrowser('databaseRecovery');
@@ -12,11 +12,7 @@ afterEach(async () => {
   await page?.context().close();
 });
 
-const harness = <T>(fn: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(([f, a]) => (window as any).harness.recovery[f as string](...(a as unknown[])), [
-    fn,
-    args,
-  ] as const);
+const recovery = () => harnessModule(page, 'recovery');
 
 const SEED = { invoices: 40, clients: 3, items: 2 };
 
@@ -24,8 +20,8 @@ const SEED = { invoices: 40, clients: 3, items: 2 };
 async function damagedApp(locale: 'en-US' | 'ar-EG', kind: 'header' | 'page' | 'cut'): Promise<void> {
   const context = await held.browser.newContext({ ...PHONE, locale });
   page = await openHarness(context);
-  const at = await harness<{ pageSize: number; linesPage: number }>('seed', SEED);
-  await harness('damage', kind, at);
+  const at = await recovery().seed(SEED);
+  await recovery().damage(kind, at);
   await page.goto(appUrl('/'));
 }
 
@@ -40,7 +36,7 @@ async function keptCopies(): Promise<string[]> {
   const app = page.url();
   await page.goto(appUrl('/harness.html'));
   await page.waitForSelector('body[data-ready="true"]');
-  const names = await harness<string[]>('keptCopies');
+  const names = await recovery().keptCopies();
   await page.goto(app);
   return names;
 }
@@ -76,7 +72,7 @@ describe('a damaged data file in the browser', () => {
     await page.getByTestId('recovery-action').click();
     await page.getByTestId('home-screen').waitFor();
     await expect.poll(() => page.getByTestId('status-box-all').innerText(), POLL).toContain('$ 1,200');
-    await lookAt(page, join(held.shots, 'home-after-recovery.png'), { settleMs: 2000 });
+    await lookAt(page, join(held.shots, 'home-after-recovery.png'));
 
     // the recovered file opens as any sound one, with the damaged one still kept aside
     await restart();

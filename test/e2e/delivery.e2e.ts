@@ -2,18 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, launchBrowser, openHarness } from './browser';
+import { harnessModule } from './harnessClient';
 
-type Delivery = typeof import('./harness/delivery.harness');
-const harness = (page: Page) =>
-  ({
-    run: <K extends keyof Delivery>(name: K, ...args: Parameters<Delivery[K]>) =>
-      page.evaluate(
-        ([n, a]) =>
-          // eslint-disable-next-line @typescript-eslint/no-explicit-any
-          ((window as any).harness.delivery[n] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-        [name, args] as const,
-      ) as Promise<Awaited<ReturnType<Delivery[K]>>>,
-  }) as const;
+const delivery = (page: Page) => harnessModule(page, 'delivery');
 
 describe('PDF pages, the photo sheet and the mail composer in the browser', () => {
   let browser: Browser;
@@ -27,7 +18,7 @@ describe('PDF pages, the photo sheet and the mail composer in the browser', () =
   });
 
   it('paints a page sharp at the screen density, cancels a paint, and opens documents again', async () => {
-    const r = await harness(page).run('paintInvoice', 300);
+    const r = await delivery(page).paintInvoice(300);
     expect(r).toMatchObject({ pages: 2, pagesAgain: 2, callerBytesKept: true, cssWidth: '300px' });
     expect(r.width).toBe(300 * r.ratio);
     expect(r.inked).toBeGreaterThan(1000);
@@ -36,7 +27,7 @@ describe('PDF pages, the photo sheet and the mail composer in the browser', () =
   });
 
   it('decodes photos at 100 px wide and paints a white sheet of at least 595 × 842', async () => {
-    const r = await harness(page).run('paintSheet');
+    const r = await delivery(page).paintSheet();
     expect(r.sizes).toEqual([
       { width: 100, height: 200 },
       { width: 100, height: 25 },
@@ -48,7 +39,7 @@ describe('PDF pages, the photo sheet and the mail composer in the browser', () =
 
   it('downloads an unsent draft with the PDF where the browser cannot share files', async () => {
     const downloaded = page.waitForEvent('download');
-    const outcome = await harness(page).run('composeMail');
+    const outcome = await delivery(page).composeMail();
     const download = await downloaded;
     expect(outcome).toEqual({ kind: 'downloaded', fileNames: ['فاتورة_من_النور.eml'] });
     expect(download.suggestedFilename()).toBe('فاتورة_من_النور.eml');

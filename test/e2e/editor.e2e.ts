@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -6,6 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageTexts } from '../fixtures/documents/pdfText';
 import { fileBrowser, lookAt, POLL, swipeRowOpen, toastSays, type Look, openLook } from './browser';
+import { harness } from './harnessClient';
+import { balance, editor, padReady } from './pages/editor';
+import { action as topAction, onTop, still, top } from './pages/screen';
 
 const held = fileBrowser('editor');
 const PICTURE = readFileSync(join('test', 'fixtures', 'documents', 'logo.png'));
@@ -26,24 +28,9 @@ const BIG_TOTAL = LINES.reduce((sum, l) => sum + l.qty * l.unitPrice, 0);
 
 const app = (look: Look): Promise<Page> => openLook(held.browser, look, 'editor', { acceptDownloads: true });
 
-const harness = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(([f, a]) => (window as any).harness.editor[f as string](...(a as unknown[])), [
-    fn,
-    args,
-  ] as const);
+const look = (page: Page, shots: string, name: string) => lookAt(page, join(shots, `${name}.png`));
 
-const look = (page: Page, shots: string, name: string) =>
-  lookAt(page, join(shots, `${name}.png`), { settleMs: 450 });
-
-const top = (page: Page) => page.locator('.q-kit-screen').last();
-const editor = (page: Page) => page.getByTestId('edit-invoice-screen').last();
-const balance = (page: Page) => editor(page).getByTestId('editor-balance').innerText();
 const lineRows = (page: Page) => editor(page).locator('[data-testid^="item_"]');
-
-async function onTop(page: Page, testId: string): Promise<void> {
-  await expect.poll(() => top(page).getAttribute('data-testid'), POLL).toBe(testId);
-  await page.waitForTimeout(450); // the page or dialog finishes sliding in
-}
 
 /** The first client from the client list. */
 async function pickClient(page: Page): Promise<void> {
@@ -66,11 +53,11 @@ async function pickTwoItems(page: Page): Promise<void> {
 /** Taps "save" and waits for its toast. */
 async function saveWithToast(page: Page, key: string): Promise<void> {
   await editor(page).locator('.q-kit-action-word').last().click();
-  await toastSays(page, await harness<string>(page, 'text', key));
+  await toastSays(page, await harness(page).editor.text(key));
 }
 
 async function answerPrompt(page: Page, key: string): Promise<void> {
-  const text = await harness<string>(page, 'text', key);
+  const text = await harness(page).editor.text(key);
   await page.locator('ion-alert button', { hasText: text }).click();
 }
 
@@ -82,7 +69,7 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
 
   beforeAll(async () => {
     page = await app(l);
-    const seeded = await harness<{ invoices: number[] }>(page, 'seed', {
+    const seeded = await harness(page).editor.seed({
       clients: ['Dana Client'],
       items: [
         { title: 'Pipe', qty: 2, unitPrice: 12.5 },
@@ -99,7 +86,7 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
   });
 
   it('makes a new invoice with a client and two items, saves it and reopens it with the same totals', async () => {
-    await harness(page, 'openEditor', {});
+    await harness(page).editor.openEditor({});
     await onTop(page, 'edit-invoice-screen');
     await editor(page).getByTestId('editor-guide').waitFor();
     await look(page, held.shots, `${name}-new-guide`);
@@ -132,10 +119,10 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     await look(page, held.shots, `${name}-read-only`);
 
     await editor(page).getByTestId('kit-cancel').click();
-    expect(await harness(page, 'result')).toBe(true);
+    expect(await harness(page).editor.result()).toBe(true);
 
-    const id = await harness<number>(page, 'latestInvoiceId');
-    await harness(page, 'openEditor', { id });
+    const id = (await harness(page).editor.latestInvoiceId())!;
+    await harness(page).editor.openEditor({ id });
     await onTop(page, 'edit-invoice-screen');
     await expect.poll(() => balance(page), POLL).toBe('$1,065.00');
     expect(await lineRows(page).count()).toBe(2);
@@ -147,13 +134,13 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     await editor(page).getByTestId('editor-unmark_paid').waitFor();
     await editor(page).locator('.q-ed-stamp').scrollIntoViewIfNeeded();
     await look(page, held.shots, `${name}-paid`);
-    await harness(page, 'systemBack');
-    expect(await harness(page, 'result')).toBe(true);
-    expect(await harness(page, 'storedInvoice', id)).toMatchObject({ status: 'paid', grandTotal: 1065 });
+    await harness(page).editor.systemBack();
+    expect(await harness(page).editor.result()).toBe(true);
+    expect(await harness(page).editor.storedInvoice(id)).toMatchObject({ status: 'paid', grandTotal: 1065 });
   });
 
   it('a stored 50-line invoice: a deleted line is discarded, a deleted client asks to save and stays', async () => {
-    await harness(page, 'openEditor', { id: bigId });
+    await harness(page).editor.openEditor({ id: bigId });
     await onTop(page, 'edit-invoice-screen');
     const shown = `$${BIG_TOTAL.toFixed(2)}`;
     await expect.poll(() => balance(page), POLL).toBe(shown);
@@ -167,11 +154,11 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     await page.mouse.down();
     await page.mouse.move(to, box.y + box.height / 2, { steps: 12 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await still(page);
     expect(await row.locator('ion-item-sliding[class*="active-options"]').count()).toBe(0);
     // the drag ended as a tap on the line, which shows it read-only
     await onTop(page, 'item-detail-screen');
-    await harness(page, 'systemBack');
+    await harness(page).editor.systemBack();
     await onTop(page, 'edit-invoice-screen');
 
     await editor(page).locator('.q-kit-action-word').last().click(); // edit
@@ -180,14 +167,14 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     await swipeRowOpen(page, first, rtl);
     await first.locator('ion-item-option.q-kit-delete').click();
     await expect.poll(() => lineRows(page).count(), POLL).toBe(49);
-    await harness(page, 'systemBack');
+    await harness(page).editor.systemBack();
     await page.locator('ion-alert').waitFor();
     await look(page, held.shots, `${name}-unsaved-prompt`);
     await answerPrompt(page, 'discard');
-    expect(await harness(page, 'result')).toBe(false);
-    expect((await harness<{ lines: string[] }>(page, 'storedInvoice', bigId)).lines).toHaveLength(50);
+    expect(await harness(page).editor.result()).toBe(false);
+    expect((await harness(page).editor.storedInvoice(bigId)).lines).toHaveLength(50);
 
-    await harness(page, 'openEditor', { id: bigId });
+    await harness(page).editor.openEditor({ id: bigId });
     await onTop(page, 'edit-invoice-screen');
     await expect.poll(() => lineRows(page).count(), POLL).toBe(50);
     await editor(page).locator('.q-kit-action-word').last().click(); // edit
@@ -199,17 +186,17 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     await page.locator('ion-alert').waitFor();
     await answerPrompt(page, 'save');
     await expect.poll(() => editor(page).locator('.q-ed-required').count(), POLL).toBe(1);
-    expect(await harness(page, 'resultNow')).toBe('open');
+    expect(await harness(page).editor.resultNow()).toBe('open');
     await look(page, held.shots, `${name}-client-missing`);
-    await harness(page, 'systemBack');
+    await harness(page).editor.systemBack();
     await page.locator('ion-alert').waitFor();
     await answerPrompt(page, 'discard');
-    expect(await harness(page, 'result')).toBe(false);
-    expect(await harness(page, 'storedInvoice', bigId)).toMatchObject({ client: 'Omar Stored' });
+    expect(await harness(page).editor.result()).toBe(false);
+    expect(await harness(page).editor.storedInvoice(bigId)).toMatchObject({ client: 'Omar Stored' });
   });
 
   it('puts the latest signature on from its sheet, and a photo from the album', async () => {
-    await harness(page, 'openEditor', {});
+    await harness(page).editor.openEditor({});
     await onTop(page, 'edit-invoice-screen');
     await editor(page).getByTestId('editor-more').click();
     await page.getByTestId('editor-menu-add_signature').click();
@@ -220,7 +207,7 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
 
     await editor(page).getByTestId('editor-add-attachment').click();
     const chooser = page.waitForEvent('filechooser');
-    const album = await harness<string>(page, 'text', 'album');
+    const album = await harness(page).editor.text('album');
     await page.locator('ion-action-sheet button', { hasText: album }).click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE });
     await editor(page).locator('[data-testid="editor-attachment-0"] img').waitFor();
@@ -230,19 +217,19 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     // the system back closes the open menu first, then asks about the changes
     await editor(page).getByTestId('editor-more').click();
     await page.getByTestId('editor-menu').waitFor();
-    await harness(page, 'systemBack');
+    await harness(page).editor.systemBack();
     await expect.poll(() => page.getByTestId('editor-menu').count(), POLL).toBe(0);
     expect(await page.locator('ion-alert').count()).toBe(0);
-    await harness(page, 'systemBack');
+    await harness(page).editor.systemBack();
     await page.locator('ion-alert').waitFor();
     await answerPrompt(page, 'discard');
-    expect(await harness(page, 'result')).toBe(false);
+    expect(await harness(page).editor.result()).toBe(false);
   });
 
   it.runIf(l.manner === 'android')(
     'exports a PDF whose text holds the balance shown, and previews it',
     async () => {
-      await harness(page, 'openEditor', { id: bigId });
+      await harness(page).editor.openEditor({ id: bigId });
       await onTop(page, 'edit-invoice-screen');
       const shown = `$${BIG_TOTAL.toFixed(2)}`;
       await expect.poll(() => balance(page), POLL).toBe(shown);
@@ -261,10 +248,10 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
       // 50 lines take more than one page: the list of pages
       await page.getByTestId('preview-list-page').first().waitFor();
       await look(page, held.shots, `${name}-preview`);
-      await harness(page, 'systemBack');
+      await harness(page).editor.systemBack();
       await onTop(page, 'edit-invoice-screen');
       await editor(page).getByTestId('kit-cancel').click();
-      expect(await harness(page, 'result')).toBe(false);
+      expect(await harness(page).editor.result()).toBe(false);
     },
   );
 });
@@ -294,7 +281,7 @@ describe.each<Look>([
   let page: Page;
   beforeAll(async () => {
     page = await app(l);
-    await harness(page, 'seed', {
+    await harness(page).editor.seed({
       clients: ['Dana Client'],
       items: [
         { title: 'Pipe', qty: 2, unitPrice: 12.5 },
@@ -307,8 +294,8 @@ describe.each<Look>([
   });
 
   it('client, two items, discount, tax, credit, note, payment method, signature and a cropped photo; saved and reopened', async () => {
-    const action = () => top(page).locator('.q-kit-action-word').last();
-    await harness(page, 'openEditor', {});
+    const action = () => topAction(page);
+    await harness(page).editor.openEditor({});
     await onTop(page, 'edit-invoice-screen');
     // the first invoice's guide leads to the menu
     await editor(page).getByTestId('editor-guide').click();
@@ -350,7 +337,7 @@ describe.each<Look>([
     await page.getByTestId('editor-menu-add_signature').click();
     await onTop(page, 'signature-pad-screen');
     await top(page).getByTestId('signature-canvas').waitFor();
-    await page.waitForTimeout(300); // the pad's code loads
+    await padReady(page);
     await sign(page);
     await top(page).getByTestId('signature-done').click();
     await onTop(page, 'edit-invoice-screen');
@@ -358,7 +345,7 @@ describe.each<Look>([
 
     await editor(page).getByTestId('editor-add-attachment').click();
     const chooser = page.waitForEvent('filechooser');
-    const camera = await harness<string>(page, 'text', 'take_photo');
+    const camera = await harness(page).editor.text('take_photo');
     await page.locator('ion-action-sheet button', { hasText: camera }).click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE });
     await page.locator('.q-cropper[data-ready="true"]').waitFor();
@@ -377,9 +364,9 @@ describe.each<Look>([
     await saveWithToast(page, 'info_created');
     await editor(page).getByTestId('editor-bottom-bar').waitFor();
     await editor(page).getByTestId('kit-cancel').click();
-    expect(await harness(page, 'result')).toBe(true);
+    expect(await harness(page).editor.result()).toBe(true);
 
-    await harness(page, 'openEditor', { id: await harness<number>(page, 'latestInvoiceId') });
+    await harness(page).editor.openEditor({ id: (await harness(page).editor.latestInvoiceId())! });
     await onTop(page, 'edit-invoice-screen');
     await expect.poll(() => totals(page), POLL).toEqual(before);
     expect(await lineRows(page).count()).toBe(2);
@@ -388,6 +375,6 @@ describe.each<Look>([
     expect(await editor(page).getByTestId('editor-payments').innerText()).toContain('IBAN DE00 1234');
     await look(page, held.shots, `${name}-reopened`);
     await editor(page).getByTestId('kit-cancel').click();
-    expect(await harness(page, 'result')).toBe(false);
+    expect(await harness(page).editor.result()).toBe(false);
   });
 });

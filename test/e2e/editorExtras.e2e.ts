@@ -1,9 +1,11 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { fileBrowser, launchBrowser, POLL, swipeRowOpen, type Look, lookAt, openLook } from './browser';
+import { harnessModule } from './harnessClient';
+import { padReady } from './pages/editor';
+import { action, onTop, still, top } from './pages/screen';
 import { qrPng, writeQrMjpeg } from './qrPictures';
 
 const held = fileBrowser('editorExtras');
@@ -16,30 +18,19 @@ const LOOKS: Look[] = [
   { manner: 'ios', dark: true, locale: 'ar-EG' },
 ];
 
-const harness = (page: Page) => ({
-  call: (fn: string, ...args: unknown[]) =>
-    page.evaluate(([f, a]) => (window as any).harness.editorExtras[f as string](...(a as unknown[])), [
-      fn,
-      args,
-    ] as const),
-  result: () => page.evaluate(() => (window as any).harness.editorExtras.result),
-});
+const extras = (page: Page) => harnessModule(page, 'editorExtras');
+const result = (page: Page) => extras(page).read('result');
 
 const app = (browser: Browser, look: Look): Promise<Page> => openLook(browser, look, 'editorExtras');
 
 const look = (page: Page, name: string, shots = SHOTS) => lookAt(page, join(shots, `${name}.png`));
 
-const top = (page: Page) => page.locator('.q-kit-screen').last();
-const action = (page: Page) => top(page).locator('.q-kit-action-word');
-async function onTop(page: Page, testId: string): Promise<void> {
-  await expect.poll(() => top(page).getAttribute('data-testid'), POLL).toBe(testId);
-}
 async function closed(page: Page): Promise<unknown> {
-  await expect.poll(() => harness(page).result(), POLL).not.toBeUndefined();
+  await expect.poll(() => result(page), POLL).not.toBeUndefined();
   await page.getByTestId('catalogue-opener').waitFor();
   // the closed screen has slid away, so the next one opened is the only screen
   await expect.poll(() => page.locator('.q-kit-screen').count(), POLL).toBe(0);
-  return harness(page).result();
+  return result(page);
 }
 
 /** Signs with the mouse: two strokes across the pad. */
@@ -70,9 +61,9 @@ describe.each(LOOKS)('the editor extras in the $manner manner, dark $dark, $loca
   });
 
   it('payment methods: the defaults from the settings, then an invoice’s own', async () => {
-    const h = harness(page);
-    await h.call('seedDefaultPayments');
-    await h.call('openPaymentMethods', 'settings');
+    const h = extras(page);
+    await h.seedDefaultPayments();
+    await h.openPaymentMethods('settings');
     await onTop(page, 'payment-method-screen');
     await top(page).getByTestId('payment-bank_transfer-details').waitFor();
     await look(page, `${name}-payments-settings`);
@@ -83,13 +74,13 @@ describe.each(LOOKS)('the editor extras in the $manner manner, dark $dark, $loca
     await top(page).getByTestId('payment-online_payment-details').fill('pay.example.com/acme');
     await action(page).click();
     expect(await closed(page)).toBe(true);
-    expect(await h.call('storedDefaults')).toEqual([
+    expect(await h.storedDefaults()).toEqual([
       ['bank_transfer', 'IBAN DE00 1234', true],
       ['paypal', 'pay@example.com', false],
       ['online_payment', 'pay.example.com/acme', true],
     ]);
 
-    await h.call('openPaymentMethods', 'editor');
+    await h.openPaymentMethods('editor');
     await onTop(page, 'payment-method-screen');
     // the methods were set on the invoice before: the defaults start off, its own card on
     await expect.poll(() => top(page).getByRole('switch', { checked: true }).count(), POLL).toBe(1);
@@ -106,48 +97,47 @@ describe.each(LOOKS)('the editor extras in the $manner manner, dark $dark, $loca
   });
 
   it('signatures: drawn on the pad, then picked, made default and deleted in the list', async () => {
-    const h = harness(page);
-    await h.call('seedSignatures', 2);
-    await h.call('openSignaturePad');
+    const h = extras(page);
+    await h.seedSignatures(2);
+    await h.openSignaturePad();
     await onTop(page, 'signature-pad-screen');
-    await top(page).getByTestId('signature-canvas').waitFor();
-    await page.waitForTimeout(300); // the pad's code loads
+    await padReady(page);
     // nothing drawn: "done" keeps the pad open
     await top(page).getByTestId('signature-done').click();
-    await page.waitForTimeout(200);
+    await still(page);
     await onTop(page, 'signature-pad-screen');
     await sign(page);
     await look(page, `${name}-signature-pad`);
     await top(page).getByTestId('signature-clear').click();
     await top(page).getByTestId('signature-done').click();
-    await page.waitForTimeout(200);
+    await still(page);
     await onTop(page, 'signature-pad-screen');
     await sign(page);
     await top(page).getByTestId('signature-done').click();
     const drawn = (await closed(page)) as { id: number; image_url: string; is_default: boolean };
     expect(drawn.id).toBeTypeOf('number');
     expect(drawn.image_url).toMatch(/^\d+\.png$/);
-    expect(await h.call('documentPictures')).toContain(drawn.image_url);
+    expect(await h.documentPictures()).toContain(drawn.image_url);
 
-    await h.call('openSignatureList', true);
+    await h.openSignatureList(true);
     await onTop(page, 'signature-list-screen');
     await top(page).getByTestId('signature_2').waitFor();
     await top(page).getByTestId('signature_1').click();
     await top(page).locator('.q-signature-star').waitFor();
     await look(page, `${name}-signatures-default`);
-    const rows = (await h.call('signatureRows')) as { id: number; imageUrl: string; isDefault: boolean }[];
+    const rows = (await h.signatureRows()) as { id: number; imageUrl: string; isDefault: boolean }[];
     expect(rows.map((r) => r.isDefault)).toEqual([false, true, false]);
     await swipeRowOpen(page, top(page).getByTestId('signature_1'), rtl);
     await look(page, `${name}-signatures-swiped`);
     await top(page).getByTestId('signature_1').locator('ion-item-option.q-kit-delete').click();
     await expect.poll(() => top(page).locator('.q-signature-row').count(), POLL).toBe(2);
     expect(await top(page).locator('.q-signature-star').count()).toBe(0);
-    expect(((await h.call('signatureRows')) as unknown[]).length).toBe(2);
-    expect(await h.call('documentPictures')).not.toContain(rows[1].imageUrl);
+    expect(((await h.signatureRows()) as unknown[]).length).toBe(2);
+    expect(await h.documentPictures()).not.toContain(rows[1].imageUrl);
     await top(page).getByTestId('kit-back').click();
     await page.getByTestId('catalogue-opener').waitFor();
 
-    await h.call('openSignatureList', false);
+    await h.openSignatureList(false);
     await onTop(page, 'signature-list-screen');
     await top(page).getByTestId('signature_0').click();
     const picked = (await closed(page)) as { id: number };
@@ -155,8 +145,8 @@ describe.each(LOOKS)('the editor extras in the $manner manner, dark $dark, $loca
   });
 
   it('attachment detail: the photo full screen, an edited title, and a removed new photo', async () => {
-    const h = harness(page);
-    await h.call('openAttachmentDetail', true, true);
+    const h = extras(page);
+    await h.openAttachmentDetail(true, true);
     await onTop(page, 'attachment-detail-screen');
     await top(page).getByTestId('attachment-photo').locator('img').waitFor();
     await look(page, `${name}-attachment`);
@@ -175,14 +165,14 @@ describe.each(LOOKS)('the editor extras in the $manner manner, dark $dark, $loca
     const edited = (await closed(page)) as { name: string; file_path: string };
     expect([edited.name, edited.file_path]).toEqual(['Porch after the repair, f', 'stored_photo.jpg']);
 
-    await h.call('openAttachmentDetail', false, true);
+    await h.openAttachmentDetail(false, true);
     await onTop(page, 'attachment-detail-screen');
     await top(page).getByTestId('attachment-delete').click();
     const removed = (await closed(page)) as { file_path: unknown };
     expect(removed.file_path ?? null).toBeNull();
-    expect(await h.call('fileExists', 'temporary', 'picked_photo.jpg')).toBe(false);
+    expect(await h.fileExists('temporary', 'picked_photo.jpg')).toBe(false);
 
-    await h.call('openAttachmentDetail', true, false);
+    await h.openAttachmentDetail(true, false);
     await onTop(page, 'attachment-detail-screen');
     expect(await action(page).count()).toBe(0);
     expect(await top(page).getByTestId('attachment-delete').count()).toBe(0);
@@ -192,8 +182,8 @@ describe.each(LOOKS)('the editor extras in the $manner manner, dark $dark, $loca
   });
 
   it('the cropper offers the manner’s frame shapes, starting on the photo’s own', async () => {
-    const h = harness(page);
-    await h.call('cropPhoto');
+    const h = extras(page);
+    await h.cropPhoto();
     await page.locator('.q-cropper[data-ready="true"]').waitFor();
     const labels = await page.locator('[data-crop-choices] button').allInnerTexts();
     expect(labels).toHaveLength(l.manner === 'android' ? 5 : 8);
@@ -234,10 +224,11 @@ describe('the code scanner', () => {
     const page = await app(camera!, l);
     const name = `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
     // the codes read in the first seconds are left, so the running camera can be looked at
-    await harness(page).call('scan', 4000);
+    await extras(page).scan(4000);
     const sheet = page.getByTestId('code-scanner-sheet');
     await expect.poll(() => sheet.getAttribute('data-phase'), POLL).toBe('scanning');
-    await page.waitForTimeout(500);
+    // the camera's picture is moving before it is looked at
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.currentTime > 0));
     await look(page, `${name}-scanner-camera`);
     expect(await closed(page)).toEqual(['ABC-123']);
     expect(await page.locator('[data-testid="code-scanner-sheet"]').count()).toBe(0);
@@ -256,7 +247,7 @@ describe('the code scanner', () => {
     async (l) => {
       const page = await app(held.browser, l);
       const name = `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
-      await harness(page).call('scan');
+      await extras(page).scan();
       const sheet = page.getByTestId('code-scanner-sheet');
       await expect.poll(() => sheet.getAttribute('data-phase'), POLL).toBe('noCamera');
       await look(page, `${name}-scanner-no-camera`);

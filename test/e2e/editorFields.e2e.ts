@@ -1,8 +1,11 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { POLL, fileBrowser, type Look, lookAt, openLook } from './browser';
+import { enumScreen } from '../../src/util/enums';
+import { harness } from './harnessClient';
+import { turnWheel } from './pages/kit';
+import { action, onTop, still, top } from './pages/screen';
 
 const held = fileBrowser('editorFields');
 const SHOTS = held.shots;
@@ -18,18 +21,11 @@ const app = (look: Look): Promise<Page> => openLook(held.browser, look, 'editorF
 
 const look = (page: Page, name: string) =>
   lookAt(page, join(SHOTS, `${name}.png`), {
-    settleMs: 450,
     targets: { selector: 'button, input, textarea' },
   });
 
-const top = (page: Page) => page.locator('.q-kit-screen').last();
-const action = (page: Page) => top(page).locator('.q-kit-action-word');
 const field = (page: Page, id: string) => top(page).getByTestId(id);
-const result = (page: Page) => page.evaluate(() => (window as any).harness.editorFields.result);
-
-async function onTop(page: Page, testId: string): Promise<void> {
-  await expect.poll(() => top(page).getAttribute('data-testid'), POLL).toBe(testId);
-}
+const result = (page: Page) => harness(page).editorFields.read('result');
 
 /** Waits until the screen has closed and handed something back. */
 async function handedBack(page: Page): Promise<unknown> {
@@ -45,12 +41,9 @@ const sheetClosed = (page: Page) => expect.poll(() => sheet(page).count(), POLL)
 /** Turns each wheel of the open sheet to the row at its index, then taps "done". */
 async function wheel(page: Page, rows: number[], shot?: string): Promise<void> {
   await sheet(page).locator('ion-picker').waitFor();
-  await page.waitForTimeout(400); // the sheet's entrance
+  await still(page);
   const columns = sheet(page).locator('ion-picker-column');
-  for (const [c, row] of rows.entries()) {
-    await columns.nth(c).locator('ion-picker-column-option').nth(row).click();
-    await page.waitForTimeout(400); // the wheel settles on the tapped row
-  }
+  for (const [c, row] of rows.entries()) await turnWheel(columns.nth(c), row);
   if (shot) await page.screenshot({ path: join(SHOTS, `${shot}.png`) });
   await sheet(page).locator('.q-kit-action-word').click();
   await sheetClosed(page);
@@ -74,16 +67,14 @@ describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark
   });
 
   it('details: a term moves the due date, "other" takes a description, the number is required', async () => {
-    await page.evaluate(() =>
-      (window as any).harness.editorFields.openDetail(
-        {
-          invoice_no: 'INV-0042',
-          invoice_date: new Date(2026, 4, 1).toISOString(),
-          due_date: new Date(2026, 4, 1).toISOString(),
-          reference_no: 'PO-7',
-        },
-        true,
-      ),
+    await harness(page).editorFields.openDetail(
+      {
+        invoice_no: 'INV-0042',
+        invoice_date: new Date(2026, 4, 1).toISOString(),
+        due_date: new Date(2026, 4, 1).toISOString(),
+        reference_no: 'PO-7',
+      },
+      true,
     );
     await onTop(page, 'invoice-detail-screen');
     await look(page, `${name}-details`);
@@ -117,16 +108,15 @@ describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark
   });
 
   it('details read-only: no save word, the tiles open nothing, the system back hands back nothing', async () => {
-    await page.evaluate(() =>
-      (window as any).harness.editorFields.openDetail(
-        { invoice_no: 'INV-9', invoice_date: new Date(2026, 4, 1).toISOString(), payment_term: '30' },
-        false,
-      ),
+    await harness(page).editorFields.openDetail(
+      { invoice_no: 'INV-9', invoice_date: new Date(2026, 4, 1).toISOString(), payment_term: '30' },
+      false,
     );
     await onTop(page, 'invoice-detail-screen');
     expect(await action(page).count()).toBe(0);
     // a read-only tile says it is disabled; the tap still lands
     await field(page, 'detail-term').click({ force: true });
+    // a check that nothing happens waits for time itself: no sheet may open within it
     await page.waitForTimeout(300);
     expect(await sheet(page).count()).toBe(0);
     await look(page, `${name}-details-read-only`);
@@ -135,12 +125,10 @@ describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark
   });
 
   it('tax for the invoice: the percentage is required, the calculation picked from the wheel', async () => {
-    await page.evaluate(() =>
-      (window as any).harness.editorFields.openTax(
-        { tax_percentage: 8, tax_calculation: 'exclusive', tax_label: 'VAT' },
-        'editInvoice',
-        true,
-      ),
+    await harness(page).editorFields.openTax(
+      { tax_percentage: 8, tax_calculation: 'exclusive', tax_label: 'VAT' },
+      enumScreen.editInvoice,
+      true,
     );
     await onTop(page, 'tax-rate-screen');
     expect(await field(page, 'tax-percentage').inputValue()).toBe('8.0');
@@ -161,14 +149,14 @@ describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark
   });
 
   it('tax for the settings: the back arrow and "save"; a save stores the default tax', async () => {
-    await page.evaluate(() => (window as any).harness.editorFields.openTax(null, 'settings', true));
+    await harness(page).editorFields.openTax(null, enumScreen.settings, true);
     await onTop(page, 'tax-rate-screen');
     await look(page, `${name}-tax-settings`);
     await field(page, 'tax-percentage').fill('19');
     await field(page, 'tax-label').fill('MwSt');
     await action(page).click();
     expect(await handedBack(page)).toBe(true);
-    expect(await page.evaluate(() => (window as any).harness.editorFields.settingsTax())).toEqual({
+    expect(await harness(page).editorFields.settingsTax()).toEqual({
       percentage: 19,
       calculation: 'exclusive',
       label: 'MwSt',
@@ -176,14 +164,12 @@ describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark
   });
 
   it('discount: bounds while typing and on switching, then "add"', async () => {
-    await page.evaluate(() =>
-      (window as any).harness.editorFields.openDiscount({
-        type: undefined,
-        value: undefined,
-        limit: 200,
-        editing: true,
-      }),
-    );
+    await harness(page).editorFields.openDiscount({
+      type: undefined,
+      value: undefined,
+      limit: 200,
+      editing: true,
+    });
     await onTop(page, 'discount-screen');
     const amount = field(page, 'discount-amount');
     expect(await amount.inputValue()).toBe('0.0');
@@ -202,9 +188,7 @@ describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark
   });
 
   it('credit: opens with "12.50", "add" hands back the typed amount', async () => {
-    await page.evaluate(() =>
-      (window as any).harness.editorFields.openCredit({ value: 12.5, editing: true }),
-    );
+    await harness(page).editorFields.openCredit({ value: 12.5, editing: true });
     await onTop(page, 'credit-screen');
     expect(await field(page, 'credit-amount').inputValue()).toBe('12.50');
     expect(await field(page, 'credit-amount').getAttribute('inputmode')).toBe('decimal');
@@ -220,13 +204,11 @@ describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark
   });
 
   it('notes: the thank-you note stops at 50 characters, both texts handed back', async () => {
-    await page.evaluate(() =>
-      (window as any).harness.editorFields.openNote({
-        thankYouNote: undefined,
-        note: undefined,
-        editing: true,
-      }),
-    );
+    await harness(page).editorFields.openNote({
+      thankYouNote: undefined,
+      note: undefined,
+      editing: true,
+    });
     await onTop(page, 'note-screen');
     await look(page, `${name}-notes-empty`);
     const thanks = field(page, 'note-thank-you');
@@ -254,12 +236,10 @@ describe('the system back on a field screen', () => {
   });
 
   it('closes an open wheel first, then the screen with nothing', async () => {
-    await page.evaluate(() =>
-      (window as any).harness.editorFields.openTax(
-        { tax_percentage: 8, tax_calculation: 'exclusive', tax_label: 'VAT' },
-        'editInvoice',
-        true,
-      ),
+    await harness(page).editorFields.openTax(
+      { tax_percentage: 8, tax_calculation: 'exclusive', tax_label: 'VAT' },
+      enumScreen.editInvoice,
+      true,
     );
     await onTop(page, 'tax-rate-screen');
     await field(page, 'tax-percentage').fill('9');
@@ -273,12 +253,12 @@ describe('the system back on a field screen', () => {
   });
 
   it('closes the settings tax screen with nothing, which leaves the settings', async () => {
-    const before = await page.evaluate(() => (window as any).harness.editorFields.settingsTax());
-    await page.evaluate(() => (window as any).harness.editorFields.openTax(null, 'settings', true));
+    const before = await harness(page).editorFields.settingsTax();
+    await harness(page).editorFields.openTax(null, enumScreen.settings, true);
     await onTop(page, 'tax-rate-screen');
     await field(page, 'tax-percentage').fill('33');
     await page.goBack();
     expect(await handedBack(page)).toBeNull();
-    expect(await page.evaluate(() => (window as any).harness.editorFields.settingsTax())).toEqual(before);
+    expect(await harness(page).editorFields.settingsTax()).toEqual(before);
   });
 });

@@ -1,9 +1,10 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fileBrowser, POLL, type Look, lookAt, openLook } from './browser';
+import { harness, type MountOptions } from './harnessClient';
+import { stack } from './pages/screen';
 
 const held = fileBrowser('home');
 const SHOTS = held.shots;
@@ -15,7 +16,7 @@ const LOOKS: Look[] = [
   { manner: 'android', dark: false, locale: 'ar-EG' },
 ];
 
-const INVOICES = [
+const INVOICES: MountOptions<'home'>['invoices'] = [
   { total: 300, status: 'overdue' },
   { total: 1250.5, status: 'paid' },
   { total: 200, status: 'pending' },
@@ -29,13 +30,10 @@ const app = (look: Look): Promise<Page> =>
 
 const look = (page: Page, name: string) =>
   lookAt(page, join(SHOTS, `${name}.png`), {
-    settleMs: 700,
     toastGone: false,
     targets: { selector: '[data-testid="home-screen"] button' },
   });
 
-const stack = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as any).harness.home.stackNames());
 const banners = (page: Page) => page.locator('body > .q-ad-placeholder').count();
 
 /** A finger's swipe across the pager, towards the settings page (`forward`) or back. */
@@ -52,7 +50,8 @@ async function swipe(page: Page, forward: boolean, rtl: boolean): Promise<void> 
   await touch('touchStart', from);
   for (let i = 1; i <= 12; i++) {
     await touch('touchMove', from + ((to - from) * i) / 12);
-    await page.waitForTimeout(16);
+    // one move a frame, as a finger's
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
   }
   await touch('touchEnd', to);
   await cdp.detach();
@@ -67,7 +66,7 @@ async function visit(page: Page, open: () => Promise<void>, screen: string): Pro
   await open();
   await expect.poll(() => stack(page), POLL).toEqual(['home', screen]);
   await expect.poll(() => banners(page), POLL).toBe(0);
-  await page.evaluate(() => (window as any).harness.home.closeTop());
+  await harness(page).home.closeTop();
   await expect.poll(() => stack(page), POLL).toEqual(['home']);
   await expect.poll(() => banners(page), POLL).toBe(1);
 }
@@ -91,7 +90,6 @@ describe.each(LOOKS)('the home in the $manner manner, dark $dark, $locale', (l) 
     await expect
       .poll(() => page.getByTestId('summary-graph').getAttribute('data-values'), POLL)
       .toBe('0,0,0,0,0,1750.50');
-    await page.waitForTimeout(2000); // the boxes finish rising in
     await look(page, `${name}-dashboard`);
     // a tap on the graph shows the month and amount nearest to it
     await page.getByTestId('summary-graph').click({ position: { x: 300, y: 90 } });
@@ -102,7 +100,7 @@ describe.each(LOOKS)('the home in the $manner manner, dark $dark, $locale', (l) 
   });
 
   it('an invoice event shows the dashboard anew', async () => {
-    await page.evaluate(() => (window as any).harness.home.invoiceChanged());
+    await harness(page).home.invoiceChanged();
     await expect.poll(() => page.getByTestId('status-amount-paid').innerText(), POLL).toBe('$ 1,250.50');
   });
 
@@ -113,7 +111,7 @@ describe.each(LOOKS)('the home in the $manner manner, dark $dark, $locale', (l) 
     await look(page, `${name}-popup`);
     await page.getByTestId('home-popup-client-0').click();
     await expect.poll(() => stack(page), POLL).toEqual(['home', 'editInvoice']);
-    await page.evaluate(() => (window as any).harness.home.closeTop());
+    await harness(page).home.closeTop();
     await expect.poll(() => stack(page), POLL).toEqual(['home']);
     // a tap outside closes the popup and starts nothing
     await page.getByTestId('home-create').click();
@@ -156,7 +154,7 @@ describe.each(LOOKS)('the home in the $manner manner, dark $dark, $locale', (l) 
     await page.locator('.q-cropper[data-ready="true"]').waitFor();
     await page.locator('.q-cropper [data-action="done"]').click();
     await page.locator('[data-testid="home-logo"] img[data-logo]').waitFor();
-    const stored = await page.evaluate(() => (window as any).harness.home.storedLogo());
+    const stored = await harness(page).home.storedLogo();
     expect(stored).toMatch(/^\d+\.jpg$/);
     expect(await page.locator('[data-testid="home-logo"] img').getAttribute('data-logo')).toBe(stored);
     await look(page, `${name}-settings-logo`);
@@ -171,6 +169,7 @@ describe.each(LOOKS)('the home in the $manner manner, dark $dark, $locale', (l) 
     await expect.poll(() => banners(page), POLL).toBe(1);
     await page.goBack();
     if (l.manner === 'ios') {
+      // a check that nothing happens waits for time itself: no dialog may open within it
       await page.waitForTimeout(300);
       expect(await page.getByTestId('exit-dialog').count()).toBe(0);
       expect(await stack(page)).toEqual(['home']);

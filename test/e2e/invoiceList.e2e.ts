@@ -1,8 +1,9 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { POLL, fileBrowser, type Look, swipeRowOpen, lookAt, openLook } from './browser';
+import type { enumPaymentStatus } from '../../src/util/enums';
+import { harness } from './harnessClient';
 import type { SeedInvoice } from './harness/invoiceList.harness';
 
 const held = fileBrowser('invoiceList');
@@ -47,7 +48,7 @@ const INVOICES: SeedInvoice[] = [
 
 async function app(look: Look): Promise<Page> {
   const page = await openLook(held.browser, look, 'invoiceList', { ready: 'screen-root' });
-  await page.evaluate((rows) => (window as any).harness.invoiceList.seed(rows), INVOICES);
+  await harness(page).invoiceList.seed(INVOICES);
   return page;
 }
 
@@ -58,18 +59,16 @@ const headings = (page: Page) => screen(page).getByTestId('invoice-heading').all
 /** "#", the translated prefix and the number; a prefix in a script other than Latin stands apart. */
 const numbered = (inv: string, n: string) =>
   `#${inv}${/[^\p{Script=Latin}\p{Script=Common}]$/u.test(inv) ? '\u00a0' : ''}${n}`;
-const text = (page: Page, key: string): Promise<string> =>
-  page.evaluate((k) => (window as any).harness.invoiceList.text(k), key);
+const text = (page: Page, key: string): Promise<string> => harness(page).invoiceList.text(key);
 
 const look = (page: Page, shots: string, name: string) =>
   lookAt(page, join(shots, `${name}.png`), {
-    settleMs: 700, // screens slide in, rings and counters finish
     toastGone: false,
     targets: { selector: 'button, input', skipWithin: '[data-testid^="screen-"]' },
   });
 
 async function openList(page: Page, status: string): Promise<void> {
-  await page.evaluate((s) => (window as any).harness.invoiceList.open(s), status);
+  await harness(page).invoiceList.open(status as enumPaymentStatus);
   await screen(page).waitFor();
   await screen(page).getByTestId('invoices-header').locator('.q-inv-header-content').waitFor();
 }
@@ -168,6 +167,7 @@ describe.each(LOOKS)('the invoice list in the $manner manner, dark $dark, $local
       const box = (await circle.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
+      // a long press is one held long enough: this wait is the press itself
       await page.waitForTimeout(700);
       await page.mouse.up();
       await expect.poll(() => circle.getByRole('tooltip').innerText(), POLL).toContain('6.42');

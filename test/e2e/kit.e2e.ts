@@ -1,8 +1,10 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHarness, PHONE, POLL, fileBrowser, type Look, swipeRowOpen } from './browser';
+import { harness } from './harnessClient';
+import { turnWheel } from './pages/kit';
+import { still } from './pages/screen';
 
 const held = fileBrowser('kit');
 const SHOTS = held.shots;
@@ -14,13 +16,12 @@ async function gallery(look: Look): Promise<Page> {
     colorScheme: look.dark ? 'dark' : 'light',
   });
   const page = await openHarness(context);
-  await page.evaluate((o) => (window as any).harness.kit.mount(o), { manner: look.manner, dark: look.dark });
+  await harness(page).kit.mount({ manner: look.manner, dark: look.dark });
   await page.getByTestId('kit-gallery').waitFor();
   return page;
 }
 
-const events = (page: Page): Promise<string[]> =>
-  page.evaluate(() => [...(window as any).harness.kit.events]);
+const events = (page: Page): Promise<string[]> => page.evaluate(() => [...window.harness.kit.events]);
 
 /** The gallery's scrolling body, one screen at a time from the top, each as a screenshot. */
 async function shootScrolled(page: Page, name: string): Promise<void> {
@@ -72,8 +73,8 @@ describe.each(LOOKS)('the kit in the $manner manner, dark $dark, $locale', (look
   });
 
   it('every piece is drawn with translated names and 44 px targets', async () => {
-    await page.evaluate(() => (window as any).harness.kit.storeLogo());
-    await page.evaluate(() => (window as any).harness.kit.showLogo());
+    await harness(page).kit.storeLogo();
+    await harness(page).kit.showLogo();
     await page.locator('img[data-logo]').waitFor();
     await shootScrolled(page, name);
     expect(await smallTargets(page)).toEqual([]);
@@ -109,7 +110,7 @@ describe.each(LOOKS)('the kit in the $manner manner, dark $dark, $locale', (look
     for (const option of await row.locator('ion-item-option').all())
       expect(Math.abs((await option.boundingBox())!.width - rowBox.width / 4)).toBeLessThan(2);
     await page.screenshot({ path: join(SHOTS, `${name}-swipe.png`) });
-    await row.locator('ion-item-sliding').evaluate((el: any) => el.close());
+    await row.locator('ion-item-sliding').evaluate((el: HTMLIonItemSlidingElement) => el.close());
   });
 
   it('a row is plain until its first swipe, which a finger makes as well as a mouse; a tap opens it before and after', async () => {
@@ -135,28 +136,30 @@ describe.each(LOOKS)('the kit in the $manner manner, dark $dark, $locale', (look
         type: 'touchMove',
         touchPoints: [{ x: from + ((to - from) * i) / 12, y }],
       });
-      await page.waitForTimeout(16);
+      // one move a frame, as a finger's
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect
       .poll(() => row.locator('ion-item-sliding').getAttribute('class'), POLL)
       .toMatch(/active-options/);
-    await page.waitForTimeout(550);
+    await still(page);
     expect(await taps()).toBe(before + 2);
-    await row.locator('ion-item-sliding').evaluate((el: any) => el.close());
+    await row.locator('ion-item-sliding').evaluate((el: HTMLIonItemSlidingElement) => el.close());
     await expect
       .poll(() => row.locator('ion-item').evaluate((el: HTMLElement) => el.style.transform), POLL)
       .toBe('');
-    await page.waitForTimeout(650); // the toolkit takes taps again once the row is back
+    // the one wait for time itself: the toolkit refuses taps for a moment after a row closes
+    await page.waitForTimeout(650);
     await row.click();
     expect(await taps()).toBe(before + 3);
   });
 
   it('the wheel sheet rises from the bottom with one "done" button', async () => {
-    await page.evaluate(() => (window as any).harness.kit.openWheel());
+    await harness(page).kit.openWheel();
     const sheet = page.locator('.q-kit-wheel');
     await sheet.locator('ion-picker').waitFor();
-    await page.waitForTimeout(600); // the sheet's entrance
+    await still(page);
     const box = (await sheet.locator('.q-kit-wheel-sheet').boundingBox())!;
     expect(Math.abs(box.y + box.height - PHONE.viewport.height)).toBeLessThan(2);
     expect(await sheet.locator('button').allInnerTexts()).toEqual([look.locale === 'ar-EG' ? 'تم' : 'Done']);
@@ -176,14 +179,14 @@ describe('the kit at work', () => {
   });
 
   it('the system back closes the wheel before the screen hears of it, then reaches the screen', async () => {
-    await page.evaluate(() => (window as any).harness.kit.openWheel());
+    await harness(page).kit.openWheel();
     await page.locator('.q-kit-wheel ion-picker').waitFor();
-    expect(await page.evaluate(() => (window as any).harness.kit.overlays())).toBe(1);
+    expect(await harness(page).kit.overlays()).toBe(1);
     await page.goBack();
     await page.locator('.q-kit-wheel').waitFor({ state: 'hidden' });
     await expect.poll(() => events(page), POLL).toContain('wheel dismissed');
     expect(await events(page)).not.toContain('screen back');
-    expect(await page.evaluate(() => (window as any).harness.kit.overlays())).toBe(0);
+    expect(await harness(page).kit.overlays()).toBe(0);
     await page.goBack();
     await expect.poll(() => events(page), POLL).toContain('screen back');
   });
@@ -191,32 +194,35 @@ describe('the kit at work', () => {
   it('a tap outside the wheel closes it and changes nothing', async () => {
     const before = await page.locator('.kit-open-wheel').innerText();
     const earlier = (await events(page)).length;
-    await page.evaluate(() => (window as any).harness.kit.openWheel());
+    await harness(page).kit.openWheel();
     await page.locator('.q-kit-wheel ion-picker').waitFor();
-    await page.waitForTimeout(600);
+    await still(page);
     await page.mouse.click(195, 60);
     await page.locator('.q-kit-wheel').waitFor({ state: 'hidden' });
     expect((await events(page)).slice(earlier)).toEqual(['wheel dismissed']);
     expect(await page.locator('.kit-open-wheel').innerText()).toBe(before);
-    expect(await page.evaluate(() => (window as any).harness.kit.overlays())).toBe(0);
+    expect(await harness(page).kit.overlays()).toBe(0);
   });
 
   it('"done" hands back the row under the wheel', async () => {
-    await page.evaluate(() => (window as any).harness.kit.openWheel());
+    await harness(page).kit.openWheel();
     const sheet = page.locator('.q-kit-wheel');
     await sheet.locator('ion-picker').waitFor();
-    await page.waitForTimeout(600);
-    await sheet.locator('ion-picker-column-option', { hasText: 'Net 60' }).click();
-    await page.waitForTimeout(400); // the wheel settles on the tapped row
+    await still(page);
+    const column = sheet.locator('ion-picker-column').first();
+    const net60 = await column
+      .locator('ion-picker-column-option')
+      .evaluateAll((all) => all.findIndex((o) => o.textContent?.includes('Net 60')));
+    await turnWheel(column, net60);
     await sheet.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => events(page), POLL).toContain('wheel done 4');
     await expect(page.locator('.kit-open-wheel').innerText()).resolves.toContain('Net 60');
   });
 
   it('two views of one logo both show, and go on showing after one goes away', async () => {
-    await page.evaluate(() => (window as any).harness.kit.storeLogo());
-    const first = await page.evaluate(() => (window as any).harness.kit.showLogo());
-    const second = await page.evaluate(() => (window as any).harness.kit.showLogo());
+    await harness(page).kit.storeLogo();
+    const first = await harness(page).kit.showLogo();
+    const second = await harness(page).kit.showLogo();
     const shown = (n: number) =>
       page
         .getByTestId(`logo-${n}`)
@@ -231,8 +237,8 @@ describe('the kit at work', () => {
         });
     await page.getByTestId(`logo-${second}`).locator('img[data-logo]').waitFor();
     expect([await shown(first), await shown(second)]).toEqual([true, true]);
-    await page.evaluate((n) => (window as any).harness.kit.hideLogo(n), first);
-    const third = await page.evaluate(() => (window as any).harness.kit.showLogo());
+    await harness(page).kit.hideLogo(first);
+    const third = await harness(page).kit.showLogo();
     await page.getByTestId(`logo-${third}`).locator('img[data-logo]').waitFor();
     expect([await shown(second), await shown(third)]).toEqual([true, true]);
   });
@@ -242,12 +248,12 @@ describe('the kit at work', () => {
     await swipeOpen(page, 'row-1', false);
     // the row's slide is watched at the moment the action runs
     await page.evaluate(() => {
-      const w = window as any;
-      const el = document.querySelector('[data-testid="row-1"] ion-item-sliding') as any;
-      const kit = w.harness.kit;
+      const el = document.querySelector('[data-testid="row-1"] ion-item-sliding')!;
+      const kit = window.harness.kit;
       const push = kit.events.push.bind(kit.events);
       const item = el.querySelector('ion-item') as HTMLElement;
-      kit.events.push = (e: string) => push(`${e} (open: ${item.style.transform !== ''})`);
+      kit.events.push = (...e: string[]) =>
+        push(...e.map((x) => `${x} (open: ${item.style.transform !== ''})`));
     });
     try {
       await row.locator('ion-item-option', { hasText: 'Delete' }).click();
@@ -255,7 +261,7 @@ describe('the kit at work', () => {
       await page.locator('.q-kit-swipe-row', { hasText: 'Bright Lights Ltd' }).waitFor({ state: 'detached' });
       expect(await events(page)).toContain('delete Bright Lights Ltd (open: false)');
     } finally {
-      await page.evaluate(() => delete (window as any).harness.kit.events.push);
+      await page.evaluate(() => delete (window.harness.kit.events as { push?: unknown }).push);
     }
   });
 
@@ -290,7 +296,9 @@ describe('the kit at work', () => {
     const field = page.getByTestId('kit-amount');
     await field.scrollIntoViewIfNeeded();
     await field.click();
-    await page.waitForTimeout(50);
+    await expect
+      .poll(() => field.evaluate((el: HTMLInputElement) => el.selectionEnd), POLL)
+      .toBe('1250.5'.length);
     expect(
       await field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd, el.value.length]),
     ).toEqual([0, '1250.5'.length, '1250.5'.length]);

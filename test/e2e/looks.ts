@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 // The looks every screen is seen in by the "looks" journeys, and their shared checks: beside the
 // screenshot's own (contrast, names, touch targets), a top bar's words whole and on the screen,
 // and nothing left under a floating button once the content is scrolled to its end.
@@ -6,7 +5,11 @@ import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { lookAt, openLook, POLL, type Look } from './browser';
+import { lookAt, openLook, type Look } from './browser';
+import { harnessModule } from './harnessClient';
+import { POLL, stack, still } from './pages/screen';
+
+export { action, onTop, top } from './pages/screen';
 
 export const SMALL = { width: 320, height: 568 };
 
@@ -80,7 +83,7 @@ export async function coveredAtEnd(page: Page, button: string, content: string):
     .locator(content)
     .last()
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.waitForTimeout(300);
+  await still(page);
   return page.evaluate(
     ([b, c]) => {
       const fab = [...document.querySelectorAll(b!)].at(-1);
@@ -114,30 +117,19 @@ export function none(found: string[], where: string): void {
 }
 
 /** The screenshot with its checks, and the top bar's words whole and in sight. */
-export async function shot(page: Page, shots: string, name: string, settleMs = 450): Promise<void> {
-  await lookAt(page, join(shots, `${name}.png`), { settleMs });
+export async function shot(page: Page, shots: string, name: string): Promise<void> {
+  await lookAt(page, join(shots, `${name}.png`));
   none(await barFaults(page), name);
 }
 
-export const top = (page: Page) => page.locator('.q-kit-screen').last();
-export const action = (page: Page) => top(page).locator('.q-kit-action-word').last();
-
-export async function onTop(page: Page, testId: string): Promise<void> {
-  await expect.poll(() => top(page).getAttribute('data-testid'), POLL).toBe(testId);
-  await page.waitForTimeout(450); // the page or dialog finishes sliding in
-}
-
-/** Waits until the home is the only screen again and its banner is back. */
+/** Waits until the home is the only screen again and has settled. */
 export async function onHome(page: Page): Promise<void> {
-  await expect.poll(() => harness<string[]>(page, 'stackNames'), POLL).toEqual(['home']);
-  await page.waitForTimeout(450);
+  await expect.poll(() => stack(page), POLL).toEqual(['home']);
+  await still(page);
 }
 
-export const harness = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(([f, a]) => (window as any).harness.looks[f as string](...(a as unknown[])), [
-    fn,
-    args,
-  ] as const);
+/** The "looks" harness module of the page. */
+export const harness = (page: Page) => harnessModule(page, 'looks');
 
 /** The app after months of use (the "looks" harness), on the home screen. */
 export async function openApp(browser: Browser, look: Look): Promise<Page> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { appUrl, fileBrowser, PHONE, POLL } from './browser';
 import { LOOKS, nameOf, shot } from './looks';
+import { onTop, still } from './pages/screen';
 
 // Signing up and the first business as a new user meets them, in every look: the real app from
 // its start, against this run's account service.
@@ -35,8 +36,7 @@ describe.each(LOOKS)('signing up, $locale in the $manner manner, dark $dark, $si
       await page.locator('input[name="confirmation"]').fill('secret1');
       await shot(page, held.shots, `${name}-1-register`);
       await page.getByTestId('submit').click();
-      await page.getByTestId('first-company-screen').waitFor();
-      await page.waitForTimeout(500);
+      await onTop(page, 'first-company-screen');
       const message = page.locator('.q-first-company-card [role="alert"]');
       await page.getByTestId('first-company-save').click();
       await expect.poll(() => message.count(), POLL).toBe(1);
@@ -68,7 +68,8 @@ describe.each(LOOKS)('signing up, $locale in the $manner manner, dark $dark, $si
         );
         el.dispatchEvent(new Event('input', { bubbles: true }));
       });
-      await page.waitForTimeout(1000);
+      // the signed-in user's screens have left: nothing they did on leaving took the value
+      await still(page);
       expect(await email.inputValue()).toBe('again@example.com');
       // and the form has it: a submit finds only the password missing
       await page.getByTestId('submit').click();

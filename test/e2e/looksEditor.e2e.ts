@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's own globals are untyped here */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fileBrowser, POLL } from './browser';
@@ -61,7 +60,7 @@ describe.each([...LOOKS, THAI])('the editor, $locale in the $manner manner, dark
     await shot(page, held.shots, `${name}-9-editor-new`);
     none(await coveredAtEnd(page, '[data-testid="editor-more"]', '.q-ed-scroll'), `${name} editor`);
     await shot(page, held.shots, `${name}-9-editor-new-end`);
-    await harness(page, 'closeTop');
+    await harness(page).closeTop();
     await onHome(page);
   });
 
@@ -80,7 +79,7 @@ describe.each([...LOOKS, THAI])('the editor, $locale in the $manner manner, dark
     await shot(page, held.shots, `${name}-10-editor-saved-end`);
     // the toasts shown from here on, however short they stay
     await page.evaluate(() => {
-      const seen: string[] = ((window as any).toastsSeen = []);
+      const seen: string[] = ((window as unknown as { toastsSeen: string[] }).toastsSeen = []);
       new MutationObserver(() =>
         document
           .querySelectorAll('ion-toast')
@@ -92,13 +91,15 @@ describe.each([...LOOKS, THAI])('the editor, $locale in the $manner manner, dark
     await downloaded;
     if (l.manner === 'android') {
       await page.locator('ion-alert').waitFor();
-      await shot(page, held.shots, `${name}-11-exported`, 600);
+      await shot(page, held.shots, `${name}-11-exported`);
       await page.locator('ion-alert button').last().click();
       await page.locator('ion-alert').waitFor({ state: 'detached' });
     } else {
       // no share sheet in this browser: the document is downloaded, and a toast says so
-      const said = (await harness<string>(page, 'text', 'pdf_downloaded')).replace('%s', 'INV_inv1.pdf');
-      await expect.poll(() => page.evaluate(() => (window as any).toastsSeen), POLL).toContain(said);
+      const said = (await harness(page).text('pdf_downloaded')).replace('%s', 'INV_inv1.pdf');
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen), POLL)
+        .toContain(said);
     }
     await top(page).getByTestId('kit-cancel').click();
     await onTop(page, 'invoices-screen');

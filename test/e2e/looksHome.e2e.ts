@@ -30,8 +30,7 @@ describe.each([...LOOKS, THAI])('the home, $locale in the $manner manner, dark $
   });
 
   it('the dashboard, whose end comes out from under the create button', async () => {
-    await page.waitForTimeout(2000); // the boxes finish rising in
-    await shot(page, held.shots, `${name}-3-dashboard`, 800);
+    await shot(page, held.shots, `${name}-3-dashboard`);
     none(await coveredAtEnd(page, '[data-testid="home-create"]', '.q-home-scroll'), `${name} dashboard`);
     await shot(page, held.shots, `${name}-3-dashboard-end`);
   });
@@ -39,7 +38,7 @@ describe.each([...LOOKS, THAI])('the home, $locale in the $manner manner, dark $
   it('the list of all invoices', async () => {
     await page.getByTestId('status-box-all').click();
     await onTop(page, 'invoices-screen');
-    await shot(page, held.shots, `${name}-4-list`, 1200);
+    await shot(page, held.shots, `${name}-4-list`);
     await top(page).getByTestId('kit-back').click();
     await onHome(page);
   });
@@ -47,12 +46,12 @@ describe.each([...LOOKS, THAI])('the home, $locale in the $manner manner, dark $
   it('the settings page, the payment methods and the invoice settings', async () => {
     await page.getByTestId('home-logo').click();
     await page.getByTestId('home-create').waitFor({ state: 'detached' });
-    await shot(page, held.shots, `${name}-5-settings`, 700);
+    await shot(page, held.shots, `${name}-5-settings`);
     await page.getByTestId('home-tile-payment_method').click();
     await onTop(page, 'payment-method-screen');
     await top(page).getByTestId('payment-bank_transfer').getByRole('switch').click();
     await shot(page, held.shots, `${name}-5-payment-methods`);
-    await harness(page, 'closeTop');
+    await harness(page).closeTop();
     await onHome(page);
     await page.getByTestId('home-tile-invoice_setting').click();
     await onTop(page, 'invoice-setting-screen');
@@ -66,7 +65,7 @@ describe.each([...LOOKS, THAI])('the home, $locale in the $manner manner, dark $
     await onTop(page, 'invoice-setting-screen');
     // the label and the rate read in their own order, also right to left
     await shot(page, held.shots, `${name}-5-invoice-settings-tax`);
-    await harness(page, 'closeTop');
+    await harness(page).closeTop();
     await onHome(page);
   });
 });

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launchBrowser, openHarness, PHONE, POLL } from './browser';
+import { onTop as onTopOf, still, top as topOf } from './pages/screen';
 
 // The app after one visit, with the network gone: every picture of the screens a user goes
 // through still shows. On a phone's dense screen the pictures come as their "@2x" copies, which
@@ -78,12 +79,8 @@ function missingPictures(p: Page): Promise<string[]> {
   });
 }
 
-const top = () => page.locator('.q-kit-screen').last();
-
-async function onTop(testId: string): Promise<void> {
-  await expect.poll(() => top().getAttribute('data-testid'), POLL).toBe(testId);
-  await page.waitForTimeout(500); // the screen has finished sliding in
-}
+const top = () => topOf(page);
+const onTop = (testId: string) => onTopOf(page, testId);
 
 /** Every picture of the screen shows; a screenshot for the eye. */
 async function picturesShow(name: string): Promise<void> {
@@ -113,7 +110,7 @@ describe('offline after one visit', () => {
     });
     await page.goto(appUrl('/'));
     await page.getByTestId('home-screen').waitFor();
-    await page.waitForTimeout(2200); // the dashboard's boxes rise in
+    await still(page);
     await picturesShow('1-home');
 
     // a new invoice: the editor with its guide for the first invoice

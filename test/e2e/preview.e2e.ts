@@ -1,19 +1,20 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { fileBrowser, openLook, POLL, type Look } from './browser';
+import { still } from './pages/screen';
+import { harness } from './harnessClient';
 
 const held = fileBrowser('preview');
 const SHOTS = held.shots;
 
 const app = (look: Look): Promise<Page> => openLook(held.browser, look, 'preview');
 
-const ink = (page: Page): Promise<number[]> => page.evaluate(() => (window as any).harness.preview.pageInk());
-const zoom = (page: Page): Promise<number[]> => page.evaluate(() => (window as any).harness.preview.zoom());
+const ink = (page: Page): Promise<number[]> => harness(page).preview.pageInk();
+const zoom = (page: Page): Promise<number[]> => harness(page).preview.zoom();
 
 async function look(page: Page, name: string, leading = 'kit-cancel'): Promise<void> {
-  await page.waitForTimeout(400); // the dialog finishes sliding in
+  await still(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
   // the close button is a full touch target
   // the leading button and every swatch and thumbnail are full touch targets
@@ -24,8 +25,8 @@ async function look(page: Page, name: string, leading = 'kit-cancel'): Promise<v
 }
 
 async function preview(page: Page, lines: number): Promise<void> {
-  const guid = await page.evaluate((n) => (window as any).harness.preview.saveInvoice(n), lines);
-  await page.evaluate((g) => (window as any).harness.preview.openPreview(g), guid);
+  const guid = await harness(page).preview.saveInvoice(lines);
+  await harness(page).preview.openPreview(guid);
   await page.getByTestId('preview-screen').waitFor();
 }
 
@@ -105,14 +106,14 @@ describe.each<Look>([
   });
 
   it('the style screen: thumbnails, a painted sample, a new template repainted, confirm stored', async () => {
-    await page.evaluate(() => (window as any).harness.preview.openStyle());
+    await harness(page).preview.openStyle();
     await page.getByTestId('style-screen').waitFor();
     const screen = page.getByTestId('style-screen');
     await expect.poll(() => screen.getByTestId('style-template').count(), POLL).toBe(10);
     const sampleInk = () =>
       page.evaluate(() => {
         const c = document.querySelector<HTMLCanvasElement>('[data-testid="style-page"]');
-        return c?.dataset.painted ? (window as any).harness.preview.inkOf(c) : 0;
+        return c?.dataset.painted ? window.harness.preview.inkOf(c) : 0;
       });
     await expect.poll(sampleInk, POLL).toBeGreaterThan(1000);
     await look(page, `${name}-style`, 'kit-back');
@@ -131,10 +132,8 @@ describe.each<Look>([
     await look(page, `${name}-style-chosen`, 'kit-back');
 
     await screen.locator('.q-kit-action-word').click();
-    await expect
-      .poll(() => page.evaluate(() => (window as any).harness.preview.styleResult), POLL)
-      .toBe(true);
-    expect(await page.evaluate(() => (window as any).harness.preview.storedStyle())).toEqual({
+    await expect.poll(() => harness(page).preview.read('styleResult'), POLL).toBe(true);
+    expect(await harness(page).preview.storedStyle()).toEqual({
       templateName: chosen,
       templateColors: String(0xffe91f63),
     });

@@ -1,8 +1,8 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launchBrowser, openHarness, PHONE } from './browser';
+import { harness } from './harnessClient';
 
 const SHOTS = '.tmp/screens';
 
@@ -29,7 +29,7 @@ async function shellPage(manner: 'ios' | 'android', options: { locale?: string; 
   page.on('console', (m) => debug.push(m.text()));
   if (options.dark) await page.emulateMedia({ colorScheme: 'dark' });
   await page.evaluate(async (m) => {
-    const shell = (window as any).harness.shell;
+    const shell = window.harness.shell;
     await shell.loadTexts();
     shell.mount(m);
     if (matchMedia('(prefers-color-scheme: dark)').matches) shell.ThemeModel.instance.changeTheme(1);
@@ -45,15 +45,15 @@ async function start(page: Page, key: string, code: string): Promise<void> {
   );
 }
 const answer = async (page: Page, key: string) => {
-  await page.waitForFunction((k) => (window as any).__answers[k] !== 'pending', key);
-  return page.evaluate((k) => (window as any).__answers[k], key);
+  await page.waitForFunction((k) => window.__answers[k] !== 'pending', key);
+  return page.evaluate((k) => window.__answers[k], key);
 };
-const events = (page: Page) => page.evaluate(() => [...(window as any).harness.shell.events] as string[]);
+const events = (page: Page) => page.evaluate(() => [...window.harness.shell.events] as string[]);
 
 describe.each(['android', 'ios'] as const)('the system back in the %s manner', (manner) => {
   it('closes a popover, an alert, a sheet and a menu, newest first, before the screen hears of it', async () => {
     const { page } = await shellPage(manner);
-    await page.evaluate(() => void (window as any).harness.shell.push('form', { ownBack: true }));
+    await page.evaluate(() => void window.harness.shell.push('form', { ownBack: true }));
     await page.getByTestId('screen-form').waitFor();
 
     await start(page, 'sheet', "window.harness.shell.openSheet('pick a day')");
@@ -84,8 +84,8 @@ describe.each(['android', 'ios'] as const)('the system back in the %s manner', (
 
     expect(await events(page)).not.toContain('back form');
     await page.goBack();
-    await page.waitForFunction(() => (window as any).harness.shell.events.includes('back form'));
-    expect(await page.evaluate(() => (window as any).harness.shell.stackNames())).toEqual(['root', 'form']);
+    await page.waitForFunction(() => window.harness.shell.events.includes('back form'));
+    expect(await harness(page).shell.stackNames()).toEqual(['root', 'form']);
   });
 });
 

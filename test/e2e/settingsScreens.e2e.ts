@@ -1,9 +1,11 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
+import { harnessModule } from './harnessClient';
+import { turnWheel } from './pages/kit';
+import { still, top } from './pages/screen';
 
 const held = fileBrowser('settingsScreens');
 const SHOTS = held.shots;
@@ -14,16 +16,18 @@ const LOOKS: Look[] = [
   { manner: 'android', dark: false, locale: 'ar-EG' },
 ];
 
-const harness = (page: Page) => ({
-  open: (screen: string) => page.evaluate((s) => (window as any).harness.settingsScreens.open(s), screen),
-  handedBack: () => page.evaluate(() => (window as any).harness.settingsScreens.handedBack),
-  stored: () => page.evaluate(() => (window as any).harness.settingsScreens.storedSettings()),
-  storeSettings: (fields: Record<string, unknown>) =>
-    page.evaluate((f) => (window as any).harness.settingsScreens.storeSettings(f), fields),
-  stack: () => page.evaluate(() => (window as any).harness.settingsScreens.stackNames()),
-  signIn: (email: string, password: string) =>
-    page.evaluate(([e, p]) => (window as any).harness.settingsScreens.signIn(e, p), [email, password]),
-});
+/** The settings harness, with the names these journeys use. */
+const harness = (page: Page) => {
+  const h = harnessModule(page, 'settingsScreens');
+  return {
+    open: h.open,
+    handedBack: () => h.read('handedBack'),
+    stored: h.storedSettings,
+    storeSettings: h.storeSettings,
+    stack: h.stackNames,
+    signIn: h.signIn,
+  };
+};
 
 const accounts = () => inject('accountUrl');
 /** A user of the local account service, for the screens that talk to it. */
@@ -35,12 +39,9 @@ async function seedAccount(email: string, password: string): Promise<void> {
   if (!res.ok) throw new Error(`seed: ${res.status}`);
 }
 
-const top = (page: Page) => page.locator('.q-kit-screen').last();
-
 /** Tap targets of the screen under 44 px high, and any raw translation key. */
 async function look(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-  await page.waitForTimeout(400); // the page finishes sliding in
+  await still(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
   const small = await top(page).evaluate((screen) =>
     [...screen.querySelectorAll('button')]
@@ -79,7 +80,7 @@ describe.each(LOOKS)('the choosers and the others screen in the $manner manner, 
   });
   /** The app over its opener again, from what the page stored, as after a restart. */
   const mount = async () => {
-    await page.evaluate((o) => (window as any).harness.settingsScreens.mount(o), {
+    await harnessModule(page, 'settingsScreens').mount({
       manner: l.manner,
       dark: l.dark,
       keepSession: true,
@@ -185,21 +186,19 @@ describe.each(LOOKS)('the choosers and the others screen in the $manner manner, 
     const wheel = page.locator('.q-kit-wheel');
     await page.getByTestId('setting-month').click();
     await wheel.locator('ion-picker').waitFor();
-    await page.waitForTimeout(600); // the sheet's entrance
+    await still(page);
     await page.screenshot({ path: join(SHOTS, `${name}-invoice-settings-month.png`) });
-    await wheel.locator('ion-picker-column-option').nth(3).click();
-    await page.waitForTimeout(400); // the wheel settles on the tapped row
+    await turnWheel(wheel.locator('ion-picker-column').first(), 3);
     await wheel.locator('.q-kit-wheel-head button').click();
     await expect.poll(() => wheel.count(), POLL).toBe(0);
     await expect.poll(() => page.getByTestId('setting-month').innerText(), POLL).toContain('4');
 
     await page.getByTestId('setting-reminder').click();
     await wheel.locator('ion-picker').waitFor();
-    await page.waitForTimeout(600);
+    await still(page);
     await page.screenshot({ path: join(SHOTS, `${name}-invoice-settings-reminder.png`) });
     const week = await wheel.locator('ion-picker-column-option').nth(4).innerText();
-    await wheel.locator('ion-picker-column-option').nth(4).click();
-    await page.waitForTimeout(400);
+    await turnWheel(wheel.locator('ion-picker-column').first(), 4);
     await wheel.locator('.q-kit-wheel-head button').click();
     await expect.poll(() => wheel.count(), POLL).toBe(0);
     await expect.poll(() => page.getByTestId('setting-reminder').innerText(), POLL).toContain(week);
@@ -274,7 +273,7 @@ describe.each(LOOKS)('the choosers and the others screen in the $manner manner, 
     expect(await page.locator('ion-alert .alert-message').innerText()).toBe(
       'The current password is incorrect.',
     );
-    await page.waitForTimeout(300); // the dialog's entrance
+    await still(page);
     await page.screenshot({ path: join(SHOTS, `${name}-change-password-refused.png`) });
     await page.locator('ion-alert button').click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
@@ -287,7 +286,7 @@ describe.each(LOOKS)('the choosers and the others screen in the $manner manner, 
 
     await page.getByTestId('account-logout').click();
     await page.locator('ion-alert').waitFor();
-    await page.waitForTimeout(300); // the prompt's entrance
+    await still(page);
     await page.screenshot({ path: join(SHOTS, `${name}-logout-prompt.png`) });
     await page.locator('ion-alert button').nth(1).click();
     await page.getByTestId('access-screen').waitFor();

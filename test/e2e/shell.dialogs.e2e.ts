@@ -1,7 +1,7 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness, PHONE } from './browser';
+import { harness } from './harnessClient';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,7 +15,7 @@ afterAll(async () => {
 async function shellPage(manner: 'ios' | 'android'): Promise<Page> {
   const context = await browser.newContext(PHONE);
   const page = await openHarness(context);
-  await page.evaluate((m) => (window as any).harness.shell.mount(m), manner);
+  await harness(page).shell.mount(manner);
   await page.getByTestId('screen-root').waitFor();
   return page;
 }
@@ -28,9 +28,9 @@ async function start(page: Page, code: string): Promise<void> {
 }
 const answer = (page: Page) =>
   page
-    .waitForFunction(() => (window as any).__answer !== 'pending')
+    .waitForFunction(() => window.__answer !== 'pending')
     .then((h) => h.jsonValue())
-    .then(() => page.evaluate(() => (window as any).__answer));
+    .then(() => page.evaluate(() => window.__answer));
 
 const PROMPT =
   "window.harness.shell.DialogUtil.prompt('Sign out', 'Do you want to sign out?', 'Cancel', 'Sign out')";
@@ -49,7 +49,7 @@ describe.each(['android', 'ios'] as const)('dialogs in the %s manner', (manner) 
     await page.evaluate(() =>
       Promise.all(
         [...document.querySelectorAll('ion-alert, ion-action-sheet, ion-loading')].map((el) =>
-          (el as any).dismiss().catch(() => undefined),
+          (el as HTMLIonAlertElement).dismiss().catch(() => undefined),
         ),
       ),
     );
@@ -80,20 +80,17 @@ describe.each(['android', 'ios'] as const)('dialogs in the %s manner', (manner) 
     const cancel = page.locator('ion-alert button', { hasText: 'Cancel' });
     await cancel.waitFor();
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window;
       w.__clicked = false;
       w.__dismissing = false;
       document.addEventListener('click', () => (w.__clicked = true), { capture: true, once: true });
       document.addEventListener('ionAlertWillDismiss', () => (w.__dismissing = true), { once: true });
     });
     await page.mouse.click(10, 10);
-    await page.waitForFunction(() => (window as any).__clicked);
+    await page.waitForFunction(() => window.__clicked);
     // a dismissal would have announced itself by the next frame
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
-    expect(await page.evaluate(() => [(window as any).__dismissing, (window as any).__answer])).toEqual([
-      false,
-      'pending',
-    ]);
+    expect(await page.evaluate(() => [window.__dismissing, window.__answer])).toEqual([false, 'pending']);
     await cancel.click();
     expect(await answer(page)).toBe(false);
   });
@@ -120,7 +117,7 @@ describe.each(['android', 'ios'] as const)('dialogs in the %s manner', (manner) 
 
   it('in the browser the settings dialog offers only "close"', async () => {
     await page.evaluate(() =>
-      (window as any).harness.shell.DialogUtil.openAppSettings(
+      window.harness.shell.DialogUtil.openAppSettings(
         'Photos',
         'Allow access to photos.',
         'Open settings',
@@ -146,7 +143,7 @@ describe.each(['android', 'ios'] as const)('dialogs in the %s manner', (manner) 
 
   it('a toast returns at once and goes away by itself', async () => {
     const returned = await page.evaluate(
-      () => (window as any).harness.shell.DialogUtil.showToast('Invoice saved') === undefined,
+      () => window.harness.shell.DialogUtil.showToast('Invoice saved') === undefined,
     );
     expect(returned).toBe(true);
     const toast = page.locator('ion-toast');
@@ -159,26 +156,26 @@ describe.each(['android', 'ios'] as const)('dialogs in the %s manner', (manner) 
   });
 
   it('hiding the loading overlay closes it and nothing else, also before it has appeared', async () => {
-    await page.evaluate(() => void (window as any).harness.shell.push('editor'));
+    await page.evaluate(() => void window.harness.shell.push('editor'));
     await page.getByTestId('screen-editor').waitFor();
-    await page.evaluate(() => (window as any).harness.shell.showLoading());
+    await harness(page).shell.showLoading();
     await page
       .locator('ion-loading')
       .getByText(/\.\.\.$/)
       .waitFor();
-    await page.evaluate(() => (window as any).harness.shell.hideLoading());
+    await harness(page).shell.hideLoading();
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     // work that ends before the overlay is up
     await page.evaluate(() => {
-      const s = (window as any).harness.shell;
+      const s = window.harness.shell;
       void s.showLoading();
       return s.hideLoading();
     });
     expect(await page.locator('ion-loading').count()).toBe(0);
     // a hide without an overlay closes no screen
-    await page.evaluate(() => (window as any).harness.shell.hideLoading());
-    expect(await page.evaluate(() => (window as any).harness.shell.stackNames())).toEqual(['root', 'editor']);
-    await page.evaluate(() => (window as any).harness.shell.replaceAll('root'));
+    await harness(page).shell.hideLoading();
+    expect(await harness(page).shell.stackNames()).toEqual(['root', 'editor']);
+    await harness(page).shell.replaceAll('root');
   });
 });
 
@@ -214,11 +211,11 @@ describe('the navigator in the browser', () => {
 
   it("goes through a screen's own back handling instead of closing it", async () => {
     const page = await shellPage('android');
-    await page.evaluate(() => void (window as any).harness.shell.push('form', { ownBack: true }));
+    await page.evaluate(() => void window.harness.shell.push('form', { ownBack: true }));
     await page.getByTestId('screen-form').waitFor();
     await page.goBack();
-    await page.waitForFunction(() => (window as any).harness.shell.events.includes('back form'));
-    expect(await page.evaluate(() => (window as any).harness.shell.stackNames())).toEqual(['root', 'form']);
+    await page.waitForFunction(() => window.harness.shell.events.includes('back form'));
+    expect(await harness(page).shell.stackNames()).toEqual(['root', 'form']);
     await page.context().close();
   });
 

@@ -1,83 +1,117 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the page's harness globals are untyped here */
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { accessibilityFaults, fileBrowser, POLL, toastSays, type Look, openLook } from './browser';
+import {
+  accessibilityFaults,
+  appUrl,
+  fileBrowser,
+  openHarness,
+  PHONE,
+  POLL,
+  toastSays,
+  type Look,
+} from './browser';
+import type { World } from './harness/world.harness';
+import { harness, type HarnessClient } from './harnessClient';
+import { openTile } from './pages/settings';
+import { allAmount as allAmountOf, banners, statusAmount, toSettingsPage } from './pages/home';
+import { invoicesScreen, listRows as listRowsOf, openStatusList } from './pages/invoices';
+import { action as actionOf, onTop as onTopOf, stack as stackOf, still, top as topOf } from './pages/screen';
 
-// Every path a user takes from the home screen, through the real screens: each journey in one look.
+// Every path a user takes from the home screen, through the screens of the built app (dist/, served
+// as `npm start` serves it, with its own account service): each journey in one look, on a world
+// of invoices, clients and items stored in the browser beforehand.
 const held = fileBrowser('wholeApp');
 
 const IOS_LIGHT: Look = { manner: 'ios', dark: false, locale: 'en-US' };
 const ANDROID_DARK: Look = { manner: 'android', dark: true, locale: 'en-US' };
 const ARABIC: Look = { manner: 'android', dark: false, locale: 'ar-EG' };
 
-let page: Page;
+/** The English texts, for what the journeys in English read. */
+const TEXTS = JSON.parse(readFileSync(join('public', 'locale', 'i18n_en.json'), 'utf8')) as Record<
+  string,
+  string
+>;
 
-async function app(
-  look: Look,
-  seed: {
-    invoices: { total: number; status: 'paid' | 'pending' | 'overdue' }[];
-    clients?: string[];
-    items?: { title: string; qty: number; unitPrice: number }[];
-    template?: boolean;
-    businesses?: string[];
-  },
-): Promise<Page> {
-  page = await openLook(held.browser, look, 'wholeApp', {
-    seed: { clients: [], template: true, ...seed },
-    ready: 'home-screen',
+/**
+ * Headless Chromium shows no notifications: this stand-in is granted and only remembers each one,
+ * so that a journey can tap it as the user would. Text, as it is put into every page of the browser.
+ */
+const STAND_IN_NOTIFICATIONS = `
+  window.shownNotifications = [];
+  class StandInNotification {
+    static permission = 'granted';
+    static requestPermission() { return Promise.resolve('granted'); }
+    constructor(title, options) {
+      this.title = title;
+      this.options = options || {};
+      this.onclick = null;
+      window.shownNotifications.push(this);
+    }
+    close() {}
+  }
+  Object.defineProperty(window, 'Notification', { value: StandInNotification, configurable: true, writable: true });
+`;
+type Shown = { shownNotifications: { onclick: (() => void) | null }[] };
+
+let page: Page;
+let seeded: Awaited<ReturnType<HarnessClient['world']['seed']>>;
+
+/** Stores `world` in a fresh browser in `look`, then opens the app on it at its home. */
+async function app(look: Look, world: World): Promise<Page> {
+  const context = await held.browser.newContext({
+    ...PHONE,
+    locale: look.locale,
+    colorScheme: look.dark ? 'dark' : 'light',
   });
+  await context.addInitScript({ content: STAND_IN_NOTIFICATIONS });
+  const seeding = await openHarness(context);
+  seeded = await harness(seeding).world.seed(world);
+  // the app holds the data file while it is open: the page that stored the world goes first
+  await seeding.close();
+  page = await context.newPage();
+  await page.goto(appUrl(`/?platform=${look.manner}`));
+  await page.getByTestId('home-screen').waitFor();
   return page;
+}
+
+/** What the app stored, read once the app has been left (it holds its data file while open). */
+async function stored(): Promise<HarnessClient['world']> {
+  const context = page.context();
+  await page.close();
+  return harness(await openHarness(context)).world;
 }
 
 afterEach(async () => {
   await page?.context().close();
 });
 
-const harness = <T>(fn: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(([f, a]) => (window as any).harness.wholeApp[f as string](...(a as unknown[])), [
-    fn,
-    args,
-  ] as const);
+const stack = () => stackOf(page);
+const top = () => topOf(page);
+const action = () => actionOf(page);
+const amount = (status: string) => statusAmount(page, status);
+const allAmount = () => allAmountOf(page);
 
-const stack = () => harness<string[]>('stackNames');
-const top = () => page.locator('.q-kit-screen').last();
-const action = () => top().locator('.q-kit-action-word').last();
-const amount = (status: string) => page.getByTestId(`status-amount-${status}`).innerText();
-/** The "all" box shows its total in its chart. */
-const allAmount = () => page.getByTestId('status-box-all').innerText();
-
-async function onTop(testId: string): Promise<void> {
-  await expect.poll(() => top().getAttribute('data-testid'), POLL).toBe(testId);
-  await page.waitForTimeout(450); // the page or dialog finishes sliding in
-}
+const onTop = (testId: string) => onTopOf(page, testId);
 
 /** A screenshot of what shows, once it has settled, with no raw translation key on it and nothing axe finds. */
-async function shot(name: string, settleMs = 600): Promise<void> {
-  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+async function shot(name: string): Promise<void> {
   // a toast would hide what lies under it
   await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
-  await page.waitForTimeout(settleMs);
+  await still(page);
   await page.screenshot({ path: join(held.shots, `${name}.png`) });
   expect(await page.locator('body').innerText()).not.toMatch(/\*\* |\b[a-z]+_[a-z_]+\b/);
   expect(await accessibilityFaults(page, name)).toEqual([]);
 }
 
-/** The dashboard's boxes take two seconds to rise in. */
-const BOXES_RISE_MS = 2000;
-
 async function toast(key: string): Promise<void> {
-  await toastSays(page, await harness<string>('text', key));
+  await toastSays(page, TEXTS[key]!);
 }
 
-const invoices = () => page.getByTestId('invoices-screen');
-const listRows = () => invoices().locator('[data-testid^="invoice-row-"]');
-
-async function openList(status: string): Promise<void> {
-  await page.getByTestId(`status-box-${status}`).click();
-  await invoices().waitFor();
-  await invoices().getByTestId('invoices-header').locator('.q-inv-header-content').waitFor();
-}
+const invoices = () => invoicesScreen(page);
+const listRows = () => listRowsOf(page);
+const openList = (status: string) => openStatusList(page, status);
 
 describe('the whole app from the home screen', () => {
   it('the create button: the style chooser first, then the editor; the saved invoice joins the totals', async () => {
@@ -88,7 +122,7 @@ describe('the whole app from the home screen', () => {
       template: false,
     });
     await expect.poll(allAmount, POLL).toContain('$ 200');
-    await shot('1-dashboard', BOXES_RISE_MS);
+    await shot('1-dashboard');
 
     await page.getByTestId('home-create').click();
     await page.getByTestId('home-popup').waitFor();
@@ -105,7 +139,6 @@ describe('the whole app from the home screen', () => {
 
     await onTop('edit-invoice-screen');
     expect(await stack()).toEqual(['home', 'editInvoice']);
-    expect(await harness('templateName')).not.toBe('');
     // the first invoice's guide, put away as a user does
     await top().getByTestId('editor-guide').click();
     await page.getByTestId('editor-menu').waitFor();
@@ -132,7 +165,9 @@ describe('the whole app from the home screen', () => {
     await top().getByTestId('kit-cancel').click();
     await expect.poll(stack, POLL).toEqual(['home']);
     await expect.poll(allAmount, POLL).toContain('$ 225');
-    await shot('1-dashboard-after', BOXES_RISE_MS);
+    await shot('1-dashboard-after');
+    // the chosen layout was stored with the settings
+    expect((await (await stored()).storedSettings()).templateName).toMatch(/^inv\d+$/);
   });
 
   it('a status box: a row marked paid in the editor leaves the list, and the header follows', async () => {
@@ -159,7 +194,6 @@ describe('the whole app from the home screen', () => {
     // Android's back
     await page.goBack();
     await expect.poll(stack, POLL).toEqual(['home', 'invoices']);
-    expect(await harness('invoiceState', 'INV-2')).toEqual({ status: 'paid', total: 200 });
     await expect.poll(() => listRows().count(), POLL).toBe(1);
     await expect.poll(() => header.locator('.q-inv-status-amount').innerText(), POLL).toBe('$ 50');
     await shot('2-list-after');
@@ -168,17 +202,16 @@ describe('the whole app from the home screen', () => {
     await expect.poll(stack, POLL).toEqual(['home']);
     await expect.poll(() => amount('paid'), POLL).toBe('$ 200');
     expect(await amount('pending')).toBe('$ 50');
+    expect(await (await stored()).invoiceState('INV-2')).toEqual({ status: 'paid', total: 200 });
   });
 
   it('the settings page: the default tax, the signatures and the payment methods', async () => {
     await app(ARABIC, { invoices: [] });
     // on the dashboard the logo slides to the settings page
-    await page.getByTestId('home-logo').click();
-    await page.getByTestId('home-create').waitFor({ state: 'detached' });
+    await toSettingsPage(page);
     await shot('3-settings');
 
-    await page.getByTestId('home-tile-invoice_setting').click();
-    await onTop('invoice-setting-screen');
+    await openTile(page, 'invoice_setting', 'invoice-setting-screen');
     await shot('3-invoice-settings');
     await top().getByTestId('setting-tax').click();
     await onTop('tax-rate-screen');
@@ -189,7 +222,6 @@ describe('the whole app from the home screen', () => {
     await onTop('invoice-setting-screen');
     await expect.poll(() => top().getByTestId('setting-tax').innerText(), POLL).toContain('VAT');
     expect(await top().getByTestId('setting-tax').innerText()).toMatch(/7\s*%/);
-    expect(await harness('settingsTax')).toEqual({ percentage: 7, label: 'VAT' });
 
     await top().getByTestId('setting-signature').click();
     await onTop('signature-list-screen');
@@ -199,19 +231,18 @@ describe('the whole app from the home screen', () => {
     await top().locator('.q-kit-top-bar-start button').click();
     await expect.poll(stack, POLL).toEqual(['home']);
 
-    await page.getByTestId('home-tile-payment_method').click();
-    await onTop('payment-method-screen');
+    await openTile(page, 'payment_method', 'payment-method-screen');
     await top().getByTestId('payment-bank_transfer').getByRole('switch').click();
     await top().getByTestId('payment-bank_transfer-details').fill('IBAN DE00 1234');
     await shot('3-payments');
     await action().click();
     await expect.poll(stack, POLL).toEqual(['home']);
     // saved: they open again as stored
-    await page.getByTestId('home-tile-payment_method').click();
-    await onTop('payment-method-screen');
+    await openTile(page, 'payment_method', 'payment-method-screen');
     await expect
       .poll(() => top().getByTestId('payment-bank_transfer-details').inputValue(), POLL)
       .toBe('IBAN DE00 1234');
+    expect(await (await stored()).storedSettings()).toMatchObject({ percentage: 7, label: 'VAT' });
   });
 
   it('a tapped reminder over the invoice list opens its invoice in the editor', async () => {
@@ -223,8 +254,17 @@ describe('the whole app from the home screen', () => {
     });
     await openList('all');
     await expect.poll(() => listRows().count(), POLL).toBe(2);
-    expect(await harness('remindNow', 'INV-2')).toBe(1);
-    await harness('tapReminder');
+    // the reminder comes due from another page of this browser, whose schedule the app follows
+    const other = await openHarness(page.context());
+    await harness(other).world.remindNow({
+      ...seeded['INV-2']!,
+      title: TEXTS.overdue_reminder!,
+      body: 'INV-2',
+    });
+    await other.close();
+    const shown = () => page.evaluate(() => (window as unknown as Shown).shownNotifications.length);
+    await expect.poll(shown, POLL).toBe(1);
+    await page.evaluate(() => (window as unknown as Shown).shownNotifications.at(-1)!.onclick!());
     await onTop('edit-invoice-screen');
     expect(await stack()).toEqual(['home', 'invoices', 'editInvoice']);
     await expect.poll(() => top().getByTestId('editor-balance').innerText(), POLL).toBe('$120.00');
@@ -232,12 +272,13 @@ describe('the whole app from the home screen', () => {
     await top().getByTestId('kit-cancel').click();
     await expect.poll(stack, POLL).toEqual(['home', 'invoices']);
     expect(await listRows().count()).toBe(2);
-    // the list is still open: the home's banner stays away until it closes
+    // the list is still open: the home's banner stays away until it closes (a check that nothing
+    // happens waits for time itself)
     await page.waitForTimeout(500);
-    expect(await page.locator('body > .q-ad-placeholder').count()).toBe(0);
+    expect(await banners(page)).toBe(0);
     await invoices().getByTestId('kit-back').click();
     await expect.poll(stack, POLL).toEqual(['home']);
-    await expect.poll(() => page.locator('body > .q-ad-placeholder').count(), POLL).toBe(1);
+    await expect.poll(() => banners(page), POLL).toBe(1);
   });
 
   it.each([
@@ -254,8 +295,7 @@ describe('the whole app from the home screen', () => {
         businesses: ['Beta Bakery'],
       });
       await expect.poll(() => amount('paid'), POLL).toBe('$ 300');
-      await page.getByTestId('home-logo').click();
-      await page.getByTestId('home-create').waitFor({ state: 'detached' });
+      await toSettingsPage(page);
       await page.getByTestId('home-switcher').click();
       await onTop('company-list-screen');
       await shot(`5-${name}-businesses`);
@@ -272,7 +312,7 @@ describe('the whole app from the home screen', () => {
       await expect
         .poll(() => page.getByTestId('summary-graph').getAttribute('data-values'), POLL)
         .toBe('0,0,0,0,0,0');
-      await shot(`5-${name}-dashboard-switched`, BOXES_RISE_MS);
+      await shot(`5-${name}-dashboard-switched`);
     },
   );
 

@@ -34,23 +34,16 @@ import { ThemeComponent } from '../../../src/util/theme';
 
 const DAY = 24 * 60 * 60 * 1000;
 
+export interface SeedInvoice {
+  total: number;
+  status: 'paid' | 'pending' | 'overdue';
+}
+
 /**
- * Signs a user in with one default business, stores `invoices` (grand total and status, dated
- * today), `clients` and whatever `more` stores, and mounts the app with the home screen in one
- * manner and colour set. Everything is stored before the home opens: its first figures are final.
+ * Signs a user in with one default business and stores `invoices` (grand total and status, dated
+ * today) and `clients`, through the real services of the web platform (installed beforehand).
  */
-export async function mount(options: {
-  manner: Platform;
-  dark: boolean;
-  invoices: { total: number; status: 'paid' | 'pending' | 'overdue' }[];
-  clients: string[];
-  more?: () => Promise<void>;
-}): Promise<void> {
-  installWebPlatform();
-  setPlatform(options.manner);
-  ThemeComponent.select(options.dark ? 1 : 0);
-  await Lang.init();
-  pageLanguage().apply(Lang.currentLanguage);
+export async function seedSignedIn(options: { invoices: SeedInvoice[]; clients: string[] }): Promise<void> {
   const profile = new Profile({
     guid: 'e2e-home-user-00000000000000000000000',
     email: 'owner@example.com',
@@ -65,7 +58,6 @@ export async function mount(options: {
   const business = await businesses.insert(
     businesses.setValues(new Business({ name: 'Acme Plumbing', isDefault: true, archive: false })),
   );
-  SettingsProvider.instance.currentSettings.templateName = 'inv1';
   let n = 0;
   for (const row of options.invoices) {
     n++;
@@ -99,6 +91,27 @@ export async function mount(options: {
       clients.setValues(new Client({ name, billingAddress: new Address(), shippingAddress: new Address() })),
     );
   }
+}
+
+/**
+ * Signs a user in with one default business, stores `invoices`, `clients` and whatever `more`
+ * stores, and mounts the app with the home screen in one manner and colour set. Everything is
+ * stored before the home opens: its first figures are final.
+ */
+export async function mount(options: {
+  manner: Platform;
+  dark: boolean;
+  invoices: SeedInvoice[];
+  clients: string[];
+  more?: () => Promise<void>;
+}): Promise<void> {
+  installWebPlatform();
+  setPlatform(options.manner);
+  ThemeComponent.select(options.dark ? 1 : 0);
+  await Lang.init();
+  pageLanguage().apply(Lang.currentLanguage);
+  SettingsProvider.instance.currentSettings.templateName = 'inv1';
+  await seedSignedIn(options);
   await options.more?.();
   setupIonicReact({ mode: overlayManner(options.manner) });
   overlaysSlot.set(new IonicOverlays());

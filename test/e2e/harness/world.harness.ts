@@ -1,0 +1,95 @@
+// Prepares the world of the journeys that walk the built app (dist/): a signed-in user with a
+// default business, invoices, clients, catalogue items and further businesses, stored through the
+// real services in this origin's storage. The journey then leaves this page and opens the app
+// itself on that storage; once it has left the app again, it reads here what the app stored.
+import { Lang } from '../../../src/locale/globalTranslations';
+import { installWebPlatform } from '../../../src/platform/install.web';
+import { AuthService } from '../../../src/services/authService';
+import { BusinessService } from '../../../src/services/businessService';
+import { InvoiceService } from '../../../src/services/invoiceService';
+import { ItemService } from '../../../src/services/itemService';
+import { SettingsProvider } from '../../../src/services/settingsProvider';
+import { Business } from '../../../src/swagger/model/business';
+import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
+import { seedSignedIn, type SeedInvoice } from './home.harness';
+
+/** Where the web reminders keep their schedule; the open app follows changes to it. */
+const REMINDERS_KEY = 'quillora.notifications';
+
+export interface World {
+  invoices: SeedInvoice[];
+  clients?: string[];
+  items?: { title: string; qty: number; unitPrice: number }[];
+  /** Without it no layout was chosen yet: the style chooser comes before the first invoice. */
+  template?: boolean;
+  /** Further businesses of the user, none of them the default, with no invoices. */
+  businesses?: string[];
+}
+
+/**
+ * Stores the world; everything is in its files before this resolves. Answers what a reminder of
+ * each invoice carries (its id and the payload a tap hands on), by invoice number.
+ */
+export async function seed(world: World): Promise<Record<string, { id: number; payload: string }>> {
+  installWebPlatform();
+  await Lang.init();
+  const settings = SettingsProvider.instance;
+  settings.currentSettings.templateName = 'inv1';
+  await seedSignedIn({ invoices: world.invoices, clients: world.clients ?? [] });
+  for (const name of world.businesses ?? [])
+    await BusinessService.instance.insert(
+      BusinessService.instance.setValues(new Business({ name, isDefault: false, archive: false })),
+    );
+  for (const r of world.items ?? [])
+    await ItemService.instance.insert(
+      ItemService.instance.setValues(new InvoiceItems({ ...r, amount: r.qty * r.unitPrice, taxable: false })),
+    );
+  const chosen = settings.currentSettings;
+  chosen.templateName = world.template === false ? '' : 'inv1';
+  await settings.setSettings(chosen);
+  const all = (await InvoiceService.instance.getByStatus(undefined, undefined, { allCompany: true })) ?? [];
+  return Object.fromEntries(all.map((r) => [r.invoiceNo!, { id: r.id!, payload: r.guid! }]));
+}
+
+async function storedInvoice(invoiceNo: string) {
+  installWebPlatform();
+  // the stored session, read as the app reads it at start: rows are the signed-in user's only
+  await AuthService.instance.initialize();
+  const all = (await InvoiceService.instance.getByStatus(undefined, undefined, { allCompany: true })) ?? [];
+  const row = all.find((r) => r.invoiceNo === invoiceNo);
+  if (!row?.id) throw new Error(`no stored invoice ${invoiceNo}`);
+  return (await InvoiceService.instance.getById(row.id))!;
+}
+
+/** The stored invoice's payment status and grand total. */
+export async function invoiceState(invoiceNo: string): Promise<{ status?: string; total?: number }> {
+  const invoice = await storedInvoice(invoiceNo);
+  return { status: invoice.paymentStatus, total: invoice.grandTotal };
+}
+
+/**
+ * Puts a reminder due now on the schedule, as the app's own scheduling stores it; the app open in
+ * another page of this browser hears the change and shows it.
+ */
+export function remindNow(reminder: { id: number; payload: string; title: string; body: string }): void {
+  const list: unknown[] = JSON.parse(localStorage.getItem(REMINDERS_KEY) ?? '[]');
+  list.push({ ...reminder, at: Date.now() - 1000 });
+  localStorage.setItem(REMINDERS_KEY, JSON.stringify(list));
+}
+
+/** The settings as stored: the default tax and the chosen layout. */
+export async function storedSettings(): Promise<{
+  percentage?: number;
+  label?: string;
+  templateName?: string;
+}> {
+  installWebPlatform();
+  const s = SettingsProvider.instance;
+  await s.initialize();
+  const c = s.currentSettings;
+  return {
+    percentage: c.taxPercentage ?? undefined,
+    label: c.taxLabel ?? undefined,
+    templateName: c.templateName ?? undefined,
+  };
+}

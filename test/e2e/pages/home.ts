@@ -1,0 +1,18 @@
+// The home group: the dashboard with its status boxes and chart, the settings page beside it.
+import type { Page } from 'playwright-core';
+
+/** A status box's amount as it reads ("$ 250"). */
+export const statusAmount = (page: Page, status: string) =>
+  page.getByTestId(`status-amount-${status}`).innerText();
+
+/** The "all" box, which shows its total in its chart. */
+export const allAmount = (page: Page) => page.getByTestId('status-box-all').innerText();
+
+/** How many of the home's banners show (one while the home is the top screen). */
+export const banners = (page: Page) => page.locator('body > .q-ad-placeholder').count();
+
+/** Slides the home's pager to the settings page, as the logo does. */
+export async function toSettingsPage(page: Page): Promise<void> {
+  await page.getByTestId('home-logo').click();
+  await page.getByTestId('home-create').waitFor({ state: 'detached' });
+}
