@@ -20,7 +20,7 @@ import { SMOKE, median, sized } from './stats';
 const RUNS = Number(process.env.BENCH_RUNS ?? sized(5, 1));
 const THROTTLE = { cpu: 4, latencyMs: 150, downBps: 1_600_000 / 8, upBps: 750_000 / 8 };
 
-/** The splash's own pause (src/screens/splashController.ts), which no load can shorten. */
+/** The splash's own pause (src/screens/access/splashController.ts), which no load can shorten. */
 const SPLASH_PAUSE_MS = 500;
 
 const TARGETS = {

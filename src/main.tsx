@@ -15,7 +15,7 @@ import { overlaysSlot } from './util/overlays';
 import { withToolkit } from './components/withToolkit';
 import { routes } from './screens/routes';
 import { runDetached } from './util/detached';
-import { beginStartUp } from './screens/splashController';
+import { beginStartUp } from './screens/access/splashController';
 
 async function main(): Promise<void> {
   // the whole graph, once: every screen is handed it from here

@@ -8,28 +8,28 @@ import type { InvoicePayments } from '../swagger/model/invoicePayments';
 import type { Signature } from '../swagger/model/signature';
 import type { Client } from '../swagger/model/client';
 import type { InvoiceItems } from '../swagger/model/invoiceItems';
-import type { ClientDetailProps } from './clientDetailController';
-import type { ClientListProps } from './clientListController';
-import type { ItemDetailProps } from './itemDetailController';
-import type { ItemListProps } from './itemListController';
-import type { PreviewProps } from './previewController';
-import type { StyleProps } from './styleController';
+import type { ClientDetailProps } from './catalogue/clientDetailController';
+import type { ClientListProps } from './catalogue/clientListController';
+import type { ItemDetailProps } from './catalogue/itemDetailController';
+import type { ItemListProps } from './catalogue/itemListController';
+import type { PreviewProps } from './documents/pdfPreviewController';
+import type { StyleProps } from './documents/pdfStyleController';
 import type { EditInvoiceProps } from './editInvoiceController';
-import type { InvoiceDetailProps } from './invoiceDetailController';
-import type { TaxRateProps } from './taxRateController';
-import type { AddDiscountProps } from './addDiscountController';
-import type { AddCreditProps } from './addCreditController';
-import type { AddNoteProps } from './addNoteController';
-import type { PaymentMethodProps } from './paymentMethodController';
-import type { SignaturePadProps } from './signaturePadController';
-import type { SignatureListProps } from './signatureListController';
-import type { AttachmentDetailProps } from './attachmentDetailController';
-import type { InvoiceSettingProps } from './invoiceSettingController';
-import type { AccountSettingProps } from './accountSettingController';
-import type { ChangePasswordProps } from './changePasswordController';
-import type { InvoicesProps } from './invoicesController';
-import type { ColorPaletteProps } from './colorPaletteController';
-import type { DatabaseRecoveryProps } from './databaseRecoveryController';
+import type { InvoiceDetailProps } from './editor/invoiceDetailController';
+import type { TaxRateProps } from './editor/taxRateController';
+import type { DiscountProps } from './editor/discountController';
+import type { CreditProps } from './editor/creditController';
+import type { NoteProps } from './editor/noteController';
+import type { PaymentMethodProps } from './editor/paymentMethodController';
+import type { SignaturePadProps } from './editor/signaturePadController';
+import type { SignatureListProps } from './editor/signatureListController';
+import type { AttachmentDetailProps } from './editor/attachmentDetailController';
+import type { InvoiceSettingProps } from './settings/invoiceSettingController';
+import type { AccountSettingProps } from './settings/accountSettingController';
+import type { ChangePasswordProps } from './settings/changePasswordController';
+import type { InvoicesProps } from './invoices/invoicesController';
+import type { ColorPaletteProps } from './documents/colorPaletteController';
+import type { DatabaseRecoveryProps } from './settings/databaseRecoveryController';
 
 /** Opens one screen: its props in, a route out whose result type is the screen's. */
 export interface RouteFactory<P extends object, R> {
@@ -99,11 +99,11 @@ export const routes = defineRoutes({
   /** A tax rate: the edited rate for the editor, true once the settings stored it. */
   taxRate: route<TaxRateProps, TaxRate | boolean>(),
   /** The invoice's discount, as a percentage or an amount. */
-  addDiscount: route<AddDiscountProps, [enumDiscountType, number]>(),
+  addDiscount: route<DiscountProps, [enumDiscountType, number]>(),
   /** The amount already paid towards the invoice. */
-  addCredit: route<AddCreditProps, number>(),
+  addCredit: route<CreditProps, number>(),
   /** The thank-you note and the note; hands back both. */
-  addNote: route<AddNoteProps, [string | undefined, string | undefined]>(),
+  addNote: route<NoteProps, [string | undefined, string | undefined]>(),
   /** How an invoice can be paid: the invoice's new list, or true once the defaults were stored. */
   paymentMethod: route<PaymentMethodProps, InvoicePayments[] | boolean>(),
   /** A new signature, drawn or from the gallery; hands back the stored record. */

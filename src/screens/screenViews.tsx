@@ -1,7 +1,7 @@
 import { lazy, useState, type ComponentType } from 'react';
 import type { RouteName, RouteProps } from './routes';
 import { screenGroups, type GroupLoader } from './screenGroups';
-import { SplashScreen } from './splashScreen';
+import { SplashScreen } from './access/splashScreen';
 
 /**
  * A view from a screen group's chunk, loaded when it is first shown (or ahead, by `loadScreen`).
@@ -40,9 +40,9 @@ export const screenViews: { readonly [N in RouteName]: ComponentType<RouteProps<
   editInvoice: fromGroup(screenGroups.editor, 'EditInvoiceScreen'),
   invoiceDetail: fromGroup(screenGroups.editor, 'InvoiceDetailScreen'),
   taxRate: fromGroup(screenGroups.editor, 'TaxRateScreen'),
-  addDiscount: fromGroup(screenGroups.editor, 'AddDiscountScreen'),
-  addCredit: fromGroup(screenGroups.editor, 'AddCreditScreen'),
-  addNote: fromGroup(screenGroups.editor, 'AddNoteScreen'),
+  addDiscount: fromGroup(screenGroups.editor, 'DiscountScreen'),
+  addCredit: fromGroup(screenGroups.editor, 'CreditScreen'),
+  addNote: fromGroup(screenGroups.editor, 'NoteScreen'),
   paymentMethod: fromGroup(screenGroups.editor, 'PaymentMethodScreen'),
   signaturePad: fromGroup(screenGroups.editor, 'SignaturePadScreen'),
   signatureList: fromGroup(screenGroups.editor, 'SignatureList'),

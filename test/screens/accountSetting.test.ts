@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { files } from '../../src/platform/files';
 import { preferences } from '../../src/platform/preferences';
-import { _AccountSettingController } from '../../src/screens/accountSettingController';
+import { _AccountSettingController } from '../../src/screens/settings/accountSettingController';
 import { routes } from '../../src/screens/routes';
 import { PROFILE_FILE } from '../../src/services/authService';
 import { enumSocialLogin } from '../../src/util/enums';

@@ -4,7 +4,7 @@ import { files, type FileRef } from '../../src/platform/files';
 import {
   _AttachmentDetailScreenController,
   type AttachmentDetailProps,
-} from '../../src/screens/attachmentDetailController';
+} from '../../src/screens/editor/attachmentDetailController';
 import { routes } from '../../src/screens/routes';
 import { InvoiceAttachments } from '../../src/swagger/model/invoiceAttachments';
 import { closeTopOverlay, openOverlayCount } from '../../src/util/overlayStack';

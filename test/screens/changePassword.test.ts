@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { _ChangePasswordController } from '../../src/screens/changePasswordController';
+import { _ChangePasswordController } from '../../src/screens/settings/changePasswordController';
 import { routes } from '../../src/screens/routes';
 import { setAccountConfig } from '../../src/swagger/accountConfig';
 import { startTestAccountService, type TestAccountService } from '../support/accountService';

@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Lang } from '../../src/locale/globalTranslations';
-import { _ClientDetailController, type ClientDetailProps } from '../../src/screens/clientDetailController';
-import { _ClientListScreenController } from '../../src/screens/clientListController';
-import { _ItemDetailScreenController } from '../../src/screens/itemDetailController';
+import {
+  _ClientDetailController,
+  type ClientDetailProps,
+} from '../../src/screens/catalogue/clientDetailController';
+import { _ClientListScreenController } from '../../src/screens/catalogue/clientListController';
+import { _ItemDetailScreenController } from '../../src/screens/catalogue/itemDetailController';
 import { routes } from '../../src/screens/routes';
 import { BusinessEvent } from '../../src/services/businessService';
 import type { ScreenRoute } from '../../src/services/navigator';

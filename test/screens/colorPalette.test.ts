@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readColorText } from '../../src/util/colorUtil';
-import { _ColorPaletteController, PALETTE_START } from '../../src/screens/colorPaletteController';
+import { _ColorPaletteController, PALETTE_START } from '../../src/screens/documents/colorPaletteController';
 import { routes } from '../../src/screens/routes';
 import { screenWorld } from '../support/screenWorld';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { nameRule } from '../../src/screens/businessFormRules';
-import { _CompanyDetailController } from '../../src/screens/companyDetailController';
-import { _FirstCompanyScreenController } from '../../src/screens/firstCompanyController';
+import { nameRule } from '../../src/screens/business/businessFormRules';
+import { _CompanyDetailController } from '../../src/screens/business/companyDetailController';
+import { _FirstCompanyScreenController } from '../../src/screens/business/firstCompanyController';
 import { routes } from '../../src/screens/routes';
 import { BusinessEvent } from '../../src/services/businessService';
 import { Business } from '../../src/swagger/model/business';

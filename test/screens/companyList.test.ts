@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { _CompanyListController } from '../../src/screens/companyListController';
+import { _CompanyListController } from '../../src/screens/business/companyListController';
 import { routes } from '../../src/screens/routes';
 import { BusinessEvent } from '../../src/services/businessService';
 import { Business } from '../../src/swagger/model/business';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _CountryCurrenciesListController } from '../../src/screens/countryCurrenciesListController';
+import { _CountryCurrenciesListController } from '../../src/screens/settings/countryCurrenciesListController';
 import { routes } from '../../src/screens/routes';
 import { screenWorld } from '../support/screenWorld';
 import { settingsFile, storeSettings } from '../support/storedSettings';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TaxRate } from '../../src/models/taxRate';
-import { _CreditScreenController } from '../../src/screens/addCreditController';
-import { _DiscountScreenController, type AddDiscountProps } from '../../src/screens/addDiscountController';
-import { _NoteScreenController } from '../../src/screens/addNoteController';
+import { _CreditScreenController } from '../../src/screens/editor/creditController';
+import { _DiscountScreenController, type DiscountProps } from '../../src/screens/editor/discountController';
+import { _NoteScreenController } from '../../src/screens/editor/noteController';
 import { routes } from '../../src/screens/routes';
-import { _TaxRateScreenController, type TaxRateProps } from '../../src/screens/taxRateController';
+import { _TaxRateScreenController, type TaxRateProps } from '../../src/screens/editor/taxRateController';
 import type { ScreenRoute } from '../../src/services/navigator';
 import { enumDiscountType, enumScreen, enumTaxCalculation } from '../../src/util/enums';
 import { interfaceIn } from '../support/interfaceLanguage';
@@ -26,8 +26,8 @@ function opened<R>(route: ScreenRoute<R>): Promise<R | undefined> {
 const toasts = () => world.overlays.toasts.map((t) => t.message);
 
 describe('the discount screen', () => {
-  function discount(props: Partial<AddDiscountProps> = {}) {
-    const p: AddDiscountProps = { type: undefined, value: undefined, limit: 200, editing: true, ...props };
+  function discount(props: Partial<DiscountProps> = {}) {
+    const p: DiscountProps = { type: undefined, value: undefined, limit: 200, editing: true, ...props };
     const closed = opened(routes.addDiscount(p));
     return { c: mounted(new _DiscountScreenController(p, world.services)), closed };
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { _FirstCompanyScreenController } from '../../src/screens/firstCompanyController';
+import { _FirstCompanyScreenController } from '../../src/screens/business/firstCompanyController';
 import { routes } from '../../src/screens/routes';
 import { screenWorld } from '../support/screenWorld';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { _HomeScreenController, SWELL_MS } from '../../src/screens/homeController';
-import { targetRoute, type SettingsTarget } from '../../src/screens/homeTargets';
+import { _HomeScreenController, SWELL_MS } from '../../src/screens/home/homeController';
+import { targetRoute, type SettingsTarget } from '../../src/screens/home/homeTargets';
 import { routes } from '../../src/screens/routes';
 import { AdmobResult } from '../../src/services/admobService';
 import { BusinessEvent } from '../../src/services/businessService';

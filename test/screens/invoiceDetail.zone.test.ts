@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { InvoiceDetail } from '../../src/models/invoiceDetail';
-import { _InvoiceDetailController } from '../../src/screens/invoiceDetailController';
+import { _InvoiceDetailController } from '../../src/screens/editor/invoiceDetailController';
 import { routes } from '../../src/screens/routes';
 import { interfaceIn } from '../support/interfaceLanguage';
 import { mounted, screenWorld, WORLD_NOW } from '../support/screenWorld';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lang } from '../../src/locale/globalTranslations';
 import type { InvoiceListPages } from '../../src/models/invoiceListModel';
-import { _InvoicesScreenController } from '../../src/screens/invoicesController';
+import { _InvoicesScreenController } from '../../src/screens/invoices/invoicesController';
 import { routes } from '../../src/screens/routes';
 import type { RecordFields } from '../../src/util/recordForm';
 import type { Invoice } from '../../src/swagger/model/invoice';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { _InvoiceSettingController } from '../../src/screens/invoiceSettingController';
-import { _LanguagesListController } from '../../src/screens/languagesListController';
+import { _InvoiceSettingController } from '../../src/screens/settings/invoiceSettingController';
+import { _LanguagesListController } from '../../src/screens/settings/languagesListController';
 import { routes } from '../../src/screens/routes';
 import { Lang } from '../../src/locale/globalTranslations';
 import { Settings } from '../../src/swagger/model/settings';

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Lang } from '../../src/locale/globalTranslations';
-import { _ItemDetailScreenController, type ItemDetailProps } from '../../src/screens/itemDetailController';
-import { _ItemListScreenController } from '../../src/screens/itemListController';
+import {
+  _ItemDetailScreenController,
+  type ItemDetailProps,
+} from '../../src/screens/catalogue/itemDetailController';
+import { _ItemListScreenController } from '../../src/screens/catalogue/itemListController';
 import { routes } from '../../src/screens/routes';
 import type { ScreenRoute } from '../../src/services/navigator';
 import type { InvoiceItems } from '../../src/swagger/model/invoiceItems';

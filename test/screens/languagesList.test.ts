@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Lang } from '../../src/locale/globalTranslations';
-import { _LanguagesListController } from '../../src/screens/languagesListController';
+import { _LanguagesListController } from '../../src/screens/settings/languagesListController';
 import { routes } from '../../src/screens/routes';
 import { interfaceIn } from '../support/interfaceLanguage';
 import { screenWorld } from '../support/screenWorld';

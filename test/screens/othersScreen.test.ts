@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Lang } from '../../src/locale/globalTranslations';
-import { _OthersScreenController } from '../../src/screens/othersScreenController';
+import { _OthersScreenController } from '../../src/screens/settings/othersController';
 import { routes } from '../../src/screens/routes';
 import { setPlatform } from '../../src/util/platformManner';
 import { interfaceIn } from '../support/interfaceLanguage';

@@ -4,7 +4,7 @@ import {
   PAYMENT_METHODS,
   _PaymentMethodController,
   type PaymentMethodProps,
-} from '../../src/screens/paymentMethodController';
+} from '../../src/screens/editor/paymentMethodController';
 import { routes } from '../../src/screens/routes';
 import type { ScreenRoute } from '../../src/services/navigator';
 import { InvoicePayments } from '../../src/swagger/model/invoicePayments';

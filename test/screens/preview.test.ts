@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { files } from '../../src/platform/files';
 import { InvoiceDocuments, namedCopyName } from '../../src/services/invoiceDocuments';
 import { InvoiceGenerator } from '../../src/services/invoiceGenerator';
-import { _PDFPreviewScreenController } from '../../src/screens/previewController';
+import { _PDFPreviewScreenController } from '../../src/screens/documents/pdfPreviewController';
 import { routes } from '../../src/screens/routes';
 import { clock } from '../../src/util/clock';
 import { enumDiscountType } from '../../src/util/enums';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Lang } from '../../src/locale/globalTranslations';
 import { files } from '../../src/platform/files';
 import { routes } from '../../src/screens/routes';
-import { _SignatureListController } from '../../src/screens/signatureListController';
+import { _SignatureListController } from '../../src/screens/editor/signatureListController';
 import type { Signature } from '../../src/swagger/model/signature';
 import { enumScreen } from '../../src/util/enums';
 import { WORLD_NOW, mounted, screenWorld } from '../support/screenWorld';

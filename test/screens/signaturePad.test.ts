@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { files } from '../../src/platform/files';
 import { routes } from '../../src/screens/routes';
-import { _SignaturePadController, type DrawnSignature } from '../../src/screens/signaturePadController';
+import {
+  _SignaturePadController,
+  type DrawnSignature,
+} from '../../src/screens/editor/signaturePadController';
 import type { Signature } from '../../src/swagger/model/signature';
 import { WORLD_NOW, mounted, screenWorld } from '../support/screenWorld';
 

@@ -6,12 +6,12 @@ import {
   _SplashScreenController,
   FIRST_LAUNCH_KEY,
   SPLASH_PAUSE_MS,
-} from '../../src/screens/splashController';
+} from '../../src/screens/access/splashController';
 import { routes } from '../../src/screens/routes';
 import { socialSignInSlot } from '../../src/platform/socialSignIn';
 import { ScriptedSocialSignIn } from '../../src/platform/socialSignIn.node';
 import { enumSocialLogin } from '../../src/util/enums';
-import { _DatabaseRecoveryController } from '../../src/screens/databaseRecoveryController';
+import { _DatabaseRecoveryController } from '../../src/screens/settings/databaseRecoveryController';
 import { mounted, screenWorld } from '../support/screenWorld';
 
 const world = screenWorld({ timers: true });
@@ -209,7 +209,7 @@ describe('the sign-out of an expired session at its provider', () => {
 
 describe('a damaged settings file', () => {
   // the notice is a chunk of its own: loaded once here, not in a case's waiting time
-  beforeAll(() => import('../../src/screens/settingsResetNotice'), 60_000);
+  beforeAll(() => import('../../src/screens/access/settingsResetNotice'), 60_000);
   const whole = { financial_month: 4, country_symbol: '€', tax_label: 'VAT', invoice_numbering: 41 };
   it.each([
     {

@@ -6,7 +6,7 @@ import {
   _PDFStyleScreenController,
   STRIP_DELAY_MS,
   type StyleSources,
-} from '../../src/screens/styleController';
+} from '../../src/screens/documents/pdfStyleController';
 import { Template } from '../../src/swagger/model/template';
 import { enumScreen } from '../../src/util/enums';
 import { tinyPdf } from '../e2e/harness/tinyPdf';

@@ -1,6 +1,6 @@
 // The clients and the catalogue of items, as lists, pickers and editors.
 import '../../services/dataServices';
-export { ClientListScreen } from '../clientListScreen';
-export { ClientDetailScreen } from '../clientDetailScreen';
-export { ItemListScreen } from '../itemListScreen';
-export { ItemDetailScreen } from '../itemDetailScreen';
+export { ClientListScreen } from '../catalogue/clientListScreen';
+export { ClientDetailScreen } from '../catalogue/clientDetailScreen';
+export { ItemListScreen } from '../catalogue/itemListScreen';
+export { ItemDetailScreen } from '../catalogue/itemDetailScreen';

@@ -1,4 +1,4 @@
 // The dashboard and the lists of the signed-in user.
 import '../../services/dataServices';
-export { HomeScreen } from '../homeScreen';
-export { InvoicesScreen } from '../invoicesScreen';
+export { HomeScreen } from '../home/homeScreen';
+export { InvoicesScreen } from '../invoices/invoicesScreen';

@@ -1,12 +1,12 @@
 // The business set-up and the settings screens.
 import '../../services/dataServices';
-export { FirstCompanyScreen } from '../firstCompanyScreen';
-export { CompanyListScreen } from '../companyListScreen';
-export { CompanyDetailScreen } from '../companyDetailScreen';
-export { LanguagesList } from '../languagesList';
-export { CountryCurrenciesList } from '../countryCurrenciesList';
-export { OthersScreen } from '../othersScreen';
-export { InvoiceSettingScreen } from '../invoiceSettingScreen';
-export { AccountSettingScreen } from '../accountSettingScreen';
-export { ChangePasswordScreen } from '../changePasswordScreen';
-export { DatabaseRecoveryScreen } from '../databaseRecoveryScreen';
+export { FirstCompanyScreen } from '../business/firstCompanyScreen';
+export { CompanyListScreen } from '../business/companyListScreen';
+export { CompanyDetailScreen } from '../business/companyDetailScreen';
+export { LanguagesList } from '../settings/languagesListScreen';
+export { CountryCurrenciesList } from '../settings/countryCurrenciesListScreen';
+export { OthersScreen } from '../settings/othersScreen';
+export { InvoiceSettingScreen } from '../settings/invoiceSettingScreen';
+export { AccountSettingScreen } from '../settings/accountSettingScreen';
+export { ChangePasswordScreen } from '../settings/changePasswordScreen';
+export { DatabaseRecoveryScreen } from '../settings/databaseRecoveryScreen';

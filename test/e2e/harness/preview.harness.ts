@@ -3,7 +3,7 @@
 import { InvoiceService } from '../../../src/services/invoiceService';
 import { Navigator } from '../../../src/services/navigator';
 import { routes } from '../../../src/screens/routes';
-import type { PreviewProps } from '../../../src/screens/previewController';
+import type { PreviewProps } from '../../../src/screens/documents/pdfPreviewController';
 import { Address } from '../../../src/swagger/model/address';
 import { Business } from '../../../src/swagger/model/business';
 import { Client } from '../../../src/swagger/model/client';

@@ -7,12 +7,12 @@ import { InvoiceDocuments } from '../../../src/services/invoiceDocuments';
 import { InvoiceGenerator } from '../../../src/services/invoiceGenerator';
 import { Navigator } from '../../../src/services/navigator';
 import { routes } from '../../../src/screens/routes';
-import { SAMPLE_LOGO, SAMPLE_SIGNATURE, sampleInvoiceData } from '../../../src/screens/styleSample';
+import { SAMPLE_LOGO, SAMPLE_SIGNATURE, sampleInvoiceData } from '../../../src/screens/documents/styleSample';
 import { Lang } from '../../../src/locale/globalTranslations';
 import { runDetached } from '../../../src/util/detached';
 import { enumScreen } from '../../../src/util/enums';
 import { saveInvoice, savedProps } from './preview.harness';
-import type { PreviewProps } from '../../../src/screens/previewController';
+import type { PreviewProps } from '../../../src/screens/documents/pdfPreviewController';
 
 export { mount } from './catalogue.harness';
 
