@@ -1,6 +1,9 @@
 // The clients and the catalogue of items, as lists, pickers and editors.
 import '../../services/dataServices';
-export { ClientListScreen } from '../catalogue/clientListScreen';
-export { ClientDetailScreen } from '../catalogue/clientDetailScreen';
-export { ItemListScreen } from '../catalogue/itemListScreen';
-export { ItemDetailScreen } from '../catalogue/itemDetailScreen';
+import type { GroupModule } from '../screenGroups';
+
+// every view in the group's folders joins its chunk
+export const views: GroupModule['views'] = Object.assign(
+  {},
+  ...Object.values(import.meta.glob(['../catalogue/*Screen.tsx'], { eager: true })),
+);

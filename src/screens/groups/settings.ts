@@ -1,12 +1,9 @@
 // The business set-up and the settings screens.
 import '../../services/dataServices';
-export { FirstCompanyScreen } from '../business/firstCompanyScreen';
-export { CompanyListScreen } from '../business/companyListScreen';
-export { CompanyDetailScreen } from '../business/companyDetailScreen';
-export { LanguagesList } from '../settings/languagesListScreen';
-export { CountryCurrenciesList } from '../settings/countryCurrenciesListScreen';
-export { OthersScreen } from '../settings/othersScreen';
-export { InvoiceSettingScreen } from '../settings/invoiceSettingScreen';
-export { AccountSettingScreen } from '../settings/accountSettingScreen';
-export { ChangePasswordScreen } from '../settings/changePasswordScreen';
-export { DatabaseRecoveryScreen } from '../settings/databaseRecoveryScreen';
+import type { GroupModule } from '../screenGroups';
+
+// every view in the group's folders joins its chunk
+export const views: GroupModule['views'] = Object.assign(
+  {},
+  ...Object.values(import.meta.glob(['../business/*Screen.tsx', '../settings/*Screen.tsx'], { eager: true })),
+);

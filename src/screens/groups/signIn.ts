@@ -1,4 +1,10 @@
 // The sign-in screens: the first screen for anyone not signed in, loaded while the splash shows.
-export { AccessScreen } from '../access/accessScreen';
-export { AccessOptionsScreen } from '../access/accessOptionsScreen';
-export { ForgotPasswordScreen } from '../access/forgotPasswordScreen';
+import type { GroupModule } from '../screenGroups';
+
+// every view in the group's folders joins its chunk
+export const views: GroupModule['views'] = Object.assign(
+  {},
+  ...Object.values(
+    import.meta.glob(['../access/*Screen.tsx', '!../access/splashScreen.tsx'], { eager: true }),
+  ),
+);
