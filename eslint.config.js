@@ -86,7 +86,13 @@ export default tseslint.config(
             { group: ['ionicons', 'ionicons/*'], message: 'A controller imports no icons.' },
             { group: ['*.css'], message: 'A controller imports no style sheet.' },
             {
-              group: ['*.tsx', './*Screen', '../components/*View', '../components/screenHost'],
+              group: [
+                '*.tsx',
+                './*Screen',
+                '../*/*Screen',
+                '../components/*View',
+                '../components/screenHost',
+              ],
               message: 'A controller imports no view.',
             },
             // the block above applies to these files too, but a later block's rule replaces an earlier one's

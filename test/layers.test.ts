@@ -134,13 +134,13 @@ describe('the layers', () => {
     },
     { file: 'util/clock.ts', source: '../services/navigator', fault: /util may not import services/ },
     {
-      file: 'screens/homeController.ts',
-      source: '../repository/invoiceRepository',
+      file: 'screens/home/homeController.ts',
+      source: '../../repository/invoiceRepository',
       fault: /screens may not import repository/,
     },
     {
-      file: 'screens/homeController.ts',
-      source: '../platform/sqlDatabase',
+      file: 'screens/home/homeController.ts',
+      source: '../../platform/sqlDatabase',
       fault: /never touches the database/,
     },
     { file: 'services/files.ts', source: 'node:fs', fault: /only src\/platform\/ may/ },
@@ -149,7 +149,9 @@ describe('the layers', () => {
       source: '../services/invoiceService',
       fault: /may not import services/,
     },
-    { file: 'screens/homeController.ts', source: '../services/navigator', fault: undefined },
+    { file: 'screens/home/homeController.ts', source: '../../services/navigator', fault: undefined },
+    // the groups' folders are one layer
+    { file: 'screens/home/homeController.ts', source: '../business/logoSource', fault: undefined },
     { file: 'platform/files.node.ts', source: 'node:fs', fault: undefined },
     {
       file: 'repository/repository.ts',
