@@ -1,4 +1,5 @@
 import { layOut, type WriterNode } from './pdfWriter';
+import { valueKey } from './valueKey';
 
 /**
  * Parts of documents as the writer laid them out, kept between builds: a part's box and lines
@@ -40,7 +41,7 @@ export class LaidOutParts {
 
 /** What a part is made of and where it is laid out, as the layout reads them. */
 export function partKey(node: WriterNode, where: string): string {
-  return where + JSON.stringify(node);
+  return where + valueKey(node);
 }
 
 /**
