@@ -41,7 +41,7 @@ export class LaidOutParts {
 
 /** What a part is made of and where it is laid out, as the layout reads them. */
 export function partKey(node: WriterNode, where: string): string {
-  return where + valueKey(node);
+  return valueKey(node, where);
 }
 
 /**
