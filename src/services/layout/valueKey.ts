@@ -31,6 +31,11 @@ function writeKey(value: unknown, out: string[]): void {
         return;
       }
       if (Array.isArray(value)) {
+        const list = listId(value);
+        if (list !== undefined) {
+          out.push(list);
+          return;
+        }
         out.push('[');
         for (const v of value) writeKey(v, out);
         out.push(']');
@@ -55,4 +60,21 @@ function writeKey(value: unknown, out: string[]): void {
       // functions and symbols say nothing of how a part is laid out, as in JSON
       out.push('x');
   }
+}
+
+// Lists of names (a text's faces, six of them in some documents) stand in every node of a part:
+// each list is written once and then by its number. A number always means the same list.
+const LISTS_NAMED = 10_000;
+const lists = new Map<string, string>();
+
+function listId(list: readonly unknown[]): string | undefined {
+  if (list.length < 2 || !list.every((v) => typeof v === 'string')) return undefined;
+  const key = (list as string[]).map((v) => `${v.length}"${v}`).join('');
+  let id = lists.get(key);
+  if (id === undefined) {
+    // when full, lists are written out whole: another key for the same part, never a shared one
+    if (lists.size >= LISTS_NAMED) return undefined;
+    lists.set(key, (id = `#${lists.size};`));
+  }
+  return id;
 }
