@@ -1,48 +1,34 @@
-import { addDays, startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns';
 import { Controller } from '../components/controller';
+import { showErrorDialog } from '../components/errorDialog';
 import { RunOnce } from '../components/runOnce';
 import { InvoiceDetail } from '../models/invoiceDetail';
 import { TaxRate } from '../models/taxRate';
 import type { DirKind, FileRef } from '../platform/files';
-import type { PhotoSource } from '../platform/photoPicker';
-import { adsConfig } from '../services/adsConfig';
 import type { AppServices } from '../services/appServices';
-import { ImageService } from '../services/imageService';
-import { priceInvoice } from '../services/invoicePricing';
-import { Business } from '../swagger/model/business';
 import { Client } from '../swagger/model/client';
-import { Invoice } from '../swagger/model/invoice';
-import { InvoiceAttachments } from '../swagger/model/invoiceAttachments';
+import type { Invoice } from '../swagger/model/invoice';
+import type { InvoiceAttachments } from '../swagger/model/invoiceAttachments';
 import { InvoiceItems } from '../swagger/model/invoiceItems';
 import type { InvoicePayments } from '../swagger/model/invoicePayments';
 import type { Signature } from '../swagger/model/signature';
 import { clock } from '../util/clock';
 import { runDetached } from '../util/detached';
-import { loadScreen } from './screenGroups';
-import { failureText } from '../util/failureText';
-import { enumPaymentStatus, enumToString } from '../util/enums';
-import { randomAlphaNumeric } from '../util/guid';
+import { enumPaymentStatus, enumScreen } from '../util/enums';
 import { pause } from '../util/pause';
 import { platform } from '../util/platformManner';
-import type { EditorPorts } from './editorRoutes';
+import { EditorAttachments } from './editorAttachments';
+import { EditorDelivery } from './editorDelivery';
+import { applyPrice, newInvoice, recordOf, storedInvoice, type EditorDraft } from './editorDraft';
+import { EditorSignature, type SignatureChoice } from './editorSignature';
+import { routes } from './routes';
+import { loadScreen } from './screenGroups';
+import { priceInvoice } from '../services/invoicePricing';
 
-/** The preview opens at the latest this long after it was asked for, ad or no ad. */
-export const INTERSTITIAL_TIMEOUT_MS = 5000;
+export { INTERSTITIAL_TIMEOUT_MS } from './editorDelivery';
+export { attachmentFile } from './editorDraft';
 
 const FIRST_INVOICE_GUIDE = 'first_inv_launch';
-
-/** A stored picture name that names a file ("" / "null" / "0" name none). */
-const usableName = (name: string | null | undefined): name is string =>
-  !!name && name !== 'null' && name !== '0' && name !== 'false';
-
-/**
- * Where an attachment's picture is: a new one (no id yet) is still the temporary file the picker
- * or cropper left; a stored one is a file in the documents directory.
- */
-export function attachmentFile(a: InvoiceAttachments): FileRef {
-  const name = a.filePath ?? '';
-  return a.id === undefined ? { dir: 'temporary', name } : ImageService.documentFile(name);
-}
 
 /** The invoice editor: one invoice, new or stored, with its lines, parts, pictures and documents. */
 export interface EditInvoiceProps {
@@ -52,20 +38,34 @@ export interface EditInvoiceProps {
   clientId?: number;
 }
 
-export class _EditInvoiceController extends Controller {
+/**
+ * A sheet of the kit the editor asks its view to put up (they draw outside the screen, so they are
+ * no routes); the view hands the user's answer to `close`.
+ */
+export type EditorSheet =
+  | {
+      kind: 'signatureChooser';
+      latest: Signature;
+      close(choice: SignatureChoice | undefined): void;
+    }
+  | {
+      kind: 'scanner';
+      /** Hears each code read; true closes the sheet, which then reads no more. */
+      onCode(code: string): boolean;
+      close(): void;
+    };
+
+const dialog = { dialog: true };
+
+export class _EditInvoiceController extends Controller implements EditorDraft {
   readonly id: number | undefined;
   readonly clientId: number | undefined;
-  private readonly ports: EditorPorts;
 
   invoice: Invoice | undefined;
   invoiceNumber: number | undefined;
   attachments: InvoiceAttachments[] = [];
   items: InvoiceItems[] = [];
-  removedAttachmentIds: number[] = [];
-  /** The pictures of those attachments, removed once the save has committed. */
-  removedAttachmentPaths: FileRef[] = [];
   payments: InvoicePayments[] = [];
-  attachmentCounter = 0;
   /** The directory every stored picture and document of the editor lives in. */
   mediaDir: DirKind | undefined;
   readonly memoizer = new RunOnce<void>();
@@ -81,17 +81,27 @@ export class _EditInvoiceController extends Controller {
   isFirstScan = true;
   /** A save is running: another tap on save waits for nothing and does nothing. */
   isSaving = false;
+  /** The sheet the view shows now, if any. */
+  sheet: EditorSheet | undefined;
+
+  readonly signature: EditorSignature;
+  readonly attachmentPieces: EditorAttachments;
+  readonly delivery: EditorDelivery;
 
   private leaving = false;
   private markingPaid = false;
   /** The screen has gone: nothing may hold the page's question for it any more. */
   private gone = false;
 
-  constructor(args: EditInvoiceProps, ports: EditorPorts, services: AppServices) {
+  constructor(args: EditInvoiceProps, services: AppServices) {
     super(services);
     this.id = args.id;
     this.clientId = args.clientId;
-    this.ports = ports;
+    this.signature = new EditorSignature(this, services, (latest) =>
+      this.showSheet<SignatureChoice | undefined>((close) => ({ kind: 'signatureChooser', latest, close })),
+    );
+    this.attachmentPieces = new EditorAttachments(this, services);
+    this.delivery = new EditorDelivery(this, services);
   }
 
   /**
@@ -125,6 +135,26 @@ export class _EditInvoiceController extends Controller {
 
   private text(key: string): string {
     return this.services.translations.text(key);
+  }
+
+  /** Removed stored attachments, waiting for a save. */
+  get removedAttachmentIds(): readonly number[] {
+    return this.attachmentPieces.removedIds;
+  }
+
+  get removedAttachmentPaths(): readonly FileRef[] {
+    return this.attachmentPieces.removedPaths;
+  }
+
+  /** Puts a sheet up through the view; resolves with what it closed with. */
+  private showSheet<A>(make: (close: (answer: A) => void) => EditorSheet): Promise<A> {
+    return new Promise<A>((resolve) => {
+      const sheet: EditorSheet = make((answer: A) => {
+        if (this.sheet === sheet) this.setState(() => (this.sheet = undefined));
+        resolve(answer);
+      });
+      this.setState(() => (this.sheet = sheet));
+    });
   }
 
   // ---- loading --------------------------------------------------------------------------------
@@ -161,47 +191,15 @@ export class _EditInvoiceController extends Controller {
       if (this.invoice)
         this.services.documents.warm(this.invoice, this.items, this.payments, () => loadScreen('preview'));
     } catch (e) {
-      await this.showError(e);
+      showErrorDialog(this.services, e);
       this.close();
       throw e;
     }
   }
 
   private async loadNew(): Promise<void> {
-    const { settings, businesses, clients, invoices } = this.services;
-    const business = (await businesses.getPrimary()) ?? new Business({ isDefault: false, archive: false });
-    const s = settings.currentSettings;
-    const number = await invoices.nextInvoiceNumber(s.invoiceNumbering);
-    const now = clock.wall();
-    const invoice = Invoice.fromJson({
-      invoice_no: String(number),
-      guid: randomAlphaNumeric(10),
-      invoice_date: now.toISOString(),
-      // calendar days: across a daylight-saving change the hour stays
-      due_date: addDays(now, 30).toISOString(),
-      payment_term: '30',
-      tax_percentage: s.taxPercentage ?? 0,
-      tax_value: 0,
-      tax_label: s.taxLabel || this.text('tax'),
-      discount: 0,
-      business: business.toJson(),
-      discount_type: 'percentage',
-      credit: 0,
-      payment_status: 'pending',
-      tax_calculation: enumToString(s.taxCalculation) ?? 'exclusive',
-      subtotal: 0,
-      grand_total: 0,
-      sent: false,
-      set_payment: false,
-      currency: s.countryCode ?? 'USD',
-      currency_symbol: s.countrySymbol ?? '$',
-      thank_you_note: this.text('thank_you_note_msg'),
-    });
-    if (this.clientId !== undefined) {
-      const client = await clients.getById(this.clientId);
-      if (client) invoice.client = client;
-    }
-    const signature = await invoices.getDefaultSignature();
+    const { invoice, number } = await newInvoice(this.services, this.clientId);
+    const signature = await this.services.invoices.getDefaultSignature();
     if (signature) {
       const name = await this._setSignature(signature, { update: false });
       signature.imageUrl = name;
@@ -215,27 +213,7 @@ export class _EditInvoiceController extends Controller {
   }
 
   private async loadStored(id: number): Promise<void> {
-    const { settings, businesses, invoices } = this.services;
-    const business = (await businesses.getPrimary()) ?? new Business({ isDefault: false, archive: false });
-    const invoice = await invoices.getById(id);
-    if (!invoice) throw new Error(`There is no invoice ${id}.`);
-    const s = settings.currentSettings;
-    // an invoice stays in the currency it was made in; one stored without it takes today's
-    invoice.currency ??= s.countryCode ?? 'USD';
-    invoice.currencySymbol ??= s.countrySymbol ?? '$';
-    invoice.business = business;
-    // the documents themselves are checked by their fingerprint; the time only tells the lists
-    const stale =
-      business.updatedAt !== undefined &&
-      (invoice.updatedAt === undefined || business.updatedAt.getTime() > invoice.updatedAt.getTime());
-    if (stale) {
-      invoice.updatedAt = clock.now();
-      runDetached('updateAt', invoices.updateAt(id, invoice.updatedAt));
-    }
-    const guid = invoice.guid ?? '';
-    const items = (await invoices.getItems(guid)) ?? [];
-    const attachments = (await invoices.getAttachment(guid)) ?? [];
-    const payments = (await invoices.getPayments(guid)) ?? [];
+    const { invoice, items, attachments, payments } = await storedInvoice(this.services, id);
     this.setState(() => {
       this.savedSignature = invoice.signature;
       this.invoice = invoice;
@@ -252,13 +230,7 @@ export class _EditInvoiceController extends Controller {
   _calculatePrice(): void {
     const invoice = this.invoice;
     if (!invoice) return;
-    this.setState(() => {
-      const price = priceInvoice(invoice, this.items);
-      invoice.subtotal = price.subtotal;
-      invoice.credit = Number.isFinite(invoice.credit) ? invoice.credit : 0;
-      invoice.taxValue = price.taxValue;
-      invoice.grandTotal = price.grandTotal;
-    });
+    this.setState(() => applyPrice(invoice, this.items));
   }
 
   /** The footer's "total": before the credit. */
@@ -277,75 +249,26 @@ export class _EditInvoiceController extends Controller {
     if (invoice) runDetached('removing documents', this.services.documents.removeFor(invoice));
   }
 
-  // ---- signature ------------------------------------------------------------------------------
+  // ---- signature (editorSignature.ts) ---------------------------------------------------------
 
-  /** A picture made during this visit (not the one the stored invoice had). */
-  private isVisitCopy(signature: Signature): boolean {
-    return !this.savedSignature || this.savedSignature.imageUrl !== signature.imageUrl;
+  _setSignature(signature: Signature, options?: { update?: boolean }): Promise<string> {
+    return this.signature.set(signature, options);
   }
 
-  private removeDocumentFile(name: string | undefined): void {
-    if (!usableName(name)) return;
-    runDetached('removeFile', this.services.images.removeFile(ImageService.documentFile(name)));
-  }
-
-  /**
-   * Copies the signature's picture to a file of the invoice's own and, with `update`, puts it on
-   * the invoice, dropping a copy made earlier in this visit. Resolves with the copy's name.
-   */
-  async _setSignature(signature: Signature, { update = true }: { update?: boolean } = {}): Promise<string> {
-    const name = `${clock.nowMs()}.png`;
-    await this.services.images.copyFileTo(ImageService.documentFile(signature.imageUrl ?? ''), {
-      dir: 'documents',
-      name,
-    });
-    if (update) {
-      const current = this.invoice?.signature;
-      if (current && this.isVisitCopy(current)) this.removeDocumentFile(current.imageUrl);
-      this.setState(() => {
-        if (this.invoice) this.invoice.signature = signature;
-        signature.imageUrl = name;
-      });
-    }
-    return name;
-  }
-
-  /** Takes the signature off; a copy made in this visit goes, the saved picture waits for a save. */
   _removeSignature(rebuild: boolean): void {
-    const invoice = this.invoice;
-    if (!invoice || (!this.savedSignature && !invoice.signature)) return;
-    if (invoice.signature && this.isVisitCopy(invoice.signature))
-      this.removeDocumentFile(invoice.signature.imageUrl);
-    invoice.signature = undefined;
-    if (rebuild) this.setState();
+    this.signature.remove(rebuild);
   }
 
-  /** The latest stored signature or the list; the pad when none is stored yet. */
-  async _openSignature(): Promise<void> {
-    const latest = await this.services.invoices.getLatestSignature();
-    if (!latest) return this._signaturePad();
-    const choice = await this.ports.routes.signatureChooser(latest);
-    if (choice === 'latest') await this.setSignatureQuietly(latest);
-    else if (choice === 'list') await this._signatureList();
+  _openSignature(): Promise<void> {
+    return this.signature.open();
   }
 
-  async _signaturePad(): Promise<void> {
-    const signature = await this.ports.routes.signaturePad();
-    if (signature) await this.setSignatureQuietly(signature);
+  _signaturePad(): Promise<void> {
+    return this.signature.pad();
   }
 
-  async _signatureList(): Promise<void> {
-    const signature = await this.ports.routes.signatureList();
-    if (signature) await this.setSignatureQuietly(signature);
-  }
-
-  /** A failed copy keeps the previous signature and says why. */
-  private async setSignatureQuietly(signature: Signature): Promise<void> {
-    try {
-      await this._setSignature(signature);
-    } catch (e) {
-      await this.showError(e);
-    }
+  _signatureList(): Promise<void> {
+    return this.signature.list();
   }
 
   // ---- saving, leaving, paid ------------------------------------------------------------------
@@ -373,32 +296,18 @@ export class _EditInvoiceController extends Controller {
     this.setState(() => (this.isSaving = true));
     const { invoices, images, dialogs } = this.services;
     const isNew = invoice.id === undefined;
-    const copies: FileRef[] = [];
+    let copies: FileRef[] = [];
     try {
       this._calculatePrice();
-      // the records written are copies: the editor's own stay as they were until the commit
-      const written = new Map<InvoiceAttachments, InvoiceAttachments>();
-      const picked: FileRef[] = [];
-      for (const a of this.attachments) {
-        if (a.id !== undefined && !a.isUpdate) continue;
-        const copy = InvoiceAttachments.fromJson(a.toJson());
-        if (a.id === undefined) {
-          const source = attachmentFile(a);
-          const name = `${clock.nowMs()}${/\.png$/i.test(source.name) ? '.png' : '.jpg'}`;
-          const stored: FileRef = { dir: 'documents', name };
-          await images.copyFileTo(source, stored);
-          copies.push(stored);
-          picked.push(source);
-          copy.filePath = name;
-        }
-        written.set(a, copy);
-      }
+      const prepared = await this.attachmentPieces.prepare();
+      copies = prepared.copies;
+      const { written, picked } = prepared;
       await invoices.saveInvoice({
         invoice,
         items: this.items,
         payments: this.payments,
         attachments: [...written.values()],
-        removedAttachmentIds: this.removedAttachmentIds,
+        removedAttachmentIds: [...this.removedAttachmentIds],
       });
 
       // committed: from here on nothing undoes the save
@@ -406,18 +315,12 @@ export class _EditInvoiceController extends Controller {
       for (const file of [...this.removedAttachmentPaths, ...picked])
         runDetached('removeFile', images.removeFile(file));
       if (replaced && replaced.imageUrl !== invoice.signature?.imageUrl)
-        this.removeDocumentFile(replaced.imageUrl);
+        this.signature.removeDocumentFile(replaced.imageUrl);
       this._removePdfFile();
       if (isNew && this.invoiceNumber !== undefined) await this.storeCounter(this.invoiceNumber);
       this.setState(() => {
-        this.attachments = this.attachments.map((a) => {
-          const copy = written.get(a);
-          if (copy) copy.isUpdate = false;
-          return copy ?? a;
-        });
+        this.attachmentPieces.saved(written);
         this.savedSignature = invoice.signature;
-        this.removedAttachmentIds = [];
-        this.removedAttachmentPaths = [];
         this.isChanged = false;
         this.isSaved = true;
         this.isEditing = false;
@@ -427,7 +330,7 @@ export class _EditInvoiceController extends Controller {
       return true;
     } catch (e) {
       for (const file of copies) await images.removeFile(file);
-      await this.showError(e);
+      showErrorDialog(this.services, e);
       return false;
     } finally {
       this.setState(() => (this.isSaving = false));
@@ -443,7 +346,7 @@ export class _EditInvoiceController extends Controller {
     try {
       await settings.setSettings(current);
     } catch (e) {
-      await this.showError(e);
+      showErrorDialog(this.services, e);
     }
   }
 
@@ -473,9 +376,7 @@ export class _EditInvoiceController extends Controller {
       if (answer === true) {
         if (await this._save({ isClose: true })) this.close();
       } else if (answer === false) {
-        for (const a of this.attachments)
-          if (a.id === undefined)
-            runDetached('removeFile', this.services.images.removeFile(attachmentFile(a)));
+        this.attachmentPieces.discard();
         this._removeSignature(false);
         this.close();
       }
@@ -512,7 +413,7 @@ export class _EditInvoiceController extends Controller {
         invoice.paymentStatus = before.status;
         invoice.paidAt = before.paidAt;
       });
-      await this.showError(e);
+      showErrorDialog(this.services, e);
       return;
     } finally {
       this.markingPaid = false;
@@ -535,12 +436,12 @@ export class _EditInvoiceController extends Controller {
 
   // ---- the invoice's parts --------------------------------------------------------------------
 
-  private get routes() {
-    return this.ports.routes;
+  private get navigator() {
+    return this.services.navigator;
   }
 
   async _chooseClient(): Promise<void> {
-    const v = await this.routes.clientList();
+    const v = await this.navigator.push(routes.clientList({}));
     if (!v || !this.invoice) return;
     this.isChanged = true;
     this.isClientMissing = false;
@@ -550,7 +451,13 @@ export class _EditInvoiceController extends Controller {
   async _editClient(): Promise<void> {
     if (!this.invoice) return;
     const copy = Client.fromJson(this.invoice.client?.toJson());
-    const v = await this.routes.clientDetail({ client: copy, editable: this.isEditing });
+    const v = recordOf(
+      await this.navigator.push(
+        routes.clientDetail({ client: copy, screen: enumScreen.editInvoice, editable: this.isEditing }),
+        dialog,
+      ),
+      Client,
+    );
     if (!v) return;
     this.isChanged = true;
     this.setState(() => (this.invoice!.client = v));
@@ -564,7 +471,7 @@ export class _EditInvoiceController extends Controller {
 
   async _chooseItem(): Promise<void> {
     if (!this.invoice) return;
-    const v = await this.routes.itemList({ invoiceGuid: this.invoice.guid ?? '' });
+    const v = await this.navigator.push(routes.itemList({ invoiceGuid: this.invoice.guid ?? '' }));
     if (!v || v.length === 0) return;
     this.isChanged = true;
     this.isItemsMissing = false;
@@ -575,14 +482,22 @@ export class _EditInvoiceController extends Controller {
   async _editItem(index: number): Promise<void> {
     const line = this.items[index];
     if (!line) return;
-    const v = await this.routes.itemDetail({
-      item: InvoiceItems.fromJson(line.toJson()),
-      editable: this.isEditing,
-    });
+    const v = await this.editLine(InvoiceItems.fromJson(line.toJson()));
     if (!v) return;
     this.isChanged = true;
     this.items = this.items.map((l, i) => (i === index ? v : l));
     this._calculatePrice();
+  }
+
+  /** The line editor over the editor, marked as opened from it. */
+  private async editLine(item: InvoiceItems): Promise<InvoiceItems | undefined> {
+    return recordOf(
+      await this.navigator.push(
+        routes.itemDetail({ item, screen: enumScreen.editInvoice, editable: this.isEditing }),
+        dialog,
+      ),
+      InvoiceItems,
+    );
   }
 
   _deleteItem(index: number): void {
@@ -597,7 +512,7 @@ export class _EditInvoiceController extends Controller {
     this.isFirstScan = true;
     runDetached(
       'code scanner',
-      this.routes.scanner((code) => this._onCode(code)),
+      this.showSheet<void>((close) => ({ kind: 'scanner', onCode: (code) => this._onCode(code), close })),
     );
   }
 
@@ -625,7 +540,7 @@ export class _EditInvoiceController extends Controller {
         taxable: false,
       }),
     );
-    const v = await this.routes.itemDetail({ item: line, editable: this.isEditing });
+    const v = await this.editLine(line);
     if (!v) return;
     this.items = [...this.items, v];
     this.isChanged = true;
@@ -636,10 +551,10 @@ export class _EditInvoiceController extends Controller {
   async _editDetail(): Promise<void> {
     const invoice = this.invoice;
     if (!invoice) return;
-    const v = await this.routes.invoiceDetail({
-      detail: InvoiceDetail.fromJson(invoice.toJson()),
-      editing: this.isEditing,
-    });
+    const v = await this.navigator.push(
+      routes.invoiceDetail({ detail: InvoiceDetail.fromJson(invoice.toJson()), editing: this.isEditing }),
+      dialog,
+    );
     if (!v) return;
     this.isChanged = true;
     this.setState(() => {
@@ -662,12 +577,15 @@ export class _EditInvoiceController extends Controller {
   async _addDiscount(): Promise<void> {
     const invoice = this.invoice;
     if (!invoice || !this.isEditing) return;
-    const v = await this.routes.discount({
-      type: invoice.discountType,
-      value: invoice.discount,
-      limit: invoice.subtotal,
-      editing: this.isEditing,
-    });
+    const v = await this.navigator.push(
+      routes.addDiscount({
+        type: invoice.discountType,
+        value: invoice.discount,
+        limit: invoice.subtotal,
+        editing: this.isEditing,
+      }),
+      dialog,
+    );
     if (!v) return;
     this.isChanged = true;
     invoice.discountType = v[0];
@@ -678,10 +596,17 @@ export class _EditInvoiceController extends Controller {
   async _taxScreen(): Promise<void> {
     const invoice = this.invoice;
     if (!invoice || !this.isEditing) return;
-    const v = await this.routes.taxRate({
-      taxRate: TaxRate.fromJson(invoice.toJson()),
-      editable: this.isEditing,
-    });
+    const v = recordOf(
+      await this.navigator.push(
+        routes.taxRate({
+          taxRate: TaxRate.fromJson(invoice.toJson()),
+          screen: enumScreen.editInvoice,
+          editable: this.isEditing,
+        }),
+        dialog,
+      ),
+      TaxRate,
+    );
     if (!v) return;
     const p = v.taxPercentage;
     invoice.taxPercentage = p !== undefined && Number.isFinite(p) && p > 0 ? p : 0;
@@ -694,7 +619,10 @@ export class _EditInvoiceController extends Controller {
   async _addCredit(): Promise<void> {
     const invoice = this.invoice;
     if (!invoice || !this.isEditing) return;
-    const v = await this.routes.credit({ value: invoice.credit, editing: this.isEditing });
+    const v = await this.navigator.push(
+      routes.addCredit({ value: invoice.credit, editing: this.isEditing }),
+      dialog,
+    );
     if (v === undefined) return;
     this.isChanged = true;
     invoice.credit = v;
@@ -704,11 +632,10 @@ export class _EditInvoiceController extends Controller {
   async _addNote(): Promise<void> {
     const invoice = this.invoice;
     if (!invoice || !this.isEditing) return;
-    const v = await this.routes.note({
-      thankYouNote: invoice.thankYouNote,
-      note: invoice.note,
-      editing: this.isEditing,
-    });
+    const v = await this.navigator.push(
+      routes.addNote({ thankYouNote: invoice.thankYouNote, note: invoice.note, editing: this.isEditing }),
+      dialog,
+    );
     if (!v) return;
     this.isChanged = true;
     this.setState(() => {
@@ -720,13 +647,17 @@ export class _EditInvoiceController extends Controller {
   async _addPaymentMethod(): Promise<void> {
     const invoice = this.invoice;
     if (!invoice) return;
-    const v = await this.routes.paymentMethods({
-      payments: this.payments.length > 0 ? this.payments : null,
-      invoiceGuid: invoice.guid ?? '',
-      setPayment: !!invoice.setPayment,
-      editable: this.isEditing,
-    });
-    if (!v) return;
+    const v = await this.navigator.push(
+      routes.paymentMethod({
+        payments: this.payments.length > 0 ? this.payments : null,
+        invoiceGuid: invoice.guid ?? '',
+        setPayment: !!invoice.setPayment,
+        editable: this.isEditing,
+        screen: enumScreen.editInvoice,
+      }),
+      dialog,
+    );
+    if (!Array.isArray(v)) return;
     this.setState(() => {
       this.isChanged = true;
       invoice.setPayment = true;
@@ -734,192 +665,47 @@ export class _EditInvoiceController extends Controller {
     });
   }
 
-  // ---- attachments ----------------------------------------------------------------------------
+  // ---- attachments (editorAttachments.ts) -----------------------------------------------------
 
-  /** The source sheet: a photo from the camera (offered to the cropper) or from the album. */
-  async _uploadAttachment(): Promise<void> {
-    await this.routes.attachmentSource((source) => this.pickAttachment(source));
+  _uploadAttachment(): Promise<void> {
+    return this.attachmentPieces.upload();
   }
 
-  private async pickAttachment(source: PhotoSource): Promise<boolean> {
-    const picture = await this.routes.pickPhoto(source, { maxHeight: 1000, quality: 80 });
-    if (!picture) return false;
-    const file = source === 'camera' ? await this._cropImage(picture) : picture;
-    this._addAttachment(file);
-    return true;
-  }
-
-  /** The cropped picture (the camera's own file goes), or the picture itself when not cropped. */
-  async _cropImage(picture: FileRef): Promise<FileRef> {
-    const cropped = await this.routes.cropPhoto(picture);
-    if (!cropped) return picture;
-    runDetached('removeFile', this.services.images.removeFile(picture));
-    return cropped;
+  _cropImage(picture: FileRef): Promise<FileRef> {
+    return this.attachmentPieces.crop(picture);
   }
 
   _addAttachment(file: FileRef): void {
-    if (!this.invoice) return;
-    this.attachmentCounter += 1;
-    const attachment = this.services.invoices.setValues(
-      new InvoiceAttachments({
-        name: `${this.text('attachment')} ${this.attachmentCounter}`,
-        filePath: file.name,
-        fileType: 'image',
-        invoiceGuid: this.invoice.guid,
-        isUpdate: false,
-      }),
-    );
-    this.attachments = [...this.attachments, attachment];
-    this.isChanged = true;
-    this.setState();
+    this.attachmentPieces.add(file);
   }
 
-  /** Opens an attachment; handed back with a picture it is kept (a stored one marked for update), without one removed. */
-  async _editAttachment(index: number): Promise<void> {
-    const entry = this.attachments[index];
-    if (!entry) return;
-    const copy = InvoiceAttachments.fromJson(entry.toJson());
-    const oldFile = attachmentFile(entry);
-    const v = await this.routes.attachmentDetail({ info: copy, file: oldFile, editing: this.isEditing });
-    if (!v) return;
-    this.isChanged = true;
-    this.setState(() => {
-      if (v.filePath) {
-        if (v.id !== undefined) v.isUpdate = true;
-        this.attachments = this.attachments.map((a, i) => (i === index ? v : a));
-      } else {
-        this.attachments = this.attachments.filter((_, i) => i !== index);
-        if (v.id !== undefined) {
-          this.removedAttachmentIds = [...this.removedAttachmentIds, v.id];
-          this.removedAttachmentPaths = [...this.removedAttachmentPaths, oldFile];
-        }
-      }
-    });
+  _editAttachment(index: number): Promise<void> {
+    return this.attachmentPieces.edit(index);
   }
 
-  // ---- documents ------------------------------------------------------------------------------
+  // ---- documents, e-mail, preview (editorDelivery.ts) -----------------------------------------
 
-  /** The invoice's document as a copy named after its number, made from the current document. */
-  async _getPDFFile(): Promise<FileRef> {
-    const invoice = this.invoice;
-    if (!invoice) throw new Error('The invoice is not loaded.');
-    return this.services.documents.namedCopy(invoice, this.items, this.payments, 'temporary');
+  _getPDFFile(): Promise<FileRef> {
+    return this.delivery.namedCopy();
   }
 
-  /** Runs `handOver` with the named copy, which goes once handed over; a failure says why. */
-  private async withNamedCopy(handOver: (file: FileRef) => Promise<void>): Promise<void> {
-    let file: FileRef | undefined;
-    try {
-      file = await this._getPDFFile();
-      await handOver(file);
-    } catch (e) {
-      await this.showError(e);
-    } finally {
-      if (file) await this.services.images.removeFile(file);
-    }
-  }
-
-  /** Android: a download and a dialog naming the file; iOS: the share sheet. */
   _exportPDF(): Promise<void> {
-    return this.withNamedCopy(async (file) => {
-      const { handOver } = this.ports;
-      if (platform() === 'ios') return handOver.share(file);
-      await handOver.download(file);
-      await this.services.dialogs.show(
-        this.text('export_as_pdf'),
-        this.services.translations.textWithParams('export_as_pdf_msg', [file.name]),
-        this.text('ok'),
-      );
-    });
+    return this.delivery.exportPdf();
   }
 
   _sharePDF(): Promise<void> {
-    return this.withNamedCopy((file) => this.ports.handOver.share(file));
+    return this.delivery.sharePdf();
   }
 
-  /**
-   * The first e-mail marks the invoice sent, only once the draft reached the composer; an invoice
-   * already sent offers sending again or a reminder.
-   */
   _sendEmail(): Promise<void> {
-    return this.withNamedCopy(async (file) => {
-      const invoice = this.invoice!;
-      const { mail } = this.ports;
-      if (invoice.sent) {
-        const choice = await this.routes.emailChoice();
-        if (choice === 'resend') await mail.send(invoice, file, this.attachments);
-        else if (choice === 'remind') await mail.remind(invoice, file, this.attachments);
-        return;
-      }
-      if (!(await mail.send(invoice, file, this.attachments))) return;
-      if (invoice.id !== undefined) await this.services.invoices.sent(invoice.id);
-      this.setState(() => (invoice.sent = true));
-    });
+    return this.delivery.sendEmail();
   }
 
-  /**
-   * Shows an interstitial before the preview. The preview opens once: when the shown ad closes or
-   * fails, when no ad loads, or after a few seconds without any answer from the ad service.
-   */
-  async initializeInterstitialAd(): Promise<void> {
-    const holder = this.services.ads;
-    const old = holder.interstitialAd;
-    if (old) {
-      holder.interstitialAd = undefined;
-      try {
-        await old.dispose();
-      } catch (e) {
-        runDetached('interstitial dispose', Promise.reject(e));
-      }
-    }
-    let opened = false;
-    const open = () => {
-      clearTimeout(timer);
-      if (opened) return;
-      opened = true;
-      this._preview();
-    };
-    const timer = setTimeout(open, INTERSTITIAL_TIMEOUT_MS);
-    runDetached('interstitial', async () => {
-      let ad;
-      try {
-        ad = await this.createInterstitialAd();
-      } catch {
-        return open();
-      }
-      if (opened) {
-        // the preview is already open: an ad now would cover it
-        runDetached('interstitial dispose', ad.dispose());
-        return;
-      }
-      clearTimeout(timer);
-      holder.interstitialAd = ad;
-      try {
-        await ad.show();
-      } finally {
-        open();
-      }
-    });
+  initializeInterstitialAd(): Promise<void> {
+    return this.delivery.previewAfterAd();
   }
 
-  createInterstitialAd() {
-    const unit = platform() === 'ios' ? adsConfig.iosInterstitialId : adsConfig.androidInterstitialId;
-    return this.services.platform.ads.loadInterstitial(this.services.ads.adRequest(unit));
-  }
-
-  /** Opens the preview without waiting for it to close. */
   _preview(): void {
-    const invoice = this.invoice;
-    if (!invoice) return;
-    runDetached(
-      'preview',
-      this.routes.preview({ invData: invoice, items: this.items, pMethods: this.payments }),
-    );
-  }
-
-  // ---- messages -------------------------------------------------------------------------------
-
-  private async showError(e: unknown): Promise<void> {
-    await this.services.dialogs.show(this.text('error'), failureText(e), this.text('ok'));
+    this.delivery.preview();
   }
 }

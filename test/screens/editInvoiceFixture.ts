@@ -1,91 +1,23 @@
-// The invoice editor as its tests open it: in the screen world, on a route of its own, with
-// scripted sub-screens, a scripted e-mail and a recording hand-over.
-import { vi, type Mock } from 'vitest';
+// The invoice editor as its tests open it: in the screen world, on a route of its own, its
+// sub-screens answered through the world's navigator, a scripted e-mail and a recording hand-over.
+import { vi, type MockInstance } from 'vitest';
 import { Lang } from '../../src/locale/globalTranslations';
-import type { FileRef } from '../../src/platform/files';
-import { _EditInvoiceController } from '../../src/screens/editInvoiceController';
-import type {
-  DocumentHandOver,
-  EditorPorts,
-  EditorRoutes,
-  InvoiceMail,
-} from '../../src/screens/editorRoutes';
+import { _EditInvoiceController, type EditorSheet } from '../../src/screens/editInvoiceController';
+import type { DocumentHandOver } from '../../src/screens/editorDelivery';
 import { routes } from '../../src/screens/routes';
 import type { AppServices } from '../../src/services/appServices';
 import { DatabaseProvider } from '../../src/services/databaseProvider';
+import type { InvoiceEmail } from '../../src/services/invoiceEmail';
 import type { Invoice } from '../../src/swagger/model/invoice';
 import type { ScreenWorld } from '../support/screenWorld';
 
-type Answer<K extends keyof EditorRoutes> = Awaited<ReturnType<EditorRoutes[K]>>;
-
-/** Sub-screens that hand back what the test queued for them, and nothing otherwise. */
-export class ScriptedEditorRoutes implements EditorRoutes {
-  readonly opened: { route: keyof EditorRoutes; args: unknown[] }[] = [];
-  private readonly queued = new Map<keyof EditorRoutes, unknown[]>();
-  /** What the source sheet's choices do: each is tried in order while the sheet stays open. */
-  sourceChoices: ('camera' | 'gallery')[] = [];
-  /** Codes the scanner reads, one after another. */
-  codes: string[] = [];
-  sheetClosed = false;
-
-  answer<K extends keyof EditorRoutes>(route: K, value: Answer<K>): this {
-    this.queued.set(route, [...(this.queued.get(route) ?? []), value]);
-    return this;
-  }
-
-  count(route: keyof EditorRoutes): number {
-    return this.opened.filter((o) => o.route === route).length;
-  }
-
-  private next<K extends keyof EditorRoutes>(route: K, args: unknown[]): Promise<Answer<K>> {
-    this.opened.push({ route, args });
-    const queue = this.queued.get(route) ?? [];
-    return Promise.resolve(queue.shift() as Answer<K>);
-  }
-
-  clientList = () => this.next('clientList', []);
-  clientDetail = (a: Parameters<EditorRoutes['clientDetail']>[0]) => this.next('clientDetail', [a]);
-  itemList = (a: Parameters<EditorRoutes['itemList']>[0]) => this.next('itemList', [a]);
-  itemDetail = (a: Parameters<EditorRoutes['itemDetail']>[0]) => this.next('itemDetail', [a]);
-  invoiceDetail = (a: Parameters<EditorRoutes['invoiceDetail']>[0]) => this.next('invoiceDetail', [a]);
-  discount = (a: Parameters<EditorRoutes['discount']>[0]) => this.next('discount', [a]);
-  taxRate = (a: Parameters<EditorRoutes['taxRate']>[0]) => this.next('taxRate', [a]);
-  credit = (a: Parameters<EditorRoutes['credit']>[0]) => this.next('credit', [a]);
-  note = (a: Parameters<EditorRoutes['note']>[0]) => this.next('note', [a]);
-  paymentMethods = (a: Parameters<EditorRoutes['paymentMethods']>[0]) => this.next('paymentMethods', [a]);
-  attachmentDetail = (a: Parameters<EditorRoutes['attachmentDetail']>[0]) =>
-    this.next('attachmentDetail', [a]);
-  signaturePad = () => this.next('signaturePad', []);
-  signatureList = () => this.next('signatureList', []);
-  signatureChooser = (latest: Parameters<EditorRoutes['signatureChooser']>[0]) =>
-    this.next('signatureChooser', [latest]);
-  pickPhoto = (...a: Parameters<EditorRoutes['pickPhoto']>) => this.next('pickPhoto', a);
-  cropPhoto = (picture: FileRef) => this.next('cropPhoto', [picture]);
-  emailChoice = () => this.next('emailChoice', []);
-  preview = (a: Parameters<EditorRoutes['preview']>[0]) => this.next('preview', [a]);
-
-  async attachmentSource(choose: (source: 'camera' | 'gallery') => Promise<boolean>): Promise<void> {
-    this.opened.push({ route: 'attachmentSource', args: [] });
-    this.sheetClosed = false;
-    for (const source of this.sourceChoices.splice(0)) {
-      if (await choose(source)) {
-        this.sheetClosed = true;
-        return;
-      }
-    }
-  }
-
-  async scanner(onCode: (code: string) => boolean): Promise<void> {
-    this.opened.push({ route: 'scanner', args: [] });
-    for (const code of this.codes.splice(0)) if (onCode(code)) return;
-  }
-}
-
 export interface OpenedEditor {
   c: _EditInvoiceController;
-  routes: ScriptedEditorRoutes;
-  mail: { send: Mock<InvoiceMail['send']>; remind: Mock<InvoiceMail['remind']> };
-  handOver: { share: Mock<DocumentHandOver['share']>; download: Mock<DocumentHandOver['download']> };
+  mail: { send: MockInstance<InvoiceEmail['send']>; remind: MockInstance<InvoiceEmail['remind']> };
+  handOver: {
+    share: MockInstance<DocumentHandOver['share']>;
+    download: MockInstance<DocumentHandOver['download']>;
+  };
   /** What the editor's route handed back when it closed; pending while it is open. */
   closed: Promise<boolean | undefined>;
   isOpen(): boolean;
@@ -95,7 +27,6 @@ export interface OpenedEditor {
 export async function openEditor(
   world: ScreenWorld,
   args: { id?: number; clientId?: number } = {},
-  routesScript: ScriptedEditorRoutes = new ScriptedEditorRoutes(),
   services: AppServices = world.services,
 ): Promise<OpenedEditor> {
   const nav = world.navigator;
@@ -105,22 +36,43 @@ export async function openEditor(
     boolean | undefined
   >;
   const route = nav.top;
+  const c = new _EditInvoiceController(args, services);
   const mail = {
-    send: vi.fn<InvoiceMail['send']>(async () => true),
-    remind: vi.fn<InvoiceMail['remind']>(async () => true),
+    send: vi.spyOn(services.email, 'send').mockResolvedValue(true),
+    remind: vi.spyOn(services.email, 'remind').mockResolvedValue(true),
   };
   const handOver = {
-    share: vi.fn<DocumentHandOver['share']>(async () => {}),
-    download: vi.fn<DocumentHandOver['download']>(async () => {}),
+    share: vi.spyOn(c.delivery.handOver, 'share').mockResolvedValue(undefined),
+    download: vi.spyOn(c.delivery.handOver, 'download').mockResolvedValue(undefined),
   };
-  const ports: EditorPorts = { routes: routesScript, mail, handOver };
-  const c = new _EditInvoiceController(args, ports, services);
   c.attach(() => {});
   c.initState();
   await vi.waitFor(() => {
     if (c.memoizer.state.status === 'waiting') throw new Error('still loading');
   });
-  return { c, routes: routesScript, mail, handOver, closed, isOpen: () => nav.stack.includes(route!) };
+  return { c, mail, handOver, closed, isOpen: () => nav.stack.includes(route!) };
+}
+
+/** The sheet of `kind` the editor put up, once it is up. */
+export async function sheetShown<K extends EditorSheet['kind']>(
+  c: _EditInvoiceController,
+  kind: K,
+): Promise<Extract<EditorSheet, { kind: K }>> {
+  return vi.waitFor(() => {
+    const sheet = c.sheet;
+    if (sheet?.kind !== kind) throw new Error(`no ${kind} yet`);
+    return sheet as Extract<EditorSheet, { kind: K }>;
+  });
+}
+
+/** Opens the signature with a latest one stored and answers its chooser. */
+export async function openSignatureWith(
+  c: _EditInvoiceController,
+  choice: 'latest' | 'list' | undefined,
+): Promise<void> {
+  const opening = c._openSignature();
+  (await sheetShown(c, 'signatureChooser')).close(choice);
+  await opening;
 }
 
 /** Lets work started without waiting run to its end. */

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DeliveryOutcome } from '../../src/platform/share';
 import type { RecordingShare } from '../../src/platform/share.node';
-import { documentHandOver, HandOverError } from '../../src/screens/editorDelivery';
-import type { DocumentHandOver } from '../../src/screens/editorRoutes';
+import { documentHandOver, HandOverError, type DocumentHandOver } from '../../src/screens/editorDelivery';
 import { overlaysSlot } from '../../src/util/overlays';
 import { ScriptedOverlays } from '../support/overlays';
 import { interfaceIn } from '../support/interfaceLanguage';
