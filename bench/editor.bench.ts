@@ -13,7 +13,7 @@ import { MemoryPreferences, preferencesSlot } from '../src/platform/preferences'
 import { notificationsSlot } from '../src/platform/notifications';
 import { secureStoreSlot } from '../src/platform/secureStore';
 import { sqlDatabasesSlot } from '../src/platform/sqlDatabase';
-import { _EditInvoiceController } from '../src/screens/editInvoiceController';
+import { _EditInvoiceController } from '../src/screens/editor/editInvoiceController';
 import { AuthService } from '../src/services/authService';
 // the services over the database, which the app loads with its first screen past the sign-in
 import '../src/services/dataServices';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FileRef } from '../../src/platform/files';
-import { InvoiceAttachments } from '../../src/swagger/model/invoiceAttachments';
-import { Settings } from '../../src/swagger/model/settings';
-import { enumPaymentStatus } from '../../src/util/enums';
-import { setPlatform } from '../../src/util/platformManner';
-import { routes } from '../../src/screens/routes';
-import { screenWorld, type ScreenWorld } from '../support/screenWorld';
+import type { FileRef } from '../../../src/platform/files';
+import { InvoiceAttachments } from '../../../src/swagger/model/invoiceAttachments';
+import { Settings } from '../../../src/swagger/model/settings';
+import { enumPaymentStatus } from '../../../src/util/enums';
+import { setPlatform } from '../../../src/util/platformManner';
+import { routes } from '../../../src/screens/routes';
+import { screenWorld, type ScreenWorld } from '../../support/screenWorld';
 import {
   alertShown,
   exec,

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../../src/swagger/model/settings';
-import { InvoiceAttachments } from '../../src/swagger/model/invoiceAttachments';
-import { TaxRate } from '../../src/models/taxRate';
-import { enumDiscountType, enumPaymentStatus, enumTaxCalculation } from '../../src/util/enums';
-import { PRICING_TABLE } from '../fixtures/pricingTable';
-import { routes } from '../../src/screens/routes';
-import { screenWorld } from '../support/screenWorld';
+import { Settings } from '../../../src/swagger/model/settings';
+import { InvoiceAttachments } from '../../../src/swagger/model/invoiceAttachments';
+import { TaxRate } from '../../../src/models/taxRate';
+import { enumDiscountType, enumPaymentStatus, enumTaxCalculation } from '../../../src/util/enums';
+import { PRICING_TABLE } from '../../fixtures/pricingTable';
+import { routes } from '../../../src/screens/routes';
+import { screenWorld } from '../../support/screenWorld';
 import { alertShown, filesIn, openEditor, PICTURE, settle, storedInvoice, t } from './editInvoiceFixture';
 
 const world = screenWorld();

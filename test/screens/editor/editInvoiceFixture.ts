@@ -1,15 +1,15 @@
 // The invoice editor as its tests open it: in the screen world, on a route of its own, its
 // sub-screens answered through the world's navigator, a scripted e-mail and a recording hand-over.
 import { vi, type MockInstance } from 'vitest';
-import { Lang } from '../../src/locale/globalTranslations';
-import { _EditInvoiceController, type EditorSheet } from '../../src/screens/editInvoiceController';
-import type { DocumentHandOver } from '../../src/screens/editorDelivery';
-import { routes } from '../../src/screens/routes';
-import type { AppServices } from '../../src/services/appServices';
-import { DatabaseProvider } from '../../src/services/databaseProvider';
-import type { InvoiceEmail } from '../../src/services/invoiceEmail';
-import type { Invoice } from '../../src/swagger/model/invoice';
-import type { ScreenWorld } from '../support/screenWorld';
+import { Lang } from '../../../src/locale/globalTranslations';
+import { _EditInvoiceController, type EditorSheet } from '../../../src/screens/editor/editInvoiceController';
+import type { DocumentHandOver } from '../../../src/screens/editor/editorDelivery';
+import { routes } from '../../../src/screens/routes';
+import type { AppServices } from '../../../src/services/appServices';
+import { DatabaseProvider } from '../../../src/services/databaseProvider';
+import type { InvoiceEmail } from '../../../src/services/invoiceEmail';
+import type { Invoice } from '../../../src/swagger/model/invoice';
+import type { ScreenWorld } from '../../support/screenWorld';
 
 export interface OpenedEditor {
   c: _EditInvoiceController;

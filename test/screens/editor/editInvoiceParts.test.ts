@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FileRef } from '../../src/platform/files';
-import { InvoiceDetail } from '../../src/models/invoiceDetail';
-import { TaxRate } from '../../src/models/taxRate';
-import type { _EditInvoiceController } from '../../src/screens/editInvoiceController';
-import { routes, type RouteFactory } from '../../src/screens/routes';
-import { InvoiceAttachments } from '../../src/swagger/model/invoiceAttachments';
-import { Settings } from '../../src/swagger/model/settings';
-import { enumPaymentStatus, enumTaxCalculation } from '../../src/util/enums';
-import { screenWorld, WORLD_NOW } from '../support/screenWorld';
-import { answerPushed } from '../support/answerScreen';
+import type { FileRef } from '../../../src/platform/files';
+import { InvoiceDetail } from '../../../src/models/invoiceDetail';
+import { TaxRate } from '../../../src/models/taxRate';
+import type { _EditInvoiceController } from '../../../src/screens/editor/editInvoiceController';
+import { routes, type RouteFactory } from '../../../src/screens/routes';
+import { InvoiceAttachments } from '../../../src/swagger/model/invoiceAttachments';
+import { Settings } from '../../../src/swagger/model/settings';
+import { enumPaymentStatus, enumTaxCalculation } from '../../../src/util/enums';
+import { screenWorld, WORLD_NOW } from '../../support/screenWorld';
+import { answerPushed } from '../../support/answerScreen';
 import {
   filesIn,
   openEditor,

@@ -1,13 +1,13 @@
-import type { FileRef } from '../platform/files';
-import { photoCropOptions } from '../platform/imageCropper';
-import type { PhotoSource } from '../platform/photoPicker';
-import type { AppServices } from '../services/appServices';
-import { InvoiceAttachments } from '../swagger/model/invoiceAttachments';
-import { clock } from '../util/clock';
-import { runDetached } from '../util/detached';
-import { platform } from '../util/platformManner';
+import type { FileRef } from '../../platform/files';
+import { photoCropOptions } from '../../platform/imageCropper';
+import type { PhotoSource } from '../../platform/photoPicker';
+import type { AppServices } from '../../services/appServices';
+import { InvoiceAttachments } from '../../swagger/model/invoiceAttachments';
+import { clock } from '../../util/clock';
+import { runDetached } from '../../util/detached';
+import { platform } from '../../util/platformManner';
 import { attachmentFile, type EditorDraft } from './editorDraft';
-import { routes } from './routes';
+import { routes } from '../routes';
 
 /**
  * The invoice's photos. A new one stays the temporary file the picker or cropper left until a

@@ -1,29 +1,29 @@
 import { startOfDay } from 'date-fns';
-import { Controller } from '../components/controller';
-import { showErrorDialog } from '../components/errorDialog';
-import { RunOnce } from '../components/runOnce';
-import { InvoiceDetail } from '../models/invoiceDetail';
-import { TaxRate } from '../models/taxRate';
-import type { DirKind, FileRef } from '../platform/files';
-import type { AppServices } from '../services/appServices';
-import { Client } from '../swagger/model/client';
-import type { Invoice } from '../swagger/model/invoice';
-import type { InvoiceAttachments } from '../swagger/model/invoiceAttachments';
-import { InvoiceItems } from '../swagger/model/invoiceItems';
-import type { InvoicePayments } from '../swagger/model/invoicePayments';
-import type { Signature } from '../swagger/model/signature';
-import { clock } from '../util/clock';
-import { runDetached } from '../util/detached';
-import { enumPaymentStatus, enumScreen } from '../util/enums';
-import { pause } from '../util/pause';
-import { platform } from '../util/platformManner';
+import { Controller } from '../../components/controller';
+import { showErrorDialog } from '../../components/errorDialog';
+import { RunOnce } from '../../components/runOnce';
+import { InvoiceDetail } from '../../models/invoiceDetail';
+import { TaxRate } from '../../models/taxRate';
+import type { DirKind, FileRef } from '../../platform/files';
+import type { AppServices } from '../../services/appServices';
+import { Client } from '../../swagger/model/client';
+import type { Invoice } from '../../swagger/model/invoice';
+import type { InvoiceAttachments } from '../../swagger/model/invoiceAttachments';
+import { InvoiceItems } from '../../swagger/model/invoiceItems';
+import type { InvoicePayments } from '../../swagger/model/invoicePayments';
+import type { Signature } from '../../swagger/model/signature';
+import { clock } from '../../util/clock';
+import { runDetached } from '../../util/detached';
+import { enumPaymentStatus, enumScreen } from '../../util/enums';
+import { pause } from '../../util/pause';
+import { platform } from '../../util/platformManner';
 import { EditorAttachments } from './editorAttachments';
 import { EditorDelivery } from './editorDelivery';
 import { applyPrice, newInvoice, recordOf, storedInvoice, type EditorDraft } from './editorDraft';
 import { EditorSignature, type SignatureChoice } from './editorSignature';
-import { routes } from './routes';
-import { loadScreen } from './screenGroups';
-import { priceInvoice } from '../services/invoicePricing';
+import { routes } from '../routes';
+import { loadScreen } from '../screenGroups';
+import { priceInvoice } from '../../services/invoicePricing';
 
 export { INTERSTITIAL_TIMEOUT_MS } from './editorDelivery';
 export { attachmentFile } from './editorDraft';
@@ -84,8 +84,8 @@ export class _EditInvoiceController extends Controller implements EditorDraft {
   /** The sheet the view shows now, if any. */
   sheet: EditorSheet | undefined;
 
-  readonly signature: EditorSignature;
-  readonly attachmentPieces: EditorAttachments;
+  readonly signaturePart: EditorSignature;
+  readonly attachmentPart: EditorAttachments;
   readonly delivery: EditorDelivery;
 
   private leaving = false;
@@ -97,10 +97,10 @@ export class _EditInvoiceController extends Controller implements EditorDraft {
     super(services);
     this.id = args.id;
     this.clientId = args.clientId;
-    this.signature = new EditorSignature(this, services, (latest) =>
+    this.signaturePart = new EditorSignature(this, services, (latest) =>
       this.showSheet<SignatureChoice | undefined>((close) => ({ kind: 'signatureChooser', latest, close })),
     );
-    this.attachmentPieces = new EditorAttachments(this, services);
+    this.attachmentPart = new EditorAttachments(this, services);
     this.delivery = new EditorDelivery(this, services);
   }
 
@@ -139,11 +139,11 @@ export class _EditInvoiceController extends Controller implements EditorDraft {
 
   /** Removed stored attachments, waiting for a save. */
   get removedAttachmentIds(): readonly number[] {
-    return this.attachmentPieces.removedIds;
+    return this.attachmentPart.removedIds;
   }
 
   get removedAttachmentPaths(): readonly FileRef[] {
-    return this.attachmentPieces.removedPaths;
+    return this.attachmentPart.removedPaths;
   }
 
   /** Puts a sheet up through the view; resolves with what it closed with. */
@@ -252,23 +252,23 @@ export class _EditInvoiceController extends Controller implements EditorDraft {
   // ---- signature (editorSignature.ts) ---------------------------------------------------------
 
   _setSignature(signature: Signature, options?: { update?: boolean }): Promise<string> {
-    return this.signature.set(signature, options);
+    return this.signaturePart.set(signature, options);
   }
 
   _removeSignature(rebuild: boolean): void {
-    this.signature.remove(rebuild);
+    this.signaturePart.remove(rebuild);
   }
 
   _openSignature(): Promise<void> {
-    return this.signature.open();
+    return this.signaturePart.open();
   }
 
   _signaturePad(): Promise<void> {
-    return this.signature.pad();
+    return this.signaturePart.pad();
   }
 
   _signatureList(): Promise<void> {
-    return this.signature.list();
+    return this.signaturePart.list();
   }
 
   // ---- saving, leaving, paid ------------------------------------------------------------------
@@ -299,7 +299,7 @@ export class _EditInvoiceController extends Controller implements EditorDraft {
     let copies: FileRef[] = [];
     try {
       this._calculatePrice();
-      const prepared = await this.attachmentPieces.prepare();
+      const prepared = await this.attachmentPart.prepare();
       copies = prepared.copies;
       const { written, picked } = prepared;
       await invoices.saveInvoice({
@@ -315,11 +315,11 @@ export class _EditInvoiceController extends Controller implements EditorDraft {
       for (const file of [...this.removedAttachmentPaths, ...picked])
         runDetached('removeFile', images.removeFile(file));
       if (replaced && replaced.imageUrl !== invoice.signature?.imageUrl)
-        this.signature.removeDocumentFile(replaced.imageUrl);
+        this.signaturePart.removeDocumentFile(replaced.imageUrl);
       this._removePdfFile();
       if (isNew && this.invoiceNumber !== undefined) await this.storeCounter(this.invoiceNumber);
       this.setState(() => {
-        this.attachmentPieces.saved(written);
+        this.attachmentPart.saved(written);
         this.savedSignature = invoice.signature;
         this.isChanged = false;
         this.isSaved = true;
@@ -376,7 +376,7 @@ export class _EditInvoiceController extends Controller implements EditorDraft {
       if (answer === true) {
         if (await this._save({ isClose: true })) this.close();
       } else if (answer === false) {
-        this.attachmentPieces.discard();
+        this.attachmentPart.discard();
         this._removeSignature(false);
         this.close();
       }
@@ -668,19 +668,19 @@ export class _EditInvoiceController extends Controller implements EditorDraft {
   // ---- attachments (editorAttachments.ts) -----------------------------------------------------
 
   _uploadAttachment(): Promise<void> {
-    return this.attachmentPieces.upload();
+    return this.attachmentPart.upload();
   }
 
   _cropImage(picture: FileRef): Promise<FileRef> {
-    return this.attachmentPieces.crop(picture);
+    return this.attachmentPart.crop(picture);
   }
 
   _addAttachment(file: FileRef): void {
-    this.attachmentPieces.add(file);
+    this.attachmentPart.add(file);
   }
 
   _editAttachment(index: number): Promise<void> {
-    return this.attachmentPieces.edit(index);
+    return this.attachmentPart.edit(index);
   }
 
   // ---- documents, e-mail, preview (editorDelivery.ts) -----------------------------------------

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { InterstitialAd } from '../../src/platform/ads';
-import { INTERSTITIAL_TIMEOUT_MS } from '../../src/screens/editInvoiceController';
-import { routes } from '../../src/screens/routes';
-import type { AppServices } from '../../src/services/appServices';
-import { InvoiceDocuments } from '../../src/services/invoiceDocuments';
-import { setPlatform } from '../../src/util/platformManner';
-import { countingSources } from '../fixtures/documents/countingSources';
-import { pageTexts } from '../fixtures/documents/pdfText';
-import { setInvoiceLanguage } from '../fixtures/documents/sampleInvoices';
-import { screenWorld } from '../support/screenWorld';
+import type { InterstitialAd } from '../../../src/platform/ads';
+import { INTERSTITIAL_TIMEOUT_MS } from '../../../src/screens/editor/editInvoiceController';
+import { routes } from '../../../src/screens/routes';
+import type { AppServices } from '../../../src/services/appServices';
+import { InvoiceDocuments } from '../../../src/services/invoiceDocuments';
+import { setPlatform } from '../../../src/util/platformManner';
+import { countingSources } from '../../fixtures/documents/countingSources';
+import { pageTexts } from '../../fixtures/documents/pdfText';
+import { setInvoiceLanguage } from '../../fixtures/documents/sampleInvoices';
+import { screenWorld } from '../../support/screenWorld';
 import { alertShown, filesIn, openEditor, settle, storedInvoice, t } from './editInvoiceFixture';
 
 const world = screenWorld();

@@ -1,10 +1,10 @@
-import type { AppServices } from '../services/appServices';
-import { ImageService } from '../services/imageService';
-import { Signature } from '../swagger/model/signature';
-import { routes } from './routes';
-import { clock } from '../util/clock';
-import { runDetached } from '../util/detached';
-import { showErrorDialog } from '../components/errorDialog';
+import type { AppServices } from '../../services/appServices';
+import { ImageService } from '../../services/imageService';
+import { Signature } from '../../swagger/model/signature';
+import { routes } from '../routes';
+import { clock } from '../../util/clock';
+import { runDetached } from '../../util/detached';
+import { showErrorDialog } from '../../components/errorDialog';
 import { recordOf, usableName, type EditorDraft } from './editorDraft';
 
 export type SignatureChoice = 'latest' | 'list';

@@ -1,18 +1,18 @@
 import { addDays } from 'date-fns';
-import type { FileRef } from '../platform/files';
-import type { AppServices } from '../services/appServices';
-import { ImageService } from '../services/imageService';
-import { priceInvoice } from '../services/invoicePricing';
-import { Business } from '../swagger/model/business';
-import { Invoice } from '../swagger/model/invoice';
-import type { InvoiceAttachments } from '../swagger/model/invoiceAttachments';
-import type { InvoiceItems } from '../swagger/model/invoiceItems';
-import type { InvoicePayments } from '../swagger/model/invoicePayments';
-import type { Signature } from '../swagger/model/signature';
-import { clock } from '../util/clock';
-import { runDetached } from '../util/detached';
-import { enumToString } from '../util/enums';
-import { randomAlphaNumeric } from '../util/guid';
+import type { FileRef } from '../../platform/files';
+import type { AppServices } from '../../services/appServices';
+import { ImageService } from '../../services/imageService';
+import { priceInvoice } from '../../services/invoicePricing';
+import { Business } from '../../swagger/model/business';
+import { Invoice } from '../../swagger/model/invoice';
+import type { InvoiceAttachments } from '../../swagger/model/invoiceAttachments';
+import type { InvoiceItems } from '../../swagger/model/invoiceItems';
+import type { InvoicePayments } from '../../swagger/model/invoicePayments';
+import type { Signature } from '../../swagger/model/signature';
+import { clock } from '../../util/clock';
+import { runDetached } from '../../util/detached';
+import { enumToString } from '../../util/enums';
+import { randomAlphaNumeric } from '../../util/guid';
 
 /**
  * The invoice the editor works on, as its pieces (signature, attachments, delivery) reach it:

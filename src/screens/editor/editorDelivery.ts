@@ -1,12 +1,12 @@
-import type { FileRef } from '../platform/files';
-import type { DeliveryOutcome, Share } from '../platform/share';
-import { adsConfig } from '../services/adsConfig';
-import type { AppServices } from '../services/appServices';
-import { showErrorDialog } from '../components/errorDialog';
-import { runDetached } from '../util/detached';
-import { platform } from '../util/platformManner';
+import type { FileRef } from '../../platform/files';
+import type { DeliveryOutcome, Share } from '../../platform/share';
+import { adsConfig } from '../../services/adsConfig';
+import type { AppServices } from '../../services/appServices';
+import { showErrorDialog } from '../../components/errorDialog';
+import { runDetached } from '../../util/detached';
+import { platform } from '../../util/platformManner';
 import type { EditorDraft } from './editorDraft';
-import { routes } from './routes';
+import { routes } from '../routes';
 
 /** The preview opens at the latest this long after it was asked for, ad or no ad. */
 export const INTERSTITIAL_TIMEOUT_MS = 5000;

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TaxRate } from '../../src/models/taxRate';
-import type { _EditInvoiceController } from '../../src/screens/editInvoiceController';
-import { routes, type RouteFactory } from '../../src/screens/routes';
-import { InvoicePayments } from '../../src/swagger/model/invoicePayments';
-import { Settings } from '../../src/swagger/model/settings';
-import { enumPaymentType, enumScreen } from '../../src/util/enums';
-import { setPlatform } from '../../src/util/platformManner';
-import { answerPushed } from '../support/answerScreen';
-import { screenWorld } from '../support/screenWorld';
+import { TaxRate } from '../../../src/models/taxRate';
+import type { _EditInvoiceController } from '../../../src/screens/editor/editInvoiceController';
+import { routes, type RouteFactory } from '../../../src/screens/routes';
+import { InvoicePayments } from '../../../src/swagger/model/invoicePayments';
+import { Settings } from '../../../src/swagger/model/settings';
+import { enumPaymentType, enumScreen } from '../../../src/util/enums';
+import { setPlatform } from '../../../src/util/platformManner';
+import { answerPushed } from '../../support/answerScreen';
+import { screenWorld } from '../../support/screenWorld';
 import { openEditor, PICTURE, t } from './editInvoiceFixture';
 
 const world = screenWorld();

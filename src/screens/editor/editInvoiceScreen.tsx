@@ -1,33 +1,33 @@
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, arrowForward, trash } from 'ionicons/icons';
-import { Glyph, type EditorGlyph } from '../components/editorIcons';
-import { FileImage } from '../components/fileImage';
-import { openCodeScanner } from '../components/codeScannerSheet';
-import { Picture, TintedPicture } from '../components/picture';
-import { useController } from '../components/screenHost';
-import { useServices } from '../components/servicesContext';
-import { ScreenFrame } from '../components/screenBody';
-import { OverlayLayer } from '../components/overlayLayer';
-import { openSignatureChooser } from '../components/signatureChooser';
-import { SwipeRow, type SwipeAction } from '../components/swipeRow';
-import { TopBar } from '../components/topBar';
-import { useRunOnce } from '../components/useRunOnce';
-import { Lang } from '../locale/globalTranslations';
-import { ImageService } from '../services/imageService';
-import type { Invoice } from '../swagger/model/invoice';
-import { CommonUtil } from '../util/commonUtil';
-import { runDetached } from '../util/detached';
-import { enumPaymentStatus, enumTaxCalculation, enumToString } from '../util/enums';
-import { MasterList } from '../util/masterList';
-import { platform } from '../util/platformManner';
+import { Glyph, type EditorGlyph } from '../../components/editorIcons';
+import { FileImage } from '../../components/fileImage';
+import { openCodeScanner } from '../../components/codeScannerSheet';
+import { Picture, TintedPicture } from '../../components/picture';
+import { useController } from '../../components/screenHost';
+import { useServices } from '../../components/servicesContext';
+import { ScreenFrame } from '../../components/screenBody';
+import { OverlayLayer } from '../../components/overlayLayer';
+import { openSignatureChooser } from '../../components/signatureChooser';
+import { SwipeRow, type SwipeAction } from '../../components/swipeRow';
+import { TopBar } from '../../components/topBar';
+import { useRunOnce } from '../../components/useRunOnce';
+import { Lang } from '../../locale/globalTranslations';
+import { ImageService } from '../../services/imageService';
+import type { Invoice } from '../../swagger/model/invoice';
+import { CommonUtil } from '../../util/commonUtil';
+import { runDetached } from '../../util/detached';
+import { enumPaymentStatus, enumTaxCalculation, enumToString } from '../../util/enums';
+import { MasterList } from '../../util/masterList';
+import { platform } from '../../util/platformManner';
 import {
   attachmentFile,
   _EditInvoiceController,
   type EditInvoiceProps,
   type EditorSheet,
 } from './editInvoiceController';
-import './editInvoice.css';
+import './editInvoiceScreen.css';
 
 const t = (key: string) => Lang.text(key);
 const run = (what: string, work: () => unknown) => () => runDetached(what, Promise.resolve().then(work));
