@@ -14,7 +14,7 @@ import type { ItemDetailProps } from './itemDetailController';
 import type { ItemListProps } from './itemListController';
 import type { PreviewProps } from './previewController';
 import type { StyleProps } from './styleController';
-import type { EditInvoiceProps } from './editInvoiceController';
+import type { EditInvoiceProps } from './editor/editInvoiceController';
 import type { InvoiceDetailProps } from './invoiceDetailController';
 import type { TaxRateProps } from './taxRateController';
 import type { AddDiscountProps } from './addDiscountController';

@@ -1,6 +1,6 @@
 // The invoice editor and its sub-screens.
 import '../../services/dataServices';
-export { EditInvoiceScreen } from '../editInvoice';
+export { EditInvoiceScreen } from '../editor/editInvoiceScreen';
 export { InvoiceDetailScreen } from '../invoiceDetail';
 export { TaxRateScreen } from '../taxRate';
 export { AddDiscountScreen } from '../addDiscount';
