@@ -13,8 +13,7 @@ import { MemoryPreferences, preferencesSlot } from '../src/platform/preferences'
 import { notificationsSlot } from '../src/platform/notifications';
 import { secureStoreSlot } from '../src/platform/secureStore';
 import { sqlDatabasesSlot } from '../src/platform/sqlDatabase';
-import { _EditInvoiceController } from '../src/screens/editInvoiceController';
-import type { EditorPorts, EditorRoutes } from '../src/screens/editorRoutes';
+import { _EditInvoiceController } from '../src/screens/editor/editInvoiceController';
 import { AuthService } from '../src/services/authService';
 // the services over the database, which the app loads with its first screen past the sign-in
 import '../src/services/dataServices';
@@ -47,14 +46,6 @@ const silentOverlays: OverlayPresenter = {
   sheet: async () => undefined,
   toast: () => {},
   loading: () => ({ dismiss: async () => {} }),
-};
-
-// every sub-screen of the editor cancels at once; the benchmark opens none
-const noRoutes = new Proxy({}, { get: () => async () => undefined }) as EditorRoutes;
-const ports: EditorPorts = {
-  routes: noRoutes,
-  mail: { send: async () => true, remind: async () => true },
-  handOver: { share: async () => {}, download: async () => {} },
 };
 
 export default async function run(): Promise<void> {
@@ -133,7 +124,7 @@ export default async function run(): Promise<void> {
     ...runs(50, 5),
   );
   const open = async () => {
-    const c = new _EditInvoiceController({ id }, ports, startedServices());
+    const c = new _EditInvoiceController({ id }, startedServices());
     c.attach(() => {});
     c.initState();
     while (c.memoizer.state.status === 'waiting') await new Promise((ok) => setImmediate(ok));

@@ -10,18 +10,16 @@ import { consoleDebugLog } from './debugLog';
 import { WebDeviceLocale } from './deviceLocale.web';
 import { WebFiles } from './files.web';
 import { WebHttp } from './http.web';
-import { WebImageCropper } from './imageCropper.web';
 import { WebNotifications } from './notifications.web';
 import { WebPdfPages } from './pdfPages.web';
 import { webPageLanguage } from './pageLanguage.web';
 import { WebPhotoPicker } from './photoPicker.web';
-import { WebPictureScaler } from './pictureScaler.web';
 import { lazyPiece } from './lazyPiece';
 import { installPlatform, type PlatformPieces } from './platformPieces';
 import { WebPreferences } from './preferences.web';
 import { WebSecureStore } from './secureStore.web';
+import type { SqlDatabases } from './sqlDatabase';
 import { DevSocialSignIn } from './socialSignIn.web';
-import { WebSqlDatabases } from './sqlDatabase.web';
 import { WebSystemBack } from './systemBack.web';
 import { WebTrackingConsent } from './trackingConsent.web';
 import { WebUrlOpener } from './urlOpener.web';
@@ -35,7 +33,11 @@ export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
   return {
     debugLog: own.debugLog ?? consoleDebugLog,
     files,
-    pictureScaler: own.pictureScaler ?? new WebPictureScaler(),
+    // the picture pieces and the database load with their first use: the sign-in has no pictures
+    // to scale or crop and opens no database
+    pictureScaler:
+      own.pictureScaler ??
+      lazyPiece(() => import('./pictureScaler.web').then((m) => new m.WebPictureScaler())),
     preferences: own.preferences ?? new WebPreferences(),
     assets: own.assets ?? new WebAssets(),
     deviceLocale: own.deviceLocale ?? new WebDeviceLocale(),
@@ -43,7 +45,9 @@ export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
     secureStore: own.secureStore ?? new WebSecureStore(),
     notifications: own.notifications ?? new WebNotifications(),
     photoPicker: own.photoPicker ?? new WebPhotoPicker(files),
-    imageCropper: own.imageCropper ?? new WebImageCropper(files),
+    imageCropper:
+      own.imageCropper ??
+      lazyPiece(() => import('./imageCropper.web').then((m) => new m.WebImageCropper(files))),
     http: own.http ?? new WebHttp(),
     socialSignIn: own.socialSignIn ?? new DevSocialSignIn(),
     systemBack: own.systemBack ?? new WebSystemBack(),
@@ -55,7 +59,7 @@ export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
     trackingConsent: own.trackingConsent ?? new WebTrackingConsent(),
     attribution: own.attribution ?? new WebAttribution(),
     analytics: own.analytics ?? new WebAnalytics(),
-    sqlDatabases: own.sqlDatabases ?? new WebSqlDatabases(),
+    sqlDatabases: own.sqlDatabases ?? lazyDatabases(),
     urlOpener: own.urlOpener ?? new WebUrlOpener(),
     pdfPages: own.pdfPages ?? new WebPdfPages(),
     // the delivery pieces load with their first use: the first screen sends nothing
@@ -75,6 +79,17 @@ export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
             ),
         ),
       ),
+  };
+}
+
+/** The browser's databases, whose code loads with the first one opened (or the first file read under them). */
+function lazyDatabases(): SqlDatabases {
+  const databases = lazyPiece(() => import('./sqlDatabase.web').then((m) => new m.WebSqlDatabases()));
+  return {
+    databasePath: (name) => databases.databasePath(name),
+    open: (path) => databases.open(path),
+    // as the browser's databases keep them: only a damaged file needs them
+    files: lazyPiece(() => import('./sqlDatabaseFiles.web').then((m) => new m.WebDatabaseFiles())),
   };
 }
 

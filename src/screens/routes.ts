@@ -14,7 +14,7 @@ import type { ItemDetailProps } from './catalogue/itemDetailController';
 import type { ItemListProps } from './catalogue/itemListController';
 import type { PreviewProps } from './documents/pdfPreviewController';
 import type { StyleProps } from './documents/pdfStyleController';
-import type { EditInvoiceProps } from './editInvoiceController';
+import type { EditInvoiceProps } from './editor/editInvoiceController';
 import type { InvoiceDetailProps } from './editor/invoiceDetailController';
 import type { TaxRateProps } from './editor/taxRateController';
 import type { DiscountProps } from './editor/discountController';

@@ -1,8 +1,9 @@
 import { format as formatWithPattern } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
 import { Lang } from '../locale/globalTranslations';
 import { debugLog } from '../platform/debugLog';
 import { clock } from './clock';
-import { dateLocaleFor } from './dateLocale';
+import { loadedDateLocale } from './dateLocale';
 import { ThemeComponent } from './theme';
 import { enumFromString, enumParse, enumPaymentStatus, enumToString } from './enums';
 import { hideLoading, showLoading } from './loadingOverlay';
@@ -111,7 +112,7 @@ export class CommonUtil {
       throw new TypeError(`not a date: ${String(date)}`);
     try {
       return formatWithPattern(date, pattern, {
-        locale: dateLocaleFor(Lang.currentLanguage),
+        locale: loadedDateLocale(Lang.currentLanguage) ?? enUS,
         // patterns written for other formatters use "D" and "Y" too; they mean the same here
         useAdditionalDayOfYearTokens: true,
         useAdditionalWeekYearTokens: true,

@@ -1,15 +1,15 @@
 import type { Locale } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 
 /**
  * date-fns locales by interface language, each a chunk of its own: only the current language's is
  * loaded, together with its translations. Every one of them counts years in the Gregorian calendar.
+ * English, the fallback, comes with the code that formats dates, not with the first screen (where
+ * the translations start these loads).
  */
 const loaders: Readonly<Record<string, () => Promise<Locale>>> = {
   ar: () => import('date-fns/locale/ar').then((m) => m.ar),
   de: () => import('date-fns/locale/de').then((m) => m.de),
   el: () => import('date-fns/locale/el').then((m) => m.el),
-  en: async () => enUS,
   es: () => import('date-fns/locale/es').then((m) => m.es),
   fr: () => import('date-fns/locale/fr').then((m) => m.fr),
   id: () => import('date-fns/locale/id').then((m) => m.id),
@@ -24,7 +24,7 @@ const loaders: Readonly<Record<string, () => Promise<Locale>>> = {
   zh_Hant: () => import('date-fns/locale/zh-TW').then((m) => m.zhTW),
 };
 
-const loaded = new Map<string, Locale>([['en', enUS]]);
+const loaded = new Map<string, Locale>();
 
 /** Loads the language's date names; a language without its own formats in English. */
 export async function loadDateLocale(language: string): Promise<void> {
@@ -37,7 +37,7 @@ export async function loadDateLocale(language: string): Promise<void> {
   }
 }
 
-/** The language's date names once loaded (English until then, and for a language without its own). */
-export function dateLocaleFor(language: string): Locale {
-  return loaded.get(language) ?? enUS;
+/** The language's date names once loaded; none until then, for English and for a language without its own. */
+export function loadedDateLocale(language: string): Locale | undefined {
+  return loaded.get(language);
 }

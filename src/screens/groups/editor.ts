@@ -5,5 +5,5 @@ import type { GroupModule } from '../screenGroups';
 // every view in the group's folders joins its chunk
 export const views: GroupModule['views'] = Object.assign(
   {},
-  ...Object.values(import.meta.glob(['../editor/*Screen.tsx', '../editInvoice.tsx'], { eager: true })),
+  ...Object.values(import.meta.glob(['../editor/*Screen.tsx'], { eager: true })),
 );

@@ -3,6 +3,7 @@ import * as fontkit from 'fontkit';
 import { assets } from '../../platform/assets';
 import { loadOnce } from './loadOnce';
 import { cleanText } from './scriptText';
+import { valueKey } from './valueKey';
 import { SOFT_HYPHEN, hyphenatedParts } from './wordBreaks';
 
 export const FONT_DIR = 'assets/invoice_fonts/';
@@ -113,7 +114,14 @@ async function readFace(file: string): Promise<DocumentFont> {
 function keepLineBreaks(face: fontkit.Font): void {
   const target = face as unknown as { hasGlyphForCodePoint(cp: number): boolean };
   const has = target.hasGlyphForCodePoint.bind(face);
-  target.hasGlyphForCodePoint = (cp: number) => cp === 0x0a || has(cp);
+  // asked for every character of every text measured; the face's answer never changes
+  const known = new Map<number, boolean>();
+  target.hasGlyphForCodePoint = (cp: number) => {
+    if (cp === 0x0a) return true;
+    let answer = known.get(cp);
+    if (answer === undefined) known.set(cp, (answer = has(cp)));
+    return answer;
+  };
 }
 
 type LayoutFn = (...args: unknown[]) => unknown;
@@ -135,7 +143,7 @@ function rememberLayouts(face: fontkit.Font): void {
     const [raw, given, script, language, direction] = args;
     const text = typeof raw === 'string' && raw.includes('\n') ? raw.replace(/\n/g, ' ') : raw;
     const { features, spacing } = spacingOf(given);
-    const key = [text, JSON.stringify(given ?? null), script, language, direction].join('\u0000');
+    const key = [text, valueKey(given ?? null), script, language, direction].join('\u0000');
     let run = runs.get(key);
     if (run === undefined) {
       run = shape(text, features, script, language, direction, ...args.slice(5));
@@ -165,8 +173,10 @@ function rememberSubsets(face: fontkit.Font): void {
   const target = face as unknown as { createSubset(): FontSubset };
   const create = target.createSubset.bind(face);
   const encoded = new Map<string, Uint8Array>();
+  const outlines = new Map<number, GlyphOutline | null>();
   target.createSubset = () => {
     const subset = create();
+    rememberOutlines(face, subset as unknown as OutlineSubset, outlines);
     const encode = subset.encode.bind(subset);
     subset.encode = () => {
       const key = subset.glyphs.join(',');
@@ -178,6 +188,60 @@ function rememberSubsets(face: fontkit.Font): void {
       return bytes;
     };
     return subset;
+  };
+}
+
+/** A glyph's outline as the face holds it, and its metrics: what a cut-down font copies of it. */
+interface GlyphOutline {
+  bytes: Uint8Array;
+  advance: number;
+  bearing: number;
+}
+
+/** The parts of a cut-down TrueType font that its glyphs are added to. */
+interface OutlineSubset {
+  font: { _variationProcessor?: unknown };
+  glyf?: Uint8Array[];
+  loca?: { offsets: number[] };
+  hmtx?: { metrics: Array<{ advance: number; bearing: number }> };
+  offset: number;
+  _addGlyph?(gid: number): number;
+}
+
+/**
+ * A document that draws different glyphs (a line renamed, an amount changed) is cut down anew,
+ * and decoding each glyph again is most of that: a plain glyph is copied as it stands in the
+ * face, so its bytes and metrics are kept (those of a composite glyph name other glyphs by their
+ * place in the subset, and are left to the subset itself).
+ */
+function rememberOutlines(
+  face: fontkit.Font,
+  subset: OutlineSubset,
+  outlines: Map<number, GlyphOutline | null>,
+): void {
+  const add = subset._addGlyph?.bind(subset);
+  if (!add || subset.font._variationProcessor) return;
+  subset._addGlyph = (gid: number) => {
+    let kept = outlines.get(gid);
+    if (kept === undefined) {
+      const glyph = face.getGlyph(gid) as unknown as {
+        _decode(): { numberOfContours: number } | null;
+      };
+      const decoded = glyph._decode();
+      const at = add(gid);
+      kept =
+        decoded && decoded.numberOfContours < 0
+          ? null
+          : { bytes: subset.glyf![at], ...subset.hmtx!.metrics[at] };
+      outlines.set(gid, kept);
+      return at;
+    }
+    if (kept === null) return add(gid);
+    subset.glyf!.push(kept.bytes);
+    subset.loca!.offsets.push(subset.offset);
+    subset.hmtx!.metrics.push({ advance: kept.advance, bearing: kept.bearing });
+    subset.offset += kept.bytes.length;
+    return subset.glyf!.length - 1;
   };
 }
 

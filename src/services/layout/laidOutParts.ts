@@ -1,4 +1,5 @@
 import { layOut, type WriterNode } from './pdfWriter';
+import { valueKey } from './valueKey';
 
 /**
  * Parts of documents as the writer laid them out, kept between builds: a part's box and lines
@@ -40,7 +41,7 @@ export class LaidOutParts {
 
 /** What a part is made of and where it is laid out, as the layout reads them. */
 export function partKey(node: WriterNode, where: string): string {
-  return where + JSON.stringify(node);
+  return valueKey(node, where);
 }
 
 /**
@@ -80,10 +81,91 @@ export async function layOutParts(
       const parts = requests[at].laid(laid[n]);
       if (parts.length !== missing.length) throw new Error('laid-out parts do not match what was laid out');
       missing.forEach((i, j) => {
+        keepLess(parts[j]);
         found[at][i] = parts[j];
         cache.set(keys[at][i], parts[j]);
       });
     });
   }
   return found.map((parts) => parts.map((n) => n!));
+}
+
+/** A glyph's place in a laid-out run, as the writer draws it. */
+type GlyphPosition = Record<string, number>;
+
+// the same glyph at the same size advances the same way in every word it stands in
+const POSITIONS_KEPT = 50_000;
+const positions = new Map<string, GlyphPosition>();
+
+const numberKey = (v: unknown) => (Object.is(v, -0) ? '-0' : String(v));
+
+function sharedPosition(p: GlyphPosition): GlyphPosition {
+  let key = '';
+  for (const k in p) key += `${k}=${numberKey(p[k])};`;
+  const found = positions.get(key);
+  if (found) return found;
+  if (positions.size >= POSITIONS_KEPT) positions.clear();
+  positions.set(key, p);
+  return p;
+}
+
+// Objects a run's attributes name (its faces, features), each by a number of its own.
+const objectIds = new WeakMap<object, number>();
+let nextObjectId = 0;
+const ATTRIBUTES_KEPT = 5_000;
+const attributeSets = new Map<string, Record<string, unknown>>();
+
+function idOf(v: object): string {
+  let n = objectIds.get(v);
+  if (n === undefined) objectIds.set(v, (n = nextObjectId++));
+  return `@${n}`;
+}
+
+/** What an attribute holds: a value, the very object, or a list of the very objects. */
+function attributeKey(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(attributeKey).join(',')}]`;
+  if (v !== null && (typeof v === 'object' || typeof v === 'function')) return idOf(v);
+  return typeof v === 'string' ? `${v.length}"${v}` : `${typeof v}:${numberKey(v)}`;
+}
+
+/**
+ * One object for the runs whose attributes say the same (the writer makes two dozen of them
+ * for every run, each a large object of its own).
+ */
+function sharedAttributes(a: Record<string, unknown>): Record<string, unknown> {
+  let key = '';
+  for (const k in a) key += `${k.length}:${k}=${attributeKey(a[k])};`;
+  const found = attributeSets.get(key);
+  if (found) return found;
+  if (attributeSets.size >= ATTRIBUTES_KEPT) attributeSets.clear();
+  const own = { ...a };
+  attributeSets.set(key, own);
+  return own;
+}
+
+interface LaidRun {
+  attributes?: Record<string, unknown>;
+  positions?: GlyphPosition[];
+  stringIndices?: unknown;
+  glyphIndices?: unknown;
+}
+
+/**
+ * A laid-out part is kept for many builds, and a long table's rows held most of a build's
+ * memory: a text's runs say where each glyph goes in an object of its own, and which letters
+ * each glyph came from. Drawing reads only the glyphs and where they go (never changing
+ * either), so the places and the attributes are shared between runs, and what the lines were
+ * made from is let go.
+ */
+function keepLess(node: WriterNode): void {
+  for (const line of (node.lines ?? []) as unknown as Array<{ runs?: LaidRun[] }>)
+    for (const run of line.runs ?? []) {
+      if (run.positions) run.positions = run.positions.map(sharedPosition);
+      if (run.attributes) run.attributes = sharedAttributes(run.attributes);
+      run.stringIndices = undefined;
+      run.glyphIndices = undefined;
+    }
+  // the writer's styles grow one property at a time into large objects; a copy is compact
+  node.style = { ...node.style };
+  for (const child of node.children ?? []) keepLess(child);
 }

@@ -11,6 +11,7 @@ import {
   type FlowFlags,
 } from './pageFlow';
 import { layOutParts, type PartsRequest } from './laidOutParts';
+import { valueKey } from './valueKey';
 import { assemble, frameOf, isStack, rowColumn, rowRequests } from './stackedParts';
 import { TooTallError, layOut, writePdf, writerNodes, type WriterNode } from './pdfWriter';
 import {
@@ -305,7 +306,7 @@ async function laidOutPages(
     ]);
     return [top, bottom].flatMap((el) => (el ? [single(el, 'PAGE')] : []));
   };
-  const pageKey = JSON.stringify([setup, pageStyle]);
+  const pageKey = valueKey([setup, pageStyle]);
   const chromeRequest = (parts: WriterNode[]): PartsRequest => ({
     where: `page${pageKey}`,
     parts,
@@ -479,7 +480,7 @@ async function withRows(
         const batch = rows.slice(at, at + ROWS_AT_A_TIME);
         const [done] = await layOutParts([
           {
-            where: `rows${width}:${JSON.stringify(page(width, []))}`,
+            where: `rows${width}:${valueKey(page(width, []))}`,
             parts: batch,
             page: (missing) => page(width, missing),
             laid: (p) => p.children?.[0]?.children ?? [],

@@ -105,10 +105,82 @@ interface PdfStream {
   on(event: 'error', fn: (e: unknown) => void): void;
 }
 
+/** The PDF library's object with a stream, as far as it is used here. */
+interface PdfReference {
+  compress: boolean;
+  buffer: unknown[];
+  data: Record<string, unknown>;
+  document: { _security?: unknown; _write(d: unknown): void };
+  write(chunk: Uint8Array): void;
+  end(chunk?: unknown): void;
+  finalize(): void;
+}
+
+// streams this long are fonts and pictures handed over in one piece
+const KEPT_STREAM = 4096;
+const compressedStreams = new WeakMap<Uint8Array, Uint8Array>();
+let streamsKept = false;
+
+/**
+ * A face cut down to the same glyphs hands over the same bytes (fontRegistry), and compressing
+ * them again was much of writing a document built again: the compressed stream is kept with
+ * the bytes, and written as the library would have written it.
+ */
+function keepCompressedStreams(): void {
+  if (streamsKept) return;
+  streamsKept = true;
+  const proto = PDFDocument.prototype as unknown as { ref(data?: object): PdfReference };
+  const ref = proto.ref;
+  let patched = false;
+  proto.ref = function (this: unknown, data?: object) {
+    const made = ref.call(this, data);
+    if (!patched) {
+      patched = true;
+      const refProto = Object.getPrototypeOf(made) as PdfReference;
+      const end = refProto.end;
+      refProto.end = function (this: PdfReference, chunk?: unknown) {
+        if (
+          !(chunk instanceof Uint8Array) ||
+          chunk.length < KEPT_STREAM ||
+          !this.compress ||
+          this.buffer.length > 0 ||
+          this.document._security
+        )
+          return end.call(this, chunk);
+        const packed = compressedStreams.get(chunk);
+        if (!packed) {
+          // the library compresses it (as it does in each place it runs), and the result is kept
+          const doc = this.document as { _write(d: unknown): void };
+          const write = doc._write;
+          let written: Uint8Array | undefined;
+          doc._write = function (this: unknown, d: unknown) {
+            if (d instanceof Uint8Array) written ??= d;
+            return write.call(this, d);
+          };
+          try {
+            end.call(this, chunk);
+          } finally {
+            delete (doc as Partial<typeof doc>)._write;
+          }
+          if (written) compressedStreams.set(chunk, written);
+          return;
+        }
+        // as the library writes it: the length first, then the filter
+        this.compress = false;
+        this.write(packed);
+        this.data.Filter = 'FlateDecode';
+        this.finalize();
+      };
+    }
+    return made;
+  };
+}
+
 /** Paints laid-out pages, as they are, into a compressed PDF without document information. */
 export function writePdf(pages: WriterNode[]): Promise<Uint8Array> {
   installGlyphText();
   installPictureEmbedding();
+  keepCompressedStreams();
   const Doc = PDFDocument as unknown as new (options: object) => PdfStream;
   const ctx = new Doc({
     compress: true,

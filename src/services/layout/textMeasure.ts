@@ -12,6 +12,41 @@ function shape(face: fontkit.Font, run: string): { advance: number; glyphs: numb
   return { advance: laid.advanceWidth, glyphs: laid.glyphs.length };
 }
 
+// Faces live for the program's run; each gets a number for the keys below.
+const faceIds = new WeakMap<fontkit.Font, number>();
+let nextFaceId = 0;
+function facesKey(faces: readonly fontkit.Font[]): string {
+  let key = '';
+  for (const f of faces) {
+    let id = faceIds.get(f);
+    if (id === undefined) faceIds.set(f, (id = nextFaceId++));
+    key += `${id},`;
+  }
+  return key;
+}
+
+/**
+ * A measure of the same text in the same faces, size and spacing is the same again: the labels,
+ * amounts and words of every row and every build are measured once. Enough for a long table's
+ * words; cleared whole when full.
+ */
+class Measures<T> {
+  private readonly kept = new Map<string, T>();
+  constructor(private readonly limit: number) {}
+  of(key: string, make: () => T): T {
+    let v = this.kept.get(key);
+    if (v === undefined) {
+      v = make();
+      if (this.kept.size >= this.limit) this.kept.clear();
+      this.kept.set(key, v);
+    }
+    return v;
+  }
+}
+
+const widths = new Measures<number>(50_000);
+const leads = new Measures<number>(20_000);
+
 export function textWidth(
   text: string,
   size: number,
@@ -19,6 +54,17 @@ export function textWidth(
   faces: readonly fontkit.Font[],
 ): number {
   if (text.length === 0 || faces.length === 0) return 0;
+  return widths.of(`${facesKey(faces)}${size}:${letterSpacing}:${text}`, () =>
+    measuredWidth(text, size, letterSpacing, faces),
+  );
+}
+
+function measuredWidth(
+  text: string,
+  size: number,
+  letterSpacing: number,
+  faces: readonly fontkit.Font[],
+): number {
   let width = 0;
   let run = '';
   let runFace: fontkit.Font | undefined;
@@ -53,6 +99,11 @@ export function textWidth(
  * "INV-"; drawn in one face, each is one word.
  */
 export function leadingFace(text: string, faces: readonly fontkit.Font[]): number {
+  if (faces.length < 2) return 0;
+  return leads.of(`${facesKey(faces)}${text}`, () => leadIn(text, faces));
+}
+
+function leadIn(text: string, faces: readonly fontkit.Font[]): number {
   const codes: number[] = [];
   for (const ch of text) if (!/\s/u.test(ch)) codes.push(ch.codePointAt(0)!);
   const drawsAll = (f: fontkit.Font) => codes.every((cp) => f.hasGlyphForCodePoint(cp));

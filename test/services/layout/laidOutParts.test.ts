@@ -6,6 +6,7 @@ import {
   layOutParts,
   type PartsRequest,
 } from '../../../src/services/layout/laidOutParts';
+import { valueKey } from '../../../src/services/layout/valueKey';
 import type { WriterNode } from '../../../src/services/layout/pdfWriter';
 import {
   fullInvoice,
@@ -110,11 +111,52 @@ describe('a document made of kept parts', () => {
     expect(await build(template, items)).toBe(fresh);
   });
 
+  it.each([
+    ['the style colour', { selectedColor: 0xff2296f3 }, { selectedColor: 0xffe91f63 }],
+    ['a line of the table', {}, { title: 'Renamed line' }],
+  ])('shows what changed once its parts were kept (%s)', async (_what, before, after) => {
+    const [r, b] = await Promise.all([g.loadFont('normal', 'en'), g.loadFont('bold', 'en')]);
+    const made = async (o: { selectedColor?: number; title?: string }) => {
+      const s = fullInvoice('en', 6);
+      if (o.title) s.items[2].title = o.title;
+      const data = g.dataFor(s.invoice, s.items, s.payments, true);
+      const { bytes } = await g.render('assets/templates/inv1.json', r, b, 'logo.png', 'signature.png', {
+        data,
+        isInvoice: true,
+        selectedColor: o.selectedColor,
+      });
+      return new TextDecoder('latin1')
+        .decode(bytes)
+        .replace(/\(D:\d+Z\)/, '')
+        .replace(/\/ID \[<\w+> <\w+>\]/, '');
+    };
+    const first = await made(before);
+    const changed = await made(after);
+    expect(changed).not.toBe(first);
+    laidOutParts.clear();
+    expect(await made(after)).toBe(changed);
+  });
+
   it('is the document laid out afresh when one line of a long table changed', async () => {
     laidOutParts.clear();
     const fresh = await build('inv1', 230, true);
     laidOutParts.clear();
     await build('inv1', 230);
     expect(await build('inv1', 230, true)).toBe(fresh);
+  });
+});
+
+describe('keys of parts', () => {
+  // each pair would share a key if a piece ran into the next, or a list were named by its text
+  it.each([
+    ['strings holding the marks keys are made of', ['a"1', 'b'], ['a', '"1b']],
+    ['a number and a string', { v: 1 }, { v: '1' }],
+    ['a list of names, cut elsewhere', { f: ['ab', 'c'] }, { f: ['a', 'bc'] }],
+    ['a list of names holding separators', { f: ['a\u0000b', 'c'] }, { f: ['a', 'b\u0000c'] }],
+    ['a key and its value', { ab: 'c' }, { a: 'bc' }],
+    ['nesting', [[1], 2], [1, [2]]],
+  ])('differ for different values (%s)', (_what, a, b) => {
+    expect(valueKey(a)).not.toBe(valueKey(b));
+    expect(valueKey(a)).toBe(valueKey(structuredClone(a)));
   });
 });

@@ -1,15 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FileRef } from '../../src/platform/files';
-import { InvoiceAttachments } from '../../src/swagger/model/invoiceAttachments';
-import { Settings } from '../../src/swagger/model/settings';
-import { enumPaymentStatus } from '../../src/util/enums';
-import { setPlatform } from '../../src/util/platformManner';
-import { screenWorld, type ScreenWorld } from '../support/screenWorld';
+import type { FileRef } from '../../../src/platform/files';
+import { InvoiceAttachments } from '../../../src/swagger/model/invoiceAttachments';
+import { Settings } from '../../../src/swagger/model/settings';
+import { enumPaymentStatus } from '../../../src/util/enums';
+import { setPlatform } from '../../../src/util/platformManner';
+import { routes } from '../../../src/screens/routes';
+import { screenWorld, type ScreenWorld } from '../../support/screenWorld';
 import {
   alertShown,
   exec,
   filesIn,
   openEditor,
+  openSignatureWith,
   PICTURE,
   settle,
   storedInvoice,
@@ -33,8 +35,8 @@ async function photo(w: ScreenWorld): Promise<FileRef> {
 /** A new invoice with a client and one line, ready to save. */
 async function readyEditor(): Promise<OpenedEditor> {
   const opened = await openEditor(world);
-  opened.routes.answer('clientList', world.make.client({ name: 'Dana' }));
-  opened.routes.answer('itemList', [world.make.item({ amount: 40 })]);
+  world.navigator.answer(routes.clientList, world.make.client({ name: 'Dana' }));
+  world.navigator.answer(routes.itemList, [world.make.item({ amount: 40 })]);
   await opened.c._chooseClient();
   await opened.c._chooseItem();
   return opened;
@@ -42,9 +44,11 @@ async function readyEditor(): Promise<OpenedEditor> {
 
 async function addPhoto(e: OpenedEditor, source: 'camera' | 'gallery' = 'gallery'): Promise<FileRef> {
   const file = await photo(world);
-  e.routes.answer('pickPhoto', file);
-  e.routes.sourceChoices = [source];
-  await e.c._uploadAttachment();
+  vi.spyOn(world.services.images, 'openPicker').mockResolvedValueOnce(file);
+  const uploading = e.c._uploadAttachment();
+  await vi.waitFor(() => expect(world.overlays.top?.kind).toBe('sheet'));
+  world.overlays.press(source === 'camera' ? t('take_photo') : t('album'));
+  await uploading;
   return file;
 }
 
@@ -68,7 +72,7 @@ describe('saving a new invoice', () => {
     expect([e.c.isEditing, e.c.isSaved, e.c.isChanged]).toEqual([false, true, false]);
 
     e.c._edit();
-    e.routes.answer('itemList', [world.make.item({ amount: 2 })]);
+    world.navigator.answer(routes.itemList, [world.make.item({ amount: 2 })]);
     await e.c._chooseItem();
     expect(await e.c._save()).toBe(true);
     expect(e.c.invoice!.id).toBe(id);
@@ -182,7 +186,7 @@ describe('saving a stored invoice', () => {
     const stored = await withAttachment();
     const e = await openEditor(world, { id: stored.id });
     e.c._edit();
-    e.routes.answer('attachmentDetail', new InvoiceAttachments({ id: e.c.attachments[0].id }));
+    world.navigator.answer(routes.attachmentDetail, new InvoiceAttachments({ id: e.c.attachments[0].id }));
     await e.c._editAttachment(0);
     expect(e.c.attachments).toEqual([]);
     await settle();
@@ -202,7 +206,7 @@ describe('saving a stored invoice', () => {
     e.c._edit();
     const edited = InvoiceAttachments.fromJson(e.c.attachments[0].toJson());
     edited.name = 'renamed';
-    e.routes.answer('attachmentDetail', edited);
+    world.navigator.answer(routes.attachmentDetail, edited);
     await e.c._editAttachment(0);
     expect(e.c.attachments[0].isUpdate).toBe(true);
     expect(await e.c._save()).toBe(true);
@@ -226,8 +230,7 @@ describe('saving a stored invoice', () => {
     await world.services.invoices.insertSignature(latest);
     const e = await openEditor(world, { id: stored.id });
     e.c._edit();
-    e.routes.answer('signatureChooser', 'latest');
-    await e.c._openSignature();
+    await openSignatureWith(e.c, 'latest');
     const copy = e.c.invoice!.signature!.imageUrl!;
     await exec("CREATE TRIGGER stop BEFORE UPDATE ON invoices BEGIN SELECT RAISE(ABORT, 'locked'); END");
     const saving = e.c._save();
@@ -278,7 +281,7 @@ describe('leaving the editor', () => {
 
   it('"save" closes only after a successful save; a failed validation stays with the hint', async () => {
     const e = await openEditor(world);
-    e.routes.answer('itemList', [world.make.item()]);
+    world.navigator.answer(routes.itemList, [world.make.item()]);
     await e.c._chooseItem();
     const first = e.c._onBack();
     await alertShown(world);
@@ -287,7 +290,7 @@ describe('leaving the editor', () => {
     expect(e.isOpen()).toBe(true);
     expect(e.c.isClientMissing).toBe(true);
 
-    e.routes.answer('clientList', world.make.client());
+    world.navigator.answer(routes.clientList, world.make.client());
     await e.c._chooseClient();
     const heard = events();
     const second = e.c._onBack();
@@ -319,8 +322,7 @@ describe('leaving the editor', () => {
     const e = await openEditor(world, { id: stored.id });
     e.c._edit();
     const picture = await addPhoto(e);
-    e.routes.answer('signatureChooser', 'latest');
-    await e.c._openSignature();
+    await openSignatureWith(e.c, 'latest');
     const copy = e.c.invoice!.signature!.imageUrl!;
 
     const leaving = e.c._onBack();
@@ -342,8 +344,8 @@ describe('the page going while the editor holds unsaved changes', () => {
   it('asks from the first change until a save, and again after the next change', async () => {
     const e = await openEditor(world);
     expect(guard().asks).toBe(false);
-    e.routes.answer('clientList', world.make.client({ name: 'Dana' }));
-    e.routes.answer('itemList', [world.make.item({ amount: 40 })]);
+    world.navigator.answer(routes.clientList, world.make.client({ name: 'Dana' }));
+    world.navigator.answer(routes.itemList, [world.make.item({ amount: 40 })]);
     await e.c._chooseClient();
     await e.c._chooseItem();
     // one question for the visit, however many changes
@@ -351,14 +353,14 @@ describe('the page going while the editor holds unsaved changes', () => {
     expect(await e.c._save()).toBe(true);
     await vi.waitFor(() => expect(guard().asks).toBe(false));
     e.c._edit();
-    e.routes.answer('itemList', [world.make.item()]);
+    world.navigator.answer(routes.itemList, [world.make.item()]);
     await e.c._chooseItem();
     expect(guard().held).toBe(1);
   });
 
   it('a failed save keeps asking; the screen going lets go', async () => {
     const e = await openEditor(world);
-    e.routes.answer('itemList', [world.make.item()]);
+    world.navigator.answer(routes.itemList, [world.make.item()]);
     await e.c._chooseItem();
     // no client: the save stops at the check
     expect(await e.c._save()).toBe(false);

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../../src/swagger/model/settings';
-import { InvoiceAttachments } from '../../src/swagger/model/invoiceAttachments';
-import { TaxRate } from '../../src/models/taxRate';
-import { enumDiscountType, enumPaymentStatus, enumTaxCalculation } from '../../src/util/enums';
-import { PRICING_TABLE } from '../fixtures/pricingTable';
-import { screenWorld } from '../support/screenWorld';
+import { Settings } from '../../../src/swagger/model/settings';
+import { InvoiceAttachments } from '../../../src/swagger/model/invoiceAttachments';
+import { TaxRate } from '../../../src/models/taxRate';
+import { enumDiscountType, enumPaymentStatus, enumTaxCalculation } from '../../../src/util/enums';
+import { PRICING_TABLE } from '../../fixtures/pricingTable';
+import { routes } from '../../../src/screens/routes';
+import { screenWorld } from '../../support/screenWorld';
 import { alertShown, filesIn, openEditor, PICTURE, settle, storedInvoice, t } from './editInvoiceFixture';
 
 const world = screenWorld();
@@ -185,24 +186,24 @@ const excl = enumTaxCalculation.exclusive;
 
 describe('pricing in the editor and the saved row', () => {
   it.each(PRICING_TABLE)('$name', async (row) => {
-    const { c, routes } = await openEditor(world);
-    routes.answer(
-      'itemList',
+    const { c } = await openEditor(world);
+    world.navigator.answer(
+      routes.itemList,
       row.lines.map((amount) => world.make.item({ unitPrice: amount, amount })),
     );
     await c._chooseItem();
     const { discount, discountType, taxPercentage = 0, taxCalculation, credit } = row.invoice;
     if (discount !== undefined) {
-      routes.answer('discount', [discountType!, discount]);
+      world.navigator.answer(routes.addDiscount, [discountType!, discount]);
       await c._addDiscount();
     }
-    routes.answer(
-      'taxRate',
+    world.navigator.answer(
+      routes.taxRate,
       new TaxRate({ taxPercentage, taxCalculation: taxCalculation ?? excl, taxLabel: 'Tax' }),
     );
     await c._taxScreen();
     if (credit !== undefined) {
-      routes.answer('credit', credit);
+      world.navigator.answer(routes.addCredit, credit);
       await c._addCredit();
     }
     const inv = c.invoice!;
@@ -222,13 +223,13 @@ describe('pricing in the editor and the saved row', () => {
   });
 
   it('a value discount above what is left after a line goes shows the discount taken', async () => {
-    const { c, routes } = await openEditor(world);
-    routes.answer(
-      'itemList',
+    const { c } = await openEditor(world);
+    world.navigator.answer(
+      routes.itemList,
       [100, 100].map((amount) => world.make.item({ unitPrice: amount, amount })),
     );
     await c._chooseItem();
-    routes.answer('discount', [enumDiscountType.value, 150]);
+    world.navigator.answer(routes.addDiscount, [enumDiscountType.value, 150]);
     await c._addDiscount();
     expect([c.invoice?.subtotal, c._getDiscount(), c.invoice?.grandTotal]).toEqual([200, 150, 50]);
     c._deleteItem(1);

@@ -1,13 +1,30 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FileRef } from '../../src/platform/files';
-import { InvoiceDetail } from '../../src/models/invoiceDetail';
-import { TaxRate } from '../../src/models/taxRate';
-import type { _EditInvoiceController } from '../../src/screens/editInvoiceController';
-import { InvoiceAttachments } from '../../src/swagger/model/invoiceAttachments';
-import { Settings } from '../../src/swagger/model/settings';
-import { enumPaymentStatus, enumTaxCalculation } from '../../src/util/enums';
-import { screenWorld, WORLD_NOW } from '../support/screenWorld';
-import { filesIn, openEditor, PICTURE, settle, storedInvoice, type OpenedEditor } from './editInvoiceFixture';
+import type { FileRef } from '../../../src/platform/files';
+import { InvoiceDetail } from '../../../src/models/invoiceDetail';
+import { TaxRate } from '../../../src/models/taxRate';
+import type { _EditInvoiceController } from '../../../src/screens/editor/editInvoiceController';
+import { routes, type RouteFactory } from '../../../src/screens/routes';
+import { InvoiceAttachments } from '../../../src/swagger/model/invoiceAttachments';
+import { Settings } from '../../../src/swagger/model/settings';
+import { enumPaymentStatus, enumTaxCalculation } from '../../../src/util/enums';
+import { screenWorld, WORLD_NOW } from '../../support/screenWorld';
+import { answerPushed } from '../../support/answerScreen';
+import {
+  filesIn,
+  openEditor,
+  PICTURE,
+  settle,
+  sheetShown,
+  storedInvoice,
+  t,
+  type OpenedEditor,
+} from './editInvoiceFixture';
+
+/** Presses a choice on the sheet once it is up. */
+async function pressOnSheet(text: string): Promise<void> {
+  await vi.waitFor(() => expect(world.overlays.top?.kind).toBe('sheet'));
+  world.overlays.press(text);
+}
 
 const world = screenWorld();
 const DAY = 24 * 60 * 60 * 1000;
@@ -45,40 +62,42 @@ const snapshot = (c: _EditInvoiceController) =>
   ]);
 
 describe('sub-screens', () => {
-  it.each<[string, (c: _EditInvoiceController) => Promise<void>]>([
-    ['client list', (c) => c._chooseClient()],
-    ['client detail', (c) => c._editClient()],
-    ['catalogue', (c) => c._chooseItem()],
-    ['line', (c) => c._editItem(1)],
-    ['details', (c) => c._editDetail()],
-    ['discount', (c) => c._addDiscount()],
-    ['tax', (c) => c._taxScreen()],
-    ['credit', (c) => c._addCredit()],
-    ['notes', (c) => c._addNote()],
-    ['payment methods', (c) => c._addPaymentMethod()],
-    ['attachment', (c) => c._editAttachment(0)],
-    ['signature pad', (c) => c._signaturePad()],
-    ['signature list', (c) => c._signatureList()],
-  ])('a cancelled %s changes nothing', async (_name, open) => {
-    const { c, routes } = await filledEditor();
+  it.each<[string, { screenName: string }, (c: _EditInvoiceController) => Promise<void>]>([
+    ['client list', routes.clientList, (c) => c._chooseClient()],
+    ['client detail', routes.clientDetail, (c) => c._editClient()],
+    ['catalogue', routes.itemList, (c) => c._chooseItem()],
+    ['line', routes.itemDetail, (c) => c._editItem(1)],
+    ['details', routes.invoiceDetail, (c) => c._editDetail()],
+    ['discount', routes.addDiscount, (c) => c._addDiscount()],
+    ['tax', routes.taxRate, (c) => c._taxScreen()],
+    ['credit', routes.addCredit, (c) => c._addCredit()],
+    ['notes', routes.addNote, (c) => c._addNote()],
+    ['payment methods', routes.paymentMethod, (c) => c._addPaymentMethod()],
+    ['attachment', routes.attachmentDetail, (c) => c._editAttachment(0)],
+    ['signature pad', routes.signaturePad, (c) => c._signaturePad()],
+    ['signature list', routes.signatureList, (c) => c._signatureList()],
+  ])('a cancelled %s changes nothing', async (_name, screen, open) => {
+    const { c } = await filledEditor();
     const before = snapshot(c);
+    const opened = world.navigator.opened.length;
+    world.navigator.answer(screen as RouteFactory<object, unknown>, undefined);
     await open(c);
-    expect(routes.opened).toHaveLength(1);
+    expect(world.navigator.opened.slice(opened).map((o) => o.screen)).toEqual([screen]);
     expect(snapshot(c)).toBe(before);
   });
 
   it('a picker that hands back an empty list changes nothing', async () => {
-    const { c, routes } = await filledEditor();
-    routes.answer('itemList', []);
+    const { c } = await filledEditor();
+    world.navigator.answer(routes.itemList, []);
     await c._chooseItem();
     expect([c.items.length, c.isChanged]).toEqual([2, false]);
   });
 
   it('three picked lines follow the two there, in order, and the totals follow at once', async () => {
-    const { c, routes } = await filledEditor();
+    const { c } = await filledEditor();
     c.isItemsMissing = true;
-    routes.answer(
-      'itemList',
+    world.navigator.answer(
+      routes.itemList,
       [1, 2, 3].map((amount) => world.make.item({ amount })),
     );
     await c._chooseItem();
@@ -93,7 +112,10 @@ describe('sub-screens', () => {
 
   it('in read-only mode discount, tax, credit and notes open nothing; details and lines open read-only', async () => {
     const stored = await storedInvoice(world);
-    const { c, routes } = await openEditor(world, { id: stored.id });
+    const { c } = await openEditor(world, { id: stored.id });
+    const opened = world.navigator.opened.length;
+    world.navigator.answer(routes.invoiceDetail, undefined);
+    world.navigator.answer(routes.itemDetail, undefined);
     await c._addDiscount();
     await c._taxScreen();
     await c._addCredit();
@@ -101,14 +123,16 @@ describe('sub-screens', () => {
     await c._editDetail();
     await c._editItem(0);
     expect(
-      routes.opened.map((o) => [
-        o.route,
-        (o.args[0] as { editing?: boolean; editable?: boolean }).editing ??
-          (o.args[0] as { editable?: boolean }).editable,
-      ]),
+      world.navigator.opened
+        .slice(opened)
+        .map((o) => [
+          o.screen,
+          (o.props as { editing?: boolean; editable?: boolean }).editing ??
+            (o.props as { editable?: boolean }).editable,
+        ]),
     ).toEqual([
-      ['invoiceDetail', false],
-      ['itemDetail', false],
+      [routes.invoiceDetail, false],
+      [routes.itemDetail, false],
     ]);
   });
 
@@ -117,9 +141,9 @@ describe('sub-screens', () => {
     [7.5, 7.5],
     [NaN, 0],
   ])('a tax of %s handed back is stored as %s', async (taxPercentage, stored) => {
-    const { c, routes } = await filledEditor();
-    routes.answer(
-      'taxRate',
+    const { c } = await filledEditor();
+    world.navigator.answer(
+      routes.taxRate,
       new TaxRate({ taxPercentage, taxCalculation: enumTaxCalculation.inclusive, taxLabel: 'GST' }),
     );
     await c._taxScreen();
@@ -127,8 +151,8 @@ describe('sub-screens', () => {
   });
 
   it('payment methods all switched off leave an empty list of its own', async () => {
-    const { c, routes } = await filledEditor();
-    routes.answer('paymentMethods', []);
+    const { c } = await filledEditor();
+    world.navigator.answer(routes.paymentMethod, []);
     await c._addPaymentMethod();
     expect([c.payments, c.invoice!.setPayment, c.isChanged]).toEqual([[], true, true]);
   });
@@ -150,11 +174,14 @@ describe('the due date', () => {
     ['next month, when overdue', enumPaymentStatus.overdue, 31, enumPaymentStatus.overdue],
     ['yesterday, when paid', enumPaymentStatus.paid, -1, enumPaymentStatus.paid],
   ])('%s: %s becomes %s', async (_when, status, days, expected) => {
-    const { c, routes } = await filledEditor();
+    const { c } = await filledEditor();
     c.invoice!.paymentStatus = status;
     // late in the day, so "today" is earlier than now only by its start
     const due = new Date(WORLD_NOW.getTime() + days * DAY + 6 * 60 * 60 * 1000);
-    routes.answer('invoiceDetail', new InvoiceDetail({ invoiceNo: 'X-1', dueDate: due, paymentTerm: '30' }));
+    world.navigator.answer(
+      routes.invoiceDetail,
+      new InvoiceDetail({ invoiceNo: 'X-1', dueDate: due, paymentTerm: '30' }),
+    );
     await c._editDetail();
     expect([c.invoice!.paymentStatus, c.invoice!.invoiceNo, c.isChanged]).toEqual([expected, 'X-1', true]);
   });
@@ -162,15 +189,18 @@ describe('the due date', () => {
 
 describe('scanning a code', () => {
   it('two codes in quick succession make one item editor and one line', async () => {
-    const { c, routes } = await filledEditor();
+    const { c } = await filledEditor();
     c.isItemsMissing = true;
-    routes.codes = ['ABC-123', 'XYZ-9'];
-    // the item editor hands back the line it was given
-    routes.itemDetail = async (a) => (routes.opened.push({ route: 'itemDetail', args: [a] }), a.item);
     c._qrViewScan();
+    const scanner = await sheetShown(c, 'scanner');
+    expect([scanner.onCode('ABC-123'), scanner.onCode('XYZ-9')]).toEqual([true, false]);
+    scanner.close();
+    // the item editor hands back the line it was given
+    await answerPushed(world.navigator, routes.itemDetail, (p) => p.item);
     await vi.waitFor(() => expect(c.items).toHaveLength(3), { timeout: 2000 });
     await new Promise((ok) => setTimeout(ok, 600));
-    expect(routes.count('itemDetail')).toBe(1);
+    expect(world.navigator.opened.filter((o) => o.screen === routes.itemDetail)).toHaveLength(1);
+    expect(c.sheet).toBeUndefined();
     const line = c.items[2];
     expect([line.title, line.qty, line.unitPrice, line.amount, line.invoiceGuid]).toEqual([
       'ABC-123',
@@ -190,16 +220,19 @@ describe('attachments', () => {
     ["a cropped photo is added from the cropper's file", 'camera', 'cropped', 'crop'],
     ['an album photo skips the cropper', 'gallery', 'none', 'picture'],
   ])('%s', async (_name, source, crop, added) => {
-    const { c, routes } = await filledEditor();
+    const { c } = await filledEditor();
     const picture = await temporaryPicture();
     const cropped = await temporaryPicture();
-    routes.answer('pickPhoto', picture);
-    if (crop !== 'none') routes.answer('cropPhoto', crop === 'cropped' ? cropped : undefined);
-    routes.sourceChoices = [source];
-    await c._uploadAttachment();
+    vi.spyOn(world.services.images, 'openPicker').mockResolvedValueOnce(picture);
+    const crops = vi
+      .spyOn(world.platform.imageCropper, 'crop')
+      .mockResolvedValueOnce(crop === 'cropped' ? cropped : undefined);
+    const uploading = c._uploadAttachment();
+    await pressOnSheet(source === 'camera' ? t('take_photo') : t('album'));
+    await uploading;
     await settle();
-    expect(routes.count('cropPhoto')).toBe(crop === 'none' ? 0 : 1);
-    expect(routes.sheetClosed).toBe(true);
+    expect(crops).toHaveBeenCalledTimes(crop === 'none' ? 0 : 1);
+    expect(world.overlays.top).toBeUndefined();
     const a = c.attachments[1];
     expect([a.filePath, a.fileType, a.id, a.isUpdate, a.invoiceGuid]).toEqual([
       (added === 'crop' ? cropped : picture).name,
@@ -212,16 +245,22 @@ describe('attachments', () => {
   });
 
   it('a cancelled picker adds nothing and leaves the sheet open', async () => {
-    const { c, routes } = await filledEditor();
-    routes.sourceChoices = ['camera', 'gallery'];
-    await c._uploadAttachment();
-    expect([c.attachments.length, c.isChanged, routes.sheetClosed]).toEqual([1, false, false]);
+    const { c } = await filledEditor();
+    vi.spyOn(world.services.images, 'openPicker').mockResolvedValue(undefined);
+    const uploading = c._uploadAttachment();
+    await pressOnSheet(t('take_photo'));
+    await pressOnSheet(t('album'));
+    // each choice that picked nothing puts the sheet up again
+    await vi.waitFor(() => expect(world.overlays.shown.filter((s) => s.kind === 'sheet')).toHaveLength(3));
+    expect([c.attachments.length, c.isChanged, world.overlays.top?.kind]).toEqual([1, false, 'sheet']);
+    world.overlays.press(t('cancel'));
+    await uploading;
   });
 
   it('removing the first of three keeps the others in order; a never-stored one records nothing', async () => {
-    const { c, routes } = await filledEditor();
+    const { c } = await filledEditor();
     c.attachments = ['a', 'b', 'c'].map((name) => new InvoiceAttachments({ name, filePath: `${name}.jpg` }));
-    routes.answer('attachmentDetail', new InvoiceAttachments({}));
+    world.navigator.answer(routes.attachmentDetail, new InvoiceAttachments({}));
     await c._editAttachment(0);
     expect(c.attachments.map((a) => a.name)).toEqual(['b', 'c']);
     expect([c.removedAttachmentIds, c.removedAttachmentPaths, c.isChanged]).toEqual([[], [], true]);
@@ -230,9 +269,12 @@ describe('attachments', () => {
 
 describe('the signature', () => {
   it('with none stored the pad opens directly', async () => {
-    const { c, routes } = await filledEditor();
+    const { c } = await filledEditor();
+    const opened = world.navigator.opened.length;
+    world.navigator.answer(routes.signaturePad, undefined);
     await c._openSignature();
-    expect(routes.opened.map((o) => o.route)).toEqual(['signaturePad']);
+    expect(world.navigator.opened.slice(opened).map((o) => o.screen)).toEqual([routes.signaturePad]);
+    expect(c.sheet).toBeUndefined();
   });
 
   it('choosing the latest twice leaves one copy', async () => {
@@ -240,10 +282,12 @@ describe('the signature', () => {
     await world.services.invoices.insertSignature(
       world.make.signature({ imageUrl: 'latest.png', userGuid: world.user.guid, createdAt: new Date() }),
     );
-    const { c, routes } = await filledEditor();
-    routes.answer('signatureChooser', 'latest').answer('signatureChooser', 'latest');
-    await c._openSignature();
-    await c._openSignature();
+    const { c } = await filledEditor();
+    for (let i = 0; i < 2; i++) {
+      const choosing = c._openSignature();
+      (await sheetShown(c, 'signatureChooser')).close('latest');
+      await choosing;
+    }
     await settle();
     const pictures = (await filesIn(world, 'documents')).filter((f) => f.endsWith('.png'));
     expect(pictures).toEqual(['latest.png', c.invoice!.signature!.imageUrl].sort());

@@ -1,22 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { InterstitialAd } from '../../src/platform/ads';
-import { INTERSTITIAL_TIMEOUT_MS } from '../../src/screens/editInvoiceController';
-import type { AppServices } from '../../src/services/appServices';
-import { InvoiceDocuments } from '../../src/services/invoiceDocuments';
-import { setPlatform } from '../../src/util/platformManner';
-import { countingSources } from '../fixtures/documents/countingSources';
-import { pageTexts } from '../fixtures/documents/pdfText';
-import { setInvoiceLanguage } from '../fixtures/documents/sampleInvoices';
-import { screenWorld } from '../support/screenWorld';
-import {
-  alertShown,
-  filesIn,
-  openEditor,
-  ScriptedEditorRoutes,
-  settle,
-  storedInvoice,
-  t,
-} from './editInvoiceFixture';
+import type { InterstitialAd } from '../../../src/platform/ads';
+import { INTERSTITIAL_TIMEOUT_MS } from '../../../src/screens/editor/editInvoiceController';
+import { routes } from '../../../src/screens/routes';
+import type { AppServices } from '../../../src/services/appServices';
+import { InvoiceDocuments } from '../../../src/services/invoiceDocuments';
+import { setPlatform } from '../../../src/util/platformManner';
+import { countingSources } from '../../fixtures/documents/countingSources';
+import { pageTexts } from '../../fixtures/documents/pdfText';
+import { setInvoiceLanguage } from '../../fixtures/documents/sampleInvoices';
+import { screenWorld } from '../../support/screenWorld';
+import { alertShown, filesIn, openEditor, settle, storedInvoice, t } from './editInvoiceFixture';
 
 const world = screenWorld();
 const NOW = new Date(2026, 11, 16, 8, 5, 9);
@@ -35,7 +28,7 @@ async function viewing(
 ) {
   const stored = await storedInvoice(world, { discount: 0, credit: 0, ...fields });
   const services: AppServices = { ...world.services, documents };
-  return openEditor(world, { id: stored.id }, new ScriptedEditorRoutes(), services);
+  return openEditor(world, { id: stored.id }, services);
 }
 
 describe('export', () => {
@@ -53,10 +46,14 @@ describe('export', () => {
     expect(e.handOver.share).toHaveBeenCalledTimes(2);
 
     // as after a restart: a service of its own that only finds the files
-    const restarted = await openEditor(world, { id: e.c.invoice!.id }, new ScriptedEditorRoutes(), {
-      ...world.services,
-      documents: new InvoiceDocuments(sources),
-    });
+    const restarted = await openEditor(
+      world,
+      { id: e.c.invoice!.id },
+      {
+        ...world.services,
+        documents: new InvoiceDocuments(sources),
+      },
+    );
     await restarted.c._exportPDF();
     expect(state.builds).toHaveLength(1);
     change(restarted.c);
@@ -121,7 +118,7 @@ describe('e-mail', () => {
     e.mail.send.mockResolvedValueOnce(false);
     await e.c._sendEmail();
     expect([e.c.invoice!.sent, await sentRow()]).toEqual([false, 0]);
-    expect(e.routes.count('emailChoice')).toBe(0);
+    expect(world.overlays.shown).toEqual([]);
 
     await e.c._sendEmail();
     expect([e.c.invoice!.sent, await sentRow()]).toEqual([true, 1]);
@@ -136,8 +133,10 @@ describe('e-mail', () => {
     ['remind', 'remind'],
   ] as const)('an invoice already sent offers a choice: %s', async (choice, call) => {
     const e = await viewing({ sent: true });
-    e.routes.answer('emailChoice', choice);
-    await e.c._sendEmail();
+    const sending = e.c._sendEmail();
+    await vi.waitFor(() => expect(world.overlays.top?.kind).toBe('sheet'));
+    world.overlays.press(t(choice === 'resend' ? 'resend' : 'send_reminder'));
+    await sending;
     expect(e.mail[call]).toHaveBeenCalledTimes(1);
     expect(e.mail[call === 'send' ? 'remind' : 'send']).not.toHaveBeenCalled();
   });
@@ -154,6 +153,7 @@ describe('e-mail', () => {
 });
 
 describe('the preview after an interstitial', () => {
+  const previews = () => world.navigator.opened.filter((o) => o.screen === routes.preview);
   const ad = (show: () => Promise<void>): InterstitialAd => ({ show, dispose: vi.fn(async () => {}) });
 
   it.each<[string, () => Promise<InterstitialAd>]>([
@@ -165,11 +165,10 @@ describe('the preview after an interstitial', () => {
     const e = await viewing();
     await e.c.initializeInterstitialAd();
     await settle();
-    expect(e.routes.count('preview')).toBe(1);
-    expect(e.routes.opened.at(-1)?.args[0]).toMatchObject({
-      invData: e.c.invoice,
-      items: e.c.items,
-      pMethods: e.c.payments,
+    expect(previews()).toHaveLength(1);
+    expect(previews()[0]).toMatchObject({
+      dialog: true,
+      props: { invData: e.c.invoice, items: e.c.items, pMethods: e.c.payments },
     });
   });
 
@@ -182,14 +181,14 @@ describe('the preview after an interstitial', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await e.c.initializeInterstitialAd();
     await vi.advanceTimersByTimeAsync(INTERSTITIAL_TIMEOUT_MS - 1);
-    expect(e.routes.count('preview')).toBe(0);
+    expect(previews()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(e.routes.count('preview')).toBe(1);
+    expect(previews()).toHaveLength(1);
     const show = vi.fn(async () => {});
     late(ad(show));
     await vi.advanceTimersByTimeAsync(10);
     expect(show).not.toHaveBeenCalled();
-    expect(e.routes.count('preview')).toBe(1);
+    expect(previews()).toHaveLength(1);
   });
 
   it('the ad of an earlier preview is disposed first', async () => {

@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DeliveryOutcome } from '../../src/platform/share';
-import type { RecordingShare } from '../../src/platform/share.node';
-import { documentHandOver, HandOverError } from '../../src/screens/editorDelivery';
-import type { DocumentHandOver } from '../../src/screens/editorRoutes';
-import { overlaysSlot } from '../../src/util/overlays';
-import { ScriptedOverlays } from '../support/overlays';
-import { interfaceIn } from '../support/interfaceLanguage';
-import { freshGraph } from '../support/services';
+import type { DeliveryOutcome } from '../../../src/platform/share';
+import type { RecordingShare } from '../../../src/platform/share.node';
+import {
+  documentHandOver,
+  HandOverError,
+  type DocumentHandOver,
+} from '../../../src/screens/editor/editorDelivery';
+import { overlaysSlot } from '../../../src/util/overlays';
+import { ScriptedOverlays } from '../../support/overlays';
+import { interfaceIn } from '../../support/interfaceLanguage';
+import { freshGraph } from '../../support/services';
 
 let outbox: RecordingShare;
 let handOver: DocumentHandOver;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screenWorld } from '../support/screenWorld';
+import { screenWorld } from '../../support/screenWorld';
 import { openEditor } from './editInvoiceFixture';
 
 const world = screenWorld();

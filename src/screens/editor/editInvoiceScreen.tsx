@@ -1,29 +1,33 @@
-import { useState, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, arrowForward, trash } from 'ionicons/icons';
-import { Glyph, type EditorGlyph } from '../components/editorIcons';
-import { FileImage } from '../components/fileImage';
-import { openCodeScanner } from '../components/codeScannerSheet';
-import { Picture, TintedPicture } from '../components/picture';
-import { useController } from '../components/screenHost';
-import { ScreenFrame } from '../components/screenBody';
-import { OverlayLayer } from '../components/overlayLayer';
-import { openSignatureChooser } from '../components/signatureChooser';
-import { SwipeRow, type SwipeAction } from '../components/swipeRow';
-import { TopBar } from '../components/topBar';
-import { useRunOnce } from '../components/useRunOnce';
-import { Lang } from '../locale/globalTranslations';
-import { ImageService } from '../services/imageService';
-import type { Invoice } from '../swagger/model/invoice';
-import { CommonUtil } from '../util/commonUtil';
-import { runDetached } from '../util/detached';
-import { enumPaymentStatus, enumTaxCalculation, enumToString } from '../util/enums';
-import { MasterList } from '../util/masterList';
-import { platform } from '../util/platformManner';
-import { attachmentFile, _EditInvoiceController, type EditInvoiceProps } from './editInvoiceController';
-import { documentHandOver, invoiceMail } from './editorDelivery';
-import { editorRouter } from './editorRouter';
-import './editInvoice.css';
+import { Glyph, type EditorGlyph } from '../../components/editorIcons';
+import { FileImage } from '../../components/fileImage';
+import { openCodeScanner } from '../../components/codeScannerSheet';
+import { Picture, TintedPicture } from '../../components/picture';
+import { useController } from '../../components/screenHost';
+import { useServices } from '../../components/servicesContext';
+import { ScreenFrame } from '../../components/screenBody';
+import { OverlayLayer } from '../../components/overlayLayer';
+import { openSignatureChooser } from '../../components/signatureChooser';
+import { SwipeRow, type SwipeAction } from '../../components/swipeRow';
+import { TopBar } from '../../components/topBar';
+import { useRunOnce } from '../../components/useRunOnce';
+import { Lang } from '../../locale/globalTranslations';
+import { ImageService } from '../../services/imageService';
+import type { Invoice } from '../../swagger/model/invoice';
+import { CommonUtil } from '../../util/commonUtil';
+import { runDetached } from '../../util/detached';
+import { enumPaymentStatus, enumTaxCalculation, enumToString } from '../../util/enums';
+import { MasterList } from '../../util/masterList';
+import { platform } from '../../util/platformManner';
+import {
+  attachmentFile,
+  _EditInvoiceController,
+  type EditInvoiceProps,
+  type EditorSheet,
+} from './editInvoiceController';
+import './editInvoiceScreen.css';
 
 const t = (key: string) => Lang.text(key);
 const run = (what: string, work: () => unknown) => () => runDetached(what, Promise.resolve().then(work));
@@ -34,25 +38,8 @@ const whole = (n: number) => n % 1 === 0;
 
 /** The invoice editor: a new invoice or a stored one, shown read-only until "edit". */
 export function EditInvoiceScreen(props: EditInvoiceProps) {
-  const c = useController(
-    (s) =>
-      new _EditInvoiceController(
-        props,
-        {
-          routes: editorRouter(
-            {
-              signatureChooser: (latest) =>
-                openSignatureChooser(s, ImageService.documentFile(latest.imageUrl ?? '')),
-              scanner: (onCode) => openCodeScanner(s, onCode),
-            },
-            s,
-          ),
-          mail: invoiceMail(s),
-          handOver: documentHandOver(s),
-        },
-        s,
-      ),
-  );
+  const c = useController((s) => new _EditInvoiceController(props, s));
+  useSheet(c.sheet);
   const load = useRunOnce(c.memoizer);
   const [menuOpen, setMenuOpen] = useState(false);
   const invoice = c.invoice;
@@ -126,6 +113,28 @@ export function EditInvoiceScreen(props: EditInvoiceProps) {
 }
 
 type Props = { c: _EditInvoiceController; invoice: Invoice };
+
+/** Puts up the kit's sheet the controller asks for, once each, and hands its answer back. */
+function useSheet(sheet: EditorSheet | undefined): void {
+  const services = useServices();
+  const shown = useRef<EditorSheet | undefined>(undefined);
+  useEffect(() => {
+    if (!sheet || shown.current === sheet) return;
+    shown.current = sheet;
+    if (sheet.kind === 'signatureChooser')
+      runDetached(
+        'signature chooser',
+        openSignatureChooser(services, ImageService.documentFile(sheet.latest.imageUrl ?? '')).then(
+          (choice) => sheet.close(choice),
+        ),
+      );
+    else
+      runDetached(
+        'code scanner',
+        openCodeScanner(services, (code) => sheet.onCode(code)).then(() => sheet.close()),
+      );
+  }, [sheet, services]);
+}
 
 function deleteAction(run: () => void): SwipeAction {
   return { text: t('delete'), icon: trash, tone: 'delete', run };
