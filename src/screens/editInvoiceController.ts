@@ -22,7 +22,6 @@ import { loadScreen } from './screenGroups';
 import { failureText } from '../util/failureText';
 import { enumPaymentStatus, enumToString } from '../util/enums';
 import { randomAlphaNumeric } from '../util/guid';
-import { pause } from '../util/pause';
 import { platform } from '../util/platformManner';
 import type { EditorPorts } from './editorRoutes';
 
@@ -607,7 +606,7 @@ export class _EditInvoiceController extends Controller {
     this.isFirstScan = false;
     runDetached('scanned line', async () => {
       // the sheet's closing animation first
-      await pause(500);
+      await this.services.clock.sleep(500);
       await this._addQrItem(code);
     });
     return true;
@@ -874,12 +873,12 @@ export class _EditInvoiceController extends Controller {
     }
     let opened = false;
     const open = () => {
-      clearTimeout(timer);
+      cancelTimer();
       if (opened) return;
       opened = true;
       this._preview();
     };
-    const timer = setTimeout(open, INTERSTITIAL_TIMEOUT_MS);
+    const cancelTimer = this.services.clock.after(INTERSTITIAL_TIMEOUT_MS, open);
     runDetached('interstitial', async () => {
       let ad;
       try {
@@ -892,7 +891,7 @@ export class _EditInvoiceController extends Controller {
         runDetached('interstitial dispose', ad.dispose());
         return;
       }
-      clearTimeout(timer);
+      cancelTimer();
       holder.interstitialAd = ad;
       try {
         await ad.show();

@@ -168,8 +168,14 @@ describe('scanning a code', () => {
     // the item editor hands back the line it was given
     routes.itemDetail = async (a) => (routes.opened.push({ route: 'itemDetail', args: [a] }), a.item);
     c._qrViewScan();
-    await vi.waitFor(() => expect(c.items).toHaveLength(3), { timeout: 2000 });
-    await new Promise((ok) => setTimeout(ok, 600));
+    // the line is added once the scanner's closing animation is over
+    await vi.waitFor(() => expect(world.pendingTimers).toBe(1));
+    await world.advance(499);
+    expect(c.items).toHaveLength(2);
+    await world.advance(1);
+    await vi.waitFor(() => expect(c.items).toHaveLength(3));
+    // the second code is not added later either
+    await world.advance(600);
     expect(routes.count('itemDetail')).toBe(1);
     const line = c.items[2];
     expect([line.title, line.qty, line.unitPrice, line.amount, line.invoiceGuid]).toEqual([
@@ -208,7 +214,10 @@ describe('attachments', () => {
       false,
       c.invoice!.guid,
     ]);
-    expect((await filesIn(world, 'temporary')).includes(picture.name)).toBe(added === 'picture');
+    // the uncropped picture is removed in the background once the crop is in
+    await vi.waitFor(async () =>
+      expect((await filesIn(world, 'temporary')).includes(picture.name)).toBe(added === 'picture'),
+    );
   });
 
   it('a cancelled picker adds nothing and leaves the sheet open', async () => {
