@@ -73,4 +73,36 @@ export class TestClock implements TimerDriver {
     this.time = until;
     await settle();
   }
+
+  /**
+   * Moves time on in steps of `stepMs` until `done` holds, for work whose waits are many or mixed
+   * with real I/O (a request to a local server). Gives up after `maxSteps`, saying so.
+   */
+  async driveUntil(done: () => boolean, stepMs = 100, maxSteps = 600): Promise<void> {
+    for (let step = 0; !done(); step++) {
+      if (step === maxSteps)
+        throw new Error(`still not done after ${(stepMs * maxSteps) / 1000} s of the clock`);
+      await this.advance(stepMs);
+    }
+  }
+
+  /** As `driveUntil`, until `work` has settled; resolves or rejects as `work` does. */
+  async drive<T>(work: Promise<T>, stepMs = 100): Promise<T> {
+    let over = false;
+    const watched = work.finally(() => (over = true));
+    watched.catch(() => {});
+    await this.driveUntil(() => over, stepMs);
+    return watched;
+  }
 }
+
+/**
+ * Timers that fall due at once, in the order they were set, whatever their delay: for suites
+ * whose work waits on fixed pauses (the loading overlay's) that they do not look at.
+ */
+export const instantTimers: TimerDriver = {
+  after(_ms, fn) {
+    const timer = setImmediate(fn);
+    return () => clearImmediate(timer);
+  },
+};
