@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileRef } from '../../src/platform/files';
+import { NodePdfPages } from '../../src/platform/pdfPages.node';
 import { _PDFPreviewScreenController, type PreviewDocuments } from '../../src/screens/previewController';
 import { routes } from '../../src/screens/routes';
 import { TemplateLoadError } from '../../src/services/layout/templateFile';
@@ -11,6 +12,8 @@ import { screenWorld } from '../support/screenWorld';
 
 const world = screenWorld();
 
+// pdf.js loads once for the suite, not in a case's waiting time
+beforeAll(async () => (await new NodePdfPages().open(preparedPdf())).close(), 60_000);
 beforeEach(() => interfaceIn('en-US'));
 
 /**
