@@ -1,13 +1,28 @@
 /**
- * The one source of "now" for stamps (updatedAt, createdAt, the time digits of guids).
- * It never hands out the same millisecond twice, so orderings by time stay strict even when
- * two records are stored within one millisecond. Tests replace the time source.
+ * The one source of "now" for stamps (updatedAt, createdAt, the time digits of guids), and of the
+ * timers controllers and services wait on. It never hands out the same millisecond twice, so
+ * orderings by time stay strict even when two records are stored within one millisecond. Tests
+ * replace the time source and the timers, and move both on themselves.
  */
 export interface TimeSource {
   (): number;
 }
 
+/** What runs the clock's timers: the page's own, or a test's that it advances by hand. */
+export interface TimerDriver {
+  /** Runs `fn` once `ms` milliseconds have passed; the returned function cancels it. */
+  after(ms: number, fn: () => void): () => void;
+}
+
+const pageTimers: TimerDriver = {
+  after(ms, fn) {
+    const timer = setTimeout(fn, ms);
+    return () => clearTimeout(timer);
+  },
+};
+
 let source: TimeSource = () => Date.now();
+let timers: TimerDriver = pageTimers;
 let last = Number.NEGATIVE_INFINITY;
 
 export const clock = {
@@ -25,13 +40,26 @@ export const clock = {
   wall(): Date {
     return new Date(Math.floor(source()));
   },
+  /** Runs `fn` once, `ms` milliseconds from now; call the returned function to cancel it. */
+  after(ms: number, fn: () => void): () => void {
+    return timers.after(ms, fn);
+  },
+  /** Resolves `ms` milliseconds from now. */
+  sleep(ms: number): Promise<void> {
+    return new Promise((ok) => void timers.after(ms, ok));
+  },
   /** For tests: read time from `fn` instead of the system clock. */
   setSource(fn: TimeSource): void {
     source = fn;
     last = Number.NEGATIVE_INFINITY;
   },
+  /** For tests: run the timers on `driver` instead of the page's. */
+  setTimers(driver: TimerDriver): void {
+    timers = driver;
+  },
   reset(): void {
     source = () => Date.now();
+    timers = pageTimers;
     last = Number.NEGATIVE_INFINITY;
   },
 };

@@ -1,6 +1,6 @@
 import { Lang } from '../locale/globalTranslations';
 import { overlayManner, overlays, type LoadingHandle } from './overlays';
-import { pause } from './pause';
+import { clock } from './clock';
 
 /** After showing, callers that wait go on this much later; after hiding, this much later. */
 export const SHOW_PAUSE_MS = 300;
@@ -20,14 +20,14 @@ export async function showLoading(): Promise<void> {
     cssClass: ['q-loading'],
   });
   open.push(handle);
-  await pause(SHOW_PAUSE_MS);
+  await clock.sleep(SHOW_PAUSE_MS);
 }
 
 /** Closes the newest loading overlay; without one it closes nothing. */
 export async function hideLoading(): Promise<void> {
   const handle = open.pop();
   if (handle) await handle.dismiss();
-  await pause(HIDE_PAUSE_MS);
+  await clock.sleep(HIDE_PAUSE_MS);
 }
 
 /** How many loading overlays are up; for tests. */

@@ -1,4 +1,7 @@
-/** Resolves after `ms` milliseconds: the fixed waits of the start-up and the loading overlay. */
+/**
+ * Resolves after `ms` milliseconds on the page's own timers: for the kit's visual waits (a row's
+ * leaving animation), which no test drives. Controllers and services sleep on the clock instead.
+ */
 export function pause(ms: number): Promise<void> {
   return new Promise((ok) => setTimeout(ok, ms));
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LazyOverlays } from '../../src/components/lazyOverlays';
 import type { LoadingSpec, OverlayPresenter } from '../../src/util/overlays';
+import { settle } from '../support/testClock';
 
 /** A presenter that records what it is asked, and a load that the test lets finish. */
 function scripted() {
@@ -37,7 +38,7 @@ function scripted() {
 
 const common = { manner: 'ios' as const, cssClass: [] as string[] };
 const loading: LoadingSpec = { ...common, message: 'Saving' };
-const flush = () => new Promise((ok) => setTimeout(ok, 0));
+const flush = () => settle();
 
 describe('overlays loaded with the first one shown', () => {
   it('loads once, and what was asked meanwhile is shown in order once it is in', async () => {

@@ -12,6 +12,7 @@ import {
   TranslationFileError,
 } from '../../src/locale/globalTranslations';
 import { SettingsProvider } from '../../src/services/settingsProvider';
+import { settle } from '../support/testClock';
 
 /** The fixture files, with single files replaced, made to fail or held back, and every read recorded. */
 class FixtureAssets implements Assets {
@@ -197,7 +198,7 @@ describe('invoice language', () => {
     const restore = Lang.setNewLanguage('fr', true);
     release.en();
     await toEnglish;
-    await new Promise((r) => setTimeout(r, 10));
+    await settle();
     expect(settled).toBe(false);
     release.fr();
     await Promise.all([restore, waiting]);

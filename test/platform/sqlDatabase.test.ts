@@ -11,6 +11,7 @@ import {
   type SqlEngine,
 } from '../../src/platform/sqlDatabase';
 import { SerialSqlDatabase } from '../../src/platform/sqlDatabaseExecutor';
+import { settle } from '../support/testClock';
 
 const opened: SqlDatabase[] = [];
 
@@ -171,7 +172,7 @@ describe.each([
       throw new Error('rolled back');
     });
     const outside = db.query('SELECT name FROM t');
-    await new Promise((ok) => setTimeout(ok, 20));
+    await settle();
     release();
     await expect(tx).rejects.toThrow('rolled back');
     // had the read slipped in, it would have seen the row that was then rolled back

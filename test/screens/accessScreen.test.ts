@@ -15,7 +15,7 @@ const world = screenWorld();
 
 /** Lets the profile events emitted so far arrive and the routing they started end. */
 async function settle() {
-  await new Promise((ok) => setTimeout(ok, 0));
+  await world.advance(0);
   await routingSettled();
 }
 

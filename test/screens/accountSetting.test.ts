@@ -54,7 +54,7 @@ describe('the account name', () => {
     const c = screen();
     c._save();
     await world.services.session.whenStored();
-    await new Promise((ok) => setTimeout(ok, 0));
+    await world.advance(0);
     sub.cancel();
     expect(toasts()).toEqual(['Updated successfully']);
     expect(world.services.session.currentProfile).toBe(before);

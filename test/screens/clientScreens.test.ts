@@ -39,13 +39,12 @@ function events() {
   const seen: BusinessEvent[] = [];
   const sub = world.services.businesses.addBusinessListener((e) => seen.push(e));
   return {
-    heard: () =>
-      new Promise<BusinessEvent[]>((ok) =>
-        setTimeout(() => {
-          sub.cancel();
-          ok(seen);
-        }, 0),
-      ),
+    heard: async () => {
+      // the events emitted so far arrive
+      await world.advance(0);
+      sub.cancel();
+      return seen;
+    },
   };
 }
 

@@ -25,7 +25,7 @@ const events = () => {
   world.services.businesses.addBusinessListener((e) => seen.push(e));
   return seen;
 };
-const tick = () => new Promise((ok) => setTimeout(ok, 0));
+const tick = () => world.advance(0);
 const countNamed = async (name: string) =>
   (await world.sql('SELECT id FROM business WHERE name = ?', [name])).length;
 

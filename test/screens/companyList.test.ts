@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { _CompanyListController } from '../../src/screens/business/companyListController';
+import { _CompanyListController, CARD_REMOVAL_MS } from '../../src/screens/business/companyListController';
 import { routes } from '../../src/screens/routes';
 import { BusinessEvent } from '../../src/services/businessService';
 import { Business } from '../../src/swagger/model/business';
@@ -90,6 +90,8 @@ describe('the business list', () => {
     await vi.waitFor(() => expect(world.overlays.top?.kind).toBe('alert'));
     expect(world.overlays.top?.opts.buttons.map((b) => b.text)).toEqual([t('yes'), t('no')]);
     world.overlays.press(t(answer));
+    // the card leaves once its animation is over
+    await world.advance(CARD_REMOVAL_MS);
     await removing;
     expect(await names(false)).toEqual(after.active);
     expect(await names(true)).toEqual(after.archived);
@@ -126,6 +128,9 @@ describe('the business list', () => {
     const restoring = c._unarchive(c.rows[0]);
     await vi.waitFor(() => expect(c.leaving.size).toBe(1));
     expect(await names(false)).toEqual(['Acme Plumbing', 'Spare']);
+    await world.advance(CARD_REMOVAL_MS - 1);
+    expect(c.rows).toHaveLength(1);
+    await world.advance(1);
     await restoring;
     expect(c.rows).toEqual([]);
     expect(world.overlays.toasts.map((x) => x.message)).toEqual([t('item_unarchived')]);
@@ -137,7 +142,7 @@ describe('the business list', () => {
     const c = await list();
     const before = await world.sql('SELECT id, isDefault, updatedAt FROM business ORDER BY id');
     await c._choose(c.rows[0]);
-    await new Promise((ok) => setTimeout(ok, 0));
+    await world.advance(0);
     expect(await world.sql('SELECT id, isDefault, updatedAt FROM business ORDER BY id')).toEqual(before);
     expect(seen).toEqual([]);
     expect(world.navigator.screens()).toEqual([routes.home]);
@@ -148,7 +153,7 @@ describe('the business list', () => {
     const seen = events();
     const c = await list();
     await c._choose(c.rows.find((b) => b.guid === other.guid)!);
-    await new Promise((ok) => setTimeout(ok, 0));
+    await world.advance(0);
     expect(await world.sql('SELECT name FROM business WHERE isDefault = 1')).toEqual([{ name: 'Other' }]);
     expect(seen).toEqual([BusinessEvent.UpdateDefault]);
   });
@@ -159,7 +164,7 @@ describe('the business list', () => {
     const seen = events();
     const c = await list();
     await c._choose(c.rows.find((b) => b.guid === other.guid)!);
-    await new Promise((ok) => setTimeout(ok, 0));
+    await world.advance(0);
     expect(world.overlays.top?.opts).toMatchObject({ message: 'locked' });
     expect(seen).toEqual([]);
     expect(world.navigator.screens()).toEqual([routes.home, routes.companyList]);

@@ -98,7 +98,8 @@ describe('the home screen: scope, listeners and reloading', () => {
     const loads = bannerLoads();
     await c.openReminder(invoice.guid!);
     expect(pushes().map((p) => p.screen)).toEqual([routes.invoices, routes.editInvoice]);
-    await new Promise((ok) => setTimeout(ok, 20));
+    // whatever the reminder set off has been delivered
+    await world.advance(0);
     expect(bannerLoads()).toBe(loads);
     world.navigator.pop(undefined);
     await list;
@@ -200,18 +201,12 @@ describe('the settings page', () => {
     const c = await home();
     await c.banner.idle();
     expect(world.services.ads.bannerShown).toBe(true);
-    let close!: () => void;
-    const closed = new Promise<void>((ok) => (close = ok));
     const opening = c.openTarget('others');
     await c.openTarget('clients');
     await c.banner.idle();
     expect(world.services.ads.bannerShown).toBe(false);
     expect(pushes().map((p) => p.screen)).toEqual([routes.others]);
-    setTimeout(() => {
-      world.navigator.pop(undefined);
-      close();
-    }, 0);
-    await closed;
+    world.navigator.pop(undefined);
     await opening;
     await vi.waitFor(() => expect(world.services.ads.bannerShown).toBe(true));
     expect(ads().alive('banner')).toHaveLength(1);
@@ -282,7 +277,9 @@ describe('the create button', () => {
     c.tapCreate();
     expect(c.buttonExpanded).toBe(true);
     c.tapCreate();
-    await new Promise((ok) => setTimeout(ok, SWELL_MS + 50));
+    await world.advance(SWELL_MS - 1);
+    expect([c.buttonExpanded, c.clientDialog]).toEqual([true, undefined]);
+    await world.advance(1);
     expect([c.buttonExpanded, c.clientDialog?.map((x) => x.id)]).toEqual([false, [ann.id]]);
     expect(openOverlayCount()).toBe(1);
     c.tapCreate();
@@ -362,7 +359,7 @@ describe('the banner', () => {
     world.services.ads.addEvent(AdmobResult.REINIT);
     world.services.ads.addEvent(AdmobResult.DISPOSE);
     // the events arrive in a later turn
-    await new Promise((ok) => setTimeout(ok, 20));
+    await world.advance(0);
     expect(bannerLoads()).toBe(1);
     ads().releaseBanners();
     await c.banner.idle();

@@ -1,226 +1,150 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { files } from '../../src/platform/files';
-import { InvoiceDocuments, namedCopyName } from '../../src/services/invoiceDocuments';
-import { InvoiceGenerator } from '../../src/services/invoiceGenerator';
-import { _PDFPreviewScreenController } from '../../src/screens/documents/pdfPreviewController';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FileRef } from '../../src/platform/files';
+import { NodePdfPages } from '../../src/platform/pdfPages.node';
+import {
+  _PDFPreviewScreenController,
+  type PreviewDocuments,
+} from '../../src/screens/documents/pdfPreviewController';
 import { routes } from '../../src/screens/routes';
-import { clock } from '../../src/util/clock';
-import { enumDiscountType } from '../../src/util/enums';
-import { setInvoiceLanguage } from '../fixtures/documents/sampleInvoices';
+import { TemplateLoadError } from '../../src/services/layout/templateFile';
+import { InvoiceDataError } from '../../src/services/layout/invoiceData';
+import type { Invoice } from '../../src/swagger/model/invoice';
+import { preparedPdf } from '../fixtures/documents/preparedPdf';
+import { interfaceIn } from '../support/interfaceLanguage';
 import { screenWorld } from '../support/screenWorld';
 
 const world = screenWorld();
 
-interface Built {
-  templatePath: string;
-  selectedColor: number | undefined;
-  signature: string | null | undefined;
-}
-let builds: Built[];
+// pdf.js loads once for the suite, not in a case's waiting time
+beforeAll(async () => (await new NodePdfPages().open(preparedPdf())).close(), 60_000);
+beforeEach(() => interfaceIn('en-US'));
 
-/** The app's document service, writing down every document it builds. */
-function recordingDocuments() {
-  return new InvoiceDocuments({
-    settings: () => world.services.settings.currentSettings,
-    invoiceLanguage: () => 'en',
-    now: () => clock.now(),
-    async generator() {
-      const g = InvoiceGenerator.turn();
-      const build = g.build.bind(g);
-      g.build = (templatePath, ttf, ttfb, logo, signature, file, options) => {
-        builds.push({ templatePath, selectedColor: options?.selectedColor, signature });
-        return build(templatePath, ttf, ttfb, logo, signature, file, options);
-      };
-      return g;
-    },
-  });
-}
+/**
+ * The preview's document source: it hands back a prepared file instead of building one, the
+ * bytes it was given in turn (the last one stays), and writes down what it was asked.
+ */
+class PreparedDocuments implements PreviewDocuments {
+  readonly asked: string[] = [];
+  readonly removed: string[] = [];
+  failure: Error | undefined;
+  constructor(private readonly contents: Uint8Array[] = [preparedPdf(2)]) {}
 
-beforeEach(async () => {
-  builds = [];
-  Object.assign(world.services.settings.currentSettings, {
-    templateName: undefined,
-    templateColors: undefined,
-  });
-  await setInvoiceLanguage('en');
-});
+  async cachedDocument(invoice: Invoice): Promise<FileRef> {
+    this.asked.push(invoice.guid!);
+    if (this.failure) throw this.failure;
+    const file: FileRef = { dir: 'documents', name: `${invoice.guid}.pdf` };
+    const bytes = this.contents.length > 1 ? this.contents.shift()! : this.contents[0];
+    await world.platform.files.writeBytes(file.dir, file.name, bytes);
+    return file;
+  }
+
+  async removeCopies(invoice: Pick<Invoice, 'guid'>, dir = 'temporary'): Promise<void> {
+    this.removed.push(`${invoice.guid} ${dir}`);
+  }
+}
 
 let serial = 0;
-function sample(fields: Parameters<typeof world.make.invoice>[0] = {}) {
-  const { invoice, items, payments } = world.make.invoice({
-    guid: `preview-${++serial}`,
-    currencySymbol: '$',
-    subtotal: 10,
-    discount: 0,
-    discountType: enumDiscountType.value,
-    taxValue: 0,
-    credit: 0,
-    ...fields,
-  });
+function sample() {
+  const { invoice, items, payments } = world.make.invoice({ guid: `preview-${++serial}` });
   return { invData: invoice, items, pMethods: payments };
 }
 
-type Props = ReturnType<typeof sample>;
-
 /** A preview opened as the editor opens it, loaded to the end. */
-async function previewOf(props: Props, documents = recordingDocuments()) {
+async function previewOf(documents: PreviewDocuments, props = sample()) {
   world.navigator.replaceAll(routes.home());
   const closed = world.navigator.push(routes.preview(props), { dialog: true });
   const c = new _PDFPreviewScreenController(props, world.services, documents);
   c.attach(() => {});
   c.initState();
-  // the first build of a document takes a few seconds on a loaded machine
-  await vi.waitFor(() => expect(c.document.state.status).not.toBe('waiting'), { timeout: 15_000 });
-  return { c, closed };
+  await vi.waitFor(() => expect(c.document.state.status).not.toBe('waiting'));
+  return { c, closed, props };
 }
 
-async function closedPreview(c: _PDFPreviewScreenController) {
+function close(c: _PDFPreviewScreenController) {
   c._close();
   c.detach();
   c.dispose();
-  // the removals run without being waited for
-  await new Promise((r) => setTimeout(r, 20));
+}
+
+/** The platform's documents, with the names of those opened and closed. */
+function watchedPages() {
+  const opened: string[] = [];
+  const closed: string[] = [];
+  const pages = world.platform.pdfPages;
+  const open = pages.open.bind(pages);
+  vi.spyOn(pages, 'open').mockImplementation(async (bytes) => {
+    const doc = await open(bytes);
+    const name = `document ${opened.push('x')}`;
+    const closeDoc = doc.close.bind(doc);
+    return Object.assign(doc, { close: () => (closed.push(name), closeDoc()) });
+  });
+  return { opened, closed };
 }
 
 describe('the preview', () => {
-  it('builds the document once and opens the cached file on the next visit', async () => {
-    const props = sample();
-    const documents = recordingDocuments();
-    const first = await previewOf(props, documents);
-    expect(first.c.document.value?.pageCount).toBe(1);
-    expect(first.c.statusText).toBeUndefined();
-    await closedPreview(first.c);
-    await expect(first.closed).resolves.toBeUndefined();
+  it('opens the document it is handed, and closing closes it and removes the copies handed out', async () => {
+    const pages = watchedPages();
+    const documents = new PreparedDocuments();
+    const { c, closed, props } = await previewOf(documents);
+    expect([c.document.value?.pageCount, c.statusText]).toEqual([2, undefined]);
+    expect(documents.asked).toEqual([props.invData.guid]);
 
-    const again = await previewOf(props, documents);
-    expect(again.c.document.value?.pageCount).toBe(1);
-    expect(builds).toHaveLength(1);
+    close(c);
+    await expect(closed).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(pages.closed).toEqual(['document 1']));
+    // the copies for export or sharing go; the cached document stays for the next visit
+    expect(documents.removed).toEqual([`${props.invData.guid} temporary`]);
+    expect(await world.platform.files.exists('documents', `${props.invData.guid}.pdf`)).toBe(true);
   });
 
-  it('a cached file the renderer cannot read is built again', async () => {
-    const props = sample();
-    await closedPreview((await previewOf(props)).c);
-    await files().writeBytes(
-      'documents',
-      `${props.invData.guid}.pdf`,
-      new TextEncoder().encode('%PDF-1.7 cut'),
-    );
-
-    const { c } = await previewOf(props);
+  it('a cached file the renderer cannot read is removed and asked for again, once', async () => {
+    const cut = new TextEncoder().encode('%PDF-1.7 cut');
+    const documents = new PreparedDocuments([cut, preparedPdf(1)]);
+    const { c } = await previewOf(documents);
     expect(c.document.value?.pageCount).toBe(1);
-    expect(builds).toHaveLength(2);
+    expect(documents.asked).toHaveLength(2);
+
+    const always = new PreparedDocuments([cut]);
+    const failed = await previewOf(always);
+    expect(failed.c.document.state.status).toBe('failed');
+    expect(always.asked).toHaveLength(2);
   });
 
-  it.each<[string, { templateName?: string; templateColors?: string }, Built]>([
-    [
-      'no template name takes inv1',
-      {},
-      { templatePath: 'assets/templates/inv1.json', selectedColor: undefined, signature: undefined },
-    ],
-    [
-      'a "null" colour lets the template\'s own stand',
-      { templateName: 'inv4', templateColors: 'null' },
-      { templatePath: 'assets/templates/inv4.json', selectedColor: undefined, signature: undefined },
-    ],
-    [
-      'an empty colour counts as none',
-      { templateColors: '' },
-      { templatePath: 'assets/templates/inv1.json', selectedColor: undefined, signature: undefined },
-    ],
-    [
-      'an unreadable colour counts as none',
-      { templateColors: 'blue' },
-      { templatePath: 'assets/templates/inv1.json', selectedColor: undefined, signature: undefined },
-    ],
-    [
-      'a saved colour is used',
-      { templateName: 'inv2', templateColors: String(0xff2296f3) },
-      { templatePath: 'assets/templates/inv2.json', selectedColor: 0xff2296f3, signature: undefined },
-    ],
-  ])('%s', async (_, saved, built) => {
-    Object.assign(world.services.settings.currentSettings, saved);
-    await previewOf(sample({ signature: undefined }));
-    expect(builds).toEqual([built]);
-  });
-
-  it.each([
-    ['INV 42', () => 'INV_inv42.pdf'],
-    // a number a file name cannot hold: its copy is named by the time it was written
-    ['2026/07', () => namedCopyName('2026/07', clock.now())],
-  ])(
-    'closing deletes the copy handed out for %s and keeps the cached document and other copies',
-    async (invoiceNo, nameNow) => {
-      const props = sample({ invoiceNo });
-      const documents = recordingDocuments();
-      const { c } = await previewOf(props, documents);
-      const copyName = nameNow();
-      const copy = await documents.namedCopy(props.invData, props.items, props.pMethods, 'temporary');
-      expect(copy.name).toBe(copyName);
-      await files().writeText('temporary', 'INV_inv43.pdf', 'another invoice');
-      // the screen stays open a while: a name made from the clock now would be another one
-      await world.advance(61_000);
-      if (invoiceNo === '2026/07') expect(nameNow()).not.toBe(copyName);
-      await closedPreview(c);
-      // the removal is not waited for by the screen; on a loaded machine it takes a while
-      await vi.waitFor(async () => expect(await files().exists('temporary', copyName)).toBe(false));
-      expect(
-        await Promise.all([
-          files().exists('temporary', 'INV_inv43.pdf'),
-          files().exists('documents', `${props.invData.guid}.pdf`),
-        ]),
-      ).toEqual([true, true]);
-    },
-  );
-
-  it('closing closes the open document, also one that opens after the screen went', async () => {
-    const opened: string[] = [];
-    const closed: string[] = [];
-    const pages = world.platform.pdfPages;
-    const open = pages.open.bind(pages);
-    vi.spyOn(pages, 'open').mockImplementation(async (bytes) => {
-      const doc = await open(bytes);
-      const name = `document ${opened.push('x')}`;
-      const close = doc.close.bind(doc);
-      return Object.assign(doc, { close: () => (closed.push(name), close()) });
-    });
-    const props = sample();
-    await closedPreview((await previewOf(props)).c);
-    expect(closed).toEqual(['document 1']);
-
+  it('closing closes a document that opens only after the screen went', async () => {
+    const pages = watchedPages();
+    const documents = new PreparedDocuments();
     let release!: () => void;
-    const documents = recordingDocuments();
-    const slow = new _PDFPreviewScreenController(props, world.services, {
-      cachedDocument: async (...args) => {
+    const slow = new _PDFPreviewScreenController(sample(), world.services, {
+      cachedDocument: async (invoice) => {
         await new Promise<void>((r) => (release = r));
-        return documents.cachedDocument(...args);
+        return documents.cachedDocument(invoice);
       },
       removeCopies: (...args) => documents.removeCopies(...args),
     });
     slow.attach(() => {});
     slow.initState();
     await vi.waitFor(() => expect(release).toBeDefined());
-    await closedPreview(slow);
+    close(slow);
     release();
-    await vi.waitFor(() => expect(closed).toEqual(['document 1', 'document 2']));
+    await vi.waitFor(() => expect(pages.closed).toEqual(['document 1']));
     expect(slow.document.state.status).toBe('waiting');
   });
 
-  it.each<[string, () => void, Partial<Props['invData']>, RegExp]>([
+  it.each<[string, Error, RegExp]>([
     [
       'a missing template',
-      () => (world.services.settings.currentSettings.templateName = 'inv404'),
-      {},
+      new TemplateLoadError('assets/templates/inv404.json: not found'),
       /^Error: The invoice template could not be read\./,
     ],
     [
       'an invoice that cannot be laid out',
-      () => undefined,
-      { subtotal: undefined },
+      new InvoiceDataError('subtotal'),
       /^Error: This invoice holds an amount that cannot be printed\./,
     ],
-  ])('shows the failure of %s in the user’s language', async (_, breakIt, fields, text) => {
-    breakIt();
-    const { c } = await previewOf(sample(fields));
+  ])('shows the failure of %s in the user’s language', async (_, failure, text) => {
+    const documents = new PreparedDocuments();
+    documents.failure = failure;
+    const { c } = await previewOf(documents);
     expect(c.statusText).toMatch(text);
     expect(c.statusText).not.toMatch(/inv404|subtotal/);
   });

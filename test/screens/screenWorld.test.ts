@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { routes } from '../../src/screens/routes';
 import { clock } from '../../src/util/clock';
 import { screenWorld, WORLD_NOW } from '../support/screenWorld';
+import { settle } from '../support/testClock';
 
 const world = screenWorld();
 
@@ -39,9 +40,35 @@ describe('the screen world', () => {
 
   it('its clock stands still until moved', async () => {
     expect(clock.wall()).toEqual(WORLD_NOW);
-    await new Promise((ok) => setTimeout(ok, 20));
+    await settle();
     expect(clock.wall()).toEqual(WORLD_NOW);
     await world.advance(60_000);
     expect(clock.wall().getTime() - WORLD_NOW.getTime()).toBe(60_000);
+  });
+
+  it('its timers run only as it is moved on, in the order they fall due, each at its time', async () => {
+    const { clock: time } = world.services;
+    const ran: string[] = [];
+    const at = (name: string) => () =>
+      void ran.push(`${name} ${time.wall().getTime() - WORLD_NOW.getTime()}`);
+    time.after(300, at('c'));
+    time.after(100, at('a'));
+    const cancel = time.after(150, at('cancelled'));
+    time.after(100, () => {
+      at('b')();
+      // set by a timer within the span: it runs in the same advance
+      time.after(100, at('d'));
+    });
+    // a sleeper goes on before the next timer runs
+    void time.sleep(250).then(at('slept'));
+    cancel();
+    await settle();
+    expect(ran).toEqual([]);
+    await world.advance(299);
+    expect(ran).toEqual(['a 100', 'b 100', 'd 200', 'slept 250']);
+    expect(world.pendingTimers).toBe(1);
+    await world.advance(1);
+    expect(ran.at(-1)).toBe('c 300');
+    expect(world.pendingTimers).toBe(0);
   });
 });

@@ -14,10 +14,12 @@ import { enumSocialLogin } from '../../src/util/enums';
 import { _DatabaseRecoveryController } from '../../src/screens/settings/databaseRecoveryController';
 import { mounted, screenWorld } from '../support/screenWorld';
 
-const world = screenWorld({ timers: true });
+const world = screenWorld();
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = new Date('2026-03-29T01:30:00.000Z'); // the night Europe moves its clocks
+/** When the start-up, past its pause, looks at the session. */
+const ROUTED_AT = NOW.getTime() + SPLASH_PAUSE_MS;
 
 beforeEach(async () => {
   world.setTime(NOW);
@@ -35,10 +37,22 @@ function start() {
 
 const shown = () => world.navigator.screens();
 
-/** Runs the start-up until it has replaced the splash (or shown a failure). */
-async function started(c = start()) {
+/** Lets the start-up's pause run out, once the session restore has set it. */
+async function pauseOver() {
+  await vi.waitFor(() => expect(world.pendingTimers).toBe(1));
+  await world.advance(SPLASH_PAUSE_MS);
+}
+
+/** Waits until the start-up has replaced the splash (or shown a failure). */
+async function routed(c: _SplashScreenController) {
   await vi.waitFor(() => expect(shown()[0] !== routes.splash || c.failure !== undefined).toBe(true));
   return c;
+}
+
+/** Runs the start-up through its pause until it has replaced the splash (or shown a failure). */
+async function started(c = start()) {
+  await pauseOver();
+  return routed(c);
 }
 
 describe('the splash routing', () => {
@@ -54,7 +68,7 @@ describe('the splash routing', () => {
   ])('$case: the stack holds only the route target', async ({ signedIn, agoMs, business, screen }) => {
     if (signedIn === false) await world.signOut();
     else if (agoMs !== undefined)
-      await world.signIn({ lastLoginAt: agoMs === null ? undefined : new Date(NOW.getTime() - agoMs) });
+      await world.signIn({ lastLoginAt: agoMs === null ? undefined : new Date(ROUTED_AT - agoMs) });
     if (business === false) await world.removeBusiness();
     await started();
     expect(shown()).toEqual([screen]);
@@ -113,7 +127,8 @@ describe('the splash routing', () => {
     const load = settings.initialize.bind(settings);
     vi.spyOn(settings, 'initialize').mockImplementation(() => {
       log.push('settings');
-      return new Promise((ok) => setTimeout(ok, 2000))
+      return world.services.clock
+        .sleep(2000)
         .then(load)
         .then(() => void log.push('settings loaded'));
     });
@@ -126,7 +141,7 @@ describe('the splash routing', () => {
     await world.advance(1400);
     expect(log).toEqual(['settings']);
     await world.advance(700);
-    await started(c);
+    await routed(c);
     expect(log).toEqual(['settings', 'settings loaded', 'translations']);
     expect(shown()).toEqual([routes.home]);
   });
@@ -144,7 +159,7 @@ describe('the splash routing', () => {
     await world.advance(99);
     expect(translations).not.toHaveBeenCalled();
     await world.advance(1);
-    await started(c);
+    await routed(c);
     expect(shown()).toEqual([routes.home]);
     expect(restore).toHaveBeenCalledOnce();
     expect(translations).toHaveBeenCalledOnce();
@@ -255,6 +270,7 @@ describe('a damaged data file', () => {
   async function damagedStart(keptAs: string | undefined) {
     const primary = vi.spyOn(world.services.businesses, 'getPrimary').mockRejectedValue(damaged(keptAs));
     start();
+    await pauseOver();
     await vi.waitFor(() => expect(shown()).toEqual([routes.databaseRecovery]));
     const props = world.navigator.opened.at(-1)!.props as { message: string };
     const panel = mounted(new _DatabaseRecoveryController(props, world.services));

@@ -151,13 +151,11 @@ describe('the style screen', () => {
     ['custom', 0],
   ])('with %s the template strip stands at %i once the screen has settled', async (templateName, offset) => {
     settingsOf({ templateName });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { c } = opened();
-    vi.advanceTimersByTime(STRIP_DELAY_MS - 1);
+    await world.advance(STRIP_DELAY_MS - 1);
     expect(c.stripOffset).toBe(0);
-    vi.advanceTimersByTime(1);
+    await world.advance(1);
     expect(c.stripOffset).toBe(offset);
-    vi.useRealTimers();
   });
 
   it('choosing what is already chosen renders nothing', async () => {
@@ -168,7 +166,7 @@ describe('the style screen', () => {
     await landed(c);
     c._chooseTemplate('inv1');
     c._chooseColor(0xff00ff00);
-    await new Promise((r) => setTimeout(r, 20));
+    await world.advance(0);
     expect(calls).toHaveLength(1);
   });
 
@@ -202,7 +200,7 @@ describe('the style screen', () => {
     calls[1].finish('0xff1e88e5', 2);
     await landed(c);
     expect(shownPages(c)).toBe(2);
-    await new Promise((r) => setTimeout(r, 20));
+    await world.advance(0);
     expect(calls).toHaveLength(2);
   });
 
@@ -235,7 +233,7 @@ describe('the style screen', () => {
       0xff1e88e5,
     ]);
     expect(world.services.settings.currentSettings.defaultColors).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 20));
+    await world.advance(0);
     expect(calls).toHaveLength(1);
   });
 
@@ -319,7 +317,7 @@ describe('the style screen', () => {
       settingsOf({});
       const script = scriptedSources(code);
       const { c, calls } = opened(script);
-      await new Promise((r) => setTimeout(r, 20));
+      await world.advance(0);
       if (code !== 'en') {
         expect(calls).toHaveLength(0);
         script.finishEnglish();
@@ -340,7 +338,7 @@ describe('the style screen', () => {
     c.dispose();
     expect(script.switches).toEqual(['en', 'de']);
     script.finishEnglish();
-    await new Promise((r) => setTimeout(r, 10));
+    await world.advance(0);
     expect(script.sources.language.currentInvLanguage).toBe('de');
   });
 });

@@ -5,6 +5,7 @@ import { setPlatform } from '../../src/util/platformManner';
 import type { AppServices } from '../../src/services/appServices';
 import type { NodePlatform } from '../support/platform';
 import { freshGraph } from '../support/services';
+import { settle } from '../support/testClock';
 
 let p: NodePlatform;
 let services: AppServices;
@@ -12,8 +13,6 @@ beforeEach(() => {
   ({ platform: p, services } = freshGraph());
 });
 afterEach(() => setPlatform(undefined));
-
-const settle = () => new Promise((ok) => setTimeout(ok, 5));
 
 describe('starting the advertising service', () => {
   it.each([

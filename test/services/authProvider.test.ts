@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devSocialAccounts } from '../../src/platform/devSocialAccounts';
 import { socialSignInSlot } from '../../src/platform/socialSignIn';
 import { ScriptedSocialSignIn } from '../../src/platform/socialSignIn.node';
@@ -8,6 +8,8 @@ import { AuthService, ProfileEvent } from '../../src/services/authService';
 import { enumSocialLogin } from '../../src/util/enums';
 import { overlaysSlot, type AlertSpec, type OverlayPresenter } from '../../src/util/overlays';
 import { startTestAccountService, type TestAccountService } from '../support/accountService';
+import { TestClock } from '../support/testClock';
+import { clock } from '../../src/util/clock';
 import { installSessionPlatform } from './authServiceFixture';
 
 /** Draws nothing; records what would be shown, in order, and answers every alert at once. */
@@ -44,7 +46,9 @@ beforeAll(async () => {
   setAccountConfig({ accountService: service.url, facebookGraph: service.url });
 });
 afterAll(() => service.close());
+let time: TestClock;
 beforeEach(async () => {
+  time = new TestClock(Date.now()).install();
   await service.reset();
   installSessionPlatform();
   providers = new ScriptedSocialSignIn();
@@ -58,10 +62,12 @@ beforeEach(async () => {
   events.length = 0;
 });
 
-/** Starts a flow the way the screen does and waits until it has ended. */
+afterEach(() => clock.reset());
+
+/** Starts a flow the way the screen does and runs it, overlay pauses and all, until it has ended. */
 async function tap(login: enumSocialLogin) {
-  await flows.handleSignIn(login);
-  await vi.waitFor(() => expect(flows.busy).toBe(false), { timeout: 10_000, interval: 10 });
+  await time.drive(flows.handleSignIn(login));
+  await time.driveUntil(() => !flows.busy);
 }
 
 const fb = devSocialAccounts.Facebook;

@@ -85,6 +85,31 @@ describe('the cached document', () => {
     expect(await textOf('documents', file.name)).toContain(inv.client!.name);
   });
 
+  it.each<[string, { templateName?: string; templateColors?: string }, string, number | undefined]>([
+    ['no template name takes inv1', {}, 'inv1', undefined],
+    [
+      'a "null" colour lets the template\'s own stand',
+      { templateName: 'inv4', templateColors: 'null' },
+      'inv4',
+      undefined,
+    ],
+    ['an empty colour counts as none', { templateColors: '' }, 'inv1', undefined],
+    ['an unreadable colour counts as none', { templateColors: 'blue' }, 'inv1', undefined],
+    [
+      'a saved colour is used',
+      { templateName: 'inv2', templateColors: String(0xff2296f3) },
+      'inv2',
+      0xff2296f3,
+    ],
+  ])('%s', async (_, saved, template, selectedColor) => {
+    Object.assign(state.settings, saved);
+    const { invoice: inv, items, payments } = invoice({ signature: undefined });
+    await new InvoiceDocuments(sources).cachedDocument(inv, items, payments);
+    expect(state.built).toEqual([
+      { templatePath: `assets/templates/${template}.json`, selectedColor, signature: undefined },
+    ]);
+  });
+
   it('a damaged record beside the document only costs a rebuild', async () => {
     const { invoice: inv, items, payments } = invoice();
     const docs = new InvoiceDocuments(sources);
@@ -132,6 +157,32 @@ describe('named copies and removal', () => {
     expect(await left()).toEqual([false, false, false, false, true]);
     expect(await files().exists('documents', `${b.invoice.guid}.pdf.json`)).toBe(false);
   });
+
+  it.each([
+    ['INV 42', () => 'INV_inv42.pdf'],
+    // a number a file name cannot hold: its copy is named by the time it was written
+    ['2026/07', () => namedCopyName('2026/07', state.now)],
+  ])(
+    'removing the copies handed out for %s keeps the cached document and other copies',
+    async (invoiceNo, nameNow) => {
+      const { invoice: inv, items, payments } = invoice({ invoiceNo });
+      const docs = new InvoiceDocuments(sources);
+      const copyName = nameNow();
+      expect(await docs.namedCopy(inv, items, payments)).toEqual({ dir: 'temporary', name: copyName });
+      await files().writeText('temporary', 'INV_inv43.pdf', 'another invoice');
+      // time goes on before the removal: a name made from the clock now would be another one
+      state.now = new Date(state.now.getTime() + 61_000);
+      if (invoiceNo === '2026/07') expect(nameNow()).not.toBe(copyName);
+      await docs.removeCopies(inv, 'temporary');
+      expect(
+        await Promise.all([
+          files().exists('temporary', copyName),
+          files().exists('temporary', 'INV_inv43.pdf'),
+          files().exists('documents', `${inv.guid}.pdf`),
+        ]),
+      ).toEqual([false, true, true]);
+    },
+  );
 
   it('removing an invoice that never had a document does nothing', async () => {
     await expect(new InvoiceDocuments(sources).removeFor(invoice().invoice)).resolves.toBeUndefined();

@@ -10,13 +10,12 @@ import { Business } from '../../src/swagger/model/business';
 import { Client } from '../../src/swagger/model/client';
 import { Invoice } from '../../src/swagger/model/invoice';
 import { InvoiceAttachments } from '../../src/swagger/model/invoiceAttachments';
+import { clock } from '../../src/util/clock';
 import { openLoadingCount } from '../../src/util/loadingOverlay';
 import { overlaysSlot } from '../../src/util/overlays';
 import { ScriptedOverlays } from '../support/overlays';
 import { installNodePlatform, type NodePlatform } from '../support/platform';
-
-// the overlay's fixed pauses only slow the tests down
-vi.mock('../../src/util/pause', () => ({ pause: async () => undefined }));
+import { instantTimers } from '../support/testClock';
 
 /** The first bytes of a PNG of this size: all a picture header needs to say. */
 function png(width: number, height: number): Uint8Array {
@@ -34,6 +33,8 @@ const email = InvoiceEmail.instance;
 const PDF: FileRef = { dir: 'temporary', name: 'INV_7.pdf' };
 
 beforeEach(async () => {
+  // the overlay's fixed pauses only slow the tests down
+  clock.setTimers(instantTimers);
   platform = installNodePlatform();
   overlays = new ScriptedOverlays();
   overlaysSlot.set(overlays);
@@ -45,6 +46,7 @@ beforeEach(async () => {
   await platform.files.writeBytes('temporary', 'picked.jpg', png(400, 100));
 });
 afterEach(() => {
+  clock.reset();
   expect(openLoadingCount()).toBe(0);
 });
 

@@ -28,6 +28,7 @@ import { pageTexts } from '../fixtures/documents/pdfText';
 import { Lang } from '../../src/locale/globalTranslations';
 import { failureText } from '../../src/util/failureText';
 import { debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
+import { settle } from '../support/testClock';
 
 const g = InvoiceGenerator.instance;
 
@@ -393,7 +394,8 @@ describe('build', () => {
       readBytes: (p) => inner.readBytes(p),
       async readText(p) {
         events.push(`read ${p.slice(-6)}`);
-        if (p.endsWith('A.json')) await new Promise((r) => setTimeout(r, 50));
+        // a few turns for B's build to slip in, were builds not one at a time
+        if (p.endsWith('A.json')) await settle(10);
         return inner.readText(p);
       },
     };

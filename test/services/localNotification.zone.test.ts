@@ -12,11 +12,12 @@ import { clock } from '../../src/util/clock';
 import { enumPaymentStatus } from '../../src/util/enums';
 import type { NodePlatform } from '../support/platform';
 import { freshGraph } from '../support/services';
+import { settle } from '../support/testClock';
 
 const NOW = new Date('2026-03-10T12:00:00Z').getTime();
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;
-const later = () => new Promise((r) => setTimeout(r, 5));
+const later = () => settle();
 
 let platform: NodePlatform;
 let reminders: LocalNotification;
@@ -128,7 +129,7 @@ describe('scheduling an invoice reminder', () => {
 describe('tapped reminders', () => {
   it('keeps a tap from before the home screen listens and hands it to the first listener, however late', async () => {
     platform.notifications.tap('guid-early');
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     const heard: string[] = [];
     reminders.addLocalNotificationListener((g) => heard.push(g));
     reminders.homeListening = true;

@@ -87,7 +87,7 @@ export function signOut(): Promise<void> {
 }
 
 /** Lets events fired so far arrive (they are delivered in a later turn). */
-export const settle = () => new Promise((ok) => setTimeout(ok, 5));
+export { settle } from '../support/testClock';
 
 let n = 0;
 

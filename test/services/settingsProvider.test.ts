@@ -7,6 +7,7 @@ import { SETTINGS_KEYS } from '../../src/services/settingsRepair';
 import { NodeFiles } from '../../src/platform/files.node';
 import { filesSlot } from '../../src/platform/files';
 import { installNodePlatform, type NodePlatform } from '../support/platform';
+import { settle } from '../support/testClock';
 
 // a restart: a new provider over the same documents folder
 async function restart(): Promise<SettingsProvider> {
@@ -51,7 +52,7 @@ describe('SettingsProvider', () => {
     await provider.setSettings(s);
     provider.setDefaultColours('0xFF112233,0xFF445566');
     // the colours wait in memory for the next set (a stray write would have landed by then)
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect((await restart()).currentSettings.defaultColors).toBeUndefined();
     provider.currentSettings.invoiceNumbering = 42;
     await provider.setSettings(provider.currentSettings);

@@ -1,6 +1,7 @@
 // The one world every controller test starts from: a fresh services graph per test over a real
 // SQLite file (one per suite), the Node platform, a recording navigator, scripted dialogs and
-// overlays, a fake clock, and a signed-in user with a primary business.
+// overlays, a clock whose time and timers the test moves on, and a signed-in user with a primary
+// business.
 import '../../src/services/dataServices';
 import { replaceScreenLoader } from '../../src/screens/screenGroups';
 import { afterEach, beforeEach, vi } from 'vitest';
@@ -25,6 +26,7 @@ import { setPlatform, type Platform } from '../../src/util/platformManner';
 import { ThemeComponent } from '../../src/util/theme';
 import { nodePlatform, SuiteSqlDatabases, type NodePlatform } from './platform';
 import { ScriptedOverlays } from './overlays';
+import { TestClock } from './testClock';
 
 /** The clock's reading at the start of every test: 10 March 2026, 12:00 local time. */
 export const WORLD_NOW = new Date(2026, 2, 10, 12, 0, 0);
@@ -113,8 +115,13 @@ export interface ScreenWorld {
   readonly user: Profile;
   readonly business: Business;
   readonly make: Fixtures;
-  /** Moves the app's clock (and, with fake timers, the timers that fall due) on. */
+  /**
+   * Moves the app's clock on by `ms`, running every timer of the clock due by then, in order,
+   * with the promises settling between them.
+   */
   advance(ms: number): Promise<void>;
+  /** How many of the clock's timers wait to fall due. */
+  readonly pendingTimers: number;
   /** Sets the app's clock to `time`; it stands there until moved. */
   setTime(time: Date): void;
   /** Signs the world's user in again with other profile fields (a stored session to restore). */
@@ -127,8 +134,6 @@ export interface ScreenWorld {
 }
 
 export interface WorldOptions {
-  /** Fake the timers too: `advance` then runs the ones that fall due. */
-  timers?: boolean;
   /** The platform's manner of the dialogs; iOS by default. */
   platform?: Platform;
 }
@@ -138,12 +143,12 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
   const databases = new SuiteSqlDatabases();
   let current: Omit<
     ScreenWorld,
-    'make' | 'advance' | 'setTime' | 'sql' | 'signIn' | 'signOut' | 'removeBusiness'
+    'make' | 'advance' | 'pendingTimers' | 'setTime' | 'sql' | 'signIn' | 'signOut' | 'removeBusiness'
   >;
   const session = () => now().services.session;
   const data = () => dataServicesOf(now().services);
   let n = 0;
-  let nowMs = WORLD_NOW.getTime();
+  let time = new TestClock(WORLD_NOW.getTime());
 
   const make: Fixtures = {
     business: (fields = {}) =>
@@ -211,10 +216,7 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
 
   let restoreScreenLoader: (() => void) | undefined;
   beforeEach(async () => {
-    if (options.timers)
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    nowMs = WORLD_NOW.getTime();
-    clock.setSource(() => nowMs);
+    time = new TestClock(WORLD_NOW.getTime()).install();
     const platform = nodePlatform({ sqlDatabases: databases });
     setPlatform(options.platform ?? 'ios');
     // no account service listens here: a request fails at once instead of leaving the machine
@@ -251,7 +253,6 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
     // an alert or sheet a test left open must not be closed by the next test's back action
     while (closeTopOverlay());
     vi.restoreAllMocks();
-    vi.useRealTimers();
     // the next test's graph is a new one: only its writes still under way are waited for
     await session().whenStored();
     setAccountConfig(undefined);
@@ -286,12 +287,12 @@ export function screenWorld(options: WorldOptions = {}): ScreenWorld {
       return now().business;
     },
     make,
-    async advance(ms) {
-      nowMs += ms;
-      if (options.timers) await vi.advanceTimersByTimeAsync(ms);
+    advance: (ms) => time.advance(ms),
+    get pendingTimers() {
+      return time.pending;
     },
-    setTime(time) {
-      nowMs = time.getTime();
+    setTime(at) {
+      time.set(at.getTime());
     },
     signIn,
     signOut: () => session()._removeCurrentUser(),

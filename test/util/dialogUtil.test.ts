@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appSettingsSlot, RecordingAppSettings } from '../../src/platform/appSettings';
 import { DialogUtil } from '../../src/util/dialogUtil';
 import { hideLoading, openLoadingCount, showLoading } from '../../src/util/loadingOverlay';
@@ -7,6 +7,8 @@ import { setPlatform } from '../../src/util/platformManner';
 import { ThemeComponent } from '../../src/util/theme';
 import { closeTopOverlay, openOverlayCount } from '../../src/util/overlayStack';
 import { ScriptedOverlays } from '../support/overlays';
+import { settle, TestClock } from '../support/testClock';
+import { clock } from '../../src/util/clock';
 
 let overlays: ScriptedOverlays;
 beforeEach(() => {
@@ -16,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => setPlatform(undefined));
 
-const flush = () => new Promise((ok) => setTimeout(ok, 0));
+const flush = () => settle();
 
 describe.each([
   ['android', 'md'],
@@ -116,20 +118,21 @@ describe('openAppSettings', () => {
 });
 
 describe('the loading overlay', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  let time: TestClock;
+  beforeEach(() => (time = new TestClock(0).install()));
+  afterEach(() => clock.reset());
 
   it('showLoading completes 300 ms after putting the overlay up, which stays', async () => {
     let done = false;
     void showLoading().then(() => (done = true));
     expect(overlays.loadings).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(299);
+    await time.advance(299);
     expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await time.advance(1);
     expect(done).toBe(true);
     expect(overlays.loadings[0].state).toBe('up');
     void hideLoading();
-    await vi.advanceTimersByTimeAsync(500);
+    await time.advance(500);
   });
 
   it('hiding closes the newest overlay only, and a hide without one closes nothing', async () => {
@@ -137,14 +140,14 @@ describe('the loading overlay', () => {
     void showLoading();
     let hidden = false;
     void hideLoading().then(() => (hidden = true));
-    await vi.advanceTimersByTimeAsync(499);
+    await time.advance(499);
     expect(overlays.loadings.map((l) => l.state)).toEqual(['up', 'dismissed']);
     expect(hidden).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await time.advance(1);
     expect(hidden).toBe(true);
     void hideLoading();
     void hideLoading();
-    await vi.advanceTimersByTimeAsync(1000);
+    await time.advance(1000);
     expect(overlays.loadings.map((l) => l.state)).toEqual(['dismissed', 'dismissed']);
     expect(openLoadingCount()).toBe(0);
   });

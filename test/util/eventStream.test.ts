@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { consoleDebugLog, debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
 import { EventStream } from '../../src/util/eventStream';
+import { settle } from '../support/testClock';
 
 describe('EventStream', () => {
   it('delivers in a later turn, only to the listeners present at emit time', async () => {
@@ -11,7 +12,7 @@ describe('EventStream', () => {
     stream.emit('a');
     expect(early).toEqual([]); // never inside the emitting call
     stream.listen((v) => late.push(v));
-    await new Promise((r) => setTimeout(r, 5));
+    await settle();
     expect(early).toEqual(['a']);
     expect(late).toEqual([]);
   });
@@ -22,7 +23,7 @@ describe('EventStream', () => {
     const sub = stream.listen((v) => got.push(v));
     stream.emit(1);
     sub.cancel();
-    await new Promise((r) => setTimeout(r, 5));
+    await settle();
     expect(got).toEqual([]);
   });
 });
@@ -55,7 +56,7 @@ describe('EventStream with a failing listener', () => {
     stream.listen(bad);
     stream.listen((v) => heard.push(`last ${v}`));
     stream.emit('Updates');
-    await new Promise((r) => setTimeout(r, 5));
+    await settle();
     expect(heard).toEqual(['first Updates', 'last Updates']);
     expect(log.lines).toEqual(['invoice events failed on Updates: boom']);
   });

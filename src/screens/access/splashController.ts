@@ -1,11 +1,9 @@
 import { Controller } from '../../components/controller';
 import type { AppServices } from '../../services/appServices';
 import { sessionExpired } from '../../services/authService';
-import { clock } from '../../util/clock';
 import { runDetached } from '../../util/detached';
 import { failureText } from '../../util/failureText';
 import { enumFromString, enumSocialLogin } from '../../util/enums';
-import { pause } from '../../util/pause';
 import { ThemeComponent } from '../../util/theme';
 import { routes } from '../routes';
 import { loadScreen } from '../screenGroups';
@@ -54,7 +52,7 @@ export class _SplashScreenController extends Controller {
   begin(): Promise<void> {
     this.busy = true;
     const restored = this.restore();
-    const begun = (this.begun = restored.then(() => pause(SPLASH_PAUSE_MS)));
+    const begun = (this.begun = restored.then(() => this.services.clock.sleep(SPLASH_PAUSE_MS)));
     // awaited by `_init`; until then a failure must not count as unhandled
     begun.catch(() => {});
     return restored.catch(() => {});
@@ -80,7 +78,7 @@ export class _SplashScreenController extends Controller {
         await begun;
       } else if (!this.sessionRestored) {
         await this.restore();
-        await pause(SPLASH_PAUSE_MS);
+        await s.clock.sleep(SPLASH_PAUSE_MS);
       } else if (!this.settingsLoad) {
         this.startSettingsLoad();
       }
@@ -130,7 +128,7 @@ export class _SplashScreenController extends Controller {
     const profile = session.currentProfile;
     const last = profile?.lastLoginAt;
     // a profile that never recorded its sign-in counts as expired: the user signs in again
-    if (sessionExpired(last, clock.wall())) {
+    if (sessionExpired(last, this.services.clock.wall())) {
       const method = enumFromString(Object.values(enumSocialLogin), profile?.loginMethod);
       runDetached('AuthProvider.handleSignOut', () => this.services.signIn.handleSignOut(method));
       const signIn = loadScreen('access');

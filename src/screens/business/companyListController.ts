@@ -4,7 +4,6 @@ import { RunOnce } from '../../components/runOnce';
 import type { AppServices } from '../../services/appServices';
 import { BusinessEvent } from '../../services/businessService';
 import { Business } from '../../swagger/model/business';
-import { pause } from '../../util/pause';
 import {} from './businessFormRules';
 import { routes, type RouteProps } from '../routes';
 
@@ -161,7 +160,7 @@ export class _CompanyListController extends Controller {
     const guid = business.guid ?? '';
     this.setState(() => this.leaving.add(guid));
     this.services.dialogs.showToast(this.services.translations.text(toast));
-    await pause(CARD_REMOVAL_MS);
+    await this.services.clock.sleep(CARD_REMOVAL_MS);
     this.setState(() => {
       this.leaving.delete(guid);
       this.rows = this.rows.filter((r) => r !== business);

@@ -80,7 +80,7 @@ export class _PDFStyleScreenController extends Controller {
   private pumping = false;
   private closed = false;
   private shown: PdfDocument | undefined;
-  private stripTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelStrip: (() => void) | undefined;
 
   constructor(
     { screen }: StyleProps,
@@ -100,12 +100,12 @@ export class _PDFStyleScreenController extends Controller {
     this.services.platform.pdfPages.prepare?.();
     this._init();
     this._preselectColor();
-    this.stripTimer = setTimeout(() => {
-      this.stripTimer = undefined;
+    this.cancelStrip = this.services.clock.after(STRIP_DELAY_MS, () => {
+      this.cancelStrip = undefined;
       const n = Number(this.templateName.slice(3));
       if (this.templateName.length > 3 && Number.isFinite(n) && n > 3)
         this.setState(() => (this.stripOffset = THUMB_STEP * n));
-    }, STRIP_DELAY_MS);
+    });
     this.sample.listen(() => this.setState());
     this.templates.listen(() => this.setState());
     runDetached(
@@ -200,7 +200,7 @@ export class _PDFStyleScreenController extends Controller {
 
   override dispose(): void {
     this.closed = true;
-    if (this.stripTimer) clearTimeout(this.stripTimer);
+    this.cancelStrip?.();
     this.sample.dispose();
     this.templates.dispose();
     this.replaceShown(undefined);

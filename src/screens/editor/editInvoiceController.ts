@@ -15,7 +15,6 @@ import type { Signature } from '../../swagger/model/signature';
 import { clock } from '../../util/clock';
 import { runDetached } from '../../util/detached';
 import { enumPaymentStatus, enumScreen } from '../../util/enums';
-import { pause } from '../../util/pause';
 import { platform } from '../../util/platformManner';
 import { EditorAttachments } from './editorAttachments';
 import { EditorDelivery } from './editorDelivery';
@@ -522,7 +521,7 @@ export class _EditInvoiceController extends Controller implements EditorDraft {
     this.isFirstScan = false;
     runDetached('scanned line', async () => {
       // the sheet's closing animation first
-      await pause(500);
+      await this.services.clock.sleep(500);
       await this._addQrItem(code);
     });
     return true;

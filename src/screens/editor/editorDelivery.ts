@@ -162,12 +162,12 @@ export class EditorDelivery {
     }
     let opened = false;
     const open = () => {
-      clearTimeout(timer);
+      cancelTimer();
       if (opened) return;
       opened = true;
       this.preview();
     };
-    const timer = setTimeout(open, INTERSTITIAL_TIMEOUT_MS);
+    const cancelTimer = this.services.clock.after(INTERSTITIAL_TIMEOUT_MS, open);
     runDetached('interstitial', async () => {
       let ad;
       try {
@@ -180,7 +180,7 @@ export class EditorDelivery {
         runDetached('interstitial dispose', ad.dispose());
         return;
       }
-      clearTimeout(timer);
+      cancelTimer();
       holder.interstitialAd = ad;
       try {
         await ad.show();

@@ -65,7 +65,7 @@ export class _HomeScreenController extends Controller {
   private subscriptions: Subscription[] = [];
   private closePopupOverlay: (() => void) | undefined;
   private closeExitOverlay: (() => void) | undefined;
-  private swell: ReturnType<typeof setTimeout> | undefined;
+  private cancelSwell: (() => void) | undefined;
   private brightness: { cancel(): void } | undefined;
 
   constructor(services: AppServices) {
@@ -85,7 +85,7 @@ export class _HomeScreenController extends Controller {
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
     this.dataMemo.dispose();
-    clearTimeout(this.swell);
+    this.cancelSwell?.();
     this.closePopupOverlay?.();
     this.closeExitOverlay?.();
     this.exitAd.dispose();
@@ -306,7 +306,7 @@ export class _HomeScreenController extends Controller {
       return;
     }
     this.setState(() => (this.buttonExpanded = true));
-    this.swell = setTimeout(() => this._createInvoice(), SWELL_MS);
+    this.cancelSwell = this.services.clock.after(SWELL_MS, () => this._createInvoice());
   }
 
   _createInvoice(): void {

@@ -75,7 +75,7 @@ export class _InvoicesScreenController extends Controller {
   private listAsked = 0;
   /** The one list load in flight; a request meanwhile waits for it and only the newest runs next. */
   private listRun: Promise<unknown> | undefined;
-  private closingSearch: ReturnType<typeof setTimeout> | undefined;
+  private cancelClosingSearch: (() => void) | undefined;
   private opening = false;
   private gone = false;
 
@@ -95,7 +95,7 @@ export class _InvoicesScreenController extends Controller {
 
   override dispose(): void {
     this.gone = true;
-    clearTimeout(this.closingSearch);
+    this.cancelClosingSearch?.();
     this.header.dispose();
     this.list.dispose();
   }
@@ -213,7 +213,7 @@ export class _InvoicesScreenController extends Controller {
 
   /** Opens the field at once; closing shrinks it first and brings the grouping button back after. */
   _toggleSearch(): void {
-    clearTimeout(this.closingSearch);
+    this.cancelClosingSearch?.();
     if (!this.searchWide) {
       this.setState(() => {
         this.searchOpen = true;
@@ -222,7 +222,9 @@ export class _InvoicesScreenController extends Controller {
       return;
     }
     this.setState(() => (this.searchWide = false));
-    this.closingSearch = setTimeout(() => this.setState(() => (this.searchOpen = false)), SEARCH_SLIDE_MS);
+    this.cancelClosingSearch = this.services.clock.after(SEARCH_SLIDE_MS, () =>
+      this.setState(() => (this.searchOpen = false)),
+    );
   }
 
   async _filterDialog(): Promise<void> {

@@ -178,15 +178,14 @@ describe('the preview after an interstitial', () => {
       () => new Promise((ok) => (late = ok)),
     );
     const e = await viewing();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await e.c.initializeInterstitialAd();
-    await vi.advanceTimersByTimeAsync(INTERSTITIAL_TIMEOUT_MS - 1);
+    await world.advance(INTERSTITIAL_TIMEOUT_MS - 1);
     expect(previews()).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await world.advance(1);
     expect(previews()).toHaveLength(1);
     const show = vi.fn(async () => {});
     late(ad(show));
-    await vi.advanceTimersByTimeAsync(10);
+    await world.advance(10);
     expect(show).not.toHaveBeenCalled();
     expect(previews()).toHaveLength(1);
   });

@@ -75,10 +75,8 @@ export async function openSignatureWith(
   await opening;
 }
 
-/** Lets work started without waiting run to its end. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((ok) => setTimeout(ok, 0));
-}
+/** Lets work started without waiting run on (for what must not have happened by then). */
+export { settle } from '../../support/testClock';
 
 /** Stores an invoice with its parts as an earlier visit did; resolves with its id. */
 export async function storedInvoice(

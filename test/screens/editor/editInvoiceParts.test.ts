@@ -195,10 +195,16 @@ describe('scanning a code', () => {
     const scanner = await sheetShown(c, 'scanner');
     expect([scanner.onCode('ABC-123'), scanner.onCode('XYZ-9')]).toEqual([true, false]);
     scanner.close();
+    // the line is added once the scanner's closing animation is over
+    await vi.waitFor(() => expect(world.pendingTimers).toBe(1));
+    await world.advance(499);
+    expect(c.items).toHaveLength(2);
+    await world.advance(1);
     // the item editor hands back the line it was given
     await answerPushed(world.navigator, routes.itemDetail, (p) => p.item);
-    await vi.waitFor(() => expect(c.items).toHaveLength(3), { timeout: 2000 });
-    await new Promise((ok) => setTimeout(ok, 600));
+    await vi.waitFor(() => expect(c.items).toHaveLength(3));
+    // the second code is not added later either
+    await world.advance(600);
     expect(world.navigator.opened.filter((o) => o.screen === routes.itemDetail)).toHaveLength(1);
     expect(c.sheet).toBeUndefined();
     const line = c.items[2];
@@ -241,7 +247,10 @@ describe('attachments', () => {
       false,
       c.invoice!.guid,
     ]);
-    expect((await filesIn(world, 'temporary')).includes(picture.name)).toBe(added === 'picture');
+    // the uncropped picture is removed in the background once the crop is in
+    await vi.waitFor(async () =>
+      expect((await filesIn(world, 'temporary')).includes(picture.name)).toBe(added === 'picture'),
+    );
   });
 
   it('a cancelled picker adds nothing and leaves the sheet open', async () => {

@@ -194,8 +194,8 @@ describe('saving a stored invoice', () => {
     expect(await count('invoice_attachments')).toBe(1);
 
     expect(await e.c._save()).toBe(true);
-    await settle();
-    expect(await filesIn(world, 'documents')).not.toContain('kept.jpg');
+    // the picture goes in the background once the save has committed
+    await vi.waitFor(async () => expect(await filesIn(world, 'documents')).not.toContain('kept.jpg'));
     expect(await count('invoice_attachments')).toBe(0);
     expect([e.c.removedAttachmentIds, e.c.removedAttachmentPaths]).toEqual([[], []]);
   });
