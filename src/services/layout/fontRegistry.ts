@@ -148,6 +148,9 @@ function rememberLayouts(face: fontkit.Font): void {
     if (run === undefined) {
       run = shape(text, features, script, language, direction, ...args.slice(5));
       if (spacing > 0) run = keepMarksOnLetters(run as ShapedRun, spacing * face.unitsPerEm);
+      // what the shaper worked the glyphs out from (three objects a glyph), which no one reads
+      // once the run is made: kept with every run, it was megabytes of a long table's build
+      (run as { glyphInfos?: unknown }).glyphInfos = null;
       if (runs.size >= LAYOUTS_KEPT) runs.clear();
       runs.set(key, run);
     }

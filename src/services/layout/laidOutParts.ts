@@ -1,4 +1,4 @@
-import { layOut, type WriterNode } from './pdfWriter';
+import { layOut, type WriterBox, type WriterNode } from './pdfWriter';
 import { valueKey } from './valueKey';
 
 /**
@@ -165,7 +165,36 @@ function keepLess(node: WriterNode): void {
       run.stringIndices = undefined;
       run.glyphIndices = undefined;
     }
-  // the writer's styles grow one property at a time into large objects; a copy is compact
-  node.style = { ...node.style };
+  // the writer's styles grow one property at a time into large objects; a copy is compact, and
+  // the cells of a long table's rows say the same of themselves row after row
+  node.style = sharedStyle(node.style);
+  if (node.box) node.box = sharedBox(node.box);
   for (const child of node.children ?? []) keepLess(child);
+}
+
+const STYLES_KEPT = 5_000;
+const styles = new Map<string, Record<string, unknown>>();
+
+function sharedStyle(style: Record<string, unknown>): Record<string, unknown> {
+  const key = valueKey(style);
+  const found = styles.get(key);
+  if (found) return found;
+  if (styles.size >= STYLES_KEPT) styles.clear();
+  const own = { ...style };
+  styles.set(key, own);
+  return own;
+}
+
+// where a cell stands in its row and how large it is comes back in every row of the same shape
+const BOXES_KEPT = 20_000;
+const boxes = new Map<string, WriterBox>();
+
+function sharedBox(box: WriterBox): WriterBox {
+  let key = '';
+  for (const k in box) key += `${k}=${numberKey(box[k])};`;
+  const found = boxes.get(key);
+  if (found) return found;
+  if (boxes.size >= BOXES_KEPT) boxes.clear();
+  boxes.set(key, box);
+  return box;
 }

@@ -459,9 +459,11 @@ async function laidOutPages(
 }
 
 // Rows laid out at a time: the writer's layout of a page holds memory for all it lays out (a
-// long table's thousand rows at once took more than a hundred megabytes), and a few dozen rows
-// at a time cost no more time than all of them together.
-const ROWS_AT_A_TIME = 40;
+// long table's thousand rows at once took more than a hundred megabytes), and a few rows at a
+// time cost no more time than all of them together. What one layout makes lives until it ends:
+// with a few dozen rows it outlived the young generation and stayed in the old one until the
+// end of the build, a good part of a fresh process's peak.
+const ROWS_AT_A_TIME = 10;
 
 /**
  * The content's parts laid out, its tables put together from their laid-out frames and rows
