@@ -4,7 +4,7 @@ import { debugLog } from '../platform/debugLog';
 import type { Invoice } from '../swagger/model/invoice';
 import type { InvoiceItems } from '../swagger/model/invoiceItems';
 import type { InvoicePayments } from '../swagger/model/invoicePayments';
-import { appDocumentText } from './layout/appText';
+import { appDocumentText } from './appText';
 import {
   baselineFor,
   documentFamilies,
@@ -17,7 +17,7 @@ import {
   writesRightToLeft,
 } from './layout/fontRegistry';
 import { LayoutInterpreter, type BuildState, type DocumentPicture } from './layout/interpreter';
-import { invoiceDataMap, textsOf, type InvoiceDataText } from './layout/invoiceData';
+import { invoiceDataMap, textsOf, type InvoiceDataText } from './invoiceData';
 import {
   _setFooter,
   checkBlock,

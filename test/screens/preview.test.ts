@@ -7,7 +7,7 @@ import {
 } from '../../src/screens/documents/pdfPreviewController';
 import { routes } from '../../src/screens/routes';
 import { TemplateLoadError } from '../../src/services/layout/templateFile';
-import { InvoiceDataError } from '../../src/services/layout/invoiceData';
+import { InvoiceDataError } from '../../src/services/invoiceData';
 import type { Invoice } from '../../src/swagger/model/invoice';
 import { preparedPdf } from '../fixtures/documents/preparedPdf';
 import { interfaceIn } from '../support/interfaceLanguage';

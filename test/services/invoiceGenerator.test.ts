@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { assets, assetsSlot, type Assets } from '../../src/platform/assets';
 import { files } from '../../src/platform/files';
 import { InvoiceGenerator, LayoutFormatError, TemplateLoadError } from '../../src/services/invoiceGenerator';
-import { InvoiceDataError } from '../../src/services/layout/invoiceData';
+import { InvoiceDataError } from '../../src/services/invoiceData';
 import {
   FontLoadError,
   UnknownFontLanguageError,

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HAIRLINE, LayoutInterpreter, type BuildState } from '../../../src/services/layout/interpreter';
 import { LayoutFormatError } from '../../../src/services/layout/templateValues';
-import { appDocumentText } from '../../../src/services/layout/appText';
+import { appDocumentText } from '../../../src/services/appText';
 import { installDocumentPlatform, setInvoiceLanguage } from '../../fixtures/documents/sampleInvoices';
 import { page, renderTemplate, text } from '../../fixtures/documents/renderTemplate';
 

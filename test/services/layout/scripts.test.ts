@@ -5,7 +5,7 @@ import { cleanText } from '../../../src/services/layout/scriptText';
 import { installDocumentPlatform, setInvoiceLanguage } from '../../fixtures/documents/sampleInvoices';
 import { page, renderTemplate, serveTemplate, text } from '../../fixtures/documents/renderTemplate';
 import { InvoiceGenerator } from '../../../src/services/invoiceGenerator';
-import { appDocumentText } from '../../../src/services/layout/appText';
+import { appDocumentText } from '../../../src/services/appText';
 
 beforeAll(async () => {
   await installDocumentPlatform();

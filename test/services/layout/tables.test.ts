@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { LayoutInterpreter } from '../../../src/services/layout/interpreter';
 import { _setTableColumnWidths, _tableWidget } from '../../../src/services/layout/tables';
 import { LayoutFormatError } from '../../../src/services/layout/templateValues';
-import { appDocumentText } from '../../../src/services/layout/appText';
+import { appDocumentText } from '../../../src/services/appText';
 import { installDocumentPlatform, setInvoiceLanguage } from '../../fixtures/documents/sampleInvoices';
 import { page, renderTemplate, text } from '../../fixtures/documents/renderTemplate';
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appDocumentText } from '../../../src/services/layout/appText';
+import { appDocumentText } from '../../../src/services/appText';
 import {
   formatTextValue,
   textForm,

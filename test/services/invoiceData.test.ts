@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { priceInvoice } from '../../../src/services/invoicePricing';
-import { invoiceDataMap, type InvoiceDataText } from '../../../src/services/layout/invoiceData';
-import { Address } from '../../../src/swagger/model/address';
-import { Business } from '../../../src/swagger/model/business';
-import { Client } from '../../../src/swagger/model/client';
-import { Invoice } from '../../../src/swagger/model/invoice';
-import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
-import { PRICING_TABLE } from '../../fixtures/pricingTable';
+import { priceInvoice } from '../../src/services/invoicePricing';
+import { invoiceDataMap, type InvoiceDataText } from '../../src/services/invoiceData';
+import { Address } from '../../src/swagger/model/address';
+import { Business } from '../../src/swagger/model/business';
+import { Client } from '../../src/swagger/model/client';
+import { Invoice } from '../../src/swagger/model/invoice';
+import { InvoiceItems } from '../../src/swagger/model/invoiceItems';
+import { PRICING_TABLE } from '../fixtures/pricingTable';
 
 const text: InvoiceDataText = { text: (key) => key, paymentTermLabel: () => undefined };
 

@@ -1,11 +1,11 @@
-import type { Address } from '../../swagger/model/address';
-import type { Client } from '../../swagger/model/client';
-import type { Invoice } from '../../swagger/model/invoice';
-import type { InvoiceItems } from '../../swagger/model/invoiceItems';
-import type { InvoicePayments } from '../../swagger/model/invoicePayments';
-import { enumTaxCalculation, enumToString } from '../../util/enums';
-import { priceInvoice, type InvoicePrice } from '../invoicePricing';
-import type { JsonMap } from './templateValues';
+import type { Address } from '../swagger/model/address';
+import type { Client } from '../swagger/model/client';
+import type { Invoice } from '../swagger/model/invoice';
+import type { InvoiceItems } from '../swagger/model/invoiceItems';
+import type { InvoicePayments } from '../swagger/model/invoicePayments';
+import { enumTaxCalculation, enumToString } from '../util/enums';
+import { priceInvoice, type InvoicePrice } from './invoicePricing';
+import type { JsonMap } from './layout/templateValues';
 
 /** What the data map needs of translations: payment-method titles and payment-term labels. */
 export interface InvoiceDataText {

@@ -1,8 +1,8 @@
-import { Lang } from '../../locale/globalTranslations';
-import { CommonUtil } from '../../util/commonUtil';
-import { MasterList } from '../../util/masterList';
+import { Lang } from '../locale/globalTranslations';
+import { CommonUtil } from '../util/commonUtil';
+import { MasterList } from '../util/masterList';
 import type { InvoiceDataText } from './invoiceData';
-import type { DocumentText } from './valueTokens';
+import type { DocumentText } from './layout/valueTokens';
 
 /** The app's translations and formatting as the layout uses them. */
 export const appDocumentText: DocumentText & InvoiceDataText = {
