@@ -16,3 +16,9 @@ export async function toSettingsPage(page: Page): Promise<void> {
   await page.getByTestId('home-logo').click();
   await page.getByTestId('home-create').waitFor({ state: 'detached' });
 }
+
+/** Slides the home's pager back to the dashboard, as a swipe would. */
+export async function toDashboard(page: Page): Promise<void> {
+  await page.getByTestId('home-pager').evaluate((el) => el.scrollTo({ left: 0 }));
+  await page.getByTestId('home-create').waitFor();
+}
