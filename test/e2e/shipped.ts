@@ -45,6 +45,26 @@ export async function storedBy(page: Page): Promise<HarnessClient['world']> {
   return harness(await openHarness(context)).world;
 }
 
+/**
+ * Leaves the app, reads with `read` what it stored, and opens it again at its home, as after a
+ * restart of the phone's app.
+ */
+export async function restart<T>(
+  page: Page,
+  manner: Look['manner'],
+  read: (stored: HarnessClient['world']) => Promise<T>,
+): Promise<{ page: Page; stored: T }> {
+  const context = page.context();
+  await page.close();
+  const reading = await openHarness(context);
+  const stored = await read(harness(reading).world);
+  await reading.close();
+  const again = await context.newPage();
+  await again.goto(appUrl(`/?platform=${manner}`));
+  await again.getByTestId('home-screen').waitFor();
+  return { page: again, stored };
+}
+
 const LOCALES: Record<Look['locale'], string> = {
   'en-US': 'en',
   'ar-EG': 'ar',

@@ -10,6 +10,7 @@ import { InvoiceService } from '../../../src/services/invoiceService';
 import { ItemService } from '../../../src/services/itemService';
 import { SettingsProvider } from '../../../src/services/settingsProvider';
 import { Business } from '../../../src/swagger/model/business';
+import { Settings } from '../../../src/swagger/model/settings';
 import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
 import { seedSignedIn, type SeedInvoice } from './home.harness';
 import { seed as seedDated, type SeedInvoice as DatedInvoice } from './invoiceList.harness';
@@ -30,6 +31,8 @@ export interface World {
   template?: boolean;
   /** Further businesses of the user, none of them the default, with no invoices. */
   businesses?: string[];
+  /** Settings fields (as "settings.json" names them) stored over the defaults. */
+  settings?: Record<string, unknown>;
 }
 
 /**
@@ -54,7 +57,7 @@ export async function seed(world: World): Promise<Record<string, { id: number; p
   const chosen = settings.currentSettings;
   chosen.templateName = world.template === false ? '' : 'inv1';
   if (world.financialMonth) chosen.financialMonth = world.financialMonth;
-  await settings.setSettings(chosen);
+  await settings.setSettings(Settings.fromJson({ ...chosen.toJson(), ...world.settings }));
   const all = (await InvoiceService.instance.getByStatus(undefined, undefined, { allCompany: true })) ?? [];
   return Object.fromEntries(all.map((r) => [r.invoiceNo!, { id: r.id!, payload: r.guid! }]));
 }
@@ -129,4 +132,12 @@ export async function lastInvoice(): Promise<{
       ofThisInvoice: l.invoiceGuid === invoice.guid,
     })),
   };
+}
+
+/** The settings as "settings.json" holds them. */
+export async function settingsJson(): Promise<Record<string, unknown>> {
+  installWebPlatform();
+  const s = SettingsProvider.instance;
+  await s.initialize();
+  return s.currentSettings.toJson() as Record<string, unknown>;
 }
