@@ -1,11 +1,15 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fileBrowser, openLook, POLL, type Look, lookAt } from './browser';
+import { fileBrowser, POLL, type Look, lookAt } from './browser';
 import { rowTitles, swipeAction } from './pages/catalogue';
-import { harness } from './harnessClient';
-import { action, onTop, top } from './pages/screen';
+import { toDashboard, toSettingsPage } from './pages/home';
+import { action, onTop, stack, top } from './pages/screen';
+import { openTile } from './pages/settings';
+import { openShipped, storedBy } from './shipped';
 
+// The client and item screens of the built app (dist/), opened from the home's settings page as
+// the catalogue and from the invoice editor as its pickers.
 const held = fileBrowser('catalogue');
 const SHOTS = held.shots;
 
@@ -16,9 +20,29 @@ const LOOKS: Look[] = [
   { manner: 'ios', dark: true, locale: 'ar-EG' },
 ];
 
-const app = (look: Look): Promise<Page> => openLook(held.browser, look, 'catalogue');
+const app = async (look: Look): Promise<Page> =>
+  (await openShipped(held.browser, look, { invoices: [] })).page;
 
-const look = (page: Page, name: string) => lookAt(page, join(SHOTS, `${name}.png`));
+// the home stays beneath the screens it opened
+const look = (page: Page, name: string) =>
+  lookAt(page, join(SHOTS, `${name}.png`), { targets: { skipWithin: '[data-testid="home-screen"]' } });
+
+/** Leaves a list by its back arrow, back to the home. */
+async function backHome(page: Page): Promise<void> {
+  await top(page).getByTestId('kit-back').click();
+  await expect.poll(() => stack(page), POLL).toEqual(['home']);
+}
+
+/** Adds a catalogue item through its detail screen, from the item list on top. */
+async function addItem(page: Page, title: string, price: string): Promise<void> {
+  await page.getByTestId('item-add').click();
+  await onTop(page, 'item-detail-screen');
+  await page.getByTestId('item-title').fill(title);
+  await page.getByTestId('item-price').fill(price);
+  await page.getByTestId('item-qty').fill('1');
+  await action(page).click();
+  await onTop(page, 'item-list-screen');
+}
 
 describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $locale', (l) => {
   let page: Page;
@@ -32,8 +56,8 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
   });
 
   it('clients: add, edit, search on submit only, clear and swipe delete', async () => {
-    await harness(page).catalogue.openClients();
-    await onTop(page, 'client-list-screen');
+    await toSettingsPage(page);
+    await openTile(page, 'clients', 'client-list-screen');
     await top(page).locator('.q-kit-empty').waitFor();
     await look(page, `${name}-clients-empty`);
 
@@ -84,13 +108,11 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
 
     await swipeAction(page, top(page).getByTestId('client-row-0'), 'delete', rtl);
     await expect.poll(() => rowTitles(page), POLL).toEqual(['Bob Stone']);
-    await top(page).getByTestId('kit-back').click();
-    await page.getByTestId('catalogue-opener').waitFor();
+    await backHome(page);
   });
 
   it('items: add with a comma, edit, swipe delete', async () => {
-    await harness(page).catalogue.openItems();
-    await onTop(page, 'item-list-screen');
+    await openTile(page, 'product_items', 'item-list-screen');
     await page.getByTestId('item-add').click();
     await onTop(page, 'item-detail-screen');
     await page.getByTestId('item-title').fill('Pen');
@@ -136,16 +158,25 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
 
     await swipeAction(page, top(page).getByTestId('item-row-0'), 'delete', rtl);
     await top(page).locator('.q-kit-empty').waitFor();
-    await top(page).getByTestId('kit-back').click();
-    await page.getByTestId('catalogue-opener').waitFor();
+    await backHome(page);
   });
 
-  it('pick mode hands the picked lines back to its opener', async () => {
-    await harness(page).catalogue.storeItems([
-      { title: 'Ink', qty: 1, unitPrice: 4 },
-      { title: 'Pen', qty: 1, unitPrice: 2.5 },
-    ]);
-    await harness(page).catalogue.pickItems('inv-1');
+  it("the editor's pickers hand the picked lines and the client to the new invoice", async () => {
+    await openTile(page, 'product_items', 'item-list-screen');
+    await addItem(page, 'Ink', '4');
+    await addItem(page, 'Pen', '2.5');
+    await expect.poll(() => rowTitles(page), POLL).toEqual(['Ink', 'Pen']);
+    await backHome(page);
+    await toDashboard(page);
+    await page.getByTestId('home-create').click();
+    await page.getByTestId('home-popup-compose').click();
+    await onTop(page, 'edit-invoice-screen');
+    // the first invoice's guide, put away as a user does
+    await top(page).getByTestId('editor-guide').click();
+    await page.locator('.q-ed-menu-close').click();
+    await expect.poll(() => page.getByTestId('editor-menu').count(), POLL).toBe(0);
+
+    await top(page).getByTestId('editor-add-items').click();
     await onTop(page, 'item-list-screen');
     for (const row of ['item-row-1', 'item-row-1', 'item-row-1', 'item-row-0'])
       await top(page).getByTestId(row).click();
@@ -155,19 +186,26 @@ describe.each(LOOKS)('the catalogue screens in the $manner manner, dark $dark, $
     expect(await top(page).locator('.q-kit-top-bar-title').innerText()).toMatch(/\(2\)$/);
     await look(page, `${name}-items-picking`);
     await page.getByTestId('item-apply').click();
-    await expect
-      .poll(() => harness(page).catalogue.read('picked'), POLL)
-      .toMatchObject([
-        { title: 'Pen', qty: 3, amount: 7.5, invoice_guid: 'inv-1' },
-        { title: 'Ink', qty: 1, amount: 4, invoice_guid: 'inv-1' },
-      ]);
+    await onTop(page, 'edit-invoice-screen');
+    await expect.poll(() => top(page).getByTestId('editor-balance').innerText(), POLL).toBe('$11.50');
 
-    await harness(page).catalogue.pickClient();
+    await top(page).getByTestId('client_div').click();
     await onTop(page, 'client-list-screen');
     await look(page, `${name}-clients-picking`);
     await top(page).getByTestId('client-row-0').click();
-    await expect
-      .poll(() => harness(page).catalogue.read('picked'), POLL)
-      .toMatchObject({ name: 'Bob Stone', contact: '555 0101' });
+    await onTop(page, 'edit-invoice-screen');
+    await expect.poll(() => top(page).getByTestId('client_div').innerText(), POLL).toContain('Bob Stone');
+    await action(page).click();
+    await top(page).getByTestId('editor-bottom-bar').waitFor();
+    await top(page).getByTestId('kit-cancel').click();
+    await expect.poll(() => stack(page), POLL).toEqual(['home']);
+
+    expect(await (await storedBy(page)).lastInvoice()).toMatchObject({
+      client: { name: 'Bob Stone', contact: '555 0101' },
+      lines: [
+        { title: 'Pen', qty: 3, amount: 7.5, ofThisInvoice: true },
+        { title: 'Ink', qty: 1, amount: 4, ofThisInvoice: true },
+      ],
+    });
   });
 });

@@ -2,10 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fileBrowser, POLL, type Look, lookAt, openLook } from './browser';
-import { harness, type MountOptions } from './harnessClient';
-import { stack } from './pages/screen';
+import { fileBrowser, POLL, type Look, lookAt, swipeRowOpen } from './browser';
+import type { World } from './harness/world.harness';
+import { invoicesScreen, openStatusList } from './pages/invoices';
+import { leave, onTop, stack } from './pages/screen';
+import { openShipped, storedBy } from './shipped';
 
+// The home of the built app (dist/) on a world stored in the browser beforehand, as a user works it.
 const held = fileBrowser('home');
 const SHOTS = held.shots;
 const PICTURE = readFileSync(join('test', 'fixtures', 'documents', 'logo.png'));
@@ -16,17 +19,16 @@ const LOOKS: Look[] = [
   { manner: 'android', dark: false, locale: 'ar-EG' },
 ];
 
-const INVOICES: MountOptions<'home'>['invoices'] = [
-  { total: 300, status: 'overdue' },
-  { total: 1250.5, status: 'paid' },
-  { total: 200, status: 'pending' },
-];
+const WORLD: World = {
+  invoices: [
+    { total: 300, status: 'overdue' },
+    { total: 1250.5, status: 'paid' },
+    { total: 200, status: 'pending' },
+  ],
+  clients: ['Ann Lee', 'Bob Stone', 'Carla Diaz'],
+};
 
-const app = (look: Look): Promise<Page> =>
-  openLook(held.browser, look, 'home', {
-    seed: { invoices: INVOICES, clients: ['Ann Lee', 'Bob Stone', 'Carla Diaz'] },
-    ready: 'home-screen',
-  });
+const app = async (look: Look): Promise<Page> => (await openShipped(held.browser, look, WORLD)).page;
 
 const look = (page: Page, name: string) =>
   lookAt(page, join(SHOTS, `${name}.png`), {
@@ -66,13 +68,15 @@ async function visit(page: Page, open: () => Promise<void>, screen: string): Pro
   await open();
   await expect.poll(() => stack(page), POLL).toEqual(['home', screen]);
   await expect.poll(() => banners(page), POLL).toBe(0);
-  await harness(page).home.closeTop();
+  await leave(page);
   await expect.poll(() => stack(page), POLL).toEqual(['home']);
   await expect.poll(() => banners(page), POLL).toBe(1);
 }
 
 describe.each(LOOKS)('the home in the $manner manner, dark $dark, $locale', (l) => {
   let page: Page;
+  /** The logo the settings page shows once a new picture was taken. */
+  let shownLogo: string | null = null;
   const rtl = l.locale === 'ar-EG';
   const name = `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
   beforeAll(async () => {
@@ -99,9 +103,18 @@ describe.each(LOOKS)('the home in the $manner manner, dark $dark, $locale', (l) 
       await visit(page, () => page.getByTestId(`status-box-${status}`).click(), 'invoices');
   });
 
-  it('an invoice event shows the dashboard anew', async () => {
-    await harness(page).home.invoiceChanged();
-    await expect.poll(() => page.getByTestId('status-amount-paid').innerText(), POLL).toBe('$ 1,250.50');
+  it('an invoice deleted from its list shows on the dashboard anew', async () => {
+    const amount = (s: string) => page.getByTestId(`status-amount-${s}`).innerText();
+    await openStatusList(page, 'overdue');
+    const row = invoicesScreen(page).getByTestId('invoice-row-INV-1');
+    await swipeRowOpen(page, row, rtl);
+    await row.locator('ion-item-option.q-kit-delete').click();
+    await expect.poll(() => row.count(), POLL).toBe(0);
+    await leave(page);
+    await expect.poll(() => stack(page), POLL).toEqual(['home']);
+    await expect.poll(() => amount('overdue'), POLL).toBe('$ 0');
+    expect(await amount('paid')).toBe('$ 1,250.50');
+    expect(await amount('pending')).toBe('$ 200');
   });
 
   it('three recent clients pop up over the create button; a client opens the editor', async () => {
@@ -110,8 +123,9 @@ describe.each(LOOKS)('the home in the $manner manner, dark $dark, $locale', (l) 
     expect(await page.locator('.q-home-popup-client').count()).toBe(3);
     await look(page, `${name}-popup`);
     await page.getByTestId('home-popup-client-0').click();
-    await expect.poll(() => stack(page), POLL).toEqual(['home', 'editInvoice']);
-    await harness(page).home.closeTop();
+    await onTop(page, 'edit-invoice-screen');
+    expect(await stack(page)).toEqual(['home', 'editInvoice']);
+    await leave(page);
     await expect.poll(() => stack(page), POLL).toEqual(['home']);
     // a tap outside closes the popup and starts nothing
     await page.getByTestId('home-create').click();
@@ -154,9 +168,8 @@ describe.each(LOOKS)('the home in the $manner manner, dark $dark, $locale', (l) 
     await page.locator('.q-cropper[data-ready="true"]').waitFor();
     await page.locator('.q-cropper [data-action="done"]').click();
     await page.locator('[data-testid="home-logo"] img[data-logo]').waitFor();
-    const stored = await harness(page).home.storedLogo();
-    expect(stored).toMatch(/^\d+\.jpg$/);
-    expect(await page.locator('[data-testid="home-logo"] img').getAttribute('data-logo')).toBe(stored);
+    shownLogo = await page.locator('[data-testid="home-logo"] img').getAttribute('data-logo');
+    expect(shownLogo).toMatch(/^\d+\.jpg$/);
     await look(page, `${name}-settings-logo`);
     await swipe(page, false, rtl);
     await expect.poll(() => pageOf(page), POLL).toBe(0);
@@ -188,5 +201,10 @@ describe.each(LOOKS)('the home in the $manner manner, dark $dark, $locale', (l) 
     await page.goBack();
     await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
     expect(await stack(page)).toEqual(['home']);
+  });
+
+  it('the new logo is the one the app stored with the business', async () => {
+    expect(shownLogo).not.toBeNull();
+    expect(await (await storedBy(page)).storedLogo()).toBe(shownLogo);
   });
 });

@@ -1,11 +1,13 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { POLL, fileBrowser, type Look, swipeRowOpen, lookAt, openLook } from './browser';
-import type { enumPaymentStatus } from '../../src/util/enums';
-import { harness } from './harnessClient';
+import { POLL, fileBrowser, type Look, swipeRowOpen, lookAt } from './browser';
 import type { SeedInvoice } from './harness/invoiceList.harness';
+import { openStatusList } from './pages/invoices';
+import { openShipped, textsOf } from './shipped';
 
+// The invoice list of the built app (dist/), opened from the dashboard's status boxes on invoices
+// stored in the browser beforehand.
 const held = fileBrowser('invoiceList');
 
 const LOOKS: Look[] = [
@@ -47,9 +49,9 @@ const INVOICES: SeedInvoice[] = [
 ];
 
 async function app(look: Look): Promise<Page> {
-  const page = await openLook(held.browser, look, 'invoiceList', { ready: 'screen-root' });
-  await harness(page).invoiceList.seed(INVOICES);
-  return page;
+  // financial years from May, as the dated cases expect
+  const world = { invoices: [], dated: INVOICES, financialMonth: 5 };
+  return (await openShipped(held.browser, look, world)).page;
 }
 
 const screen = (page: Page) => page.getByTestId('invoices-screen');
@@ -59,7 +61,6 @@ const headings = (page: Page) => screen(page).getByTestId('invoice-heading').all
 /** "#", the translated prefix and the number; a prefix in a script other than Latin stands apart. */
 const numbered = (inv: string, n: string) =>
   `#${inv}${/[^\p{Script=Latin}\p{Script=Common}]$/u.test(inv) ? '\u00a0' : ''}${n}`;
-const text = (page: Page, key: string): Promise<string> => harness(page).invoiceList.text(key);
 
 const look = (page: Page, shots: string, name: string) =>
   lookAt(page, join(shots, `${name}.png`), {
@@ -67,20 +68,14 @@ const look = (page: Page, shots: string, name: string) =>
     targets: { selector: 'button, input', skipWithin: '[data-testid^="screen-"]' },
   });
 
-async function openList(page: Page, status: string): Promise<void> {
-  await harness(page).invoiceList.open(status as enumPaymentStatus);
-  await screen(page).waitFor();
-  await screen(page).getByTestId('invoices-header').locator('.q-inv-header-content').waitFor();
-}
-
 async function closeList(page: Page): Promise<void> {
   await screen(page).getByTestId('kit-back').click();
   await expect.poll(() => screen(page).count(), POLL).toBe(0);
 }
 
-async function group(page: Page, key: string): Promise<void> {
+async function group(page: Page, text: string): Promise<void> {
   await screen(page).getByTestId('invoice-grouping').click();
-  await page.locator('ion-action-sheet button', { hasText: await text(page, key) }).click();
+  await page.locator('ion-action-sheet button', { hasText: text }).click();
   await expect.poll(() => page.locator('ion-action-sheet').count(), POLL).toBe(0);
 }
 
@@ -89,6 +84,7 @@ describe.each(LOOKS)('the invoice list in the $manner manner, dark $dark, $local
   const rtl = l.locale === 'ar-EG';
   const name = `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
   const shots = held.shots;
+  const text = textsOf(l.locale);
   beforeAll(async () => {
     page = await app(l);
   });
@@ -97,9 +93,9 @@ describe.each(LOOKS)('the invoice list in the $manner manner, dark $dark, $local
   });
 
   it('lists every invoice under its month, with the totals of every status in the header', async () => {
-    await openList(page, 'all');
+    await openStatusList(page, 'all');
     await expect.poll(() => rows(page).count(), POLL).toBe(4);
-    const inv = await text(page, 'inv');
+    const inv = text('inv');
     expect(await rowNumbers(page)).toEqual(['1001', '1002', '1003', '1004'].map((n) => numbered(inv, n)));
     const header = screen(page).getByTestId('invoices-header');
     expect(await header.getByTestId('summary-chart').innerText()).toContain('$ 4671');
@@ -119,14 +115,14 @@ describe.each(LOOKS)('the invoice list in the $manner manner, dark $dark, $local
     await screen(page).getByTestId('invoice-grouping').click();
     await page.locator('ion-action-sheet').waitFor();
     await look(page, shots, `${name}-grouping-sheet`);
-    await page.locator('ion-action-sheet button', { hasText: await text(page, 'financial_year') }).click();
+    await page.locator('ion-action-sheet button', { hasText: text('financial_year') }).click();
     await expect.poll(() => headings(page), POLL).toHaveLength(2);
     if (HEADINGS[l.locale]) expect(await headings(page)).toEqual(HEADINGS[l.locale].years);
 
-    await group(page, 'name');
+    await group(page, text('name'));
     await expect.poll(() => headings(page), POLL).toEqual(['Ann Lee', 'Bob Stone', 'Cara Diaz']);
     expect(await rowNumbers(page)).toHaveLength(4);
-    await group(page, 'month');
+    await group(page, text('month'));
     await expect.poll(() => headings(page), POLL).toHaveLength(4);
   });
 
@@ -155,9 +151,9 @@ describe.each(LOOKS)('the invoice list in the $manner manner, dark $dark, $local
     ['pending', ['1001'], '3%'],
     ['paid', ['1003', '1004'], '91%'],
   ])('the %s list shows its invoices and its share of the total', async (status, numbers, percent) => {
-    await openList(page, status);
+    await openStatusList(page, status);
     await expect.poll(() => rows(page).count(), POLL).toBe(numbers.length);
-    const inv = await text(page, 'inv');
+    const inv = text('inv');
     expect(await rowNumbers(page)).toEqual(numbers.map((n) => numbered(inv, n)));
     await expect.poll(() => screen(page).getByTestId('percent-circle').innerText(), POLL).toBe(percent);
     await look(page, shots, `${name}-${status}`);

@@ -4,8 +4,15 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
 import { harnessModule } from './harnessClient';
+import { toSettingsPage } from './pages/home';
 import { turnWheel } from './pages/kit';
-import { still, top } from './pages/screen';
+import { leave, onTop, still, top } from './pages/screen';
+import { openTile } from './pages/settings';
+import { openShipped, restart } from './shipped';
+
+// The choosers, the invoice defaults and the others screen run on the built app (dist/), reached
+// from the home's settings page. The account screen stays on the harness: it signs in at the
+// account service straight through the app's sign-in service, with no way through the screens here.
 
 const held = fileBrowser('settingsScreens');
 const SHOTS = held.shots;
@@ -16,17 +23,10 @@ const LOOKS: Look[] = [
   { manner: 'android', dark: false, locale: 'ar-EG' },
 ];
 
-/** The settings harness, with the names these journeys use. */
+/** The settings harness, with the names the account journey uses. */
 const harness = (page: Page) => {
   const h = harnessModule(page, 'settingsScreens');
-  return {
-    open: h.open,
-    handedBack: () => h.read('handedBack'),
-    stored: h.storedSettings,
-    storeSettings: h.storeSettings,
-    stack: h.stackNames,
-    signIn: h.signIn,
-  };
+  return { open: h.open, stack: h.stackNames, signIn: h.signIn };
 };
 
 const accounts = () => inject('accountUrl');
@@ -55,87 +55,99 @@ async function look(page: Page, name: string): Promise<void> {
 
 describe.each(LOOKS)('the choosers and the others screen in the $manner manner, dark $dark, $locale', (l) => {
   const name = `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
-  let context: BrowserContext;
+  const tax = { tax_percentage: 7.5, tax_calculation: 'exclusive', tax_label: 'VAT' };
   let page: Page;
   beforeAll(async () => {
-    context = await held.browser.newContext({
-      ...PHONE,
-      locale: l.locale,
-      colorScheme: l.dark ? 'dark' : 'light',
-      acceptDownloads: true,
-    });
+    ({ page } = await openShipped(
+      held.browser,
+      l,
+      // a tax chosen earlier, on its own screen
+      { invoices: [], settings: tax },
+      { acceptDownloads: true },
+    ));
     // the placeholder host leads nowhere; the test stands in for it
-    await context.route('https://quillora.example/**', (r) =>
-      r.fulfill({ contentType: 'text/html', body: '<h1>page</h1>' }),
-    );
-    // this run's own account service, also when another run shares the same dist/
-    await context.route('**/config.json', (r) =>
-      r.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ accountService: accounts(), facebookGraph: accounts() }),
-      }),
-    );
-    page = await openHarness(context);
-    await mount();
+    await page
+      .context()
+      .route('https://quillora.example/**', (r) =>
+        r.fulfill({ contentType: 'text/html', body: '<h1>page</h1>' }),
+      );
   });
-  /** The app over its opener again, from what the page stored, as after a restart. */
-  const mount = async () => {
-    await harnessModule(page, 'settingsScreens').mount({
-      manner: l.manner,
-      dark: l.dark,
-      keepSession: true,
-    });
-    await page.getByTestId('catalogue-opener').waitFor();
-  };
-  const reload = async () => {
-    await page.reload();
-    await page.waitForSelector('body[data-ready="true"]');
-    await mount();
-  };
   afterAll(async () => {
-    await context?.close();
+    await page?.context().close();
   });
 
+  /** The settings as the app stored them, read after leaving it; the app then starts again. */
+  const stored = async () => {
+    const again = await restart(page, l.manner, (w) => w.settingsJson());
+    page = again.page;
+    return again.stored;
+  };
+  /** The invoice settings, from the home's settings page. */
+  const invoiceSettings = async () => {
+    // a toast of the screen before would take the tap
+    await expect.poll(() => page.locator('ion-toast').count(), POLL).toBe(0);
+    await toSettingsPage(page);
+    await openTile(page, 'invoice_setting', 'invoice-setting-screen');
+  };
+  /** Leaves the invoice settings for the home. */
+  const home = async () => {
+    await leave(page);
+    await page.getByTestId('invoice-setting-screen').waitFor({ state: 'detached' });
+  };
+
   it('searches the countries, keeps the stored row ticked and stores the one chosen', async () => {
-    const h = harness(page);
-    await h.open('countryCurrenciesList');
+    await invoiceSettings();
+    await page.getByTestId('setting-country').click();
+    await onTop(page, 'country-list');
     await page.getByTestId('country-row-0').waitFor();
     await look(page, `${name}-countries`);
     await top(page).locator('input[type="search"]').fill('united');
     await expect.poll(() => top(page).locator('.q-choice-row').count(), POLL).toBe(6);
     await look(page, `${name}-countries-united`);
     await page.getByTestId('country-row-253').click();
-    await expect.poll(h.handedBack, POLL).toBe(true);
-    expect(await h.stored()).toMatchObject({
+    await page.getByTestId('country-list').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('setting-currency').inputValue(), POLL).toBe('USD');
+    await home();
+    const chosen = {
       country: 'UNITED STATES OF AMERICA (THE)||253',
       country_code: 'USD',
       country_symbol: '$',
-    });
-    await h.open('countryCurrenciesList');
+    };
+    expect(await stored()).toMatchObject(chosen);
+    await invoiceSettings();
+    await page.getByTestId('setting-country').click();
+    await onTop(page, 'country-list');
     await top(page).locator('input[type="search"]').fill('united');
     await expect
       .poll(() => top(page).locator('[aria-current="true"]').getAttribute('data-testid'), POLL)
       .toBe('country-row-253');
+    // back without a choice: nothing changes
     await top(page).locator('.q-kit-top-bar-start button').click();
-    await expect.poll(h.handedBack, POLL).toBe(false);
+    await page.getByTestId('country-list').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('setting-currency').inputValue()).toBe('USD');
+    await home();
+    expect(await stored()).toMatchObject(chosen);
   });
 
   it('stores the invoice language chosen', async () => {
-    const h = harness(page);
-    await h.open('languagesList');
+    await invoiceSettings();
+    await page.getByTestId('setting-language').click();
+    await onTop(page, 'languages-list');
     await page.getByTestId('language-row-0').waitFor();
     await look(page, `${name}-languages`);
     await page.getByTestId('language-row-5').click();
-    await expect.poll(h.handedBack, POLL).toBe(true);
-    expect(await h.stored()).toMatchObject({ invoice_locale: 'fr||5' });
+    await page.getByTestId('languages-list').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('setting-language').innerText(), POLL).toContain('FR');
+    await home();
+    expect(await stored()).toMatchObject({ invoice_locale: 'fr||5' });
   });
 
   it('opens the privacy page in a new page and makes the support mail a draft', async () => {
-    const h = harness(page);
-    await h.open('others');
+    await toSettingsPage(page);
+    await openTile(page, 'others', 'others-screen');
     await page.getByTestId('others-contact').waitFor();
     await look(page, `${name}-others`);
-    const opened = context.waitForEvent('page');
+    const opened = page.context().waitForEvent('page');
     await page.getByTestId('others-privacy').click();
     const privacy = await opened;
     await privacy.waitForLoadState();
@@ -151,15 +163,13 @@ describe.each(LOOKS)('the choosers and the others screen in the $manner manner, 
       new RegExp(`^X-Unsent: 1\\r\\nTo: ${address}\\r\\nSubject: Inquiry Quillora App\\r\\n`),
     );
     expect(eml).toContain(Buffer.from('<p>Hi Quillora Support Team,</p>').toString('base64'));
+    await leave(page);
+    await page.getByTestId('others-screen').waitFor({ state: 'detached' });
   });
 
   it('keeps the invoice defaults chosen, typed and wheeled through a reload', async () => {
-    const h = harness(page);
-    const tax = { tax_percentage: 7.5, tax_calculation: 'exclusive', tax_label: 'VAT' };
-    await h.storeSettings(tax);
-    await h.open('invoiceSetting');
-    const screen = page.getByTestId('invoice-setting-screen');
-    await screen.waitFor();
+    const screen = () => page.getByTestId('invoice-setting-screen');
+    await invoiceSettings();
     expect(await page.getByTestId('setting-tax').locator('.q-choice-row-detail').innerText()).toMatch(
       /VAT.*\n7\.50%/,
     );
@@ -209,7 +219,7 @@ describe.each(LOOKS)('the choosers and the others screen in the $manner manner, 
     await wheel.locator('ion-picker').waitFor();
     await page.goBack();
     await expect.poll(() => wheel.count(), POLL).toBe(0);
-    expect(await screen.isVisible()).toBe(true);
+    expect(await screen().isVisible()).toBe(true);
 
     const wanted = {
       country: 'UNITED KINGDOM OF GREAT BRITAIN AND NORTHERN IRELAND (THE)||251',
@@ -220,11 +230,9 @@ describe.each(LOOKS)('the choosers and the others screen in the $manner manner, 
       overdue_reminder: 7,
       ...tax,
     };
-    expect(await h.stored()).toMatchObject(wanted);
-    await reload();
-    expect(await h.stored()).toMatchObject(wanted);
-    await h.open('invoiceSetting');
-    await screen.waitFor();
+    await home();
+    expect(await stored()).toMatchObject(wanted);
+    await invoiceSettings();
     expect(await page.getByTestId('setting-currency').inputValue()).toBe('GBP');
     expect(await page.getByTestId('setting-symbol').inputValue()).toBe('GB££');
     expect(await page.getByTestId('setting-country').innerText()).toContain('UNITED KINGDOM');
@@ -232,7 +240,46 @@ describe.each(LOOKS)('the choosers and the others screen in the $manner manner, 
     expect(await page.getByTestId('setting-month').innerText()).toContain('4');
     expect(await page.getByTestId('setting-reminder').innerText()).toContain(week);
     await top(page).locator('.q-kit-top-bar-start button').click();
-    await screen.waitFor({ state: 'detached' });
+    await screen().waitFor({ state: 'detached' });
+  });
+});
+
+describe.each(LOOKS)('the account screen in the $manner manner, dark $dark, $locale', (l) => {
+  const name = `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    context = await held.browser.newContext({
+      ...PHONE,
+      locale: l.locale,
+      colorScheme: l.dark ? 'dark' : 'light',
+    });
+    // this run's own account service, also when another run shares the same dist/
+    await context.route('**/config.json', (r) =>
+      r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ accountService: accounts(), facebookGraph: accounts() }),
+      }),
+    );
+    page = await openHarness(context);
+    await mount();
+  });
+  /** The app over its opener again, from what the page stored, as after a restart. */
+  const mount = async () => {
+    await harnessModule(page, 'settingsScreens').mount({
+      manner: l.manner,
+      dark: l.dark,
+      keepSession: true,
+    });
+    await page.getByTestId('catalogue-opener').waitFor();
+  };
+  const reload = async () => {
+    await page.reload();
+    await page.waitForSelector('body[data-ready="true"]');
+    await mount();
+  };
+  afterAll(async () => {
+    await context?.close();
   });
 
   it('renames the account, changes its password at the account service and signs out', async () => {

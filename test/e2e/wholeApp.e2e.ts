@@ -2,21 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  accessibilityFaults,
-  appUrl,
-  fileBrowser,
-  openHarness,
-  PHONE,
-  POLL,
-  toastSays,
-  type Look,
-} from './browser';
+import { accessibilityFaults, fileBrowser, openHarness, POLL, toastSays, type Look } from './browser';
 import type { World } from './harness/world.harness';
-import { harness, type HarnessClient } from './harnessClient';
+import { harness } from './harnessClient';
 import { openTile } from './pages/settings';
 import { allAmount as allAmountOf, banners, statusAmount, toSettingsPage } from './pages/home';
 import { invoicesScreen, listRows as listRowsOf, openStatusList } from './pages/invoices';
+import { openShipped, storedBy, type Seeded } from './shipped';
 import { action as actionOf, onTop as onTopOf, stack as stackOf, still, top as topOf } from './pages/screen';
 
 // Every path a user takes from the home screen, through the screens of the built app (dist/, served
@@ -56,32 +48,16 @@ const STAND_IN_NOTIFICATIONS = `
 type Shown = { shownNotifications: { onclick: (() => void) | null }[] };
 
 let page: Page;
-let seeded: Awaited<ReturnType<HarnessClient['world']['seed']>>;
+let seeded: Seeded;
 
 /** Stores `world` in a fresh browser in `look`, then opens the app on it at its home. */
 async function app(look: Look, world: World): Promise<Page> {
-  const context = await held.browser.newContext({
-    ...PHONE,
-    locale: look.locale,
-    colorScheme: look.dark ? 'dark' : 'light',
-  });
-  await context.addInitScript({ content: STAND_IN_NOTIFICATIONS });
-  const seeding = await openHarness(context);
-  seeded = await harness(seeding).world.seed(world);
-  // the app holds the data file while it is open: the page that stored the world goes first
-  await seeding.close();
-  page = await context.newPage();
-  await page.goto(appUrl(`/?platform=${look.manner}`));
-  await page.getByTestId('home-screen').waitFor();
+  ({ page, seeded } = await openShipped(held.browser, look, world, { init: STAND_IN_NOTIFICATIONS }));
   return page;
 }
 
 /** What the app stored, read once the app has been left (it holds its data file while open). */
-async function stored(): Promise<HarnessClient['world']> {
-  const context = page.context();
-  await page.close();
-  return harness(await openHarness(context)).world;
-}
+const stored = () => storedBy(page);
 
 afterEach(async () => {
   await page?.context().close();

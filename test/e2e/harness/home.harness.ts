@@ -121,21 +121,6 @@ export async function mount(options: {
   createRoot(host).render(h(MyApp, { home: routes.home(), views: screenViews }));
 }
 
-/** Raises an invoice event, as a save in the editor does. */
-export function invoiceChanged(): void {
-  InvoiceService.instance.updateEvent();
-}
-
-/** The stored logo of the default business. */
-export async function storedLogo(): Promise<string | undefined> {
-  return (await BusinessService.instance.getPrimary())?.logo;
-}
-
 export function stackNames(): string[] {
   return Navigator.instance.stack.map((r) => r.screen.name);
-}
-
-/** Closes the top screen without a result, as its own back button would. */
-export function closeTop(): void {
-  Navigator.instance.pop(undefined);
 }

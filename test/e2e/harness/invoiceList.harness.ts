@@ -73,14 +73,14 @@ const localDay = (text: string) => {
   return new Date(y, m - 1, d);
 };
 
-function invoiceOf(s: SeedInvoice): Invoice {
+function invoiceOf(s: SeedInvoice, owner = business): Invoice {
   return new Invoice({
     invoiceNo: s.no,
     invoiceDate: localDay(s.date),
     dueDate: localDay(s.due),
     paidAt: s.paid ? localDay(s.paid) : undefined,
     paymentStatus: enumPaymentStatus[s.status],
-    business,
+    business: owner,
     client: new Client({
       guid: `client-${s.client}`,
       name: s.client,
@@ -98,11 +98,11 @@ function invoiceOf(s: SeedInvoice): Invoice {
   });
 }
 
-/** Stores the invoices one by one as the editor does, each with one line. */
-export async function seed(invoices: SeedInvoice[]): Promise<void> {
+/** Stores the invoices of `owner` one by one as the editor does, each with one line. */
+export async function seed(invoices: SeedInvoice[], owner = business): Promise<void> {
   for (const s of invoices)
     await InvoiceService.instance.saveInvoice({
-      invoice: invoiceOf(s),
+      invoice: invoiceOf(s, owner),
       items: [
         new InvoiceItems({ title: 'Work', qty: 1, unitPrice: s.total, amount: s.total, taxable: false }),
       ],

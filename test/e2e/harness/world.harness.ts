@@ -10,20 +10,29 @@ import { InvoiceService } from '../../../src/services/invoiceService';
 import { ItemService } from '../../../src/services/itemService';
 import { SettingsProvider } from '../../../src/services/settingsProvider';
 import { Business } from '../../../src/swagger/model/business';
+import { Settings } from '../../../src/swagger/model/settings';
 import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
 import { seedSignedIn, type SeedInvoice } from './home.harness';
+import { seed as seedDated, type SeedInvoice as DatedInvoice } from './invoiceList.harness';
 
 /** Where the web reminders keep their schedule; the open app follows changes to it. */
 const REMINDERS_KEY = 'quillora.notifications';
 
 export interface World {
+  /** Dated today, numbered INV-1, INV-2, … in order. */
   invoices: SeedInvoice[];
+  /** Invoices with their own numbers, clients and dates, after `invoices`. */
+  dated?: DatedInvoice[];
+  /** The month the financial year starts with (1 to 12). */
+  financialMonth?: number;
   clients?: string[];
   items?: { title: string; qty: number; unitPrice: number }[];
   /** Without it no layout was chosen yet: the style chooser comes before the first invoice. */
   template?: boolean;
   /** Further businesses of the user, none of them the default, with no invoices. */
   businesses?: string[];
+  /** Settings fields (as "settings.json" names them) stored over the defaults. */
+  settings?: Record<string, unknown>;
 }
 
 /**
@@ -36,6 +45,7 @@ export async function seed(world: World): Promise<Record<string, { id: number; p
   const settings = SettingsProvider.instance;
   settings.currentSettings.templateName = 'inv1';
   await seedSignedIn({ invoices: world.invoices, clients: world.clients ?? [] });
+  if (world.dated) await seedDated(world.dated, (await BusinessService.instance.getPrimary())!);
   for (const name of world.businesses ?? [])
     await BusinessService.instance.insert(
       BusinessService.instance.setValues(new Business({ name, isDefault: false, archive: false })),
@@ -46,7 +56,8 @@ export async function seed(world: World): Promise<Record<string, { id: number; p
     );
   const chosen = settings.currentSettings;
   chosen.templateName = world.template === false ? '' : 'inv1';
-  await settings.setSettings(chosen);
+  if (world.financialMonth) chosen.financialMonth = world.financialMonth;
+  await settings.setSettings(Settings.fromJson({ ...chosen.toJson(), ...world.settings }));
   const all = (await InvoiceService.instance.getByStatus(undefined, undefined, { allCompany: true })) ?? [];
   return Object.fromEntries(all.map((r) => [r.invoiceNo!, { id: r.id!, payload: r.guid! }]));
 }
@@ -92,4 +103,41 @@ export async function storedSettings(): Promise<{
     label: c.taxLabel ?? undefined,
     templateName: c.templateName ?? undefined,
   };
+}
+
+/** The stored logo of the default business. */
+export async function storedLogo(): Promise<string | undefined> {
+  installWebPlatform();
+  await AuthService.instance.initialize();
+  return (await BusinessService.instance.getPrimary())?.logo;
+}
+
+/** The invoice stored last: its client, and its lines as stored (each naming the invoice it belongs to). */
+export async function lastInvoice(): Promise<{
+  client: { name?: string; contact?: string };
+  lines: { title?: string; qty?: number; amount?: number; ofThisInvoice: boolean }[];
+}> {
+  installWebPlatform();
+  await AuthService.instance.initialize();
+  const all = (await InvoiceService.instance.getByStatus(undefined, undefined, { allCompany: true })) ?? [];
+  const id = Math.max(...all.map((r) => r.id!));
+  const invoice = (await InvoiceService.instance.getById(id))!;
+  const lines = (await InvoiceService.instance.getItems(invoice.guid!)) ?? [];
+  return {
+    client: { name: invoice.client?.name, contact: invoice.client?.contact },
+    lines: lines.map((l) => ({
+      title: l.title,
+      qty: l.qty,
+      amount: l.amount,
+      ofThisInvoice: l.invoiceGuid === invoice.guid,
+    })),
+  };
+}
+
+/** The settings as "settings.json" holds them. */
+export async function settingsJson(): Promise<Record<string, unknown>> {
+  installWebPlatform();
+  const s = SettingsProvider.instance;
+  await s.initialize();
+  return s.currentSettings.toJson() as Record<string, unknown>;
 }

@@ -55,3 +55,8 @@ export async function stack(page: Page): Promise<string[]> {
     ),
   );
 }
+
+/** Leaves the top screen by its leading button (its back arrow or cancel cross), as a user does. */
+export async function leave(page: Page): Promise<void> {
+  await top(page).locator('.q-kit-back').first().click();
+}
