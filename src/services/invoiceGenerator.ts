@@ -28,7 +28,7 @@ import {
   type FlowPart,
 } from './layout/pages';
 import { fitPicture, loadPicture } from './layout/pictures';
-import { _tableWidget } from './layout/tables';
+import { _tableWidget, tableContentWidth } from './layout/tables';
 import { checkTemplate, loadTemplate, readPalette } from './layout/templateFile';
 import type { JsonMap } from './layout/templateValues';
 import type { DocumentText } from './layout/valueTokens';
@@ -252,6 +252,7 @@ export class InvoiceGenerator {
         { text: r.text, isInvoice: r.isInvoice, debug: debugLog },
       );
       ip.tableBuilder = _tableWidget;
+      ip.tableWidth = tableContentWidth;
       // the content is laid out in the width the page offers, as the document will lay it out
       content = ip.within(contentWidth(setup), () => contentFlow(ip, nodes));
       probeBlocks(ip, template);

@@ -8,6 +8,7 @@ import {
   cssColor,
   isMap,
   readBool,
+  readChild,
   readColor,
   readInsets,
   readInteger,
@@ -24,7 +25,7 @@ import {
 import { JOINING, letterSpacingFeature } from './fontRegistry';
 import { baseDirection } from './scriptText';
 import { leadingFace, ledBy, textWidth } from './textMeasure';
-import { intrinsicWidth, leastWidths, narrowed } from './intrinsicWidth';
+import { intrinsicWidth, leastWidths, narrowed, type Least } from './intrinsicWidth';
 import { over, readableOn, requiredRatio, WHITE } from './ink';
 import { TallBlocks } from './tallBlocks';
 import { tokenText, unitOf, type DataScope, type TokenContext } from './valueTokens';
@@ -372,6 +373,11 @@ export class LayoutInterpreter {
 
   /** Set by the table module, which needs this one in turn. */
   tableBuilder: (interp: LayoutInterpreter, node: JsonMap) => El = () => {
+    throw new LayoutFormatError('tables are not available');
+  };
+
+  /** A table's width on one line of text per cell; set with `tableBuilder`, for the same reason. */
+  tableWidth: (interp: LayoutInterpreter, node: JsonMap, least: Least) => number = () => {
     throw new LayoutFormatError('tables are not available');
   };
 
@@ -1035,13 +1041,6 @@ function mirroredTable(node: JsonMap): JsonMap {
     );
   }
   return mirrored;
-}
-
-export function readChild(node: JsonMap): unknown {
-  const c = node.children;
-  if (c === undefined || c === null) return null;
-  if (!isMap(c)) throw new LayoutFormatError(`${String(node.type)} "children" must be one node`);
-  return c;
 }
 
 function sides(prefix: 'margin' | 'padding', i: Insets): Style {

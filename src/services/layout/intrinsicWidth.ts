@@ -1,12 +1,11 @@
 import type { LayoutInterpreter } from './interpreter';
-import { readChild } from './interpreter';
-import { tableContentWidth } from './tables';
 import { unbreakableStretches, type TextUnit } from './wordBreaks';
 import { JOINING } from './fontRegistry';
 import { textWidth } from './textMeasure';
 import {
   isMap,
   readBool,
+  readChild,
   readInsets,
   readList,
   readName,
@@ -121,7 +120,7 @@ export function intrinsicWidth(
       return pic && hgt !== undefined ? (pic.width / pic.height) * hgt : 0;
     }
     case 'TABLE':
-      return tableContentWidth(ip, node, least);
+      return ip.tableWidth(ip, node, least);
     default:
       return 0;
   }

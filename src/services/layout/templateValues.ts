@@ -200,3 +200,11 @@ export function readInsets(v: unknown): Insets | undefined {
       return undefined;
   }
 }
+
+/** A node's one child (`children` holding a single node), or null without one. */
+export function readChild(node: JsonMap): unknown {
+  const c = node.children;
+  if (c === undefined || c === null) return null;
+  if (!isMap(c)) throw new LayoutFormatError(`${String(node.type)} "children" must be one node`);
+  return c;
+}
