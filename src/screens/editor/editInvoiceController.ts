@@ -89,6 +89,8 @@ export class _EditInvoiceController extends Controller implements EditorDraft {
 
   private leaving = false;
   private markingPaid = false;
+  /** Set once the editor has handed back its answer: later news goes out as an event. */
+  private closed = false;
   /** The screen has gone: nothing may hold the page's question for it any more. */
   private gone = false;
 
@@ -390,6 +392,7 @@ export class _EditInvoiceController extends Controller implements EditorDraft {
 
   /** Closes the editor's route with whether it stored the invoice; never a route above or below it. */
   private close(): void {
+    this.closed = true;
     if (this.mounted) this.services.navigator.pop(this.isSaved);
   }
 
@@ -422,6 +425,8 @@ export class _EditInvoiceController extends Controller implements EditorDraft {
     else runDetached('cancelNotification', reminders.cancelNotification(id));
     runDetached('home summary', invoices.updateJsonSummary());
     this.isSaved = true;
+    // left before the status was stored: the lists heard "not saved" from the closing editor
+    if (this.closed) invoices.updateEvent();
   }
 
   /** The guide shows until the first tap on it or on the more button, and not again on this screen. */

@@ -393,6 +393,30 @@ describe('marking paid', () => {
     expect(e.c.isSaved).toBe(true);
   });
 
+  it('leaving while the new status is being stored still tells the lists once it is', async () => {
+    const stored = await storedInvoice(world, { paymentStatus: enumPaymentStatus.pending });
+    const e = await openEditor(world, { id: stored.id });
+    const invoices = world.services.invoices;
+    const store = invoices.updateStatus.bind(invoices);
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    vi.spyOn(invoices, 'updateStatus').mockImplementation(async (...args) => {
+      await held;
+      return store(...args);
+    });
+    const heard = events();
+    const marking = e.c._markAsPaid();
+    await e.c._onBack();
+    expect(e.isOpen()).toBe(false);
+    release();
+    await marking;
+    await settle();
+    heard.cancel();
+    const [row] = await world.sql('SELECT paymentStatus FROM invoices');
+    expect(row.paymentStatus).toBe(enumPaymentStatus.paid);
+    expect(heard.heard).toHaveLength(1);
+  });
+
   it('a failed store puts status and paid time back and says why', async () => {
     const stored = await storedInvoice(world, { paymentStatus: enumPaymentStatus.pending });
     const e = await openEditor(world, { id: stored.id });
