@@ -330,11 +330,13 @@ describe('leaving the editor', () => {
     world.overlays.press(t('discard'));
     await leaving;
     expect(await e.closed).toBe(false);
-    await settle();
+    // the copies go in the background: wait for them to be gone, then see what stayed
+    await vi.waitFor(async () => {
+      expect(await filesIn(world, 'documents')).not.toContain(copy);
+      expect(await filesIn(world, 'temporary')).not.toContain(picture.name);
+    });
     const documents = await filesIn(world, 'documents');
     expect(documents).toEqual(expect.arrayContaining(['kept.jpg', 'saved_sig.png', 'latest.png']));
-    expect(documents).not.toContain(copy);
-    expect(await filesIn(world, 'temporary')).not.toContain(picture.name);
   });
 });
 
