@@ -148,7 +148,7 @@ export function createServices(
   parts: GraphParts = {},
 ): AppServices {
   installPlatform(platform);
-  return (started = buildGraph(clock, parts));
+  return start(buildGraph(clock, parts));
 }
 
 /**
@@ -158,7 +158,13 @@ export function createServices(
  * without starting the app: for them a graph is built over what is installed.
  */
 export function startedServices(): AppServices {
-  return (started ??= buildGraph(systemClock, {}));
+  return started ?? start(buildGraph(systemClock, {}));
+}
+
+/** Makes `graph` the app's: the translations read the invoice language from its settings. */
+function start(graph: AppServices): AppServices {
+  Lang.readInvoiceLanguageFrom(() => graph.settings.currentSettings.invoiceLocale);
+  return (started = graph);
 }
 
 function buildGraph(clock: Clock, parts: GraphParts): AppServices {
