@@ -12,7 +12,7 @@ import {
 } from 'react';
 import type { Navigator, Route } from '../services/navigator';
 import { Lang } from '../locale/globalTranslations';
-import type { DebugLog } from '../platform/debugLog';
+import type { DebugLog } from '../util/debugLog';
 import { useServices } from './servicesContext';
 import { failureText } from '../util/failureText';
 import { platform } from '../util/platformManner';

@@ -1,5 +1,5 @@
 import { assets } from '../platform/assets';
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import { deviceLocale, type PlatformLocale } from '../platform/deviceLocale';
 import { loadDateLocale } from '../util/dateLocale';
 import { runDetached } from '../util/detached';

@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /** A locale as the device reports it: language, optional script ("Hans") and country ("TW"). */
 export interface PlatformLocale {

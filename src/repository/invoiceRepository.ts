@@ -16,7 +16,7 @@ import {
 import type { Invoice } from '../swagger/model/invoice';
 import type { DatabaseSource, RepositoryScope } from './scope';
 import { toIsoTime } from '../util/isoTime';
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import { clock } from '../util/clock';
 import {
   changeOwnedById,

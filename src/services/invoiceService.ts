@@ -1,7 +1,7 @@
 import type { FileRef } from '../platform/files';
 import type { PlatformPieces } from '../platform/platformPieces';
 import type { SqlRow } from '../platform/sqlDatabase';
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import { InvoiceDatabaseRepository } from '../repository/invoiceRepository';
 import { InvoiceItemDatabaseRepository } from '../repository/invoiceItemRepository';
 import { InvoicePaymentDatabaseRepository } from '../repository/invoicePaymentRepository';

@@ -1,5 +1,5 @@
 import { Lang } from '../locale/globalTranslations';
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from './debugLog';
 
 /**
  * Failures are told apart by their names, not their classes: the classes live in every layer

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Lang } from '../../src/locale/globalTranslations';
 import { assetsSlot } from '../../src/platform/assets';
 import { NodeAssets } from '../../src/platform/assets.node';
-import { debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
+import { debugLogSlot, RecordingDebugLog } from '../../src/util/debugLog';
 import { deviceLocaleSlot } from '../../src/platform/deviceLocale';
 import { NodeDeviceLocale } from '../../src/platform/deviceLocale.node';
 import { HttpNetworkError, HttpTimeoutError } from '../../src/platform/http';
