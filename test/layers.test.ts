@@ -52,9 +52,7 @@ const KNOWN_UPWARD: readonly { from: string; to: string; why: string }[] = [
   { from: 'platform/ads.web.ts', to: 'locale/', why: 'the stand-in ad shows texts' },
   { from: 'platform/cropFrame.web.ts', to: 'locale/', why: 'the cropper shows texts' },
   { from: 'platform/install.web.ts', to: 'locale/', why: 'the install prompt shows texts' },
-  { from: 'models/invList.ts', to: 'dao/dao', why: 'the list row reads an SQL row' },
   { from: 'models/', to: 'platform/sqlDatabase', why: 'models read SQL rows' },
-  { from: 'repository/', to: 'models/invList', why: 'the list row' },
 ];
 
 interface Import {

@@ -1,5 +1,6 @@
 import type { SqlArg, SqlRow, SqlStep, SqlValue } from '../platform/sqlDatabase';
 import { mapLeniently, mapRows } from '../dao/dao';
+import { invListFromRow } from '../dao/invListDao';
 import { InvoiceDao } from '../dao/invoiceDao';
 import { InvoiceItemDao } from '../dao/invoiceItemDao';
 import { InvoicePaymentDao } from '../dao/invoicePaymentDao';
@@ -12,7 +13,7 @@ import {
   type InvoiceListOpening,
   type InvoiceListPage,
   type InvoiceListQuery,
-} from '../models/invList';
+} from '../swagger/model/invList';
 import type { Invoice } from '../swagger/model/invoice';
 import type { DatabaseSource, RepositoryScope } from './scope';
 import { toIsoTime } from '../util/isoTime';
@@ -238,7 +239,7 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
     ]);
     if (unpaid.length === 0 && paid.length === 0) return undefined;
     return {
-      unpaid: mapRows(this.t, unpaid, InvList.fromJson),
+      unpaid: mapRows(this.t, unpaid, invListFromRow),
       paidTotals: paid.map((r) => (typeof r[c.grandTotal] === 'number' ? (r[c.grandTotal] as number) : 0)),
     };
   }
@@ -270,7 +271,7 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
       `SELECT ${LIST_COLUMNS.join(', ')} FROM ${this.byDate} WHERE ${where.join(' AND ')} ORDER BY ${c.invoiceDate} DESC`,
       args,
     );
-    return listOrNone(mapRows(this.t, rows, InvList.fromJson));
+    return listOrNone(mapRows(this.t, rows, invListFromRow));
   }
 
   async listGroups(query: InvoiceListQuery, grouping: InvoiceListGrouping): Promise<InvoiceListGroupRow[]> {
@@ -307,7 +308,7 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
     const [counted, rows] = (await db.batch([counts, first], 'deferred')) as SqlRow[][];
     return {
       groups: groupRows(counted, grouping, periods),
-      first: rows.map((row) => mapLeniently(this.t, row, InvList.fromJson)),
+      first: rows.map((row) => mapLeniently(this.t, row, invListFromRow)),
     };
   }
 
@@ -315,7 +316,7 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
     const scope = { user: this.scope.userGuid(), business: this.scope.businessGuid() };
     const { sql, args } = listPageStatement(scope, query, page);
     const db = await this.provider.db();
-    return (await db.query(sql, args)).map((row) => mapLeniently(this.t, row, InvList.fromJson));
+    return (await db.query(sql, args)).map((row) => mapLeniently(this.t, row, invListFromRow));
   }
 
   async statusAmount(): Promise<SqlRow[] | undefined> {

@@ -15,7 +15,7 @@ import type {
   InvoiceListOpening,
   InvoiceListPage,
   InvoiceListQuery,
-} from '../models/invList';
+} from '../swagger/model/invList';
 import { Invoice, type StampedRecord } from '../swagger/model/invoice';
 import type { InvoiceItems } from '../swagger/model/invoiceItems';
 import type { InvoicePayments } from '../swagger/model/invoicePayments';
