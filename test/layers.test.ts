@@ -52,7 +52,6 @@ const KNOWN_UPWARD: readonly { from: string; to: string; why: string }[] = [
   { from: 'platform/ads.web.ts', to: 'locale/', why: 'the stand-in ad shows texts' },
   { from: 'platform/cropFrame.web.ts', to: 'locale/', why: 'the cropper shows texts' },
   { from: 'platform/install.web.ts', to: 'locale/', why: 'the install prompt shows texts' },
-  { from: 'models/', to: 'platform/sqlDatabase', why: 'models read SQL rows' },
 ];
 
 interface Import {

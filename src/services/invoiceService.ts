@@ -1,6 +1,6 @@
 import type { FileRef } from '../platform/files';
 import type { PlatformPieces } from '../platform/platformPieces';
-import type { SqlRow } from '../platform/sqlDatabase';
+import type { MonthTotal, StatusTotal } from '../swagger/model/invoiceTotals';
 import { debugLog } from '../util/debugLog';
 import { InvoiceDatabaseRepository } from '../repository/invoiceRepository';
 import { InvoiceItemDatabaseRepository } from '../repository/invoiceItemRepository';
@@ -222,12 +222,12 @@ export class InvoiceService {
   }
 
   /** Rows { paymentStatus, total } of the user's current business. */
-  statusAmount(): Promise<SqlRow[] | undefined> {
+  statusAmount(): Promise<StatusTotal[] | undefined> {
     return this.invoices().statusAmount();
   }
 
   /** Rows { month, total } of the user's current business over the six months ending this month. */
-  monthsAmount(): Promise<SqlRow[] | undefined> {
+  monthsAmount(): Promise<MonthTotal[] | undefined> {
     return this.invoices().monthsAmount();
   }
 
