@@ -26,7 +26,7 @@ import {
 import { page, serveTemplate, text } from '../fixtures/documents/renderTemplate';
 import { pageTexts } from '../fixtures/documents/pdfText';
 import { Lang } from '../../src/locale/globalTranslations';
-import { failureText } from '../../src/util/failureText';
+import { failureText } from '../../src/locale/failureText';
 import { debugLogSlot, RecordingDebugLog } from '../../src/util/debugLog';
 import { settle } from '../support/testClock';
 

@@ -14,7 +14,7 @@ import { DatabaseDamagedError } from '../../src/services/databaseProvider';
 import { SettingsWriteError } from '../../src/services/settingsProvider';
 import { AccountConfigError } from '../../src/swagger/accountConfig';
 import { ApiException } from '../../src/swagger/apiException';
-import { failureText } from '../../src/util/failureText';
+import { failureText } from '../../src/locale/failureText';
 
 const errno = (code: string) =>
   Object.assign(new Error(`${code}: write /data/documents/settings.json`), { code });
