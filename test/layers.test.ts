@@ -41,8 +41,6 @@ const NEVER_FROM_VIEWS = ['platform/sqlDatabase'];
  * it reaches. A new one fails the test like any other.
  */
 const KNOWN_UPWARD: readonly { from: string; to: string; why: string }[] = [
-  { from: 'util/theme.ts', to: 'models/themeInfo', why: 'the colour sets' },
-  { from: 'util/theme.ts', to: 'platform/deviceLocale', why: 'the device appearance' },
   { from: 'util/dialogUtil.ts', to: 'platform/appSettings', why: 'the dialog manner' },
   { from: 'util/commonUtil.ts', to: 'locale/', why: 'texts' },
   { from: 'util/loadingOverlay.ts', to: 'locale/', why: 'texts' },

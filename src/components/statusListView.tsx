@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { cssColor } from '../models/themeInfo';
+import { cssColor } from '../util/themeInfo';
 import { readableOn } from '../util/contrast';
 import { amountText, statusPercentages } from '../models/dashboardFigures';
 import type { InvoiceStatusAmount } from '../models/invoiceStatusAmount';
