@@ -41,7 +41,7 @@ const NEVER_FROM_VIEWS = ['platform/sqlDatabase'];
  * it reaches. A new one fails the test like any other.
  */
 const KNOWN_UPWARD: readonly { from: string; to: string; why: string }[] = [
-  { from: 'util/dialogUtil.ts', to: 'platform/appSettings', why: 'the dialog manner' },
+  { from: 'util/dialogUtil.ts', to: 'platform/appSettings', why: "the app's settings page" },
   { from: 'util/commonUtil.ts', to: 'locale/', why: 'texts' },
   { from: 'util/loadingOverlay.ts', to: 'locale/', why: 'texts' },
   { from: 'util/masterList.ts', to: 'locale/', why: 'texts' },
