@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { debugLogSlot, RecordingDebugLog } from '../src/platform/debugLog';
+import { debugLogSlot, RecordingDebugLog } from '../src/util/debugLog';
 import { filesSlot } from '../src/platform/files';
 import { leaveGuardSlot } from '../src/platform/leaveGuard';
 import { MemoryPreferences, preferencesSlot } from '../src/platform/preferences';

@@ -4,29 +4,31 @@ import { describe, expect, it } from 'vitest';
 
 const SRC = join(import.meta.dirname, '..', 'src');
 
-const BASE = ['platform', 'util', 'locale'];
-const RECORDS = ['swagger', 'models', 'dao', ...BASE];
-
 /**
- * Which folder of src/ may import which: views and controllers over services, services over the
- * repositories, repositories over row mappers and records, everything over the platform, util and
- * locale base (which lean on each other: the debug log, the slots). The top files (main, app) and
- * the developer harness may reach everything.
+ * Which folder of src/ may import which, from the bottom up: util imports nothing of the app; the
+ * platform services lean on util; the translations read their files and the device's locale
+ * through the platform; the records, row mappers and repositories sit over those; the models
+ * (list and value models) are made of records; services over all of it; the view kit over the
+ * services' types; screens on top. The top files (main, app) and the developer harness may reach
+ * everything.
  */
 const MAY_IMPORT: Record<string, readonly string[] | 'all'> = {
   '': 'all',
   harness: 'all',
-  screens: ['components', 'services', ...RECORDS],
-  components: ['services', ...RECORDS],
-  services: ['repository', ...RECORDS],
-  repository: RECORDS,
-  dao: RECORDS,
-  models: RECORDS,
-  swagger: BASE,
-  platform: BASE,
-  util: BASE,
-  locale: BASE,
+  screens: ['components', 'services', 'models', 'swagger', 'locale', 'platform', 'util'],
+  components: ['services', 'models', 'locale', 'platform', 'util'],
+  services: ['repository', 'models', 'dao', 'swagger', 'locale', 'platform', 'util'],
+  models: ['swagger', 'locale', 'util'],
+  repository: ['dao', 'swagger', 'platform', 'util'],
+  dao: ['swagger', 'platform', 'util'],
+  swagger: ['locale', 'platform', 'util'],
+  locale: ['platform', 'util'],
+  platform: ['util'],
+  util: [],
 };
+
+/** The view kit is handed the services object: it may name the services' types, never reach into them. */
+const TYPES_ONLY: Record<string, readonly string[]> = { components: ['services'] };
 
 /** Outside src/platform/ no file reaches a native plugin, Node's own modules or the SQLite driver. */
 const PLATFORM_ONLY = [/^@capacitor\//, /^node:/, /^better-sqlite3$/, /^@sqlite\.org\//];
@@ -39,17 +41,21 @@ const NEVER_FROM_VIEWS = ['platform/sqlDatabase'];
  * it reaches. A new one fails the test like any other.
  */
 const KNOWN_UPWARD: readonly { from: string; to: string; why: string }[] = [
-  // the interface of what hands a repository its connection lives beside its maker for now
-  { from: 'repository/', to: 'services/databaseProvider', why: 'DatabaseSource type' },
-  // the invoice language is read from the settings
-  { from: 'locale/globalTranslations.ts', to: 'services/settingsProvider', why: 'invoice language' },
-  { from: 'util/theme.ts', to: 'models/themeInfo', why: 'the colour sets' },
+  { from: 'util/dialogUtil.ts', to: 'platform/appSettings', why: "the app's settings page" },
+  { from: 'util/commonUtil.ts', to: 'locale/', why: 'texts' },
+  { from: 'util/loadingOverlay.ts', to: 'locale/', why: 'texts' },
+  { from: 'util/masterList.ts', to: 'locale/', why: 'texts' },
+  { from: 'platform/ads.web.ts', to: 'locale/', why: 'the stand-in ad shows texts' },
+  { from: 'platform/cropFrame.web.ts', to: 'locale/', why: 'the cropper shows texts' },
+  { from: 'platform/install.web.ts', to: 'locale/', why: 'the install prompt shows texts' },
 ];
 
 interface Import {
   file: string;
   line: number;
   source: string;
+  /** `import type`: gone once compiled, it ties no module to another. */
+  typeOnly: boolean;
 }
 
 function sourceFiles(dir: string): string[] {
@@ -69,7 +75,12 @@ export function importsOf(file: string, text: string): Import[] {
   for (const m of text.matchAll(IMPORT)) {
     const source = m[1] ?? m[2] ?? m[3];
     const line = text.slice(0, m.index + m[0].length).split('\n').length;
-    found.push({ file, line, source });
+    found.push({
+      file,
+      line,
+      source,
+      typeOnly: /^\s*(?:import|export)\s+type\s/.test(m[0].replace(/^[\s;]/, '')),
+    });
   }
   return found;
 }
@@ -101,19 +112,39 @@ export function layerFault(imp: Import): string | undefined {
     return `${where} imports "${imp.source}": a view or controller never touches the database`;
   const allowed = MAY_IMPORT[fromFolder];
   if (allowed === undefined) return `${where}: the folder "${fromFolder}" has no row in the layer table`;
+  if (TYPES_ONLY[fromFolder]?.includes(toFolder) && !imp.typeOnly)
+    return `${where} imports "${imp.source}": ${fromFolder} may import only types of ${toFolder}`;
   if (allowed === 'all' || allowed.includes(toFolder)) return undefined;
   if (KNOWN_UPWARD.some((k) => from.startsWith(k.from) && to.startsWith(k.to))) return undefined;
   return `${where} imports "${imp.source}": ${fromFolder || 'the top'} may not import ${toFolder || 'the top files'}`;
 }
 
+function allImports(): Import[] {
+  return sourceFiles(SRC).flatMap((file) => importsOf(file, readFileSync(file, 'utf8')));
+}
+
+function target(imp: Import): { from: string; to: string } {
+  const from = relative(SRC, imp.file).replaceAll('\\', '/');
+  const to = relative(SRC, normalize(join(dirname(imp.file), imp.source))).replaceAll('\\', '/');
+  return { from, to };
+}
+
 describe('the layers', () => {
   it('every import in src/ goes down a layer (or is a known exception)', () => {
-    const faults = sourceFiles(SRC).flatMap((file) =>
-      importsOf(file, readFileSync(file, 'utf8'))
-        .map(layerFault)
-        .filter((f): f is string => f !== undefined),
-    );
+    const faults = allImports()
+      .map(layerFault)
+      .filter((f): f is string => f !== undefined);
     expect(faults).toEqual([]);
+  });
+
+  it('every known exception still exists', () => {
+    const relativeImports = allImports()
+      .filter((imp) => imp.source.startsWith('.'))
+      .map(target);
+    const stale = KNOWN_UPWARD.filter(
+      (k) => !relativeImports.some(({ from, to }) => from.startsWith(k.from) && to.startsWith(k.to)),
+    );
+    expect(stale).toEqual([]);
   });
 
   it.each([
@@ -158,9 +189,22 @@ describe('the layers', () => {
       source: '../services/authService',
       fault: /repository may not import services/,
     },
-    { file: 'repository/repository.ts', source: '../services/databaseProvider', fault: undefined },
-  ])('$file importing $source: $fault', ({ file, source, fault }) => {
-    const text = `import x from '${source}';\n`;
+    {
+      file: 'repository/repository.ts',
+      source: '../services/databaseProvider',
+      fault: /repository may not import services/,
+    },
+    { file: 'util/clock.ts', source: '../platform/files', fault: /util may not import platform/ },
+    { file: 'locale/texts.ts', source: '../services/settingsProvider', fault: /locale may not import/ },
+    { file: 'models/invoiceListModel.ts', source: '../dao/dao', fault: /models may not import dao/ },
+    {
+      file: 'components/topBar.tsx',
+      source: '../services/appServices',
+      fault: /components may import only types of services/,
+    },
+    { file: 'components/topBar.tsx', source: '../services/appServices', fault: undefined, typeOnly: true },
+  ])('$file importing $source: $fault', ({ file, source, fault, typeOnly }) => {
+    const text = `import ${typeOnly ? 'type ' : ''}x from '${source}';\n`;
     const [imp] = importsOf(join(SRC, file), `// first line\n${text}`);
     const found = layerFault(imp);
     if (fault) {
@@ -174,6 +218,7 @@ describe('the layers', () => {
     ["import type { B } from '../b';\nexport { c } from './c';", ['../b', './c']],
     ["const m = await import('./lazy');", ['./lazy']],
     ["import './style.css';", ['./style.css']],
+    ["export type { D } from './d';", ['./d']],
     ["import {\n  a,\n  b,\n} from './multi';", ['./multi']],
   ])('reads the imports of %j', (text, specs) => {
     expect(importsOf('x.ts', text).map((i) => i.source)).toEqual(specs);

@@ -4,4 +4,4 @@
  */
 export * from '../util/colorUtil';
 /** A colour for CSS, from the one place the app writes them. */
-export { cssColor } from '../models/themeInfo';
+export { cssColor } from '../util/themeInfo';

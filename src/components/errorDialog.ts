@@ -1,5 +1,5 @@
 import type { AppServices } from '../services/appServices';
-import { failureText } from '../util/failureText';
+import { failureText } from '../locale/failureText';
 import { runDetached } from '../util/detached';
 
 /**

@@ -12,9 +12,9 @@ import {
 } from 'react';
 import type { Navigator, Route } from '../services/navigator';
 import { Lang } from '../locale/globalTranslations';
-import type { DebugLog } from '../platform/debugLog';
+import type { DebugLog } from '../util/debugLog';
 import { useServices } from './servicesContext';
-import { failureText } from '../util/failureText';
+import { failureText } from '../locale/failureText';
 import { platform } from '../util/platformManner';
 import { RouteContext } from './screenHost';
 import './navigatorView.css';

@@ -1,4 +1,4 @@
-import { cssColor } from '../models/themeInfo';
+import { cssColor } from '../util/themeInfo';
 import { inkOn, readableOn } from '../util/contrast';
 import { CommonUtil } from '../util/commonUtil';
 import type { enumPaymentStatus } from '../util/enums';

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { cssColor } from '../models/themeInfo';
+import { cssColor } from '../util/themeInfo';
 import { readableOn } from '../util/contrast';
 import { amountText, statusPercentages } from '../models/dashboardFigures';
 import type { InvoiceStatusAmount } from '../models/invoiceStatusAmount';
 import type { enumPaymentStatus } from '../util/enums';
-import { Status } from '../util/status';
+import { Status } from './status';
 import { Picture } from './picture';
 import type { RunOnce } from './runOnce';
 import { SummaryChart } from './summaryChart';

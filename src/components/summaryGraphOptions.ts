@@ -1,5 +1,5 @@
 import type { GraphSlots } from '../models/dashboardFigures';
-import type { ThemeInfo } from '../models/themeInfo';
+import type { ThemeInfo } from '../util/themeInfo';
 
 /** "#" and the six hex digits of an ARGB colour, its alpha dropped. */
 export function hexOf(argb: number): string {

@@ -1,5 +1,5 @@
 import type { SqlArg, SqlRow, SqlValue } from '../platform/sqlDatabase';
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import { errorMessage } from '../util/detached';
 import { clock } from '../util/clock';
 import { parseIsoTime, toIsoTime } from '../util/isoTime';

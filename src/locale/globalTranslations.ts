@@ -1,7 +1,6 @@
 import { assets } from '../platform/assets';
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import { deviceLocale, type PlatformLocale } from '../platform/deviceLocale';
-import { SettingsProvider } from '../services/settingsProvider';
 import { loadDateLocale } from '../util/dateLocale';
 import { runDetached } from '../util/detached';
 
@@ -166,8 +165,15 @@ export class GlobalTranslations {
   private invoiceSwitch: Promise<void> = Promise.resolve();
   /** The interface file's text read ahead by `preload`, taken by the next interface load. */
   private preloaded: { file: string; text: Promise<string> } | undefined;
+  /** The invoice language stored in the settings ("fr||5"), read at every load. */
+  private storedInvoiceLanguage: () => string | undefined = () => undefined;
 
   private constructor() {}
+
+  /** The services hand in where the settings keep the invoice language. */
+  readInvoiceLanguageFrom(read: () => string | undefined): void {
+    this.storedInvoiceLanguage = read;
+  }
 
   /**
    * Starts reading the interface language's file and date names, so that `init` (which waits for
@@ -257,7 +263,7 @@ export class GlobalTranslations {
     loaded?: { file: string; text: string },
   ): Promise<void> {
     // "fr||5": the code, then the row of the language chooser
-    const stored = SettingsProvider.instance.currentSettings.invoiceLocale?.split('||')[0];
+    const stored = this.storedInvoiceLanguage()?.split('||')[0];
     const storedCode = stored ? canonicalLanguage(stored) : '';
     const interfaceCode = this._locale?.languageCode ?? '';
     // a language the app no longer (or never) offers would fail every start: the documents

@@ -1,7 +1,7 @@
-import type { SqlRow } from '../platform/sqlDatabase';
 import { CommonUtil } from '../util/commonUtil';
 import { enumPaymentStatus } from '../util/enums';
 import type { InvoiceStatusAmount } from './invoiceStatusAmount';
+import type { MonthTotal } from '../swagger/model/invoiceTotals';
 
 /** The donut's four slices in percent: overdue, pending, paid, and the empty rest. */
 export type StatusPercentages = [overdue: number, pending: number, paid: number, empty: number];
@@ -75,7 +75,7 @@ function monthKey(now: Date, back: number): string {
  * with the current local month; a total for any other month counts nowhere, a month without one
  * shows 0.
  */
-export function graphSlots(rows: readonly SqlRow[] | undefined, now: Date): GraphSlots {
+export function graphSlots(rows: readonly MonthTotal[] | undefined, now: Date): GraphSlots {
   const labels = JSON.parse(CommonUtil.getGraphMonths(now)) as string[];
   const values: number[] = [];
   for (let back = 5; back >= 0; back--) {

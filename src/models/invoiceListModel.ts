@@ -9,7 +9,7 @@ import type {
   InvoiceListGrouping,
   InvoiceListPage,
   InvoiceListSlice,
-} from './invList';
+} from '../swagger/model/invList';
 
 /** One row of the invoice list as it is shown. */
 export interface InvoiceRowView {

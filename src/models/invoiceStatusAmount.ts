@@ -1,5 +1,5 @@
 import type { JsonObject } from '../util/jsonFields';
-import type { SqlRow } from '../platform/sqlDatabase';
+import type { StatusTotal } from '../swagger/model/invoiceTotals';
 
 /** The dashboard's totals by payment status of the current business. */
 export class InvoiceStatusAmount {
@@ -12,10 +12,10 @@ export class InvoiceStatusAmount {
    * Fills the totals from the rows of the status sums: each known status takes its row's total,
    * and every row, whatever its status, adds to `all`. A NULL total counts as nothing.
    */
-  static fromRows(rows: readonly SqlRow[] | undefined): InvoiceStatusAmount {
+  static fromRows(rows: readonly StatusTotal[] | undefined): InvoiceStatusAmount {
     const amount = new InvoiceStatusAmount();
     for (const row of rows ?? []) {
-      const total = typeof row.total === 'number' ? row.total : 0;
+      const total = row.total ?? 0;
       if (row.paymentStatus === 'pending') amount.pending = total;
       else if (row.paymentStatus === 'overdue') amount.overdue = total;
       else if (row.paymentStatus === 'paid') amount.paid = total;

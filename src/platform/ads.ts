@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /**
  * The mobile-advertising service, shaped like the native advertising plugins so a real one can

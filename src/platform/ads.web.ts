@@ -1,5 +1,5 @@
 import type { AdRequest, Ads, BannerAd, BannerRequest, InterstitialAd, NativeAd } from './ads';
-import { debugLog } from './debugLog';
+import { debugLog } from '../util/debugLog';
 import { Lang } from '../locale/globalTranslations';
 
 /**

@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /** Analytics events; parameters are a map with text keys. */
 export interface Analytics {

@@ -1,5 +1,5 @@
 import type { Analytics } from './analytics';
-import { debugLog } from './debugLog';
+import { debugLog } from '../util/debugLog';
 
 /** The browser sends no analytics anywhere: each event becomes one debug line. */
 export class WebAnalytics implements Analytics {

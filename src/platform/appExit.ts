@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /** Leaving the app: the "exit" of the home screen's dialog, Android's back button on the first screen. */
 export interface AppExit {

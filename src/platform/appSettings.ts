@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /** The system's settings page of this app (permissions, notifications), where the platform has one. */
 export interface AppSettings {

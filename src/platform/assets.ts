@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /**
  * What is delivered with the app (the `public/` folder): translation files, layout templates,

@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /** The search-ads attribution of the install (iOS); keys are the platform's ("iad-campaign-name"…). */
 export type AttributionDetails = Record<string, unknown>;

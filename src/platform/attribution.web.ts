@@ -1,5 +1,5 @@
 import type { Attribution } from './attribution';
-import { debugLog } from './debugLog';
+import { debugLog } from '../util/debugLog';
 
 /** A browser install has no search-ads attribution. */
 export class WebAttribution implements Attribution {

@@ -1,5 +1,5 @@
 import type { FileRef } from './files';
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /** There is no camera to scan with: none, none allowed, or no camera interface at all. */
 export class NoCameraError extends Error {

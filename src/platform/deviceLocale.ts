@@ -1,4 +1,5 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
+import type { Brightness } from '../util/theme';
 
 /** A locale as the device reports it: language, optional script ("Hans") and country ("TW"). */
 export interface PlatformLocale {
@@ -7,7 +8,7 @@ export interface PlatformLocale {
   readonly countryCode?: string;
 }
 
-export type Brightness = 'light' | 'dark';
+export type { Brightness };
 
 /** The device's preferred locale and whether it is set to a light or a dark appearance. */
 export interface DeviceLocale {

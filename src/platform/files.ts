@@ -1,7 +1,7 @@
 import { clock } from '../util/clock';
 import { errorMessage } from '../util/detached';
-import { debugLog } from './debugLog';
-import { makeSlot } from './slot';
+import { debugLog } from '../util/debugLog';
+import { makeSlot } from '../util/slot';
 
 /** The directories the app keeps files in. */
 export type DirKind = 'documents' | 'temporary' | 'sharedGroup' | 'external';

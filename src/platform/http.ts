@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /** One HTTP request; the body is sent as the given bytes or UTF-8 text. */
 export interface HttpRequest {

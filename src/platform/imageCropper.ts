@@ -1,5 +1,5 @@
 import type { FileRef } from './files';
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /** A frame shape the user may pick: width over height, or the picture's own. */
 export type CropRatio = number | 'original';

@@ -6,7 +6,7 @@ import { WebAppExit } from './appExit.web';
 import { webAppSettings } from './appSettings.web';
 import { WebAssets } from './assets.web';
 import { WebAttribution } from './attribution.web';
-import { consoleDebugLog } from './debugLog';
+import { consoleDebugLog } from '../util/debugLog';
 import { WebDeviceLocale } from './deviceLocale.web';
 import { WebFiles } from './files.web';
 import { WebHttp } from './http.web';

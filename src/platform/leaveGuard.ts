@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /**
  * Asks the user before the whole app goes (a reload, a closed tab or window) while a screen holds

@@ -1,6 +1,6 @@
 import type { FileRef } from './files';
 import type { DeliveryOutcome } from './share';
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /** A mail for the user to review and send; cc and bcc stay empty in every mail the app makes. */
 export interface Mail {

@@ -1,6 +1,6 @@
 import { errorMessage } from '../util/detached';
 import { emlDraft } from '../util/emlDraft';
-import { debugLog } from './debugLog';
+import { debugLog } from '../util/debugLog';
 import type { Files } from './files';
 import type { Mail, MailComposer } from './mailComposer';
 import type { DeliveryOutcome } from './share';

@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /** Where Android groups a notification; other platforms ignore it. */
 export interface NotificationChannel {

@@ -1,4 +1,4 @@
-import { debugLog } from './debugLog';
+import { debugLog } from '../util/debugLog';
 import {
   TapRelay,
   type NotificationPermission,

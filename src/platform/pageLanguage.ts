@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /**
  * Tells the page which language its texts are in, so the toolkit lays it out in that language's

@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /** Bytes that are not a PDF the renderer can read (a cut-off or damaged file). */
 export class PdfUnreadableError extends Error {

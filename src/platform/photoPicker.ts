@@ -1,5 +1,5 @@
 import type { FileRef } from './files';
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 export type PhotoSource = 'gallery' | 'camera';
 

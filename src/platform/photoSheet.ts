@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /** The sheet that shows every photo of an e-mail with its name and description, for mail readers. */
 export const SHEET = { width: 595, minHeight: 842, photoWidth: 100, margin: 20, gap: 10 } as const;

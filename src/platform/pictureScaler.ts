@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 export type PictureKind = 'png' | 'jpeg';
 

@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /**
  * A store for secrets (the session token). Values never appear in the clear at rest, and no

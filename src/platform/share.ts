@@ -1,5 +1,5 @@
 import type { FileRef } from './files';
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /**
  * How handing something to another app ended. `opened`: the share sheet or composer opened and

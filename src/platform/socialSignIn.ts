@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /**
  * The platforms' sign-in facilities for Google, Facebook and Apple. On a device the providers'

@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /** A value as SQLite stores it. */
 export type SqlValue = number | string | null | Uint8Array;

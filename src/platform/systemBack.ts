@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /**
  * What a listener of the system back answers: true when it used the action (closed an overlay or

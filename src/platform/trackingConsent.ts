@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /** The platform's answer about tracking (the iOS tracking-transparency states). */
 export type TrackingStatus = 'authorized' | 'denied' | 'notDetermined' | 'restricted';

@@ -1,4 +1,4 @@
-import { debugLog } from './debugLog';
+import { debugLog } from '../util/debugLog';
 import type { TrackingConsent, TrackingStatus } from './trackingConsent';
 
 /** A browser has no tracking prompt; tracking is never allowed there. */

@@ -1,4 +1,4 @@
-import { makeSlot } from './slot';
+import { makeSlot } from '../util/slot';
 
 /** Opening a web page outside the app: the privacy and terms pages. */
 export interface UrlOpener {

@@ -17,7 +17,7 @@ import type {
   InvoiceListPage,
   InvoiceListQuery,
   InvoiceListSlice,
-} from '../models/invList';
+} from '../swagger/model/invList';
 import { parseIsoTime, toIsoTime } from '../util/isoTime';
 import { containsPattern } from './repository';
 

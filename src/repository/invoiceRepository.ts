@@ -1,5 +1,6 @@
 import type { SqlArg, SqlRow, SqlStep, SqlValue } from '../platform/sqlDatabase';
 import { mapLeniently, mapRows } from '../dao/dao';
+import { invListFromRow } from '../dao/invListDao';
 import { InvoiceDao } from '../dao/invoiceDao';
 import { InvoiceItemDao } from '../dao/invoiceItemDao';
 import { InvoicePaymentDao } from '../dao/invoicePaymentDao';
@@ -12,11 +13,12 @@ import {
   type InvoiceListOpening,
   type InvoiceListPage,
   type InvoiceListQuery,
-} from '../models/invList';
+} from '../swagger/model/invList';
 import type { Invoice } from '../swagger/model/invoice';
+import type { MonthTotal, StatusTotal } from '../swagger/model/invoiceTotals';
 import type { DatabaseSource, RepositoryScope } from './scope';
 import { toIsoTime } from '../util/isoTime';
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import { clock } from '../util/clock';
 import {
   changeOwnedById,
@@ -127,12 +129,12 @@ export interface InvoiceRepository {
   /** One page of that list's rows, newest invoice date first; a row with an unreadable value keeps its place. */
   listPage(query: InvoiceListQuery, page: InvoiceListPage): Promise<InvList[]>;
   /** Rows { paymentStatus, total } of the user's current business. */
-  statusAmount(): Promise<SqlRow[] | undefined>;
+  statusAmount(): Promise<StatusTotal[] | undefined>;
   /**
    * Rows { month: "MM-yyyy", total } of the user's current business over the six local calendar
    * months ending with this one, newest first; a month without invoices has no row.
    */
-  monthsAmount(): Promise<SqlRow[] | undefined>;
+  monthsAmount(): Promise<MonthTotal[] | undefined>;
   /** Marks the pending invoices of the current business and user due by the end of today overdue. */
   updateOverdue(): Promise<boolean>;
   sent(id: number): Promise<boolean>;
@@ -238,7 +240,7 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
     ]);
     if (unpaid.length === 0 && paid.length === 0) return undefined;
     return {
-      unpaid: mapRows(this.t, unpaid, InvList.fromJson),
+      unpaid: mapRows(this.t, unpaid, invListFromRow),
       paidTotals: paid.map((r) => (typeof r[c.grandTotal] === 'number' ? (r[c.grandTotal] as number) : 0)),
     };
   }
@@ -270,7 +272,7 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
       `SELECT ${LIST_COLUMNS.join(', ')} FROM ${this.byDate} WHERE ${where.join(' AND ')} ORDER BY ${c.invoiceDate} DESC`,
       args,
     );
-    return listOrNone(mapRows(this.t, rows, InvList.fromJson));
+    return listOrNone(mapRows(this.t, rows, invListFromRow));
   }
 
   async listGroups(query: InvoiceListQuery, grouping: InvoiceListGrouping): Promise<InvoiceListGroupRow[]> {
@@ -307,7 +309,7 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
     const [counted, rows] = (await db.batch([counts, first], 'deferred')) as SqlRow[][];
     return {
       groups: groupRows(counted, grouping, periods),
-      first: rows.map((row) => mapLeniently(this.t, row, InvList.fromJson)),
+      first: rows.map((row) => mapLeniently(this.t, row, invListFromRow)),
     };
   }
 
@@ -315,10 +317,10 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
     const scope = { user: this.scope.userGuid(), business: this.scope.businessGuid() };
     const { sql, args } = listPageStatement(scope, query, page);
     const db = await this.provider.db();
-    return (await db.query(sql, args)).map((row) => mapLeniently(this.t, row, InvList.fromJson));
+    return (await db.query(sql, args)).map((row) => mapLeniently(this.t, row, invListFromRow));
   }
 
-  async statusAmount(): Promise<SqlRow[] | undefined> {
+  async statusAmount(): Promise<StatusTotal[] | undefined> {
     const c = this.dao.col;
     const args = [this.scope.userGuid(), this.scope.businessGuid() ?? null];
     const db = await this.provider.db();
@@ -326,17 +328,22 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
       `SELECT ${c.paymentStatus}, SUM(${c.grandTotal}) AS total FROM ${this.byStatus} WHERE ${c.userGuid} = ? AND ${c.businessGuid} = ? GROUP BY ${c.paymentStatus}`,
       args,
     );
-    return listOrNone(rows);
+    return listOrNone(
+      rows.map((row) => ({
+        paymentStatus: typeof row.paymentStatus === 'string' ? row.paymentStatus : null,
+        total: typeof row.total === 'number' ? row.total : null,
+      })),
+    );
   }
 
-  async monthsAmount(): Promise<SqlRow[] | undefined> {
+  async monthsAmount(): Promise<MonthTotal[] | undefined> {
     const { sql, args, months } = monthsAmountStatement(
       this.scope.userGuid(),
       this.scope.businessGuid(),
       clock.wall(),
     );
     const db = await this.provider.db();
-    const found: SqlRow[] = [];
+    const found: MonthTotal[] = [];
     for (const { slot, total, count } of await db.query(sql, args)) {
       if (slot === null) {
         // a date or amount that cannot be read must not blank the whole chart
@@ -345,7 +352,7 @@ export class InvoiceDatabaseRepository implements InvoiceRepository {
         );
         continue;
       }
-      found.push({ month: months[Number(slot)], total });
+      found.push({ month: months[Number(slot)], total: typeof total === 'number' ? total : null });
     }
     return listOrNone(found);
   }

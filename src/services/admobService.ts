@@ -1,5 +1,5 @@
 import type { AdRequest, BannerAd, InterstitialAd } from '../platform/ads';
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import type { TrackingStatus } from '../platform/trackingConsent';
 import { EventStream, type Subscription } from '../util/eventStream';
 import { platform } from '../util/platformManner';

@@ -9,8 +9,6 @@ import { AuthProvider } from './authProvider';
 import { AuthService } from './authService';
 import type { BusinessService } from './businessService';
 import type { ClientService } from './clientService';
-import type { DatabaseProvider } from './databaseProvider';
-import type { RecoveryProgress, RecoveryResult } from './databaseRecovery';
 import { FirebaseService } from './firebaseService';
 import type { ImageService } from './imageService';
 import type { InvoiceDocuments } from './invoiceDocuments';
@@ -20,9 +18,17 @@ import type { ItemService } from './itemService';
 import { LocalNotification } from './localNotification';
 import { Navigator } from './navigator';
 import type { PaymentMethodService } from './paymentMethodService';
-import type { SessionScope } from './sessionScope';
 import { SettingsProvider } from './settingsProvider';
 import type { TemplateService } from './templateService';
+import {
+  dataFactory,
+  provideStartedData,
+  type CoreServices,
+  type DatabaseRecovery,
+  type DataServices,
+} from './serviceHalves';
+
+export type { CoreServices, DatabaseRecovery, DataServices } from './serviceHalves';
 
 /** The app's clock: stamps that never repeat a millisecond, and the wall time. */
 export type Clock = typeof systemClock;
@@ -44,45 +50,6 @@ export type Translations = Pick<
   typeof Lang,
   'init' | 'preload' | 'text' | 'textWithParams' | 'currentLanguage'
 >;
-
-/** Makes a new database file of what a damaged one still holds. */
-export interface DatabaseRecovery {
-  recover(progress: RecoveryProgress): Promise<RecoveryResult>;
-}
-
-/** The services that run before the database is needed; their code comes with the first screen. */
-export interface CoreServices {
-  readonly clock: Clock;
-  readonly platform: PlatformPieces;
-  readonly navigator: Navigator;
-  readonly session: AuthService;
-  readonly settings: SettingsProvider;
-  readonly reminders: LocalNotification;
-}
-
-/** The services over the database; their code (and the database worker) loads on first need. */
-export interface DataServices {
-  readonly provider: DatabaseProvider;
-  readonly scope: SessionScope;
-  readonly businesses: BusinessService;
-  readonly invoices: InvoiceService;
-  readonly clients: ClientService;
-  readonly items: ItemService;
-  readonly images: ImageService;
-  readonly documents: InvoiceDocuments;
-  readonly templates: TemplateService;
-  readonly paymentDefaults: PaymentMethodService;
-  readonly email: InvoiceEmail;
-  readonly database: DatabaseRecovery;
-}
-
-type DataFactory = (core: CoreServices) => DataServices;
-let dataFactory: DataFactory | undefined;
-
-/** Called once by the module that builds the data services, when it is loaded. */
-export function provideDataServices(factory: DataFactory): void {
-  dataFactory = factory;
-}
 
 /**
  * Everything a screen's controller or a kit piece calls, in one typed object built once by
@@ -148,7 +115,7 @@ export function createServices(
   parts: GraphParts = {},
 ): AppServices {
   installPlatform(platform);
-  return (started = buildGraph(clock, parts));
+  return start(buildGraph(clock, parts));
 }
 
 /**
@@ -158,7 +125,13 @@ export function createServices(
  * without starting the app: for them a graph is built over what is installed.
  */
 export function startedServices(): AppServices {
-  return (started ??= buildGraph(systemClock, {}));
+  return started ?? start(buildGraph(systemClock, {}));
+}
+
+/** Makes `graph` the app's: the translations read the invoice language from its settings. */
+function start(graph: AppServices): AppServices {
+  Lang.readInvoiceLanguageFrom(() => graph.settings.currentSettings.invoiceLocale);
+  return (started = graph);
 }
 
 function buildGraph(clock: Clock, parts: GraphParts): AppServices {
@@ -182,8 +155,7 @@ function buildGraph(clock: Clock, parts: GraphParts): AppServices {
   let data: DataServices | undefined;
   const loaded = (): DataServices => {
     if (!data) {
-      if (!dataFactory) throw new Error('the data services are used before they were loaded (loadData)');
-      data = dataFactory(core);
+      data = dataFactory()(core);
     }
     return data;
   };
@@ -242,3 +214,5 @@ export function dataServicesOf(services: AppServices): DataServices {
   if (!half) throw new Error('not a services graph made by createServices');
   return half();
 }
+
+provideStartedData(() => dataServicesOf(startedServices()));

@@ -1,6 +1,6 @@
 import type { FacebookLogin, FacebookLoginResult, GoogleSignIn } from '../platform/socialSignIn';
 import { Lang } from '../locale/globalTranslations';
-import { failureText } from '../util/failureText';
+import { failureText } from '../locale/failureText';
 import { accountConfig } from '../swagger/accountConfig';
 import { DEFAULT_TIMEOUT_MS } from '../swagger/apiTimeout';
 import { ApiException } from '../swagger/apiException';

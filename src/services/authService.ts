@@ -5,7 +5,7 @@ import type { ChangePassword } from '../swagger/model/changePassword';
 import { Profile } from '../swagger/model/profile';
 import { clock } from '../util/clock';
 import { runDetached, errorMessage } from '../util/detached';
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import { EventStream, type Subscription } from '../util/eventStream';
 import { asObject } from '../util/jsonFields';
 import { platform } from '../util/platformManner';

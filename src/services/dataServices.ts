@@ -1,10 +1,3 @@
-import {
-  dataServicesOf,
-  provideDataServices,
-  startedServices,
-  type CoreServices,
-  type DataServices,
-} from './appServices';
 import { BusinessService } from './businessService';
 import { ClientService } from './clientService';
 import { DatabaseProvider } from './databaseProvider';
@@ -16,6 +9,7 @@ import { ItemService } from './itemService';
 import { PaymentMethodService } from './paymentMethodService';
 import { SessionScope } from './sessionScope';
 import { TemplateService } from './templateService';
+import { provideDataServices, type CoreServices, type DataServices } from './serviceHalves';
 
 /**
  * Builds the services over the database for one graph, in the order they need each other. The
@@ -56,6 +50,4 @@ export function createDataServices(core: CoreServices): DataServices {
 provideDataServices(createDataServices);
 
 /** The started graph's data half, for the developer harness and tools (see `startedServices`). */
-export function startedData(): DataServices {
-  return dataServicesOf(startedServices());
-}
+export { startedData } from './serviceHalves';

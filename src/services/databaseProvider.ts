@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import { sqlDatabases, type SqlDatabase, type SqlDatabases, type SqlExecutor } from '../platform/sqlDatabase';
 import { errorMessage } from '../util/detached';
 import { migrate, SCHEMA_VERSION } from '../dao/migrations';

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import type { DatabaseFiles, MemoryDatabase, SqlExecutor, SqlRow } from '../platform/sqlDatabase';
 import { clock } from '../util/clock';
 import { errorMessage } from '../util/detached';

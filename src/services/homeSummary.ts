@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import type { Files } from '../platform/files';
 import { InvoiceDatabaseRepository } from '../repository/invoiceRepository';
 import type { Invoice } from '../swagger/model/invoice';

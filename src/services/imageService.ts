@@ -1,5 +1,5 @@
 import { Lang } from '../locale/globalTranslations';
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import type { FileRef } from '../platform/files';
 import type { PhotoSource } from '../platform/photoPicker';
 import { clock } from '../util/clock';

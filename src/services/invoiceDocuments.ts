@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import type { DirKind, FileRef, Files } from '../platform/files';
 import { Lang } from '../locale/globalTranslations';
 import type { Invoice } from '../swagger/model/invoice';

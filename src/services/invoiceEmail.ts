@@ -1,5 +1,5 @@
 import { Lang } from '../locale/globalTranslations';
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import type { FileRef } from '../platform/files';
 import type { Mail } from '../platform/mailComposer';
 import { sheetLayout, PhotoUnreadableError, type DecodedPhotos } from '../platform/photoSheet';

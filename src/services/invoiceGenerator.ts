@@ -1,6 +1,6 @@
 import type { DirKind } from '../platform/files';
 import { files } from '../platform/files';
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import type { Invoice } from '../swagger/model/invoice';
 import type { InvoiceItems } from '../swagger/model/invoiceItems';
 import type { InvoicePayments } from '../swagger/model/invoicePayments';

@@ -1,7 +1,7 @@
 import type { FileRef } from '../platform/files';
 import type { PlatformPieces } from '../platform/platformPieces';
-import type { SqlRow } from '../platform/sqlDatabase';
-import { debugLog } from '../platform/debugLog';
+import type { MonthTotal, StatusTotal } from '../swagger/model/invoiceTotals';
+import { debugLog } from '../util/debugLog';
 import { InvoiceDatabaseRepository } from '../repository/invoiceRepository';
 import { InvoiceItemDatabaseRepository } from '../repository/invoiceItemRepository';
 import { InvoicePaymentDatabaseRepository } from '../repository/invoicePaymentRepository';
@@ -15,7 +15,7 @@ import type {
   InvoiceListOpening,
   InvoiceListPage,
   InvoiceListQuery,
-} from '../models/invList';
+} from '../swagger/model/invList';
 import { Invoice, type StampedRecord } from '../swagger/model/invoice';
 import type { InvoiceItems } from '../swagger/model/invoiceItems';
 import type { InvoicePayments } from '../swagger/model/invoicePayments';
@@ -222,12 +222,12 @@ export class InvoiceService {
   }
 
   /** Rows { paymentStatus, total } of the user's current business. */
-  statusAmount(): Promise<SqlRow[] | undefined> {
+  statusAmount(): Promise<StatusTotal[] | undefined> {
     return this.invoices().statusAmount();
   }
 
   /** Rows { month, total } of the user's current business over the six months ending this month. */
-  monthsAmount(): Promise<SqlRow[] | undefined> {
+  monthsAmount(): Promise<MonthTotal[] | undefined> {
     return this.invoices().monthsAmount();
   }
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import { Settings } from '../swagger/model/settings';
 import { errorMessage, runDetached } from '../util/detached';
 import { SerialQueue } from '../util/serialQueue';

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../util/debugLog';
 import { files, keepDamagedFile } from '../platform/files';
 import { Settings } from '../swagger/model/settings';
 import { clock } from '../util/clock';

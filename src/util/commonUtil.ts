@@ -1,7 +1,7 @@
 import { format as formatWithPattern } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { Lang } from '../locale/globalTranslations';
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from './debugLog';
 import { clock } from './clock';
 import { loadedDateLocale } from './dateLocale';
 import { ThemeComponent } from './theme';

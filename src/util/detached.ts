@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from './debugLog';
 
 /**
  * Starts work without waiting for it. Its failure reaches no caller, so it is written to the

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from './debugLog';
 import { errorMessage } from './detached';
 
 export interface Subscription {

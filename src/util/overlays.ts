@@ -1,4 +1,4 @@
-import { makeSlot } from '../platform/slot';
+import { makeSlot } from './slot';
 import { platform, type Platform } from './platformManner';
 
 /**

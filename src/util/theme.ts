@@ -1,8 +1,12 @@
-import { ThemeInfo, THEME_COLOR_NAMES, cssColor } from '../models/themeInfo';
-import { deviceLocale, type DeviceLocale } from '../platform/deviceLocale';
+import { ThemeInfo, THEME_COLOR_NAMES, cssColor } from './themeInfo';
 
-export type { Brightness } from '../platform/deviceLocale';
-import type { Brightness } from '../platform/deviceLocale';
+/** Whether the device is set to a light or a dark appearance. */
+export type Brightness = 'light' | 'dark';
+
+/** What tells of the device's appearance changing (the platform's device locale does). */
+export interface BrightnessSource {
+  onBrightnessChange(fn: (brightness: Brightness) => void): { cancel(): void };
+}
 
 /** The two colour sets and the one in use. Screens read `ThemeComponent.theme` while they render. */
 export class ThemeComponent {
@@ -101,7 +105,7 @@ export class ThemeModel {
  * Switches the colour set whenever the platform's brightness changes (the home screen does this
  * while it is open); cancel the returned subscription to stop.
  */
-export function followPlatformBrightness(source: Pick<DeviceLocale, 'onBrightnessChange'> = deviceLocale()): {
+export function followPlatformBrightness(source: BrightnessSource): {
   cancel(): void;
 } {
   return source.onBrightnessChange((b) => ThemeModel.instance.changeTheme(b === 'light' ? 0 : 1));

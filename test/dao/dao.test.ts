@@ -10,7 +10,7 @@ import { InvoiceItemDao } from '../../src/dao/invoiceItemDao';
 import { InvoicePaymentDao } from '../../src/dao/invoicePaymentDao';
 import { PaymentDao } from '../../src/dao/paymentDao';
 import { InvoicePayments } from '../../src/swagger/model/invoicePayments';
-import { debugLogSlot, consoleDebugLog, RecordingDebugLog } from '../../src/platform/debugLog';
+import { debugLogSlot, consoleDebugLog, RecordingDebugLog } from '../../src/util/debugLog';
 import { Address } from '../../src/swagger/model/address';
 import { Business } from '../../src/swagger/model/business';
 import { Client } from '../../src/swagger/model/client';

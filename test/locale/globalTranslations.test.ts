@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AssetNotFoundError, assetsSlot, type Assets } from '../../src/platform/assets';
 import { NodeAssets } from '../../src/platform/assets.node';
-import { debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
+import { debugLogSlot, RecordingDebugLog } from '../../src/util/debugLog';
 import { deviceLocaleSlot, type PlatformLocale } from '../../src/platform/deviceLocale';
 import { NodeDeviceLocale } from '../../src/platform/deviceLocale.node';
 import {

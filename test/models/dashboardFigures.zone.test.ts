@@ -10,7 +10,7 @@ import {
 import { Lang } from '../../src/locale/globalTranslations';
 import { InvoiceStatusAmount } from '../../src/models/invoiceStatusAmount';
 import { enumPaymentStatus } from '../../src/util/enums';
-import { Status } from '../../src/util/status';
+import { Status } from '../../src/components/status';
 import { ThemeComponent } from '../../src/util/theme';
 import { interfaceIn } from '../support/interfaceLanguage';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Lang } from '../../src/locale/globalTranslations';
-import { InvList, type InvoiceListGrouping, type InvoiceListPage } from '../../src/models/invList';
+import { InvList, type InvoiceListGrouping, type InvoiceListPage } from '../../src/swagger/model/invList';
 import {
   DEFAULT_FINANCIAL_MONTH,
   financialYearStart,

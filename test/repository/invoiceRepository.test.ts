@@ -13,7 +13,7 @@ import { InvoiceAttachments } from '../../src/swagger/model/invoiceAttachments';
 import { enumPaymentStatus } from '../../src/util/enums';
 import { clock } from '../../src/util/clock';
 import { InvoiceStatusAmount } from '../../src/models/invoiceStatusAmount';
-import { consoleDebugLog, debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
+import { consoleDebugLog, debugLogSlot, RecordingDebugLog } from '../../src/util/debugLog';
 import { invoice, line, scope, showBusiness, signIn, type TestDb, testDb } from './fixture';
 
 let db: TestDb;

@@ -4,7 +4,7 @@ import { Business } from '../../src/swagger/model/business';
 import { enumPaymentStatus } from '../../src/util/enums';
 import { clock } from '../../src/util/clock';
 import { toIsoTime } from '../../src/util/isoTime';
-import { consoleDebugLog, debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
+import { consoleDebugLog, debugLogSlot, RecordingDebugLog } from '../../src/util/debugLog';
 import { invoice, scope, showBusiness, signIn, type TestDb, testDb } from './fixture';
 
 let db: TestDb;

@@ -1,4 +1,4 @@
-import { debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
+import { debugLogSlot, RecordingDebugLog } from '../../src/util/debugLog';
 import { filesSlot } from '../../src/platform/files';
 import { NodeFiles } from '../../src/platform/files.node';
 import { httpSlot } from '../../src/platform/http';

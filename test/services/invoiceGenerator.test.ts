@@ -26,8 +26,8 @@ import {
 import { page, serveTemplate, text } from '../fixtures/documents/renderTemplate';
 import { pageTexts } from '../fixtures/documents/pdfText';
 import { Lang } from '../../src/locale/globalTranslations';
-import { failureText } from '../../src/util/failureText';
-import { debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
+import { failureText } from '../../src/locale/failureText';
+import { debugLogSlot, RecordingDebugLog } from '../../src/util/debugLog';
 import { settle } from '../support/testClock';
 
 const g = InvoiceGenerator.instance;

@@ -3,7 +3,7 @@ import { InvoiceService, InvoiceEvent } from '../../src/services/invoiceService'
 import { NotSignedInError } from '../../src/services/authService';
 import { NotFoundError } from '../../src/repository/repository';
 import { SUMMARY_FILE } from '../../src/services/homeSummary';
-import { InvList } from '../../src/models/invList';
+import { InvList } from '../../src/swagger/model/invList';
 import { Invoice } from '../../src/swagger/model/invoice';
 import { InvoiceItems } from '../../src/swagger/model/invoiceItems';
 import { InvoiceAttachments } from '../../src/swagger/model/invoiceAttachments';

@@ -2,7 +2,7 @@
 // number, the save, then the counter in the settings) until it is killed. Prints each number once
 // its invoice has committed; given a count, it kills itself right after that many commits, before
 // the counter of the last one reaches the settings file.
-import { debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
+import { debugLogSlot, RecordingDebugLog } from '../../src/util/debugLog';
 import { filesSlot } from '../../src/platform/files';
 import { notificationsSlot } from '../../src/platform/notifications';
 import { MemoryPreferences, preferencesSlot } from '../../src/platform/preferences';

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeAssets } from '../../src/platform/assets.node';
-import { RecordingDebugLog } from '../../src/platform/debugLog';
+import { RecordingDebugLog } from '../../src/util/debugLog';
 import { NodeDeviceLocale } from '../../src/platform/deviceLocale.node';
 import { NodeFiles } from '../../src/platform/files.node';
 import { NodeHttp } from '../../src/platform/http.node';

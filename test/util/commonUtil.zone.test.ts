@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { assetsSlot } from '../../src/platform/assets';
-import { consoleDebugLog, debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
+import { consoleDebugLog, debugLogSlot, RecordingDebugLog } from '../../src/util/debugLog';
 import { NodeAssets } from '../../src/platform/assets.node';
 import { deviceLocaleSlot } from '../../src/platform/deviceLocale';
 import { NodeDeviceLocale } from '../../src/platform/deviceLocale.node';

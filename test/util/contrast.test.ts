@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contrastRatio, inkOn, readableOn } from '../../src/util/contrast';
 import { statusInk, statusWord } from '../../src/components/statusInks';
-import { cssColor } from '../../src/models/themeInfo';
+import { cssColor } from '../../src/util/themeInfo';
 import { enumPaymentStatus } from '../../src/util/enums';
 import { INKS_ON_COLOURS, ThemeComponent, themeCssVariables } from '../../src/util/theme';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { consoleDebugLog, debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
+import { consoleDebugLog, debugLogSlot, RecordingDebugLog } from '../../src/util/debugLog';
 import { EventStream } from '../../src/util/eventStream';
 import { settle } from '../support/testClock';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cssColor, THEME_COLOR_NAMES } from '../../src/models/themeInfo';
+import { cssColor, THEME_COLOR_NAMES } from '../../src/util/themeInfo';
 import {
   followPlatformBrightness,
   ThemeComponent,

@@ -2,7 +2,7 @@ import { Controller } from '../../components/controller';
 import type { AppServices } from '../../services/appServices';
 import { sessionExpired } from '../../services/authService';
 import { runDetached } from '../../util/detached';
-import { failureText } from '../../util/failureText';
+import { failureText } from '../../locale/failureText';
 import { enumFromString, enumSocialLogin } from '../../util/enums';
 import { ThemeComponent } from '../../util/theme';
 import { routes } from '../routes';

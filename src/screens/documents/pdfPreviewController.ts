@@ -8,7 +8,7 @@ import type { Invoice } from '../../swagger/model/invoice';
 import type { InvoiceItems } from '../../swagger/model/invoiceItems';
 import type { InvoicePayments } from '../../swagger/model/invoicePayments';
 import { runDetached } from '../../util/detached';
-import { failureText } from '../../util/failureText';
+import { failureText } from '../../locale/failureText';
 
 export interface PreviewProps {
   /** The invoice with its business, client and signature, as the editor holds it. */

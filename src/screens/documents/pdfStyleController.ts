@@ -11,7 +11,7 @@ import type { Template } from '../../swagger/model/template';
 import { clock } from '../../util/clock';
 import { readColorText } from '../../util/colorUtil';
 import { runDetached } from '../../util/detached';
-import { failureText } from '../../util/failureText';
+import { failureText } from '../../locale/failureText';
 import type { enumScreen } from '../../util/enums';
 import { routes } from '../routes';
 import { SAMPLE_LOGO, SAMPLE_SIGNATURE, sampleInvoiceData } from './styleSample';

@@ -9,7 +9,7 @@ import { useController } from '../../components/screenHost';
 import { TopBar } from '../../components/topBar';
 import { useRunOnce } from '../../components/useRunOnce';
 import { Lang } from '../../locale/globalTranslations';
-import { cssColor } from '../../models/themeInfo';
+import { cssColor } from '../../util/themeInfo';
 import { pickInk } from '../../services/layout/ink';
 import { readColorText } from '../../util/colorUtil';
 import { runDetached } from '../../util/detached';

@@ -8,7 +8,7 @@ import {
   statusShare,
   type StatusPercentages,
 } from '../../models/dashboardFigures';
-import type { InvList, InvoiceListQuery } from '../../models/invList';
+import type { InvList, InvoiceListQuery } from '../../swagger/model/invList';
 import {
   dayFormatter,
   financialYearStart,

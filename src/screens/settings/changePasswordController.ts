@@ -2,7 +2,7 @@ import { Controller } from '../../components/controller';
 import { ChangePassword } from '../../swagger/model/changePassword';
 import { CommonUtil } from '../../util/commonUtil';
 import { runDetached } from '../../util/detached';
-import { failureText } from '../../util/failureText';
+import { failureText } from '../../locale/failureText';
 import { accessRules } from '../access/accessRouting';
 
 export type ChangePasswordProps = Record<never, never>;

@@ -1,7 +1,7 @@
 import { Controller } from '../../components/controller';
 import type { AppServices } from '../../services/appServices';
 import { runDetached } from '../../util/detached';
-import { failureText } from '../../util/failureText';
+import { failureText } from '../../locale/failureText';
 import { routes } from '../routes';
 
 /** How far the way back from a damaged data file has come. */

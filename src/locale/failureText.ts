@@ -1,5 +1,5 @@
-import { Lang } from '../locale/globalTranslations';
-import { debugLog } from '../platform/debugLog';
+import { Lang } from './globalTranslations';
+import { debugLog } from '../util/debugLog';
 
 /**
  * Failures are told apart by their names, not their classes: the classes live in every layer

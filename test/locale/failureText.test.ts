@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Lang } from '../../src/locale/globalTranslations';
 import { assetsSlot } from '../../src/platform/assets';
 import { NodeAssets } from '../../src/platform/assets.node';
-import { debugLogSlot, RecordingDebugLog } from '../../src/platform/debugLog';
+import { debugLogSlot, RecordingDebugLog } from '../../src/util/debugLog';
 import { deviceLocaleSlot } from '../../src/platform/deviceLocale';
 import { NodeDeviceLocale } from '../../src/platform/deviceLocale.node';
 import { HttpNetworkError, HttpTimeoutError } from '../../src/platform/http';
@@ -14,7 +14,7 @@ import { DatabaseDamagedError } from '../../src/services/databaseProvider';
 import { SettingsWriteError } from '../../src/services/settingsProvider';
 import { AccountConfigError } from '../../src/swagger/accountConfig';
 import { ApiException } from '../../src/swagger/apiException';
-import { failureText } from '../../src/util/failureText';
+import { failureText } from '../../src/locale/failureText';
 
 const errno = (code: string) =>
   Object.assign(new Error(`${code}: write /data/documents/settings.json`), { code });

@@ -1,7 +1,7 @@
 /**
- * A holder for one platform service. Each service module exports its interface and a slot;
- * start-up (or a test) installs the implementation once, and everything above `src/platform/`
- * reads it through `get()`.
+ * A holder for one process-wide service (a platform service, the debug log). Each service module
+ * exports its interface and a slot; start-up (or a test) installs the implementation once, and
+ * the code above reads it through `get()`.
  */
 export interface Slot<T> {
   get(): T;

@@ -1,6 +1,6 @@
 import { Lang } from '../locale/globalTranslations';
-import { enumPaymentStatus } from './enums';
-import { ThemeComponent } from './theme';
+import { enumPaymentStatus } from '../util/enums';
+import { ThemeComponent } from '../util/theme';
 
 /** One box of the dashboard's status grid. */
 export class Status {

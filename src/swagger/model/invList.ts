@@ -1,8 +1,6 @@
-import type { SqlRow } from '../platform/sqlDatabase';
-import { RowReader } from '../dao/dao';
-import { enumValues, type enumPaymentStatus } from '../util/enums';
-import { toIsoTime } from '../util/isoTime';
-import type { JsonObject } from '../util/jsonFields';
+import type { enumPaymentStatus } from '../../util/enums';
+import { toIsoTime } from '../../util/isoTime';
+import type { JsonObject } from '../../util/jsonFields';
 import {
   printBool,
   printInteger,
@@ -11,7 +9,7 @@ import {
   printText,
   printTimeField,
   type RecordFields,
-} from '../util/recordForm';
+} from '../../util/recordForm';
 
 /** One row of an invoice list, read straight from an `invoices` row without the whole invoice. */
 export class InvList {
@@ -32,30 +30,6 @@ export class InvList {
 
   constructor(init?: RecordFields<InvList>) {
     Object.assign(this, init);
-  }
-
-  /** Any row holding the list's columns; a missing column reads as unset, `sent` as false. */
-  static fromJson(row: SqlRow): InvList {
-    const v = new RowReader('invoices', row);
-    return new InvList({
-      id: v.int('id'),
-      guid: v.text('guid'),
-      invoiceNo: v.text('invoiceNo'),
-      invoiceDate: v.time('invoiceDate'),
-      dueDate: v.time('dueDate'),
-      clientName: v.text('clientName'),
-      paymentStatus: v.enumOf(enumValues.enumPaymentStatus, 'paymentStatus'),
-      paidAt: v.time('paidAt'),
-      grandTotal: v.real('grandTotal'),
-      sent: v.one('sent'),
-      updatedAt: v.time('updatedAt'),
-      createdAt: v.time('createdAt'),
-      currencySymbol: v.text('currencySymbol'),
-    });
-  }
-
-  static listFromJson(rows: SqlRow[]): InvList[] {
-    return rows.map((row) => InvList.fromJson(row));
   }
 
   toJson(): JsonObject {
