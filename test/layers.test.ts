@@ -40,6 +40,13 @@ const NEVER_FROM_VIEWS = ['platform/sqlDatabase'];
  * Upward imports that are known and being taken out; each names the importing file and the file
  * it reaches. A new one fails the test like any other.
  */
+/**
+ * The document engine is a library of its own: it reads templates, faces and pictures through the
+ * platform and leans on util; the invoice's data and the app's texts are handed to it.
+ */
+const ENGINE = 'services/layout/';
+const ENGINE_MAY_IMPORT = ['platform', 'util'];
+
 const KNOWN_UPWARD: readonly { from: string; to: string; why: string }[] = [
   { from: 'util/dialogUtil.ts', to: 'platform/appSettings', why: "the app's settings page" },
   { from: 'util/commonUtil.ts', to: 'locale/', why: 'texts' },
@@ -104,6 +111,8 @@ export function layerFault(imp: Import): string | undefined {
   const to = relative(SRC, normalize(join(dirname(imp.file), imp.source))).replaceAll('\\', '/');
   if (to.startsWith('..')) return `${where} imports "${imp.source}" from outside src/`;
   const toFolder = folderOf(to);
+  if (from.startsWith(ENGINE) && !to.startsWith(ENGINE) && !ENGINE_MAY_IMPORT.includes(toFolder))
+    return `${where} imports "${imp.source}": the document engine imports nothing of the app`;
   if (toFolder === fromFolder || to.endsWith('.css')) return undefined;
   if (
     (fromFolder === 'screens' || fromFolder === 'components') &&
@@ -164,6 +173,18 @@ describe('the layers', () => {
       fault: /components may not import screens/,
     },
     { file: 'util/clock.ts', source: '../services/navigator', fault: /util may not import services/ },
+    {
+      file: 'services/layout/pages.ts',
+      source: '../invoiceData',
+      fault: /the document engine imports nothing of the app/,
+    },
+    {
+      file: 'services/layout/pages.ts',
+      source: '../../locale/globalTranslations',
+      fault: /the document engine imports nothing of the app/,
+    },
+    { file: 'services/layout/pictures.ts', source: '../../platform/files', fault: undefined },
+    { file: 'services/invoiceGenerator.ts', source: './layout/tables', fault: undefined },
     {
       file: 'screens/home/homeController.ts',
       source: '../../repository/invoiceRepository',

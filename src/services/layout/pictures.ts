@@ -1,6 +1,6 @@
 import { assets } from '../../platform/assets';
 import { files, safeSegments } from '../../platform/files';
-import { debugLog } from '../../platform/debugLog';
+import { debugLog } from '../../util/debugLog';
 import { pictureScaler } from '../../platform/pictureScaler';
 import type { DocumentPicture } from './interpreter';
 import { contentWidth, pageSetup } from './pages';

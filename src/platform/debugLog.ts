@@ -1,2 +1,0 @@
-// the document engine's import of the debug log, until its adapters move out of it
-export { debugLog } from '../util/debugLog';
