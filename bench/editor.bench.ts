@@ -12,6 +12,7 @@ import { leaveGuardSlot } from '../src/platform/leaveGuard';
 import { MemoryPreferences, preferencesSlot } from '../src/platform/preferences';
 import { notificationsSlot } from '../src/platform/notifications';
 import { secureStoreSlot } from '../src/platform/secureStore';
+import { shareSlot } from '../src/platform/share';
 import { sqlDatabasesSlot } from '../src/platform/sqlDatabase';
 import { _EditInvoiceController } from '../src/screens/editor/editInvoiceController';
 import { AuthService } from '../src/services/authService';
@@ -59,12 +60,14 @@ export default async function run(): Promise<void> {
     await nodeModule<typeof import('../src/platform/notifications.node')>('notifications');
   const { RecordingLeaveGuard } =
     await nodeModule<typeof import('../src/platform/leaveGuard.node')>('leaveGuard');
+  const { RecordingShare } = await nodeModule<typeof import('../src/platform/share.node')>('share');
   debugLogSlot.set(new RecordingDebugLog());
   filesSlot.set(new NodeFiles(join(root, 'files')));
   preferencesSlot.set(new MemoryPreferences());
   secureStoreSlot.set(new MemorySecureStore());
   notificationsSlot.set(new RecordingNotifications());
   leaveGuardSlot.set(new RecordingLeaveGuard());
+  shareSlot.set(new RecordingShare());
   sqlDatabasesSlot.set(new NodeSqlDatabases(join(root, 'db')));
   overlaysSlot.set(silentOverlays);
 
