@@ -62,12 +62,13 @@ export default async function run(): Promise<void> {
     await nodeModule<typeof import('../src/platform/leaveGuard.node')>('leaveGuard');
   const { RecordingShare } = await nodeModule<typeof import('../src/platform/share.node')>('share');
   debugLogSlot.set(new RecordingDebugLog());
-  filesSlot.set(new NodeFiles(join(root, 'files')));
+  const files = new NodeFiles(join(root, 'files'));
+  filesSlot.set(files);
   preferencesSlot.set(new MemoryPreferences());
   secureStoreSlot.set(new MemorySecureStore());
   notificationsSlot.set(new RecordingNotifications());
   leaveGuardSlot.set(new RecordingLeaveGuard());
-  shareSlot.set(new RecordingShare());
+  shareSlot.set(new RecordingShare(files));
   sqlDatabasesSlot.set(new NodeSqlDatabases(join(root, 'db')));
   overlaysSlot.set(silentOverlays);
 

@@ -7,26 +7,11 @@ import { AdmobService } from './admobService';
 import { AppleSearchAdsService } from './appleSearchAdsService';
 import { AuthProvider } from './authProvider';
 import { AuthService } from './authService';
-import type { BusinessService } from './businessService';
-import type { ClientService } from './clientService';
 import { FirebaseService } from './firebaseService';
-import type { ImageService } from './imageService';
-import type { InvoiceDocuments } from './invoiceDocuments';
-import type { InvoiceEmail } from './invoiceEmail';
-import type { InvoiceService } from './invoiceService';
-import type { ItemService } from './itemService';
 import { LocalNotification } from './localNotification';
 import { Navigator } from './navigator';
-import type { PaymentMethodService } from './paymentMethodService';
 import { SettingsProvider } from './settingsProvider';
-import type { TemplateService } from './templateService';
-import {
-  dataFactory,
-  provideStartedData,
-  type CoreServices,
-  type DatabaseRecovery,
-  type DataServices,
-} from './serviceHalves';
+import { dataFactory, provideStartedData, type CoreServices, type DataServices } from './serviceHalves';
 
 export type { CoreServices, DatabaseRecovery, DataServices } from './serviceHalves';
 
@@ -56,7 +41,7 @@ export type Translations = Pick<
  * `createServices`. Controllers take it in their constructor; views reach it through the root's
  * context; a test builds its own.
  */
-export interface AppServices {
+export interface AppServices extends Omit<DataServices, 'provider' | 'scope'> {
   readonly clock: Clock;
   /** Every platform service (files, PDF pages, share, mail, the scanner, …), as start-up chose them. */
   readonly platform: PlatformPieces;
@@ -76,22 +61,6 @@ export interface AppServices {
    * done; the splash and the sign-in routing call it before their first lookup.
    */
   loadData(): Promise<void>;
-  readonly businesses: BusinessService;
-  readonly invoices: InvoiceService;
-  readonly clients: ClientService;
-  readonly items: ItemService;
-  /** Picking, cropping and keeping pictures (logos, signatures, photos). */
-  readonly images: ImageService;
-  /** An invoice's documents: the cached one, the named copy, their removal. */
-  readonly documents: InvoiceDocuments;
-  /** The document templates. */
-  readonly templates: TemplateService;
-  /** The user's default payment methods. */
-  readonly paymentDefaults: PaymentMethodService;
-  /** The invoice's e-mail and its payment reminder. */
-  readonly email: InvoiceEmail;
-  /** The way back from a damaged database file. */
-  readonly database: DatabaseRecovery;
 }
 
 /** The graph the app runs on; see `startedServices`. */

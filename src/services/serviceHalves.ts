@@ -45,11 +45,17 @@ export interface DataServices {
   readonly invoices: InvoiceService;
   readonly clients: ClientService;
   readonly items: ItemService;
+  /** Picking, cropping and keeping pictures (logos, signatures, photos). */
   readonly images: ImageService;
+  /** An invoice's documents: the cached one, the named copy, their removal. */
   readonly documents: InvoiceDocuments;
+  /** The document templates. */
   readonly templates: TemplateService;
+  /** The user's default payment methods. */
   readonly paymentDefaults: PaymentMethodService;
+  /** The invoice's e-mail and its payment reminder. */
   readonly email: InvoiceEmail;
+  /** The way back from a damaged database file. */
   readonly database: DatabaseRecovery;
 }
 
