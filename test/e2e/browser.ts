@@ -142,6 +142,17 @@ export interface Look {
   size?: { width: number; height: number };
 }
 
+/** A phone-sized browser context dressed as `look`: its size, locale and colour scheme. */
+export function lookContext(browser: Browser, look: Look, acceptDownloads = false): Promise<BrowserContext> {
+  return browser.newContext({
+    ...PHONE,
+    viewport: look.size ?? PHONE.viewport,
+    locale: look.locale,
+    colorScheme: look.dark ? 'dark' : 'light',
+    acceptDownloads,
+  });
+}
+
 /**
  * A phone-sized page in a look, with the app mounted by the harness module `module` (its `mount`
  * gets the manner and colour set, and `seed`), once the element `ready` (a test id) shows.
@@ -161,13 +172,7 @@ export async function openLook<M extends ModuleName>(
     acceptDownloads?: boolean;
   } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
-    ...PHONE,
-    viewport: look.size ?? PHONE.viewport,
-    locale: look.locale,
-    colorScheme: look.dark ? 'dark' : 'light',
-    acceptDownloads,
-  });
+  const context = await lookContext(browser, look, acceptDownloads);
   const page = await openHarness(context);
   const mount = harnessModule(page, module) as unknown as { mount(o: object): Promise<void> };
   await mount.mount({ manner: look.manner, dark: look.dark, ...seed });

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, openHarness, PHONE, type Look } from './browser';
+import { appUrl, lookContext, openHarness, type Look } from './browser';
 import type { World } from './harness/world.harness';
 import { harness, type HarnessClient } from './harnessClient';
 
@@ -20,13 +20,7 @@ export async function openShipped(
   world: World,
   { init, acceptDownloads = false }: { init?: string; acceptDownloads?: boolean } = {},
 ): Promise<{ page: Page; seeded: Seeded }> {
-  const context = await browser.newContext({
-    ...PHONE,
-    viewport: look.size ?? PHONE.viewport,
-    locale: look.locale,
-    colorScheme: look.dark ? 'dark' : 'light',
-    acceptDownloads,
-  });
+  const context = await lookContext(browser, look, acceptDownloads);
   if (init) await context.addInitScript({ content: init });
   const seeding = await openHarness(context);
   const seeded = await harness(seeding).world.seed(world);
