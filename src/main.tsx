@@ -4,6 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 
+import { Lang } from './locale/globalTranslations';
 import { thisPlatform } from './platform/install';
 import { createServices, type AppServices } from './services/appServices';
 import { clock } from './util/clock';
@@ -19,7 +20,7 @@ import { beginStartUp } from './screens/access/splashController';
 
 async function main(): Promise<void> {
   // the whole graph, once: every screen is handed it from here
-  const services = createServices(await thisPlatform(), clock);
+  const services = createServices(await thisPlatform(Lang), clock);
   // a sheet or menu a screen opens itself joins the overlay stack before any dialog was shown
   watchPageOverlays();
   overlaysSlot.set(

@@ -37,25 +37,11 @@ const PLATFORM_ONLY = [/^@capacitor\//, /^node:/, /^better-sqlite3$/, /^@sqlite\
 const NEVER_FROM_VIEWS = ['platform/sqlDatabase'];
 
 /**
- * Upward imports that are known and being taken out; each names the importing file and the file
- * it reaches. A new one fails the test like any other.
- */
-/**
  * The document engine is a library of its own: it reads templates, faces and pictures through the
  * platform and leans on util; the invoice's data and the app's texts are handed to it.
  */
 const ENGINE = 'services/layout/';
 const ENGINE_MAY_IMPORT = ['platform', 'util'];
-
-const KNOWN_UPWARD: readonly { from: string; to: string; why: string }[] = [
-  { from: 'util/dialogUtil.ts', to: 'platform/appSettings', why: "the app's settings page" },
-  { from: 'util/commonUtil.ts', to: 'locale/', why: 'texts' },
-  { from: 'util/loadingOverlay.ts', to: 'locale/', why: 'texts' },
-  { from: 'util/masterList.ts', to: 'locale/', why: 'texts' },
-  { from: 'platform/ads.web.ts', to: 'locale/', why: 'the stand-in ad shows texts' },
-  { from: 'platform/cropFrame.web.ts', to: 'locale/', why: 'the cropper shows texts' },
-  { from: 'platform/install.web.ts', to: 'locale/', why: 'the install prompt shows texts' },
-];
 
 interface Import {
   file: string;
@@ -124,7 +110,6 @@ export function layerFault(imp: Import): string | undefined {
   if (TYPES_ONLY[fromFolder]?.includes(toFolder) && !imp.typeOnly)
     return `${where} imports "${imp.source}": ${fromFolder} may import only types of ${toFolder}`;
   if (allowed === 'all' || allowed.includes(toFolder)) return undefined;
-  if (KNOWN_UPWARD.some((k) => from.startsWith(k.from) && to.startsWith(k.to))) return undefined;
   return `${where} imports "${imp.source}": ${fromFolder || 'the top'} may not import ${toFolder || 'the top files'}`;
 }
 
@@ -132,28 +117,12 @@ function allImports(): Import[] {
   return sourceFiles(SRC).flatMap((file) => importsOf(file, readFileSync(file, 'utf8')));
 }
 
-function target(imp: Import): { from: string; to: string } {
-  const from = relative(SRC, imp.file).replaceAll('\\', '/');
-  const to = relative(SRC, normalize(join(dirname(imp.file), imp.source))).replaceAll('\\', '/');
-  return { from, to };
-}
-
 describe('the layers', () => {
-  it('every import in src/ goes down a layer (or is a known exception)', () => {
+  it('every import in src/ goes down a layer', () => {
     const faults = allImports()
       .map(layerFault)
       .filter((f): f is string => f !== undefined);
     expect(faults).toEqual([]);
-  });
-
-  it('every known exception still exists', () => {
-    const relativeImports = allImports()
-      .filter((imp) => imp.source.startsWith('.'))
-      .map(target);
-    const stale = KNOWN_UPWARD.filter(
-      (k) => !relativeImports.some(({ from, to }) => from.startsWith(k.from) && to.startsWith(k.to)),
-    );
-    expect(stale).toEqual([]);
   });
 
   it.each([

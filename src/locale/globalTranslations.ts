@@ -1,7 +1,7 @@
 import { assets } from '../platform/assets';
 import { debugLog } from '../util/debugLog';
 import { deviceLocale, type PlatformLocale } from '../platform/deviceLocale';
-import { loadDateLocale } from '../util/dateLocale';
+import { loadDateLocale, writeDatesIn } from '../util/dateLocale';
 import { runDetached } from '../util/detached';
 
 /** A language as the translations hold it: a language code ("de", "zh_Hant") and a country code. */
@@ -232,6 +232,7 @@ export class GlobalTranslations {
     if (load !== this.interfaceLoads) return;
     this._locale = locale;
     this._texts = table;
+    writeDatesIn(locale.languageCode);
     if (!this._invLocale) await this.loadStoredInvoiceLanguage(invoiceLoad, { file, text });
   }
 
@@ -337,6 +338,7 @@ export class GlobalTranslations {
   /** @internal tests start from nothing loaded */
   reset(): void {
     this._locale = this._invLocale = this._texts = this._invTexts = this._deviceLocale = undefined;
+    writeDatesIn('');
     this.pendingInit = this.preloaded = undefined;
     this.interfaceLoads = this.invoiceLoads = 0;
     this.invoiceSwitch = Promise.resolve();

@@ -1,23 +1,26 @@
 import type { AdRequest, Ads, BannerAd, BannerRequest, InterstitialAd, NativeAd } from './ads';
 import { debugLog } from '../util/debugLog';
-import { Lang } from '../locale/globalTranslations';
+import type { PlatformTexts } from './platformTexts';
 
 /**
  * The browser has no advertising service: banners and native ads are plain placeholder boxes and
  * interstitials only write a debug line, so the screens around them behave as they would on a device.
  */
 export class WebAds implements Ads {
+  constructor(private readonly texts: PlatformTexts) {}
+
   async initialize(options: { appId: string; testingDevices: string[] }) {
     debugLog(`ads: placeholder service started (app ${options.appId})`);
   }
 
   async loadBanner(request: BannerRequest): Promise<BannerAd> {
+    const label = () => this.texts.text('advertisement');
     debugLog(`ads: banner ${request.adId} requested (${request.npa ? 'non-personalised' : 'personalised'})`);
     let strip: HTMLElement | undefined;
     return {
       async show() {
         if (strip) return;
-        strip = placeholder('50px');
+        strip = placeholder('50px', label());
         Object.assign(strip.style, {
           position: 'fixed',
           left: '0',
@@ -47,11 +50,12 @@ export class WebAds implements Ads {
   }
 
   async loadNative(request: AdRequest): Promise<NativeAd> {
+    const label = () => this.texts.text('advertisement');
     debugLog(`ads: native ${request.adId} requested (${request.npa ? 'non-personalised' : 'personalised'})`);
     let box: HTMLElement | undefined;
     return {
       attach(host) {
-        box ??= placeholder('200px');
+        box ??= placeholder('200px', label());
         host.appendChild(box);
       },
       async dispose() {
@@ -62,11 +66,11 @@ export class WebAds implements Ads {
   }
 }
 
-function placeholder(height: string): HTMLElement {
+function placeholder(height: string, label: string): HTMLElement {
   const box = document.createElement('div');
   box.className = 'q-ad-placeholder';
   // in the user's language; its colours follow the colour set (app.css)
-  box.textContent = Lang.text('advertisement');
+  box.textContent = label;
   box.style.height = height;
   return box;
 }

@@ -1,9 +1,12 @@
 import type Cropper from 'cropperjs';
 import type { CropOptions, CropRatio } from './imageCropper';
-import { Lang } from '../locale/globalTranslations';
 
 /** A full-screen cropping overlay on cropperjs: title, cancel (✕), done (✓) and the frame shapes. */
-export async function cropFrame(url: string, options: CropOptions): Promise<HTMLCanvasElement | undefined> {
+export async function cropFrame(
+  url: string,
+  options: CropOptions,
+  labels: { readonly done: string; readonly cancel: string },
+): Promise<HTMLCanvasElement | undefined> {
   const [module] = await Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css')]);
   const CropperClass = module.default;
   return new Promise((resolve, reject) => {
@@ -21,7 +24,7 @@ export async function cropFrame(url: string, options: CropOptions): Promise<HTML
       b.type = 'button';
       b.textContent = glyph;
       b.dataset.action = action;
-      b.setAttribute('aria-label', Lang.text(action === 'done' ? 'done' : 'cancel'));
+      b.setAttribute('aria-label', action === 'done' ? labels.done : labels.cancel);
       b.style.cssText =
         'font-size:22px;background:none;border:0;color:#000;padding:6px 12px;min-width:44px;min-height:44px;cursor:pointer';
       return b;

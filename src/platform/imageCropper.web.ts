@@ -1,12 +1,16 @@
 import type { FileRef, Files } from './files';
 import type { CropOptions, ImageCropper } from './imageCropper';
 import { toBlob } from './photoPicker.web';
+import type { PlatformTexts } from './platformTexts';
 
 /** Crops on the full-screen overlay of cropFrame.web.ts and keeps the result as a new temporary JPEG. */
 export class WebImageCropper implements ImageCropper {
   private counter = 0;
 
-  constructor(private readonly files: Files) {}
+  constructor(
+    private readonly files: Files,
+    private readonly texts: PlatformTexts,
+  ) {}
 
   async crop(picture: FileRef, options: CropOptions): Promise<FileRef | undefined> {
     const bytes = await this.files.readBytes(picture.dir, picture.name);
@@ -15,7 +19,10 @@ export class WebImageCropper implements ImageCropper {
     try {
       // the cropping screen and cropperjs load with the first crop: most starts never crop a picture
       const { cropFrame } = await import('./cropFrame.web');
-      const canvas = await cropFrame(url, options);
+      const canvas = await cropFrame(url, options, {
+        done: this.texts.text('done'),
+        cancel: this.texts.text('cancel'),
+      });
       if (!canvas) return undefined;
       const blob = await toBlob(canvas, 'image/jpeg', (options.quality ?? 100) / 100);
       const out: FileRef = { dir: 'temporary', name: `cropped_${Date.now()}_${++this.counter}.jpg` };

@@ -4,6 +4,7 @@ import { CapacitorFiles } from './files.capacitor';
 import { webPlatform } from './install.web';
 import { CapacitorNotifications } from './notifications.capacitor';
 import type { PlatformPieces } from './platformPieces';
+import type { PlatformTexts } from './platformTexts';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { CapacitorSecureStore } from './secureStore.capacitor';
 import { CapacitorShare } from './share.capacitor';
@@ -14,10 +15,10 @@ import { CapacitorSystemBack } from './systemBack.capacitor';
  * ours serves, the browser's elsewhere (photo picking and cropping then work on the phone's files).
  * The database stays on the browser driver: the web view has the private file system it needs.
  */
-export async function nativePlatform(): Promise<PlatformPieces> {
+export async function nativePlatform(texts: PlatformTexts): Promise<PlatformPieces> {
   const appExit = new CapacitorAppExit();
   const files = new CapacitorFiles();
-  return webPlatform({
+  return webPlatform(texts, {
     files,
     preferences: new CapacitorPreferences(),
     deviceLocale: await CapacitorDeviceLocale.read(),

@@ -1,5 +1,6 @@
 import { webPlatform } from './install.web';
 import type { PlatformPieces } from './platformPieces';
+import type { PlatformTexts } from './platformTexts';
 
 export { installPlatform } from './platformPieces';
 
@@ -21,8 +22,8 @@ export function insideNativeShell(win: Window = window): boolean {
  * The record of the platform the app runs on, chosen once at start: the phone's inside the native
  * shell, else the browser's. The phone's pieces load only there, so a browser never downloads them.
  */
-export async function thisPlatform(): Promise<PlatformPieces> {
-  if (!insideNativeShell()) return webPlatform();
+export async function thisPlatform(texts: PlatformTexts): Promise<PlatformPieces> {
+  if (!insideNativeShell()) return webPlatform(texts);
   const { nativePlatform } = await import('./install.capacitor');
-  return nativePlatform();
+  return nativePlatform(texts);
 }

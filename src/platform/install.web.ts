@@ -1,4 +1,3 @@
-import { Lang } from '../locale/globalTranslations';
 import { DialogUtil } from '../util/dialogUtil';
 import { WebAds } from './ads.web';
 import { WebAnalytics } from './analytics.web';
@@ -18,6 +17,7 @@ import { lazyPiece } from './lazyPiece';
 import { installPlatform, type PlatformPieces } from './platformPieces';
 import { WebPreferences } from './preferences.web';
 import { WebSecureStore } from './secureStore.web';
+import type { PlatformTexts } from './platformTexts';
 import type { SqlDatabases } from './sqlDatabase';
 import { DevSocialSignIn } from './socialSignIn.web';
 import { WebSystemBack } from './systemBack.web';
@@ -28,7 +28,7 @@ import { WebUrlOpener } from './urlOpener.web';
  * The browser implementation of every platform service. `own` holds the pieces a host provides
  * itself (the phone's shell); only the others are made, so a replaced one never starts.
  */
-export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
+export function webPlatform(texts: PlatformTexts, own: Partial<PlatformPieces> = {}): PlatformPieces {
   const files = own.files ?? new WebFiles();
   return {
     debugLog: own.debugLog ?? consoleDebugLog,
@@ -47,15 +47,15 @@ export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
     photoPicker: own.photoPicker ?? new WebPhotoPicker(files),
     imageCropper:
       own.imageCropper ??
-      lazyPiece(() => import('./imageCropper.web').then((m) => new m.WebImageCropper(files))),
+      lazyPiece(() => import('./imageCropper.web').then((m) => new m.WebImageCropper(files, texts))),
     http: own.http ?? new WebHttp(),
     socialSignIn: own.socialSignIn ?? new DevSocialSignIn(),
     systemBack: own.systemBack ?? new WebSystemBack(),
-    appExit: own.appExit ?? new WebAppExit(() => Lang.text('app_closed')),
+    appExit: own.appExit ?? new WebAppExit(() => texts.text('app_closed')),
     // loads with the first unsaved change
     leaveGuard: own.leaveGuard ?? lazyPiece(() => import('./leaveGuard.web').then((m) => m.webLeaveGuard())),
     appSettings: own.appSettings ?? webAppSettings,
-    ads: own.ads ?? new WebAds(),
+    ads: own.ads ?? new WebAds(texts),
     trackingConsent: own.trackingConsent ?? new WebTrackingConsent(),
     attribution: own.attribution ?? new WebAttribution(),
     analytics: own.analytics ?? new WebAnalytics(),
@@ -75,7 +75,7 @@ export function webPlatform(own: Partial<PlatformPieces> = {}): PlatformPieces {
         import('./mailComposer.web').then(
           (m) =>
             new m.WebMailComposer(files, (name) =>
-              DialogUtil.showToast(Lang.textWithParams('email_draft_saved', [name])),
+              DialogUtil.showToast(texts.textWithParams('email_draft_saved', [name])),
             ),
         ),
       ),
@@ -94,6 +94,6 @@ function lazyDatabases(): SqlDatabases {
 }
 
 /** Installs the browser record (the developer harness pages start from it). */
-export function installWebPlatform(): void {
-  installPlatform(webPlatform());
+export function installWebPlatform(texts: PlatformTexts): void {
+  installPlatform(webPlatform(texts));
 }

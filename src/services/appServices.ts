@@ -2,7 +2,7 @@ import { Lang } from '../locale/globalTranslations';
 import { installedPlatform, installPlatform, type PlatformPieces } from '../platform/platformPieces';
 import { clock as systemClock } from '../util/clock';
 import { DialogUtil } from '../util/dialogUtil';
-import { hideLoading, showLoading } from '../util/loadingOverlay';
+import { loading } from './loading';
 import { AdmobService } from './admobService';
 import { AppleSearchAdsService } from './appleSearchAdsService';
 import { AuthProvider } from './authProvider';
@@ -136,7 +136,7 @@ function buildGraph(clock: Clock, parts: GraphParts): AppServices {
     translations: Lang,
     ads,
     attribution,
-    loading: { showLoading, hideLoading },
+    loading,
     loadData: () => import('./dataServices').then(() => void loaded()),
     get businesses() {
       return loaded().businesses;

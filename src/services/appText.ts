@@ -1,6 +1,6 @@
 import { Lang } from '../locale/globalTranslations';
 import { CommonUtil } from '../util/commonUtil';
-import { MasterList } from '../util/masterList';
+import { MasterList } from '../locale/masterList';
 import type { InvoiceDataText } from './invoiceData';
 import type { DocumentText } from './layout/valueTokens';
 

@@ -10,7 +10,7 @@ import { runDetached } from '../util/detached';
 import { DialogUtil } from '../util/dialogUtil';
 import { enumSocialLogin, enumToString } from '../util/enums';
 import { asObject, readText } from '../util/jsonFields';
-import { hideLoading, showLoading } from '../util/loadingOverlay';
+import { loading } from './loading';
 import type { AuthService } from './authService';
 import type { Http } from '../platform/http';
 import { installedPlatform, type PlatformPieces } from '../platform/platformPieces';
@@ -192,11 +192,11 @@ export class AuthProvider {
 
   /** The overlay stays up while the service answers; a failure shows once the overlay is gone. */
   private async signInShowing(auth: Auth, messageFor: (e: unknown) => string): Promise<void> {
-    runDetached('showLoading', showLoading());
+    runDetached('showLoading', loading.showLoading());
     try {
       await this.session.login(auth);
     } catch (e) {
-      await hideLoading();
+      await loading.hideLoading();
       const message =
         e instanceof ApiException && e.message === SOCIAL_EMAIL_HAS_PASSWORD
           ? Lang.text('social_email_has_password')
@@ -204,7 +204,7 @@ export class AuthProvider {
       await DialogUtil.show(Lang.text('error'), message, Lang.text('ok'));
       return;
     }
-    await hideLoading();
+    await loading.hideLoading();
   }
 }
 

@@ -55,6 +55,7 @@ export class ImageService {
           Lang.textWithParams('photo_access_msg', [name]),
           Lang.text('open_settings'),
           Lang.text('close'),
+          this.pieces.appSettings,
         );
       } else {
         debugLog(`photo picker: ${text}`);

@@ -10,7 +10,7 @@ import { CommonUtil } from '../util/commonUtil';
 import { errorMessage, runDetached } from '../util/detached';
 import { DialogUtil } from '../util/dialogUtil';
 import { EmailValidator } from '../util/emailValidator';
-import { hideLoading, showLoading } from '../util/loadingOverlay';
+import { loading } from './loading';
 import { storeConfig } from './storeConfig';
 import { startedData } from './dataServices';
 import { installedPlatform, type PlatformPieces } from '../platform/platformPieces';
@@ -258,7 +258,7 @@ export class InvoiceEmail {
     pdf: FileRef | null,
     attachments: readonly InvoiceAttachments[],
   ): Promise<boolean> {
-    runDetached('showLoading', showLoading());
+    runDetached('showLoading', loading.showLoading());
     let mail: Mail | undefined;
     let failure: unknown;
     let sheetWritten = false;
@@ -279,7 +279,7 @@ export class InvoiceEmail {
       failure = e;
     } finally {
       // the composer opens over the app, never under the overlay
-      await hideLoading();
+      await loading.hideLoading();
     }
 
     try {

@@ -1,12 +1,10 @@
 import { format as formatWithPattern } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { Lang } from '../locale/globalTranslations';
 import { debugLog } from './debugLog';
 import { clock } from './clock';
-import { loadedDateLocale } from './dateLocale';
+import { currentDateLanguage, loadedDateLocale } from './dateLocale';
 import { ThemeComponent } from './theme';
 import { enumFromString, enumParse, enumPaymentStatus, enumToString } from './enums';
-import { hideLoading, showLoading } from './loadingOverlay';
 
 /**
  * A number pattern of the decimal-format language, reduced to what amounts need: "#" and "0"
@@ -112,7 +110,7 @@ export class CommonUtil {
       throw new TypeError(`not a date: ${String(date)}`);
     try {
       return formatWithPattern(date, pattern, {
-        locale: loadedDateLocale(Lang.currentLanguage) ?? enUS,
+        locale: loadedDateLocale(currentDateLanguage()) ?? enUS,
         // patterns written for other formatters use "D" and "Y" too; they mean the same here
         useAdditionalDayOfYearTokens: true,
         useAdditionalWeekYearTokens: true,
@@ -126,7 +124,7 @@ export class CommonUtil {
 
   /** The pattern of a full date: the Chinese one while the interface is Chinese, else "dd MMM yyyy". */
   static get fullDatePattern(): string {
-    return Lang.currentLanguage.includes('zh') ? CommonUtil.ZH_YEAR_MONTH_DAY : 'dd MMM yyyy';
+    return currentDateLanguage().includes('zh') ? CommonUtil.ZH_YEAR_MONTH_DAY : 'dd MMM yyyy';
   }
 
   /** The first day of each month of 2000, local time: only there to name months. */
@@ -194,17 +192,7 @@ export class CommonUtil {
     }
   }
 
-  // ---- loading overlay and keyboard ----
-
-  /** Puts the loading overlay up; completes 300 ms later while the overlay stays. */
-  showLoading(): Promise<void> {
-    return showLoading();
-  }
-
-  /** Closes the newest loading overlay (and nothing else); completes 500 ms after it is gone. */
-  hideLoading(): Promise<void> {
-    return hideLoading();
-  }
+  // ---- keyboard ----
 
   /** Takes the focus from the text field, which closes the on-screen keyboard. */
   static hideKeyboard(): void {

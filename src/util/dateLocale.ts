@@ -41,3 +41,15 @@ export async function loadDateLocale(language: string): Promise<void> {
 export function loadedDateLocale(language: string): Locale | undefined {
   return loaded.get(language);
 }
+
+let dateLanguage = '';
+
+/** The interface language dates are written in; the translations set it as they switch language. */
+export function writeDatesIn(language: string): void {
+  dateLanguage = language;
+}
+
+/** The interface language's code ("de", "zh"), empty before the translations are loaded. */
+export function currentDateLanguage(): string {
+  return dateLanguage;
+}

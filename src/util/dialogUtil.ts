@@ -1,4 +1,3 @@
-import { appSettings } from '../platform/appSettings';
 import { runDetached } from './detached';
 import { overlayManner as formManner, overlays } from './overlays';
 import { ThemeComponent } from './theme';
@@ -68,9 +67,14 @@ export class DialogUtil {
    * the platform has one; where it has none (the browser) only the close button is offered.
    * Returns at once.
    */
-  static openAppSettings(title: string, message: string, settingsText: string, closeText: string): void {
+  static openAppSettings(
+    title: string,
+    message: string,
+    settingsText: string,
+    closeText: string,
+    settings: { readonly available: boolean; open(): Promise<void> },
+  ): void {
     const manner = formManner();
-    const settings = appSettings();
     const buttons = [
       ...(settings.available
         ? [{ text: settingsText, value: 'settings', cssClass: manner === 'md' ? 'q-emphasis' : undefined }]

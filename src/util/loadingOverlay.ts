@@ -1,4 +1,3 @@
-import { Lang } from '../locale/globalTranslations';
 import { overlayManner, overlays, type LoadingHandle } from './overlays';
 import { clock } from './clock';
 
@@ -13,10 +12,11 @@ export const HIDE_PAUSE_MS = 500;
  */
 const open: LoadingHandle[] = [];
 
-export async function showLoading(): Promise<void> {
+/** Puts an overlay up with `message` (already translated); completes a little later while it stays. */
+export async function showLoading(message: string): Promise<void> {
   const handle = overlays().loading({
     manner: overlayManner(),
-    message: `${Lang.text('please_wait')}...`,
+    message,
     cssClass: ['q-loading'],
   });
   open.push(handle);

@@ -122,6 +122,7 @@ describe.each(['android', 'ios'] as const)('dialogs in the %s manner', (manner) 
         'Allow access to photos.',
         'Open settings',
         'Close',
+        window.harness.shell.appSettings(),
       ),
     );
     const alert = page.locator('ion-alert');

@@ -5,7 +5,7 @@ import { routes } from '../../src/screens/routes';
 import { Lang } from '../../src/locale/globalTranslations';
 import { Settings } from '../../src/swagger/model/settings';
 import { enumScreen } from '../../src/util/enums';
-import { MasterList } from '../../src/util/masterList';
+import { MasterList } from '../../src/locale/masterList';
 import { interfaceIn } from '../support/interfaceLanguage';
 import { mounted, screenWorld, WORLD_NOW } from '../support/screenWorld';
 import { settingsFile, storeSettings } from '../support/storedSettings';

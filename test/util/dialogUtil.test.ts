@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appSettingsSlot, RecordingAppSettings } from '../../src/platform/appSettings';
+import { RecordingAppSettings } from '../../src/platform/appSettings';
 import { DialogUtil } from '../../src/util/dialogUtil';
 import { hideLoading, openLoadingCount, showLoading } from '../../src/util/loadingOverlay';
 import { overlaysSlot } from '../../src/util/overlays';
@@ -107,8 +107,9 @@ describe('openAppSettings', () => {
     { available: false, buttons: ['Close'] },
   ])('with a settings page: $available offers $buttons', async ({ available, buttons }) => {
     const settings = new RecordingAppSettings(available);
-    appSettingsSlot.set(settings);
-    expect(DialogUtil.openAppSettings('Photos', 'Allow access.', 'Settings', 'Close')).toBeUndefined();
+    expect(
+      DialogUtil.openAppSettings('Photos', 'Allow access.', 'Settings', 'Close', settings),
+    ).toBeUndefined();
     await flush();
     expect(overlays.top?.opts.buttons.map((b) => b.text)).toEqual(buttons);
     overlays.press(buttons[0]);
@@ -124,7 +125,7 @@ describe('the loading overlay', () => {
 
   it('showLoading completes 300 ms after putting the overlay up, which stays', async () => {
     let done = false;
-    void showLoading().then(() => (done = true));
+    void showLoading('Please wait...').then(() => (done = true));
     expect(overlays.loadings).toHaveLength(1);
     await time.advance(299);
     expect(done).toBe(false);
@@ -136,8 +137,8 @@ describe('the loading overlay', () => {
   });
 
   it('hiding closes the newest overlay only, and a hide without one closes nothing', async () => {
-    void showLoading();
-    void showLoading();
+    void showLoading('Please wait...');
+    void showLoading('Please wait...');
     let hidden = false;
     void hideLoading().then(() => (hidden = true));
     await time.advance(499);

@@ -19,7 +19,7 @@ import type { Invoice } from '../../swagger/model/invoice';
 import { CommonUtil } from '../../util/commonUtil';
 import { runDetached } from '../../util/detached';
 import { enumPaymentStatus, enumTaxCalculation, enumToString } from '../../util/enums';
-import { MasterList } from '../../util/masterList';
+import { MasterList } from '../../locale/masterList';
 import { platform } from '../../util/platformManner';
 import {
   attachmentFile,

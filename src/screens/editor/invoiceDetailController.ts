@@ -3,7 +3,7 @@ import type { InvoiceDetail } from '../../models/invoiceDetail';
 import type { AppServices } from '../../services/appServices';
 import { CommonUtil } from '../../util/commonUtil';
 import { clock } from '../../util/clock';
-import { MasterList, type MasterEntry } from '../../util/masterList';
+import { MasterList, type MasterEntry } from '../../locale/masterList';
 
 export interface InvoiceDetailProps {
   detail: InvoiceDetail;

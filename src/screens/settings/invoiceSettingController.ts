@@ -5,7 +5,7 @@ import { Settings } from '../../swagger/model/settings';
 import { CommonUtil } from '../../util/commonUtil';
 import { runDetached } from '../../util/detached';
 import { enumScreen, enumTaxCalculation } from '../../util/enums';
-import { MasterList, type MasterEntry } from '../../util/masterList';
+import { MasterList, type MasterEntry } from '../../locale/masterList';
 import { routes } from '../routes';
 
 export type InvoiceSettingProps = Record<never, never>;

@@ -1,5 +1,6 @@
 // Drives the session in the browser tests: what the app stored, and a sign-out from outside the
 // app (the account screen that signs out in the app is built separately).
+import { Lang } from '../../../src/locale/globalTranslations';
 import { files } from '../../../src/platform/files';
 import { installWebPlatform } from '../../../src/platform/install.web';
 import { preferences } from '../../../src/platform/preferences';
@@ -10,7 +11,7 @@ let installed = false;
 
 function install(): void {
   if (installed) return;
-  installWebPlatform();
+  installWebPlatform(Lang);
   installed = true;
 }
 

@@ -51,7 +51,7 @@ export async function mount(options: {
 }): Promise<void> {
   if (mounted) return;
   mounted = true;
-  installWebPlatform();
+  installWebPlatform(Lang);
   setPlatform(options.manner);
   ThemeComponent.select(options.dark ? 1 : 0);
   await SettingsProvider.instance.initialize();

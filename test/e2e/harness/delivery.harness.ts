@@ -1,4 +1,5 @@
 // Drives the browser's PDF page renderer, photo sheet and mail composer for the browser tests.
+import { Lang } from '../../../src/locale/globalTranslations';
 import { installWebPlatform } from '../../../src/platform/install.web';
 import { files } from '../../../src/platform/files';
 import { mailComposer } from '../../../src/platform/mailComposer';
@@ -9,7 +10,7 @@ import { tinyPdf } from './tinyPdf';
 let installed = false;
 function install(): void {
   if (installed) return;
-  installWebPlatform();
+  installWebPlatform(Lang);
   installed = true;
 }
 

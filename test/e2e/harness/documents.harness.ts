@@ -9,7 +9,7 @@ import { pictureScaler } from '../../../src/platform/pictureScaler';
 let installed = false;
 function ensurePlatform(): void {
   if (installed) return;
-  installWebPlatform();
+  installWebPlatform(Lang);
   installed = true;
 }
 

@@ -105,7 +105,7 @@ export async function mount(options: {
   clients: string[];
   more?: () => Promise<void>;
 }): Promise<void> {
-  installWebPlatform();
+  installWebPlatform(Lang);
   setPlatform(options.manner);
   ThemeComponent.select(options.dark ? 1 : 0);
   await Lang.init();

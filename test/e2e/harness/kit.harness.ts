@@ -334,7 +334,7 @@ let mounted = false;
 export async function mount(options: { manner: Platform; dark: boolean }): Promise<void> {
   if (mounted) return;
   mounted = true;
-  installWebPlatform();
+  installWebPlatform(Lang);
   setPlatform(options.manner);
   ThemeComponent.select(options.dark ? 1 : 0);
   await Lang.init();

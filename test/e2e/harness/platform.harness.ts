@@ -16,7 +16,7 @@ const taps: (string | undefined)[] = [];
 
 export function install(): void {
   if (installed) return;
-  installWebPlatform();
+  installWebPlatform(Lang);
   notifications().onTap((payload) => taps.push(payload));
   installed = true;
 }

@@ -28,7 +28,7 @@ const POOL_HEADER = 4096;
  * and the page of invoice lines in the middle of their pages, for `damage('page')`.
  */
 export async function seed(o: { invoices: number; clients: number; items: number }) {
-  installWebPlatform();
+  installWebPlatform(Lang);
   await Lang.init();
   const profile = new Profile({
     guid: 'e2e-recovery-user-000000000000000000',

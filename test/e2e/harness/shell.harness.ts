@@ -18,7 +18,8 @@ import { installWebPlatform as installWeb } from '../../../src/platform/install.
 import { Navigator } from '../../../src/services/navigator';
 import { screenViews } from '../../../src/screens/screenViews';
 import { DialogUtil } from '../../../src/util/dialogUtil';
-import { hideLoading, openLoadingCount, showLoading } from '../../../src/util/loadingOverlay';
+import { loading } from '../../../src/services/loading';
+import { openLoadingCount } from '../../../src/util/loadingOverlay';
 import { overlayManner, overlaysSlot } from '../../../src/util/overlays';
 import { setPlatform, type Platform } from '../../../src/util/platformManner';
 import { ThemeModel } from '../../../src/util/theme';
@@ -32,7 +33,10 @@ import { Business } from '../../../src/swagger/model/business';
 import { Profile } from '../../../src/swagger/model/profile';
 import type { AppServices } from '../../../src/services/appServices';
 
-export { DialogUtil, showLoading, hideLoading, openLoadingCount, ThemeModel };
+export const { showLoading, hideLoading } = loading;
+export { DialogUtil, openLoadingCount, ThemeModel };
+/** The browser's settings page of the app (there is none), as the settings dialog is handed it. */
+export { appSettings } from '../../../src/platform/appSettings';
 
 /** Everything a test screen's controller went through, in order. */
 export const events: string[] = [];
@@ -86,7 +90,7 @@ let installed = false;
 function installWebPlatform(): void {
   if (installed) return;
   installed = true;
-  installWeb();
+  installWeb(Lang);
 }
 
 export function mount(manner: Platform): void {

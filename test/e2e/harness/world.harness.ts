@@ -40,7 +40,7 @@ export interface World {
  * each invoice carries (its id and the payload a tap hands on), by invoice number.
  */
 export async function seed(world: World): Promise<Record<string, { id: number; payload: string }>> {
-  installWebPlatform();
+  installWebPlatform(Lang);
   await Lang.init();
   const settings = SettingsProvider.instance;
   settings.currentSettings.templateName = 'inv1';
@@ -63,7 +63,7 @@ export async function seed(world: World): Promise<Record<string, { id: number; p
 }
 
 async function storedInvoice(invoiceNo: string) {
-  installWebPlatform();
+  installWebPlatform(Lang);
   // the stored session, read as the app reads it at start: rows are the signed-in user's only
   await AuthService.instance.initialize();
   const all = (await InvoiceService.instance.getByStatus(undefined, undefined, { allCompany: true })) ?? [];
@@ -94,7 +94,7 @@ export async function storedSettings(): Promise<{
   label?: string;
   templateName?: string;
 }> {
-  installWebPlatform();
+  installWebPlatform(Lang);
   const s = SettingsProvider.instance;
   await s.initialize();
   const c = s.currentSettings;
@@ -107,7 +107,7 @@ export async function storedSettings(): Promise<{
 
 /** The stored logo of the default business. */
 export async function storedLogo(): Promise<string | undefined> {
-  installWebPlatform();
+  installWebPlatform(Lang);
   await AuthService.instance.initialize();
   return (await BusinessService.instance.getPrimary())?.logo;
 }
@@ -117,7 +117,7 @@ export async function lastInvoice(): Promise<{
   client: { name?: string; contact?: string };
   lines: { title?: string; qty?: number; amount?: number; ofThisInvoice: boolean }[];
 }> {
-  installWebPlatform();
+  installWebPlatform(Lang);
   await AuthService.instance.initialize();
   const all = (await InvoiceService.instance.getByStatus(undefined, undefined, { allCompany: true })) ?? [];
   const id = Math.max(...all.map((r) => r.id!));
@@ -136,7 +136,7 @@ export async function lastInvoice(): Promise<{
 
 /** The settings as "settings.json" holds them. */
 export async function settingsJson(): Promise<Record<string, unknown>> {
-  installWebPlatform();
+  installWebPlatform(Lang);
   const s = SettingsProvider.instance;
   await s.initialize();
   return s.currentSettings.toJson() as Record<string, unknown>;

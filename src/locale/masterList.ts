@@ -1,4 +1,4 @@
-import { Lang } from '../locale/globalTranslations';
+import { Lang } from './globalTranslations';
 
 /** One choice of a picker: pickers hand back the code, so two entries with one label stay apart. */
 export interface MasterEntry<C> {

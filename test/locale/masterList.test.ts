@@ -4,7 +4,7 @@ import { deviceLocaleSlot } from '../../src/platform/deviceLocale';
 import { NodeDeviceLocale } from '../../src/platform/deviceLocale.node';
 import { Lang } from '../../src/locale/globalTranslations';
 import { SettingsProvider } from '../../src/services/settingsProvider';
-import { MasterList } from '../../src/util/masterList';
+import { MasterList } from '../../src/locale/masterList';
 
 const texts: Record<string, string> = {
   net_days: 'Net %s',
