@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
+import { appUrl, lookContext, openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
 import { fillAccess } from './pages/access';
 import { swipeCardAction } from './pages/business';
 import { harness } from './harnessClient';
-import { still } from './pages/screen';
+import { toSettingsPage } from './pages/home';
+import { onTop, still } from './pages/screen';
+import { openShipped, restart } from './shipped';
 
 const held = fileBrowser('business');
 const SHOTS = held.shots;
@@ -91,20 +93,12 @@ describe('first-run set-up after registering', () => {
   );
 });
 
-async function harnessPage(look: Look): Promise<Page> {
-  const context = await held.browser.newContext({
-    ...PHONE,
-    locale: look.locale,
-    colorScheme: look.dark ? 'dark' : 'light',
-  });
-  const page = await openHarness(context);
-  await harness(page).business.start(look.manner, look.dark);
-  await harness(page).business.openList();
-  await page.getByTestId('company-list-screen').waitFor();
-  return page;
+/** The business list as the home's switcher opens it, from the home's settings page. */
+async function openList(page: Page): Promise<void> {
+  await toSettingsPage(page);
+  await page.getByTestId('home-switcher').click();
+  await onTop(page, 'company-list-screen');
 }
-
-const stored = (page: Page, archived: boolean): Promise<string[]> => harness(page).business.stored(archived);
 
 const alertButton = (page: Page, n: number) => page.locator('ion-alert button').nth(n);
 
@@ -113,20 +107,29 @@ describe.each(LOOKS)('the business list ($manner, dark $dark, $locale)', (look) 
   const name = `list-${lookName(look)}`;
 
   it('adds a profile, makes it default, archives, restores, and refuses to archive the default', async () => {
-    const page = await harnessPage(look);
+    // a signed-in user with the one default business "Acme Plumbing"
+    let { page } = await openShipped(held.browser, look, { invoices: [] });
+    /** The stored profiles, read after leaving the app; the app then starts again at the list. */
+    const stored = async (archived: boolean) => {
+      const again = await restart(page, look.manner, (w) => w.storedBusinesses(archived));
+      page = again.page;
+      await openList(page);
+      return again.stored;
+    };
+    await openList(page);
     await shoot(page, `${name}-1-list`);
 
     await page.getByTestId('company-add').click();
-    const editor = page.getByTestId('company-detail-screen');
-    await editor.waitFor();
-    await editor.locator('input[name="name"]').fill('Zest Studio');
-    await editor.locator('input[name="website"]').fill('zest.example');
+    const editor = () => page.getByTestId('company-detail-screen');
+    await editor().waitFor();
+    await editor().locator('input[name="name"]').fill('Zest Studio');
+    await editor().locator('input[name="website"]').fill('zest.example');
     await shoot(page, `${name}-2-editor`);
-    await editor.locator('input[name="country"]').press('Enter');
-    await editor.waitFor({ state: 'detached' });
+    await editor().locator('input[name="country"]').press('Enter');
+    await editor().waitFor({ state: 'detached' });
     await page.getByTestId('company-Zest Studio').waitFor();
-    expect(await stored(page, false)).toEqual(['Acme Plumbing *', 'Zest Studio']);
     await shoot(page, `${name}-3-two-cards`);
+    expect(await stored(false)).toEqual(['Acme Plumbing *', 'Zest Studio']);
 
     // the default refuses archiving
     await swipeCardAction(page, 'Acme Plumbing', 0, rtl);
@@ -141,7 +144,7 @@ describe.each(LOOKS)('the business list ($manner, dark $dark, $locale)', (look) 
     await shoot(page, `${name}-5-archive-prompt`);
     await alertButton(page, 0).click();
     await page.getByTestId('company-Zest Studio').waitFor({ state: 'detached' });
-    expect(await stored(page, true)).toEqual(['Zest Studio']);
+    expect(await stored(true)).toEqual(['Zest Studio']);
 
     await page.getByTestId('company-history').click();
     const history = page.getByTestId('company-archive-screen');
@@ -154,13 +157,26 @@ describe.each(LOOKS)('the business list ($manner, dark $dark, $locale)', (look) 
     await history.getByTestId('kit-back').click();
     await history.waitFor({ state: 'detached' });
     await page.getByTestId('company-Zest Studio').waitFor();
-    expect(await stored(page, true)).toEqual([]);
+    expect(await stored(true)).toEqual([]);
 
-    // choosing the other card makes it the only default and closes the list
+    // choosing the other card makes it the only default and closes the list; the home names it
     await page.getByTestId('company-Zest Studio').locator('.q-company-card').click();
     await page.getByTestId('company-list-screen').waitFor({ state: 'detached' });
-    expect(await stored(page, false)).toEqual(['Zest Studio *', 'Acme Plumbing']);
-    expect(await harness(page).business.read('results')).toEqual(['true']);
+    await expect.poll(() => page.getByTestId('home-switcher').innerText(), POLL).toContain('Zest Studio');
+    expect(await stored(false)).toEqual(['Zest Studio *', 'Acme Plumbing']);
     await page.context().close();
+  });
+
+  // the home of the built app takes no result from the list: only the harness's opener reads it
+  it('hands its opener true once a card is chosen', async () => {
+    const context = await lookContext(held.browser, look);
+    const page = await openHarness(context);
+    await harness(page).business.start(look.manner, look.dark, ['Zest Studio']);
+    await harness(page).business.openList();
+    await page.getByTestId('company-list-screen').waitFor();
+    await page.getByTestId('company-Zest Studio').locator('.q-company-card').click();
+    await page.getByTestId('company-list-screen').waitFor({ state: 'detached' });
+    expect(await harness(page).business.read('results')).toEqual(['true']);
+    await context.close();
   });
 });

@@ -25,7 +25,6 @@ import type * as previewModule from './harness/preview.harness';
 import type * as previewBenchModule from './harness/previewBench.harness';
 import type * as recoveryModule from './harness/recovery.harness';
 import type * as scaleModule from './harness/scale.harness';
-import type * as settingsScreensModule from './harness/settingsScreens.harness';
 import type * as shellModule from './harness/shell.harness';
 import type * as worldModule from './harness/world.harness';
 
@@ -53,7 +52,6 @@ export interface HarnessModules {
   previewBench: typeof previewBenchModule;
   recovery: typeof recoveryModule;
   scale: typeof scaleModule;
-  settingsScreens: typeof settingsScreensModule;
   shell: typeof shellModule;
   world: typeof worldModule;
 }

@@ -5,7 +5,7 @@ import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { lookAt, openLook, type Look } from './browser';
+import { appUrl, lookAt, lookContext, openHarness, openLook, type Look } from './browser';
 import { harnessModule } from './harnessClient';
 import { POLL, stack, still } from './pages/screen';
 
@@ -137,4 +137,22 @@ export async function openApp(browser: Browser, look: Look): Promise<Page> {
   // this month's and the older months' paid invoices
   await page.getByTestId('status-amount-paid').filter({ hasText: '5,550.50' }).waitFor();
   return page;
+}
+
+/**
+ * The app as built (dist/) after months of use: the same world stored in a fresh browser in
+ * `look` through a harness page, which then goes; the app opens on it at its home. Answers the
+ * page and the id of the stored invoice with tax and discount.
+ */
+export async function openShippedApp(browser: Browser, look: Look): Promise<{ page: Page; stored: number }> {
+  const context = await lookContext(browser, look, true);
+  const seeding = await openHarness(context);
+  const stored = await harnessModule(seeding, 'looks').seed();
+  // the app holds the data file while it is open: the page that stored the world goes first
+  await seeding.close();
+  const page = await context.newPage();
+  await page.goto(appUrl(`/?platform=${look.manner}`));
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('status-amount-paid').filter({ hasText: '5,550.50' }).waitFor();
+  return { page, stored };
 }

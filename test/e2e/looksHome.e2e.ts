@@ -4,26 +4,27 @@ import { fileBrowser } from './browser';
 import {
   action,
   coveredAtEnd,
-  harness,
   LOOKS,
   THAI,
   nameOf,
   none,
   onHome,
   onTop,
-  openApp,
+  openShippedApp,
   shot,
   top,
 } from './looks';
+import { leave } from './pages/screen';
 
-// The home, its settings page and the screens they open, in every look and in Thai.
+// The home, its settings page and the screens they open, in every look and in Thai, on the built
+// app (dist/) over months of use stored beforehand.
 const held = fileBrowser('looks');
 
 describe.each([...LOOKS, THAI])('the home, $locale in the $manner manner, dark $dark, $size', (l) => {
   const name = nameOf(l);
   let page: Page;
   beforeAll(async () => {
-    page = await openApp(held.browser, l);
+    ({ page } = await openShippedApp(held.browser, l));
   });
   afterAll(async () => {
     await page.context().close();
@@ -51,7 +52,7 @@ describe.each([...LOOKS, THAI])('the home, $locale in the $manner manner, dark $
     await onTop(page, 'payment-method-screen');
     await top(page).getByTestId('payment-bank_transfer').getByRole('switch').click();
     await shot(page, held.shots, `${name}-5-payment-methods`);
-    await harness(page).closeTop();
+    await leave(page);
     await onHome(page);
     await page.getByTestId('home-tile-invoice_setting').click();
     await onTop(page, 'invoice-setting-screen');
@@ -65,7 +66,7 @@ describe.each([...LOOKS, THAI])('the home, $locale in the $manner manner, dark $
     await onTop(page, 'invoice-setting-screen');
     // the label and the rate read in their own order, also right to left
     await shot(page, held.shots, `${name}-5-invoice-settings-tax`);
-    await harness(page).closeTop();
+    await leave(page);
     await onHome(page);
   });
 });

@@ -1,18 +1,18 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { openHarness, PHONE, POLL, fileBrowser, type Look } from './browser';
-import { harnessModule } from './harnessClient';
+import type { Page } from 'playwright-core';
+import { appUrl, fileBrowser, lookContext, POLL, type Look } from './browser';
+import { signIn } from './pages/access';
 import { toSettingsPage } from './pages/home';
 import { turnWheel } from './pages/kit';
-import { leave, onTop, still, top } from './pages/screen';
+import { leave, onTop, stack, still, top } from './pages/screen';
 import { openTile } from './pages/settings';
 import { openShipped, restart } from './shipped';
 
-// The choosers, the invoice defaults and the others screen run on the built app (dist/), reached
-// from the home's settings page. The account screen stays on the harness: it signs in at the
-// account service straight through the app's sign-in service, with no way through the screens here.
+// The settings screens on the built app (dist/), reached from the home's settings page: the
+// choosers, the invoice defaults and the others screen on a stored world, the account screen after
+// signing in through the sign-in screen at this run's account service.
 
 const held = fileBrowser('settingsScreens');
 const SHOTS = held.shots;
@@ -22,12 +22,6 @@ const LOOKS: Look[] = [
   { manner: 'android', dark: true, locale: 'en-US' },
   { manner: 'android', dark: false, locale: 'ar-EG' },
 ];
-
-/** The settings harness, with the names the account journey uses. */
-const harness = (page: Page) => {
-  const h = harnessModule(page, 'settingsScreens');
-  return { open: h.open, stack: h.stackNames, signIn: h.signIn };
-};
 
 const accounts = () => inject('accountUrl');
 /** A user of the local account service, for the screens that talk to it. */
@@ -246,14 +240,9 @@ describe.each(LOOKS)('the choosers and the others screen in the $manner manner, 
 
 describe.each(LOOKS)('the account screen in the $manner manner, dark $dark, $locale', (l) => {
   const name = `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
-  let context: BrowserContext;
   let page: Page;
   beforeAll(async () => {
-    context = await held.browser.newContext({
-      ...PHONE,
-      locale: l.locale,
-      colorScheme: l.dark ? 'dark' : 'light',
-    });
+    const context = await lookContext(held.browser, l);
     // this run's own account service, also when another run shares the same dist/
     await context.route('**/config.json', (r) =>
       r.fulfill({
@@ -261,36 +250,32 @@ describe.each(LOOKS)('the account screen in the $manner manner, dark $dark, $loc
         body: JSON.stringify({ accountService: accounts(), facebookGraph: accounts() }),
       }),
     );
-    page = await openHarness(context);
-    await mount();
+    page = await context.newPage();
+    await page.goto(appUrl(`/?platform=${l.manner}`));
+    await page.getByTestId('access-screen').waitFor();
   });
-  /** The app over its opener again, from what the page stored, as after a restart. */
-  const mount = async () => {
-    await harnessModule(page, 'settingsScreens').mount({
-      manner: l.manner,
-      dark: l.dark,
-      keepSession: true,
-    });
-    await page.getByTestId('catalogue-opener').waitFor();
-  };
-  const reload = async () => {
-    await page.reload();
-    await page.waitForSelector('body[data-ready="true"]');
-    await mount();
-  };
   afterAll(async () => {
-    await context?.close();
+    await page?.context().close();
   });
+
+  /** The account screen, from the home's settings page. */
+  const accountSetting = async () => {
+    await toSettingsPage(page);
+    await openTile(page, 'account_setting', 'account-setting-screen');
+  };
 
   it('renames the account, changes its password at the account service and signs out', async () => {
-    const h = harness(page);
     const email = `${name}-${Date.now() % 1e6}@example.com`;
     await seedAccount(email, 'secret1');
-    await h.signIn(email, 'secret1');
+    await signIn(page, email, 'secret1');
+    // a new account on this device starts with its first business
+    await onTop(page, 'first-company-screen');
+    await page.locator('#business-name').fill('Acme Plumbing');
+    await page.getByTestId('first-company-save').click();
+    await page.getByTestId('home-screen').waitFor();
 
-    await h.open('accountSetting');
+    await accountSetting();
     const account = page.getByTestId('account-setting-screen');
-    await account.waitFor();
     await look(page, `${name}-account`);
     expect(await page.getByTestId('account-email').inputValue()).toBe(email);
     expect(await page.getByTestId('account-email').isDisabled()).toBe(true);
@@ -301,14 +286,15 @@ describe.each(LOOKS)('the account screen in the $manner manner, dark $dark, $loc
     await page.getByTestId('account-name').fill('Renamed Owner');
     await top(page).locator('.q-kit-top-bar-end button').click();
     await page.locator('ion-toast').waitFor();
-    await reload();
-    await h.open('accountSetting');
-    await account.waitFor();
+    // the app started again, on what it stored
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor();
+    await accountSetting();
     expect(await page.getByTestId('account-name').inputValue()).toBe('Renamed Owner');
 
     await page.getByTestId('account-change-password').click();
     const change = page.getByTestId('change-password-screen');
-    await change.waitFor();
+    await onTop(page, 'change-password-screen');
     await look(page, `${name}-change-password`);
     await change.locator('input[name="current-password"]').fill('wrong-one');
     await change.locator('input[name="new-password"]').fill('secret2');
@@ -328,7 +314,7 @@ describe.each(LOOKS)('the account screen in the $manner manner, dark $dark, $loc
     await change.locator('input[name="confirm-new-password"]').press('Enter');
     await change.waitFor({ state: 'detached' });
     await page.locator('ion-toast').last().waitFor();
-    expect(await h.stack()).toEqual(['opener', 'accountSetting']);
+    expect(await stack(page)).toEqual(['home', 'accountSetting']);
     await expect.poll(() => page.locator('ion-toast').count(), POLL).toBe(0);
 
     await page.getByTestId('account-logout').click();
@@ -338,14 +324,14 @@ describe.each(LOOKS)('the account screen in the $manner manner, dark $dark, $loc
     await page.locator('ion-alert button').nth(1).click();
     await page.getByTestId('access-screen').waitFor();
     await account.waitFor({ state: 'detached' });
-    expect(await h.stack()).toEqual(['access']);
+    expect(await stack(page)).toEqual(['access']);
+    await still(page);
     await page.screenshot({ path: join(SHOTS, `${name}-signed-out.png`) });
 
     // the name given on this device comes back with the account's next sign-in here
-    await h.signIn(email, 'secret2');
-    await page.getByTestId('access-screen').waitFor({ state: 'detached' });
-    await h.open('accountSetting');
-    await account.waitFor();
+    await signIn(page, email, 'secret2');
+    await page.getByTestId('home-screen').waitFor();
+    await accountSetting();
     expect(await page.getByTestId('account-name').inputValue()).toBe('Renamed Owner');
     await look(page, `${name}-account-signed-in-again`);
   });

@@ -1,6 +1,5 @@
-// Opens the business list and editor in the browser tests (the home screen that opens them in the
-// app comes later): the app's root with a signed-in user and a default business, and an opener
-// that keeps what the list hands back.
+// Opens the business list over an opener that keeps what the list hands back (the built app's home
+// takes no result from it): the app's root with a signed-in user and a default business.
 import { Lang } from '../../../src/locale/globalTranslations';
 import { files } from '../../../src/platform/files';
 import { pageLanguage } from '../../../src/platform/pageLanguage';
@@ -21,10 +20,10 @@ const USER = 'e2e-business-user-000000000000000000';
 export const results: string[] = [];
 
 /**
- * Signs a user in with one default business, loads the texts of the browser's language and
- * mounts the app's root in the given manner and colour set.
+ * Signs a user in with one default business and the businesses `others`, loads the texts of the
+ * browser's language and mounts the app's root in the given manner and colour set.
  */
-export async function start(manner: Platform, dark: boolean): Promise<void> {
+export async function start(manner: Platform, dark: boolean, others: string[] = []): Promise<void> {
   setPlatform(manner);
   mount(manner);
   await Lang.init();
@@ -41,6 +40,8 @@ export async function start(manner: Platform, dark: boolean): Promise<void> {
   const businesses = BusinessService.instance;
   if (!(await businesses.getPrimary()))
     await businesses.insert(businesses.setValues(new Business({ name: 'Acme Plumbing', isDefault: true })));
+  for (const name of others)
+    await businesses.insert(businesses.setValues(new Business({ name, isDefault: false, archive: false })));
   ThemeModel.instance.changeTheme(dark ? 1 : 0);
 }
 
@@ -52,14 +53,4 @@ export function openList(): void {
       .push(routes.companyList({ select: true, archived: false }), { dialog: true })
       .then((r) => results.push(String(r))),
   );
-}
-
-/** The stored names of the user's active or archived profiles, default first, and which is default. */
-export async function stored(archived: boolean): Promise<string[]> {
-  const rows = (await BusinessService.instance.getAll(archived)) ?? [];
-  return rows.map((b) => (b.isDefault ? `${b.name} *` : (b.name ?? '')));
-}
-
-export function stackNames(): string[] {
-  return Navigator.instance.stack.map((r) => r.screen.name);
 }

@@ -3,12 +3,14 @@
 // invoices, older invoices that give the six-month chart its shape, a stored invoice with tax,
 // discount and bank details to open in the editor, and clients and catalogue items to pick.
 import { Lang } from '../../../src/locale/globalTranslations';
+import { installWebPlatform } from '../../../src/platform/install.web';
 import { preferences } from '../../../src/platform/preferences';
 import { routes } from '../../../src/screens/routes';
 import { BusinessService } from '../../../src/services/businessService';
 import { InvoiceService } from '../../../src/services/invoiceService';
 import { ItemService } from '../../../src/services/itemService';
 import { Navigator } from '../../../src/services/navigator';
+import { SettingsProvider } from '../../../src/services/settingsProvider';
 import { Address } from '../../../src/swagger/model/address';
 import { Client } from '../../../src/swagger/model/client';
 import { Invoice } from '../../../src/swagger/model/invoice';
@@ -21,7 +23,7 @@ import {
   enumTaxCalculation,
 } from '../../../src/util/enums';
 import type { Platform } from '../../../src/util/platformManner';
-import { mount as mountHome } from './home.harness';
+import { mount as mountHome, seedSignedIn } from './home.harness';
 
 export { stackNames } from './home.harness';
 
@@ -80,43 +82,60 @@ async function storeInvoice(
 
 let stored: number | undefined;
 
+/** This month's invoices (overdue, paid, pending) and the clients, as the home harness stores them. */
+const THIS_MONTH = {
+  invoices: [
+    { total: 300, status: 'overdue' as const },
+    { total: 1250.5, status: 'paid' as const },
+    { total: 200, status: 'pending' as const },
+  ],
+  clients: ['Ann Lee', 'Bob Stone', 'Carla Diaz'],
+};
+
+/** The older paid invoices, the stored one to open in the editor, the catalogue items, the guide seen. */
+async function storeMonthsOfUse(): Promise<void> {
+  await preferences().set('first_inv_launch', 'true');
+  for (const [i, total] of [420, 980, 610, 1530, 760].entries())
+    await storeInvoice(`OLD${i + 1}`, 5 - i, total);
+  stored = await storeInvoice('INV1', 0, 236, {
+    paymentStatus: enumPaymentStatus.pending,
+    paidAt: undefined,
+    taxPercentage: 18,
+    taxCalculation: enumTaxCalculation.inclusive,
+    taxLabel: 'VAT',
+    discount: 10,
+    thankYouNote: Lang.text('thank_you_note_msg'),
+  });
+  for (const r of [
+    { title: 'Copper pipe 15 mm', qty: 4, unitPrice: 12.5 },
+    { title: 'Ball valve', qty: 1, unitPrice: 140 },
+  ])
+    await ItemService.instance.insert(
+      ItemService.instance.setValues(new InvoiceItems({ ...r, amount: r.qty * r.unitPrice, taxable: false })),
+    );
+}
+
 /**
  * The home over this month's invoices (overdue, paid, pending), older paid ones, clients and
  * catalogue items; the first-invoice guide already seen.
  */
 export async function mount(options: { manner: Platform; dark: boolean }): Promise<void> {
-  await mountHome({
-    ...options,
-    invoices: [
-      { total: 300, status: 'overdue' },
-      { total: 1250.5, status: 'paid' },
-      { total: 200, status: 'pending' },
-    ],
-    clients: ['Ann Lee', 'Bob Stone', 'Carla Diaz'],
-    more: async () => {
-      await preferences().set('first_inv_launch', 'true');
-      for (const [i, total] of [420, 980, 610, 1530, 760].entries())
-        await storeInvoice(`OLD${i + 1}`, 5 - i, total);
-      stored = await storeInvoice('INV1', 0, 236, {
-        paymentStatus: enumPaymentStatus.pending,
-        paidAt: undefined,
-        taxPercentage: 18,
-        taxCalculation: enumTaxCalculation.inclusive,
-        taxLabel: 'VAT',
-        discount: 10,
-        thankYouNote: Lang.text('thank_you_note_msg'),
-      });
-      for (const r of [
-        { title: 'Copper pipe 15 mm', qty: 4, unitPrice: 12.5 },
-        { title: 'Ball valve', qty: 1, unitPrice: 140 },
-      ])
-        await ItemService.instance.insert(
-          ItemService.instance.setValues(
-            new InvoiceItems({ ...r, amount: r.qty * r.unitPrice, taxable: false }),
-          ),
-        );
-    },
-  });
+  await mountHome({ ...options, ...THIS_MONTH, more: storeMonthsOfUse });
+}
+
+/**
+ * The same months of use stored in this origin's storage for the built app to open on, the
+ * layout chosen; everything is in its files before this resolves. Answers the stored invoice's id.
+ */
+export async function seed(): Promise<number> {
+  installWebPlatform();
+  await Lang.init();
+  const settings = SettingsProvider.instance;
+  settings.currentSettings.templateName = 'inv1';
+  await seedSignedIn(THIS_MONTH);
+  await storeMonthsOfUse();
+  await settings.setSettings(settings.currentSettings);
+  return stored!;
 }
 
 /** Opens the editor as the home screen does: a new invoice, or the stored one with `stored`. */

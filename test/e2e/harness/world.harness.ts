@@ -112,6 +112,14 @@ export async function storedLogo(): Promise<string | undefined> {
   return (await BusinessService.instance.getPrimary())?.logo;
 }
 
+/** The user's active or archived businesses as stored, default first and marked " *". */
+export async function storedBusinesses(archived: boolean): Promise<string[]> {
+  installWebPlatform();
+  await AuthService.instance.initialize();
+  const rows = (await BusinessService.instance.getAll(archived)) ?? [];
+  return rows.map((b) => (b.isDefault ? `${b.name} *` : (b.name ?? '')));
+}
+
 /** The invoice stored last: its client, and its lines as stored (each naming the invoice it belongs to). */
 export async function lastInvoice(): Promise<{
   client: { name?: string; contact?: string };
