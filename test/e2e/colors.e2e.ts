@@ -1,15 +1,56 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fileBrowser, openLook, POLL, type Look } from './browser';
-import { closePreview, previewScreen } from './pages/documents';
+import { fileBrowser, openHarness, openLook, POLL, type Look } from './browser';
+import type { World } from './harness/world.harness';
+import {
+  closePreview,
+  openPreview,
+  openStyle,
+  previewNear,
+  previewScreen,
+  sampleInk,
+  sampleNear as sampleNearOf,
+  styleScreen,
+} from './pages/documents';
+import { openListedInvoice, openStatusList } from './pages/invoices';
 import { harness } from './harnessClient';
-import { onTop, still } from './pages/screen';
+import { leave, onTop, still, top } from './pages/screen';
+import { openShipped, restart, storedBy, textsOf } from './shipped';
 
+// The colour palette and the e-mail of the built app (dist/), reached through the style chooser of
+// the invoice settings and through the editor of invoices stored beforehand; the colour picker on
+// its own is one kit piece, mounted on the developer harness.
 const held = fileBrowser('colors');
 const SHOTS = held.shots;
 
-const app = (look: Look): Promise<Page> => openLook(held.browser, look, 'colors');
+/** The picker alone, over the harness page. */
+const pickerPage = (look: Look): Promise<Page> => openLook(held.browser, look, 'colors');
+
+/**
+ * Headless Chromium has no share sheet: this one takes files and records what it was handed, or
+ * is closed by the user once `shareCancels` is set. Text, as it is put into every page.
+ */
+const STAND_IN_SHARE = `
+  window.shared = [];
+  window.shareCancels = false;
+  Object.defineProperty(navigator, 'canShare', {
+    configurable: true,
+    value: (data) => Array.isArray(data && data.files) && data.files.length > 0,
+  });
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async (data) => {
+      if (window.shareCancels) throw new DOMException('Share canceled', 'AbortError');
+      const files = data.files || [];
+      window.shared.push({ names: files.map((f) => f.name), types: files.map((f) => f.type), title: data.title });
+    },
+  });
+`;
+type StandIn = { shared: { names: string[]; types: string[]; title?: string }[]; shareCancels: boolean };
+
+const app = async (look: Look, world: World): Promise<Page> =>
+  (await openShipped(held.browser, look, world, { init: STAND_IN_SHARE })).page;
 
 const nameOf = (l: Look) => `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
 async function shot(page: Page, name: string): Promise<void> {
@@ -43,16 +84,29 @@ describe.each<Look>([
 ])('the palette screen in the $manner manner, dark $dark, $locale', (l) => {
   let page: Page;
   beforeAll(async () => {
-    page = await app(l);
+    page = await app(l, { invoices: [] });
   });
   afterAll(async () => {
     await page.context().close();
   });
 
+  const swatches = () => styleScreen(page).getByTestId('style-swatch');
+  /** The style chooser's colours as they read and which is chosen: what a palette's answer changes. */
+  const colours = () =>
+    swatches().evaluateAll((all) =>
+      all.map((s) => [s.getAttribute('aria-label'), s.getAttribute('aria-pressed')]),
+    );
+
+  /** The palette, opened from the style chooser as the user opens it. */
+  async function openPalette(): Promise<void> {
+    await openStyle(page);
+    await styleScreen(page).getByTestId('style-palette').click();
+    await onTop(page, 'palette-screen');
+  }
+
   it('starts at 0xff443a49, takes a typed HEX colour on Enter and hands it back on apply', async () => {
-    await harness(page).colors.openPalette();
+    await openPalette();
     const screen = page.getByTestId('palette-screen');
-    await screen.waitFor();
     const indicator = screen.getByTestId('color-indicator');
     expect(await indicator.getAttribute('data-color')).toBe('ff443a49');
     expect(await screen.getByTestId('color-field-0').inputValue()).toBe('44');
@@ -75,28 +129,35 @@ describe.each<Look>([
     await expect.poll(() => screen.getByTestId('color-field-0').inputValue(), POLL).toBe('12');
 
     await screen.getByTestId('color-apply').click();
-    await expect.poll(() => harness(page).colors.read('paletteResult'), POLL).toBe('0xff12a456');
     await expect.poll(() => screen.count(), POLL).toBe(0);
+    // handed back: the style chooser takes it as its first recent colour, chosen
+    await onTop(page, 'style-screen');
+    expect(await swatches().nth(1).getAttribute('aria-label')).toBe('#12A456');
+    expect(await swatches().nth(1).getAttribute('aria-pressed')).toBe('true');
   });
 
   it('the close button hands back nothing after a change', async () => {
-    await harness(page).colors.openPalette();
+    await openStyle(page);
+    const before = await colours();
+    await openPalette();
     const screen = page.getByTestId('palette-screen');
-    await onTop(page, 'palette-screen');
     const area = (await screen.getByTestId('color-area').boundingBox())!;
     await page.mouse.click(area.x + area.width * 0.8, area.y + area.height * 0.3);
     // a tap on the area hides the close button on the way down and shows it on the way up
     await expect.poll(() => screen.getByTestId('palette-close').count(), POLL).toBe(1);
     expect(await screen.getByTestId('color-indicator').getAttribute('data-color')).not.toBe('ff443a49');
     await screen.getByTestId('palette-close').click();
-    await expect.poll(() => harness(page).colors.read('paletteResult'), POLL).toBe(null);
+    await expect.poll(() => screen.count(), POLL).toBe(0);
+    await onTop(page, 'style-screen');
+    expect(await colours()).toEqual(before);
   });
 });
 
 describe('the colour picker on its own', () => {
   let page: Page;
   beforeAll(async () => {
-    page = await app({ manner: 'ios', dark: false, locale: 'en-US' });
+    // one kit piece with a parent that counts its reports: the app has no screen that shows them
+    page = await pickerPage({ manner: 'ios', dark: false, locale: 'en-US' });
     await harness(page).colors.mountPicker(0xff443a49);
     await page.getByTestId('picker-host').getByTestId('color-picker').waitFor();
   });
@@ -162,28 +223,50 @@ describe.each<Look>([
   { manner: 'android', dark: true, locale: 'ar-EG' },
 ])('style, palette and e-mail in the $manner manner, dark $dark, $locale', (l) => {
   let page: Page;
+  const text = textsOf(l.locale);
   beforeAll(async () => {
-    page = await app(l);
+    page = await app(l, {
+      invoices: [],
+      documents: [
+        { no: 'PRE-1', lines: 1 },
+        {
+          no: 'MAIL7',
+          lines: 1,
+          email: 'alice@example.com',
+          photos: ['1767000000001.jpg', '1767000000002.jpg'],
+        },
+        {
+          no: 'MAIL8',
+          lines: 1,
+          email: 'alice@example.com',
+          photos: ['1767000000003.jpg', '1767000000004.jpg'],
+        },
+      ],
+    });
   });
   afterAll(async () => {
     await page.context().close();
   });
 
-  const sampleNear = (argb: number) => harness(page).colors.paintedNear('[data-testid="style-page"]', argb);
+  const sampleNear = (argb: number) => sampleNearOf(page, argb);
+  const shared = () => page.evaluate(() => (window as unknown as StandIn).shared);
+
+  /** Waits until the photo sheet an e-mail wrote is gone again, as read beside the open app. */
+  async function sheetGone(): Promise<void> {
+    const beside = await openHarness(page.context());
+    await expect
+      .poll(() => harness(beside).world.fileExists('temporary', 'attachment_detail.png'), POLL)
+      .toBe(false);
+    await beside.close();
+  }
 
   it('a burst of taps ends on the last choice; a palette colour is rendered, stored and used by the next preview', async () => {
-    await harness(page).preview.openStyle();
-    const screen = page.getByTestId('style-screen');
-    await screen.waitFor();
+    await openStyle(page);
+    const screen = styleScreen(page);
     const swatches = screen.getByTestId('style-swatch');
     await expect.poll(() => swatches.count(), POLL).toBe(4);
-    const painted = () =>
-      page.evaluate(() => {
-        const c = document.querySelector<HTMLCanvasElement>('[data-testid="style-page"]');
-        return c?.dataset.painted ? window.harness.preview.inkOf(c) : 0;
-      });
+    const painted = () => sampleInk(page);
     await expect.poll(painted, POLL).toBeGreaterThan(1000);
-
     // blue, pink, green, then pink again: only pink may stand at the end
     for (const n of [1, 2, 3, 2]) await swatches.nth(n).click();
     await expect.poll(() => swatches.nth(2).getAttribute('aria-pressed'), POLL).toBe('true');
@@ -210,38 +293,61 @@ describe.each<Look>([
     await shot(page, `${nameOf(l)}-style-palette-colour`);
 
     await screen.locator('.q-kit-action-word').click();
-    await expect.poll(() => harness(page).preview.read('styleResult'), POLL).toBe(true);
-    expect(await harness(page).colors.savedColor()).toBe(String(0xff12a456));
+    // the chooser closes only once the choice is stored
+    await onTop(page, 'invoice-setting-screen');
+    expect(await screen.count()).toBe(0);
+    let stored: Record<string, unknown>;
+    ({ page, stored } = await restart(page, l.manner, (s) => s.settingsJson()));
+    expect(stored.template_colors).toBe(String(0xff12a456));
 
-    const guid = await harness(page).preview.saveInvoice(1);
-    await harness(page).preview.openPreview(guid);
-    await previewScreen(page).waitFor();
-    await expect
-      .poll(() => harness(page).colors.paintedNear('[data-testid="preview-page"]', 0xff12a456), POLL)
-      .toBeGreaterThan(200);
+    await openPreview(page, 'PRE-1');
+    await expect.poll(() => previewNear(page, 0xff12a456), POLL).toBeGreaterThan(200);
     await shot(page, `${nameOf(l)}-preview-palette-colour`);
     await closePreview(page);
     await expect.poll(() => previewScreen(page).count(), POLL).toBe(0);
   });
 
   it('an e-mail goes to the share sheet with the PDF, the photo sheet and the photos', async () => {
-    const r = await harness(page).colors.sendByShareSheet(false);
-    expect(r.sent).toBe(true);
-    expect(r.shared).toHaveLength(1);
-    expect(r.shared[0].names).toEqual([
+    // from the editor the preview was opened from, back to the list
+    await onTop(page, 'edit-invoice-screen');
+    await leave(page);
+    await onTop(page, 'invoices-screen');
+    await openListedInvoice(page, 'MAIL7');
+    await top(page).getByTestId('editor-email').click();
+    await expect.poll(shared, POLL).toHaveLength(1);
+    const [sent] = await shared();
+    expect(sent!.names).toEqual([
       'INV_mail7.pdf',
       'attachment_detail.png',
       '1767000000001.jpg',
       '1767000000002.jpg',
     ]);
-    expect(r.shared[0].types.slice(0, 2)).toEqual(['application/pdf', 'image/png']);
-    expect(r.shared[0].title).toContain('Acme Plumbing');
-    expect(r.sheetLeft).toBe(false);
+    expect(sent!.types.slice(0, 2)).toEqual(['application/pdf', 'image/png']);
+    expect(sent!.title).toContain('Acme Plumbing');
+    // sent: a second e-mail asks whether to send it again or to remind
+    await top(page).getByTestId('editor-email').click();
+    await page.locator('ion-action-sheet button', { hasText: text('resend') }).waitFor();
+    // put away with a tap outside it (the Android sheet has no cancel row)
+    await page.locator('ion-action-sheet ion-backdrop').click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => page.locator('ion-action-sheet').count(), POLL).toBe(0);
+    expect(await shared()).toHaveLength(1);
+
+    let stored: { sent: boolean; sheetLeft: boolean };
+    ({ page, stored } = await restart(page, l.manner, async (s) => ({
+      sent: await s.invoiceSent('MAIL7'),
+      sheetLeft: await s.fileExists('temporary', 'attachment_detail.png'),
+    })));
+    expect(stored).toEqual({ sent: true, sheetLeft: false });
   });
 
   it('a share sheet closed by the user sends nothing and says so', async () => {
-    const r = await harness(page).colors.sendByShareSheet(true);
-    expect(r).toMatchObject({ sent: false, shared: [], sheetLeft: false });
+    await page.evaluate(() => ((window as unknown as StandIn).shareCancels = true));
+    await openStatusList(page, 'all');
+    await openListedInvoice(page, 'MAIL8');
+    await top(page).getByTestId('editor-email').click();
     await expect.poll(() => page.locator('ion-toast').count(), POLL).toBeGreaterThan(0);
+    expect(await shared()).toEqual([]);
+    await sheetGone();
+    expect(await (await storedBy(page)).invoiceSent('MAIL8')).toBe(false);
   });
 });

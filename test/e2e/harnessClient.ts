@@ -21,7 +21,6 @@ import type * as looksModule from './harness/looks.harness';
 import type * as offlineModule from './harness/offline.harness';
 import type * as pingModule from './harness/ping.harness';
 import type * as platformModule from './harness/platform.harness';
-import type * as previewModule from './harness/preview.harness';
 import type * as previewBenchModule from './harness/previewBench.harness';
 import type * as recoveryModule from './harness/recovery.harness';
 import type * as scaleModule from './harness/scale.harness';
@@ -48,7 +47,6 @@ export interface HarnessModules {
   offline: typeof offlineModule;
   ping: typeof pingModule;
   platform: typeof platformModule;
-  preview: typeof previewModule;
   previewBench: typeof previewBenchModule;
   recovery: typeof recoveryModule;
   scale: typeof scaleModule;

@@ -3,6 +3,7 @@
 // real services in this origin's storage. The journey then leaves this page and opens the app
 // itself on that storage; once it has left the app again, it reads here what the app stored.
 import { Lang } from '../../../src/locale/globalTranslations';
+import { files, type DirKind } from '../../../src/platform/files';
 import { installWebPlatform } from '../../../src/platform/install.web';
 import { AuthService } from '../../../src/services/authService';
 import { BusinessService } from '../../../src/services/businessService';
@@ -11,9 +12,12 @@ import { ItemService } from '../../../src/services/itemService';
 import { SettingsProvider } from '../../../src/services/settingsProvider';
 import { Business } from '../../../src/swagger/model/business';
 import { Settings } from '../../../src/swagger/model/settings';
+import { InvoiceAttachments } from '../../../src/swagger/model/invoiceAttachments';
 import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
+import { pngOf } from './delivery.harness';
 import { seedSignedIn, type SeedInvoice } from './home.harness';
 import { seed as seedDated, type SeedInvoice as DatedInvoice } from './invoiceList.harness';
+import { fixtureInvoice } from './preview.harness';
 
 /** Where the web reminders keep their schedule; the open app follows changes to it. */
 const REMINDERS_KEY = 'quillora.notifications';
@@ -23,6 +27,8 @@ export interface World {
   invoices: SeedInvoice[];
   /** Invoices with their own numbers, clients and dates, after `invoices`. */
   dated?: DatedInvoice[];
+  /** Invoices of the default business to preview and send, after `dated`. */
+  documents?: DocumentInvoice[];
   /** The month the financial year starts with (1 to 12). */
   financialMonth?: number;
   clients?: string[];
@@ -36,6 +42,38 @@ export interface World {
 }
 
 /**
+ * An invoice of `lines` ten-dollar lines to Alice Carter, dated 1 March 2026, with a bank transfer
+ * as its payment method.
+ */
+export interface DocumentInvoice {
+  no: string;
+  lines: number;
+  /** The client's e-mail address. */
+  email?: string;
+  /** Photo attachments, each a picture stored in the documents under this file name. */
+  photos?: string[];
+}
+
+/** The photos' pictures in turn: a tall red one, a wide blue one. */
+const PHOTOS = [
+  [200, 400, '#c00'],
+  [400, 100, '#00c'],
+] as const;
+
+async function seedDocument(d: DocumentInvoice, owner: Business): Promise<void> {
+  const { invoice, items, payments } = fixtureInvoice(d.lines, d.no);
+  invoice.business = owner;
+  if (d.email) invoice.client!.email = d.email;
+  const attachments: InvoiceAttachments[] = [];
+  for (const [i, filePath] of (d.photos ?? []).entries()) {
+    const [width, height, colour] = PHOTOS[i % PHOTOS.length]!;
+    await files().writeBytes('documents', filePath, await pngOf(width, height, colour));
+    attachments.push(new InvoiceAttachments({ name: `Photo ${i + 1}`, description: 'On site', filePath }));
+  }
+  await InvoiceService.instance.saveInvoice({ invoice, items, payments, attachments });
+}
+
+/**
  * Stores the world; everything is in its files before this resolves. Answers what a reminder of
  * each invoice carries (its id and the payload a tap hands on), by invoice number.
  */
@@ -46,6 +84,8 @@ export async function seed(world: World): Promise<Record<string, { id: number; p
   settings.currentSettings.templateName = 'inv1';
   await seedSignedIn({ invoices: world.invoices, clients: world.clients ?? [] });
   if (world.dated) await seedDated(world.dated, (await BusinessService.instance.getPrimary())!);
+  for (const d of world.documents ?? [])
+    await seedDocument(d, (await BusinessService.instance.getPrimary())!);
   for (const name of world.businesses ?? [])
     await BusinessService.instance.insert(
       BusinessService.instance.setValues(new Business({ name, isDefault: false, archive: false })),
@@ -76,6 +116,17 @@ async function storedInvoice(invoiceNo: string) {
 export async function invoiceState(invoiceNo: string): Promise<{ status?: string; total?: number }> {
   const invoice = await storedInvoice(invoiceNo);
   return { status: invoice.paymentStatus, total: invoice.grandTotal };
+}
+
+/** Whether the stored invoice is marked sent. */
+export async function invoiceSent(invoiceNo: string): Promise<boolean> {
+  return (await storedInvoice(invoiceNo)).sent === true;
+}
+
+/** Whether the app's file `name` is in its directory `dir`; the files may be read while the app is open. */
+export async function fileExists(dir: DirKind, name: string): Promise<boolean> {
+  installWebPlatform(Lang);
+  return files().exists(dir, name);
 }
 
 /**
