@@ -128,7 +128,7 @@ export async function mount(options: { manner: Platform; dark: boolean }): Promi
  * layout chosen; everything is in its files before this resolves. Answers the stored invoice's id.
  */
 export async function seed(): Promise<number> {
-  installWebPlatform();
+  installWebPlatform(Lang);
   await Lang.init();
   const settings = SettingsProvider.instance;
   settings.currentSettings.templateName = 'inv1';

@@ -165,7 +165,7 @@ export async function storedLogo(): Promise<string | undefined> {
 
 /** The user's active or archived businesses as stored, default first and marked " *". */
 export async function storedBusinesses(archived: boolean): Promise<string[]> {
-  installWebPlatform();
+  installWebPlatform(Lang);
   await AuthService.instance.initialize();
   const rows = (await BusinessService.instance.getAll(archived)) ?? [];
   return rows.map((b) => (b.isDefault ? `${b.name} *` : (b.name ?? '')));
