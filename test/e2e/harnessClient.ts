@@ -97,7 +97,7 @@ export function harness(page: Page): HarnessClient {
   });
 }
 
-/** One module's client: `harnessModule(page, 'editor').stackNames()`. */
+/** One module's client: `harnessModule(page, 'world').seed(world)`. */
 export function harnessModule<M extends ModuleName>(page: Page, module: M): ModuleClient<HarnessModules[M]> {
   return moduleClient(page, module) as ModuleClient<HarnessModules[M]>;
 }

@@ -1,17 +1,15 @@
-// Opens the invoice editor in the browser tests as the home screen will: the app over a plain
+// Opens the invoice editor for the editor benchmark as the home screen does: the app over a plain
 // screen (the editor needs a screen below it), a signed-in user with a primary business, and
-// records stored through the real services.
+// records stored through the real services; the journeys' world stores its invoices with lines
+// and its signatures through `seed` too.
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Lang } from '../../../src/locale/globalTranslations';
 import { files } from '../../../src/platform/files';
-import { preferences } from '../../../src/platform/preferences';
 import { routes } from '../../../src/screens/routes';
 import { AuthService } from '../../../src/services/authService';
 import { BusinessService } from '../../../src/services/businessService';
-import { ClientService } from '../../../src/services/clientService';
 import { InvoiceService } from '../../../src/services/invoiceService';
-import { ItemService } from '../../../src/services/itemService';
 import { Navigator } from '../../../src/services/navigator';
 import { Address } from '../../../src/swagger/model/address';
 import { Client } from '../../../src/swagger/model/client';
@@ -54,7 +52,6 @@ export interface SeedInvoice {
 
 /** Ids of what `seed` stored, in the order given. */
 export interface Seeded {
-  clients: number[];
   invoices: number[];
 }
 
@@ -73,33 +70,9 @@ async function signaturePicture(name: string): Promise<void> {
   await files().writeBytes('documents', name, new Uint8Array(await blob.arrayBuffer()));
 }
 
-/** Stores clients, catalogue items, signatures and invoices through the real services. */
-export async function seed(data: {
-  clients?: string[];
-  items?: SeedLine[];
-  signatures?: string[];
-  invoices?: SeedInvoice[];
-  /** Forgets that the first-invoice guide was shown. */
-  guide?: boolean;
-}): Promise<Seeded> {
-  const out: Seeded = { clients: [], invoices: [] };
-  if (data.guide) await preferences().remove('first_inv_launch');
-  for (const name of data.clients ?? []) {
-    const client = ClientService.instance.setValues(
-      new Client({
-        name,
-        email: 'client@example.com',
-        billingAddress: new Address(),
-        shippingAddress: new Address(),
-      }),
-    );
-    await ClientService.instance.insert(client);
-    out.clients.push(client.id!);
-  }
-  for (const r of data.items ?? [])
-    await ItemService.instance.insert(
-      ItemService.instance.setValues(new InvoiceItems({ ...r, amount: r.qty * r.unitPrice, taxable: false })),
-    );
+/** Stores signatures and invoices through the real services. */
+export async function seed(data: { signatures?: string[]; invoices?: SeedInvoice[] }): Promise<Seeded> {
+  const out: Seeded = { invoices: [] };
   for (const [i, name] of (data.signatures ?? []).entries()) {
     const file = `seed_signature_${Date.now()}_${i}.png`;
     await signaturePicture(file);
@@ -156,58 +129,16 @@ export async function seed(data: {
 }
 
 let closed: Promise<boolean | undefined> | undefined;
-let handedBack: { value: boolean | undefined } | undefined;
 
 /** Opens the editor as the home screen does: a full-screen dialog whose result is whether it saved. */
 export function openEditor(props: { id?: number; clientId?: number } = {}): void {
-  handedBack = undefined;
   closed = Navigator.instance.push(routes.editInvoice(props), { dialog: true });
-  void closed.then((value) => (handedBack = { value }));
 }
 
 /** What the editor handed back: waits for it to close. */
 export async function result(): Promise<boolean | undefined> {
   if (!closed) throw new Error('the editor was not opened');
   return closed;
-}
-
-/** What the editor handed back once closed; "open" while it is still open. */
-export function resultNow(): boolean | undefined | 'open' {
-  return handedBack ? handedBack.value : 'open';
-}
-
-/** The system back, as Android's back button or the browser's. */
-export function systemBack(): void {
-  Navigator.instance.back();
-}
-
-export function stackNames(): string[] {
-  return Navigator.instance.stack.map((r) => r.screen.name);
-}
-
-/** The stored invoice as the lists see it. */
-export async function storedInvoice(id: number) {
-  const invoice = await InvoiceService.instance.getById(id);
-  const items = (await InvoiceService.instance.getItems(invoice?.guid ?? '')) ?? [];
-  return {
-    grandTotal: invoice?.grandTotal,
-    status: invoice?.paymentStatus,
-    client: invoice?.client?.name ?? null,
-    lines: items.map((l) => l.title),
-  };
-}
-
-/** The newest stored invoice's id. */
-export async function latestInvoiceId(): Promise<number | undefined> {
-  const all = (await InvoiceService.instance.getByStatus(undefined, undefined, { allCompany: true })) ?? [];
-  return all
-    .map((r) => r.id)
-    .reduce<number | undefined>((a, b) => (a === undefined || (b ?? 0) > a ? b : a), undefined);
-}
-
-/** A text in the interface language. */
-export function text(key: string): string {
-  return Lang.text(key);
 }
 
 // ---- measuring (bench/editorBrowser.bench.ts) ---------------------------------------------------

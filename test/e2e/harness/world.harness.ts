@@ -14,6 +14,7 @@ import { Settings } from '../../../src/swagger/model/settings';
 import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
 import { seedSignedIn, type SeedInvoice } from './home.harness';
 import { seed as seedDated, type SeedInvoice as DatedInvoice } from './invoiceList.harness';
+import { seed as seedWritten, type SeedInvoice as WrittenInvoice } from './editor.harness';
 
 /** Where the web reminders keep their schedule; the open app follows changes to it. */
 const REMINDERS_KEY = 'quillora.notifications';
@@ -23,6 +24,10 @@ export interface World {
   invoices: SeedInvoice[];
   /** Invoices with their own numbers, clients and dates, after `invoices`. */
   dated?: DatedInvoice[];
+  /** Invoices with their own numbers, clients and lines (and bank details), after `dated`. */
+  written?: WrittenInvoice[];
+  /** Stored signatures, by name, each with a drawn picture of its own. */
+  signatures?: string[];
   /** The month the financial year starts with (1 to 12). */
   financialMonth?: number;
   clients?: string[];
@@ -46,6 +51,8 @@ export async function seed(world: World): Promise<Record<string, { id: number; p
   settings.currentSettings.templateName = 'inv1';
   await seedSignedIn({ invoices: world.invoices, clients: world.clients ?? [] });
   if (world.dated) await seedDated(world.dated, (await BusinessService.instance.getPrimary())!);
+  if (world.written || world.signatures)
+    await seedWritten({ invoices: world.written, signatures: world.signatures });
   for (const name of world.businesses ?? [])
     await BusinessService.instance.insert(
       BusinessService.instance.setValues(new Business({ name, isDefault: false, archive: false })),
@@ -76,6 +83,13 @@ async function storedInvoice(invoiceNo: string) {
 export async function invoiceState(invoiceNo: string): Promise<{ status?: string; total?: number }> {
   const invoice = await storedInvoice(invoiceNo);
   return { status: invoice.paymentStatus, total: invoice.grandTotal };
+}
+
+/** The stored invoice's client and the titles of its lines. */
+export async function invoiceContent(invoiceNo: string): Promise<{ client?: string; lines: string[] }> {
+  const invoice = await storedInvoice(invoiceNo);
+  const lines = (await InvoiceService.instance.getItems(invoice.guid!)) ?? [];
+  return { client: invoice.client?.name, lines: lines.map((l) => l.title ?? '') };
 }
 
 /**
@@ -112,8 +126,13 @@ export async function storedLogo(): Promise<string | undefined> {
   return (await BusinessService.instance.getPrimary())?.logo;
 }
 
-/** The invoice stored last: its client, and its lines as stored (each naming the invoice it belongs to). */
+/**
+ * The invoice stored last: its payment status, grand total and client, and its lines as stored
+ * (each naming the invoice it belongs to).
+ */
 export async function lastInvoice(): Promise<{
+  status?: string;
+  total?: number;
   client: { name?: string; contact?: string };
   lines: { title?: string; qty?: number; amount?: number; ofThisInvoice: boolean }[];
 }> {
@@ -124,6 +143,8 @@ export async function lastInvoice(): Promise<{
   const invoice = (await InvoiceService.instance.getById(id))!;
   const lines = (await InvoiceService.instance.getItems(invoice.guid!)) ?? [];
   return {
+    status: invoice.paymentStatus,
+    total: invoice.grandTotal,
     client: { name: invoice.client?.name, contact: invoice.client?.contact },
     lines: lines.map((l) => ({
       title: l.title,
