@@ -12,7 +12,6 @@ import type * as deviceLocaleModule from './harness/deviceLocale.harness';
 import type * as documentsModule from './harness/documents.harness';
 import type * as editorModule from './harness/editor.harness';
 import type * as editorExtrasModule from './harness/editorExtras.harness';
-import type * as editorFieldsModule from './harness/editorFields.harness';
 import type * as homeModule from './harness/home.harness';
 import type * as invoiceListModule from './harness/invoiceList.harness';
 import type * as kitModule from './harness/kit.harness';
@@ -40,7 +39,6 @@ export interface HarnessModules {
   documents: typeof documentsModule;
   editor: typeof editorModule;
   editorExtras: typeof editorExtrasModule;
-  editorFields: typeof editorFieldsModule;
   home: typeof homeModule;
   invoiceList: typeof invoiceListModule;
   kit: typeof kitModule;

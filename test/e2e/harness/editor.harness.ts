@@ -46,8 +46,18 @@ export interface SeedInvoice {
   lines: SeedLine[];
   discount?: number;
   taxPercentage?: number;
+  taxCalculation?: enumTaxCalculation;
+  /** The tax's name; the app's own word for tax unless given. */
+  taxLabel?: string;
   credit?: number;
   paid?: boolean;
+  /** The invoice date as an ISO time, due 30 days later; today unless given. */
+  date?: string;
+  /** The code of the payment term; "30" unless given. */
+  paymentTerm?: string;
+  referenceNo?: string;
+  /** The thank-you note; the app's own unless given. */
+  thankYouNote?: string;
 }
 
 /** Ids of what `seed` stored, in the order given. */
@@ -89,11 +99,13 @@ export async function seed(data: { signatures?: string[]; invoices?: SeedInvoice
   }
   for (const s of data.invoices ?? []) {
     const items = s.lines.map((l) => new InvoiceItems({ ...l, amount: l.qty * l.unitPrice, taxable: false }));
+    const date = s.date ? new Date(s.date) : new Date();
     const invoice = new Invoice({
       invoiceNo: s.invoiceNo,
-      invoiceDate: new Date(),
-      dueDate: new Date(Date.now() + 30 * 86_400_000),
-      paymentTerm: '30',
+      invoiceDate: date,
+      dueDate: new Date(date.getTime() + 30 * 86_400_000),
+      paymentTerm: s.paymentTerm ?? '30',
+      referenceNo: s.referenceNo,
       business: (await BusinessService.instance.getPrimary())!,
       client: new Client({
         guid: `seed-client-${s.invoiceNo}`,
@@ -106,12 +118,12 @@ export async function seed(data: { signatures?: string[]; invoices?: SeedInvoice
       discount: s.discount ?? 0,
       discountType: enumDiscountType.percentage,
       taxPercentage: s.taxPercentage ?? 0,
-      taxCalculation: enumTaxCalculation.exclusive,
-      taxLabel: Lang.text('tax'),
+      taxCalculation: s.taxCalculation ?? enumTaxCalculation.exclusive,
+      taxLabel: s.taxLabel ?? Lang.text('tax'),
       credit: s.credit ?? 0,
       currency: 'USD',
       currencySymbol: '$',
-      thankYouNote: Lang.text('thank_you_note_msg'),
+      thankYouNote: s.thankYouNote ?? Lang.text('thank_you_note_msg'),
       sent: false,
       setPayment: false,
     });

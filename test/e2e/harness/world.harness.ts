@@ -85,6 +85,11 @@ export async function invoiceState(invoiceNo: string): Promise<{ status?: string
   return { status: invoice.paymentStatus, total: invoice.grandTotal };
 }
 
+/** The stored invoice as its JSON form holds it. */
+export async function invoiceJson(invoiceNo: string): Promise<Record<string, unknown>> {
+  return (await storedInvoice(invoiceNo)).toJson() as Record<string, unknown>;
+}
+
 /** The stored invoice's client and the titles of its lines. */
 export async function invoiceContent(invoiceNo: string): Promise<{ client?: string; lines: string[] }> {
   const invoice = await storedInvoice(invoiceNo);
