@@ -5,6 +5,7 @@
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Lang } from '../../../src/locale/globalTranslations';
+import { assets } from '../../../src/platform/assets';
 import { files } from '../../../src/platform/files';
 import { routes } from '../../../src/screens/routes';
 import { AuthService } from '../../../src/services/authService';
@@ -14,6 +15,7 @@ import { Navigator } from '../../../src/services/navigator';
 import { Address } from '../../../src/swagger/model/address';
 import { Client } from '../../../src/swagger/model/client';
 import { Invoice } from '../../../src/swagger/model/invoice';
+import { InvoiceAttachments } from '../../../src/swagger/model/invoiceAttachments';
 import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
 import { InvoicePayments } from '../../../src/swagger/model/invoicePayments';
 import { Signature } from '../../../src/swagger/model/signature';
@@ -58,11 +60,21 @@ export interface SeedInvoice {
   referenceNo?: string;
   /** The thank-you note; the app's own unless given. */
   thankYouNote?: string;
+  /** The invoice's own payment methods, all on; a bank transfer unless given. */
+  payments?: { type: enumPaymentType; notes: string }[];
+  setPayment?: boolean;
+  /** Photos attached, each a copy of the delivered sample photo stored under this file name. */
+  photos?: string[];
 }
 
 /** Ids of what `seed` stored, in the order given. */
 export interface Seeded {
   invoices: number[];
+}
+
+/** The delivered sample photo's bytes. */
+async function samplePhoto(): Promise<Uint8Array> {
+  return new Uint8Array(await (await fetch(assets().url('assets/setting.jpg'))).arrayBuffer());
 }
 
 /** A small PNG (a dark stroke on transparency) for seeded signatures. */
@@ -92,7 +104,8 @@ export async function seed(data: { signatures?: string[]; invoices?: SeedInvoice
         imageUrl: file,
         isDefault: false,
         userGuid: AuthService.instance.userGuid,
-        createdAt: new Date(),
+        // a minute apart, the last the latest
+        createdAt: new Date(Date.now() - (data.signatures!.length - i) * 60_000),
         updatedAt: new Date(),
       }),
     );
@@ -125,16 +138,24 @@ export async function seed(data: { signatures?: string[]; invoices?: SeedInvoice
       currencySymbol: '$',
       thankYouNote: s.thankYouNote ?? Lang.text('thank_you_note_msg'),
       sent: false,
-      setPayment: false,
+      setPayment: !!s.setPayment,
     });
-    const payments = [
-      new InvoicePayments({
-        paymentType: enumPaymentType.bank_transfer,
-        notes: 'IBAN DE00 1234',
-        isOn: true,
-      }),
-    ];
-    await InvoiceService.instance.saveInvoice({ invoice, items, payments });
+    const payments = (s.payments ?? [{ type: enumPaymentType.bank_transfer, notes: 'IBAN DE00 1234' }]).map(
+      (p) => new InvoicePayments({ paymentType: p.type, notes: p.notes, isOn: true }),
+    );
+    const attachments = [];
+    for (const [i, name] of (s.photos ?? []).entries()) {
+      await files().writeBytes('documents', name, await samplePhoto());
+      attachments.push(
+        new InvoiceAttachments({
+          name: `${Lang.text('attachment')} ${i + 1}`,
+          description: 'Front door before the repair',
+          filePath: name,
+          fileType: 'image',
+        }),
+      );
+    }
+    await InvoiceService.instance.saveInvoice({ invoice, items, payments, attachments });
     out.invoices.push(invoice.id!);
   }
   return out;

@@ -3,15 +3,21 @@
 // real services in this origin's storage. The journey then leaves this page and opens the app
 // itself on that storage; once it has left the app again, it reads here what the app stored.
 import { Lang } from '../../../src/locale/globalTranslations';
+import '../../../src/services/dataServices';
+import { files } from '../../../src/platform/files';
 import { installWebPlatform } from '../../../src/platform/install.web';
+import { preferences } from '../../../src/platform/preferences';
 import { AuthService } from '../../../src/services/authService';
 import { BusinessService } from '../../../src/services/businessService';
 import { InvoiceService } from '../../../src/services/invoiceService';
 import { ItemService } from '../../../src/services/itemService';
+import { PaymentMethodService } from '../../../src/services/paymentMethodService';
 import { SettingsProvider } from '../../../src/services/settingsProvider';
 import { Business } from '../../../src/swagger/model/business';
 import { Settings } from '../../../src/swagger/model/settings';
 import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
+import { InvoicePayments } from '../../../src/swagger/model/invoicePayments';
+import type { enumPaymentType } from '../../../src/util/enums';
 import { seedSignedIn, type SeedInvoice } from './home.harness';
 import { seed as seedDated, type SeedInvoice as DatedInvoice } from './invoiceList.harness';
 import { seed as seedWritten, type SeedInvoice as WrittenInvoice } from './editor.harness';
@@ -38,6 +44,10 @@ export interface World {
   businesses?: string[];
   /** Settings fields (as "settings.json" names them) stored over the defaults. */
   settings?: Record<string, unknown>;
+  /** The default payment methods: each one's type, details and whether it is on. */
+  payments?: [enumPaymentType, string, boolean][];
+  /** Without it the first new invoice shows its guide. */
+  guideSeen?: boolean;
 }
 
 /**
@@ -61,6 +71,13 @@ export async function seed(world: World): Promise<Record<string, { id: number; p
     await ItemService.instance.insert(
       ItemService.instance.setValues(new InvoiceItems({ ...r, amount: r.qty * r.unitPrice, taxable: false })),
     );
+  if (world.payments)
+    await PaymentMethodService.instance.replaceAll(
+      world.payments.map(([paymentType, notes, isOn]) =>
+        InvoiceService.instance.setValues(new InvoicePayments({ paymentType, notes, isOn })),
+      ),
+    );
+  if (world.guideSeen) await preferences().set('first_inv_launch', 'true');
   const chosen = settings.currentSettings;
   chosen.templateName = world.template === false ? '' : 'inv1';
   if (world.financialMonth) chosen.financialMonth = world.financialMonth;
@@ -88,6 +105,57 @@ export async function invoiceState(invoiceNo: string): Promise<{ status?: string
 /** The stored invoice as its JSON form holds it. */
 export async function invoiceJson(invoiceNo: string): Promise<Record<string, unknown>> {
   return (await storedInvoice(invoiceNo)).toJson() as Record<string, unknown>;
+}
+
+/** The stored invoice's payment methods: type, details, and whether it names this invoice. */
+export async function invoicePayments(invoiceNo: string): Promise<[string, string, boolean][]> {
+  const invoice = await storedInvoice(invoiceNo);
+  return ((await InvoiceService.instance.getPayments(invoice.guid!)) ?? []).map((p) => [
+    p.paymentType!,
+    p.notes ?? '',
+    p.invoiceGuid === invoice.guid,
+  ]);
+}
+
+/** The stored invoice's attachments: name and picture file. */
+export async function invoiceAttachments(invoiceNo: string): Promise<[string, string][]> {
+  const invoice = await storedInvoice(invoiceNo);
+  return ((await InvoiceService.instance.getAttachment(invoice.guid!)) ?? []).map((a) => [
+    a.name ?? '',
+    a.filePath ?? '',
+  ]);
+}
+
+/** The default payment methods as stored: type, details and whether it is on. */
+export async function defaultPayments(): Promise<[string, string, boolean][]> {
+  installWebPlatform();
+  await AuthService.instance.initialize();
+  return ((await PaymentMethodService.instance.getAll()) ?? []).map((p) => [
+    p.paymentType!,
+    p.notes ?? '',
+    !!p.isOn,
+  ]);
+}
+
+/** The stored signatures, newest first, and the pictures in the documents directory. */
+export async function signatures(): Promise<{
+  rows: { imageUrl: string; isDefault: boolean }[];
+  pictures: string[];
+}> {
+  installWebPlatform();
+  await AuthService.instance.initialize();
+  const rows = ((await InvoiceService.instance.getAllSignature()) ?? []).map((s) => ({
+    imageUrl: s.imageUrl!,
+    isDefault: !!s.isDefault,
+  }));
+  const pictures = (await files().list('documents')).filter((n) => n.endsWith('.png')).sort();
+  return { rows, pictures };
+}
+
+/** The files in the temporary directory. */
+export async function temporaryFiles(): Promise<string[]> {
+  installWebPlatform();
+  return (await files().list('temporary')).sort();
 }
 
 /** The stored invoice's client and the titles of its lines. */

@@ -27,10 +27,15 @@ export async function padReady(page: Page): Promise<void> {
   );
 }
 
-/** Opens a new invoice from the home's create button, composed without a client. */
+/**
+ * Opens a new invoice from the home's create button, composed without a client: with recent
+ * clients the button pops them up beside "compose", without them the editor opens at once.
+ */
 export async function newInvoice(page: Page): Promise<void> {
   await page.getByTestId('home-create').click();
-  await page.getByTestId('home-popup-compose').click();
+  const compose = page.getByTestId('home-popup-compose');
+  await compose.or(editor(page)).first().waitFor();
+  if (await compose.isVisible()) await compose.click();
   await onTop(page, 'edit-invoice-screen');
 }
 
