@@ -65,6 +65,8 @@ export interface SeedInvoice {
   setPayment?: boolean;
   /** Photos attached, each a copy of the delivered sample photo stored under this file name. */
   photos?: string[];
+  /** The grand total the lists show; worked out by the editor once it is opened. */
+  total?: number;
 }
 
 /** Ids of what `seed` stored, in the order given. */
@@ -139,6 +141,7 @@ export async function seed(data: { signatures?: string[]; invoices?: SeedInvoice
       thankYouNote: s.thankYouNote ?? Lang.text('thank_you_note_msg'),
       sent: false,
       setPayment: !!s.setPayment,
+      grandTotal: s.total,
     });
     const payments = (s.payments ?? [{ type: enumPaymentType.bank_transfer, notes: 'IBAN DE00 1234' }]).map(
       (p) => new InvoicePayments({ paymentType: p.type, notes: p.notes, isOn: true }),

@@ -4,7 +4,6 @@
 // discount and bank details to open in the editor, and clients and catalogue items to pick.
 import { Lang } from '../../../src/locale/globalTranslations';
 import { preferences } from '../../../src/platform/preferences';
-import { routes } from '../../../src/screens/routes';
 import { BusinessService } from '../../../src/services/businessService';
 import { InvoiceService } from '../../../src/services/invoiceService';
 import { ItemService } from '../../../src/services/itemService';
@@ -33,7 +32,7 @@ async function storeInvoice(
   monthsBack: number,
   total: number,
   extra: Partial<Invoice> = {},
-): Promise<number> {
+): Promise<void> {
   const date = new Date();
   date.setDate(1);
   date.setMonth(date.getMonth() - monthsBack);
@@ -75,10 +74,7 @@ async function storeInvoice(
     }),
   ];
   await InvoiceService.instance.saveInvoice({ invoice, items, payments });
-  return invoice.id!;
 }
-
-let stored: number | undefined;
 
 /**
  * The home over this month's invoices (overdue, paid, pending), older paid ones, clients and
@@ -97,7 +93,7 @@ export async function mount(options: { manner: Platform; dark: boolean }): Promi
       await preferences().set('first_inv_launch', 'true');
       for (const [i, total] of [420, 980, 610, 1530, 760].entries())
         await storeInvoice(`OLD${i + 1}`, 5 - i, total);
-      stored = await storeInvoice('INV1', 0, 236, {
+      await storeInvoice('INV1', 0, 236, {
         paymentStatus: enumPaymentStatus.pending,
         paidAt: undefined,
         taxPercentage: 18,
@@ -119,17 +115,7 @@ export async function mount(options: { manner: Platform; dark: boolean }): Promi
   });
 }
 
-/** Opens the editor as the home screen does: a new invoice, or the stored one with `stored`. */
-export function openEditor(which: 'new' | 'stored'): void {
-  const id = which === 'stored' ? stored : undefined;
-  void Navigator.instance.push(routes.editInvoice(id === undefined ? {} : { id }), { dialog: true });
-}
-
 /** Closes the top screen without a result, as its own back button would. */
 export function closeTop(): void {
   Navigator.instance.pop(undefined);
-}
-
-export function text(key: string): string {
-  return Lang.text(key);
 }
