@@ -4,11 +4,15 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageTexts } from '../fixtures/documents/pdfText';
-import { fileBrowser, lookAt, POLL, swipeRowOpen, toastSays, type Look, openLook } from './browser';
-import { harness } from './harnessClient';
-import { balance, editor, padReady } from './pages/editor';
-import { action as topAction, onTop, still, top } from './pages/screen';
+import { fileBrowser, lookAt, POLL, swipeRowOpen, toastSays, type Look } from './browser';
+import type { World } from './harness/world.harness';
+import { balance, editor, newInvoice, openStored, padReady } from './pages/editor';
+import { invoicesScreen, listRows, openStatusList } from './pages/invoices';
+import { action as topAction, onTop, stack, still, top } from './pages/screen';
+import { openShipped, restart, textsOf } from './shipped';
 
+// The invoice editor of the built app (dist/), opened from the home's create button and from the
+// list of all invoices, on clients, items, signatures and invoices stored in the browser beforehand.
 const held = fileBrowser('editor');
 const PICTURE = readFileSync(join('test', 'fixtures', 'documents', 'logo.png'));
 
@@ -26,9 +30,27 @@ const LINES = Array.from({ length: 50 }, (_, i) => ({
 // 50 lines of 1, 2 or 3 at 2.50
 const BIG_TOTAL = LINES.reduce((sum, l) => sum + l.qty * l.unitPrice, 0);
 
-const app = (look: Look): Promise<Page> => openLook(held.browser, look, 'editor', { acceptDownloads: true });
+const PIPE_AND_VALVE = [
+  { title: 'Pipe', qty: 2, unitPrice: 12.5 },
+  { title: 'Valve', qty: 1, unitPrice: 1040 },
+];
+
+const app = async (look: Look, world: World): Promise<Page> =>
+  (await openShipped(held.browser, look, world, { acceptDownloads: true })).page;
 
 const look = (page: Page, shots: string, name: string) => lookAt(page, join(shots, `${name}.png`));
+
+/** Waits until the editor has closed and the screens beneath it are the stack again. */
+const closedTo = (page: Page, screens: string[]) => expect.poll(() => stack(page), POLL).toEqual(screens);
+
+/** Leaves the list of all invoices, back to the home. */
+async function leaveList(page: Page): Promise<void> {
+  await invoicesScreen(page).getByTestId('kit-back').click();
+  await closedTo(page, ['home']);
+}
+
+/** The system back, as Android's back button or the browser's. */
+const systemBack = (page: Page) => page.goBack();
 
 const lineRows = (page: Page) => editor(page).locator('[data-testid^="item_"]');
 
@@ -50,14 +72,13 @@ async function pickTwoItems(page: Page): Promise<void> {
   await onTop(page, 'edit-invoice-screen');
 }
 
-/** Taps "save" and waits for its toast. */
-async function saveWithToast(page: Page, key: string): Promise<void> {
+/** Taps "save" and waits for its toast, which says `text`. */
+async function saveWithToast(page: Page, text: string): Promise<void> {
   await editor(page).locator('.q-kit-action-word').last().click();
-  await toastSays(page, await harness(page).editor.text(key));
+  await toastSays(page, text);
 }
 
-async function answerPrompt(page: Page, key: string): Promise<void> {
-  const text = await harness(page).editor.text(key);
+async function answerPrompt(page: Page, text: string): Promise<void> {
   await page.locator('ion-alert button', { hasText: text }).click();
 }
 
@@ -65,29 +86,24 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
   let page: Page;
   const rtl = l.locale === 'ar-EG';
   const name = `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
-  let bigId: number;
+  const text = textsOf(l.locale);
 
   beforeAll(async () => {
-    page = await app(l);
-    const seeded = await harness(page).editor.seed({
+    // a world that never saw an invoice: the first one shows the guide
+    page = await app(l, {
+      invoices: [],
       clients: ['Dana Client'],
-      items: [
-        { title: 'Pipe', qty: 2, unitPrice: 12.5 },
-        { title: 'Valve', qty: 1, unitPrice: 1040 },
-      ],
-      invoices: [{ invoiceNo: 'BIG1', clientName: 'Omar Stored', lines: LINES }],
+      items: PIPE_AND_VALVE,
+      written: [{ invoiceNo: 'BIG1', clientName: 'Omar Stored', lines: LINES }],
       signatures: ['Owner'],
-      guide: true,
     });
-    bigId = seeded.invoices[0]!;
   });
   afterAll(async () => {
     await page.context().close();
   });
 
   it('makes a new invoice with a client and two items, saves it and reopens it with the same totals', async () => {
-    await harness(page).editor.openEditor({});
-    await onTop(page, 'edit-invoice-screen');
+    await newInvoice(page);
     await editor(page).getByTestId('editor-guide').waitFor();
     await look(page, held.shots, `${name}-new-guide`);
     // a tap on the veil puts the guide away and opens the menu
@@ -112,18 +128,17 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     expect(await balance(page)).toBe('$1,065.00');
     await look(page, held.shots, `${name}-new`);
 
-    await saveWithToast(page, 'info_created');
+    await saveWithToast(page, text('info_created'));
     await editor(page).getByTestId('editor-bottom-bar').waitFor();
     expect(await editor(page).getByTestId('editor-share').count()).toBe(l.manner === 'android' ? 1 : 0);
     await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
     await look(page, held.shots, `${name}-read-only`);
 
     await editor(page).getByTestId('kit-cancel').click();
-    expect(await harness(page).editor.result()).toBe(true);
+    await closedTo(page, ['home']);
 
-    const id = (await harness(page).editor.latestInvoiceId())!;
-    await harness(page).editor.openEditor({ id });
-    await onTop(page, 'edit-invoice-screen');
+    // saved: it is in the list, and opens from there as it was
+    await openStored(page, { client: 'Dana Client' });
     await expect.poll(() => balance(page), POLL).toBe('$1,065.00');
     expect(await lineRows(page).count()).toBe(2);
 
@@ -134,14 +149,19 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     await editor(page).getByTestId('editor-unmark_paid').waitFor();
     await editor(page).locator('.q-ed-stamp').scrollIntoViewIfNeeded();
     await look(page, held.shots, `${name}-paid`);
-    await harness(page).editor.systemBack();
-    expect(await harness(page).editor.result()).toBe(true);
-    expect(await harness(page).editor.storedInvoice(id)).toMatchObject({ status: 'paid', grandTotal: 1065 });
+    await systemBack(page);
+    await closedTo(page, ['home', 'invoices']);
+    // the list reads its rows again once the editor says it stored something
+    const row = listRows(page).filter({ hasText: 'Dana Client' });
+    const paidOn = text('paid_date').split('%s')[0]!.trim();
+    await expect.poll(() => row.locator('.q-inv-row-status').innerText(), POLL).toContain(paidOn);
+    let stored;
+    ({ page, stored } = await restart(page, l.manner, (s) => s.lastInvoice()));
+    expect(stored).toMatchObject({ status: 'paid', total: 1065 });
   });
 
   it('a stored 50-line invoice: a deleted line is discarded, a deleted client asks to save and stays', async () => {
-    await harness(page).editor.openEditor({ id: bigId });
-    await onTop(page, 'edit-invoice-screen');
+    await openStored(page, { invoiceNo: 'BIG1' });
     const shown = `$${BIG_TOTAL.toFixed(2)}`;
     await expect.poll(() => balance(page), POLL).toBe(shown);
     expect(await lineRows(page).count()).toBe(50);
@@ -158,7 +178,7 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     expect(await row.locator('ion-item-sliding[class*="active-options"]').count()).toBe(0);
     // the drag ended as a tap on the line, which shows it read-only
     await onTop(page, 'item-detail-screen');
-    await harness(page).editor.systemBack();
+    await systemBack(page);
     await onTop(page, 'edit-invoice-screen');
 
     await editor(page).locator('.q-kit-action-word').last().click(); // edit
@@ -167,14 +187,14 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     await swipeRowOpen(page, first, rtl);
     await first.locator('ion-item-option.q-kit-delete').click();
     await expect.poll(() => lineRows(page).count(), POLL).toBe(49);
-    await harness(page).editor.systemBack();
+    await systemBack(page);
     await page.locator('ion-alert').waitFor();
     await look(page, held.shots, `${name}-unsaved-prompt`);
-    await answerPrompt(page, 'discard');
-    expect(await harness(page).editor.result()).toBe(false);
-    expect((await harness(page).editor.storedInvoice(bigId)).lines).toHaveLength(50);
+    await answerPrompt(page, text('discard'));
+    await closedTo(page, ['home', 'invoices']);
 
-    await harness(page).editor.openEditor({ id: bigId });
+    // discarded: it opens again with all 50 lines
+    await invoicesScreen(page).getByTestId('invoice-row-BIG1').click();
     await onTop(page, 'edit-invoice-screen');
     await expect.poll(() => lineRows(page).count(), POLL).toBe(50);
     await editor(page).locator('.q-kit-action-word').last().click(); // edit
@@ -184,20 +204,23 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     await expect.poll(() => editor(page).locator('.q-ed-client-name').innerText(), POLL).toBe('');
     await editor(page).getByTestId('kit-cancel').click();
     await page.locator('ion-alert').waitFor();
-    await answerPrompt(page, 'save');
+    await answerPrompt(page, text('save'));
     await expect.poll(() => editor(page).locator('.q-ed-required').count(), POLL).toBe(1);
-    expect(await harness(page).editor.resultNow()).toBe('open');
+    // the editor stays open
+    expect(await stack(page)).toEqual(['home', 'invoices', 'editInvoice']);
     await look(page, held.shots, `${name}-client-missing`);
-    await harness(page).editor.systemBack();
+    await systemBack(page);
     await page.locator('ion-alert').waitFor();
-    await answerPrompt(page, 'discard');
-    expect(await harness(page).editor.result()).toBe(false);
-    expect(await harness(page).editor.storedInvoice(bigId)).toMatchObject({ client: 'Omar Stored' });
+    await answerPrompt(page, text('discard'));
+    await closedTo(page, ['home', 'invoices']);
+    let stored;
+    ({ page, stored } = await restart(page, l.manner, (s) => s.invoiceContent('BIG1')));
+    expect(stored).toMatchObject({ client: 'Omar Stored' });
+    expect(stored.lines).toHaveLength(50);
   });
 
   it('puts the latest signature on from its sheet, and a photo from the album', async () => {
-    await harness(page).editor.openEditor({});
-    await onTop(page, 'edit-invoice-screen');
+    await newInvoice(page);
     await editor(page).getByTestId('editor-more').click();
     await page.getByTestId('editor-menu-add_signature').click();
     await page.locator('[data-testid="signature-chooser"] img').waitFor();
@@ -207,8 +230,7 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
 
     await editor(page).getByTestId('editor-add-attachment').click();
     const chooser = page.waitForEvent('filechooser');
-    const album = await harness(page).editor.text('album');
-    await page.locator('ion-action-sheet button', { hasText: album }).click();
+    await page.locator('ion-action-sheet button', { hasText: text('album') }).click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE });
     await editor(page).locator('[data-testid="editor-attachment-0"] img').waitFor();
     await editor(page).getByTestId('editor-signature').scrollIntoViewIfNeeded();
@@ -217,30 +239,33 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
     // the system back closes the open menu first, then asks about the changes
     await editor(page).getByTestId('editor-more').click();
     await page.getByTestId('editor-menu').waitFor();
-    await harness(page).editor.systemBack();
+    await systemBack(page);
     await expect.poll(() => page.getByTestId('editor-menu').count(), POLL).toBe(0);
     expect(await page.locator('ion-alert').count()).toBe(0);
-    await harness(page).editor.systemBack();
+    await systemBack(page);
     await page.locator('ion-alert').waitFor();
-    await answerPrompt(page, 'discard');
-    expect(await harness(page).editor.result()).toBe(false);
+    await answerPrompt(page, text('discard'));
+    await closedTo(page, ['home']);
+    // discarded: the list holds the two invoices it held before
+    await openStatusList(page, 'all');
+    await expect.poll(() => listRows(page).count(), POLL).toBe(2);
+    await leaveList(page);
   });
 
   it.runIf(l.manner === 'android')(
     'exports a PDF whose text holds the balance shown, and previews it',
     async () => {
-      await harness(page).editor.openEditor({ id: bigId });
-      await onTop(page, 'edit-invoice-screen');
+      await openStored(page, { invoiceNo: 'BIG1' });
       const shown = `$${BIG_TOTAL.toFixed(2)}`;
       await expect.poll(() => balance(page), POLL).toBe(shown);
       const downloaded = page.waitForEvent('download', { timeout: 60_000 });
       await editor(page).getByTestId('editor-export_as_pdf').click();
       const download = await downloaded;
       expect(download.suggestedFilename()).toBe('INV_big1.pdf');
-      const text = (await pageTexts(new Uint8Array(await readFile((await download.path())!)))).join(' ');
-      expect(text.replace(/\s+/g, '')).toContain(BIG_TOTAL.toFixed(2));
+      const pdf = (await pageTexts(new Uint8Array(await readFile((await download.path())!)))).join(' ');
+      expect(pdf.replace(/\s+/g, '')).toContain(BIG_TOTAL.toFixed(2));
       await page.locator('ion-alert').waitFor();
-      await answerPrompt(page, 'ok');
+      await answerPrompt(page, text('ok'));
 
       // the preview shows the same document, over the editor
       await editor(page).getByTestId('editor-preview').click();
@@ -248,10 +273,11 @@ describe.each(LOOKS)('the invoice editor in the $manner manner, dark $dark, $loc
       // 50 lines take more than one page: the list of pages
       await page.getByTestId('preview-list-page').first().waitFor();
       await look(page, held.shots, `${name}-preview`);
-      await harness(page).editor.systemBack();
+      await systemBack(page);
       await onTop(page, 'edit-invoice-screen');
       await editor(page).getByTestId('kit-cancel').click();
-      expect(await harness(page).editor.result()).toBe(false);
+      await closedTo(page, ['home', 'invoices']);
+      await leaveList(page);
     },
   );
 });
@@ -278,16 +304,10 @@ describe.each<Look>([
   { manner: 'android', dark: false, locale: 'ar-EG' },
 ])('a whole invoice in the $manner manner, dark $dark, $locale', (l) => {
   const name = `whole-${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
+  const text = textsOf(l.locale);
   let page: Page;
   beforeAll(async () => {
-    page = await app(l);
-    await harness(page).editor.seed({
-      clients: ['Dana Client'],
-      items: [
-        { title: 'Pipe', qty: 2, unitPrice: 12.5 },
-        { title: 'Valve', qty: 1, unitPrice: 1040 },
-      ],
-    });
+    page = await app(l, { invoices: [], clients: ['Dana Client'], items: PIPE_AND_VALVE });
   });
   afterAll(async () => {
     await page.context().close();
@@ -295,8 +315,7 @@ describe.each<Look>([
 
   it('client, two items, discount, tax, credit, note, payment method, signature and a cropped photo; saved and reopened', async () => {
     const action = () => topAction(page);
-    await harness(page).editor.openEditor({});
-    await onTop(page, 'edit-invoice-screen');
+    await newInvoice(page);
     // the first invoice's guide leads to the menu
     await editor(page).getByTestId('editor-guide').click();
     await page.getByTestId('editor-menu-add_payment_method').click();
@@ -345,8 +364,7 @@ describe.each<Look>([
 
     await editor(page).getByTestId('editor-add-attachment').click();
     const chooser = page.waitForEvent('filechooser');
-    const camera = await harness(page).editor.text('take_photo');
-    await page.locator('ion-action-sheet button', { hasText: camera }).click();
+    await page.locator('ion-action-sheet button', { hasText: text('take_photo') }).click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE });
     await page.locator('.q-cropper[data-ready="true"]').waitFor();
     await page.locator('.q-cropper button[data-action="done"]').click();
@@ -361,13 +379,13 @@ describe.each<Look>([
     await editor(page).getByTestId('editor-signature').scrollIntoViewIfNeeded();
     await look(page, held.shots, `${name}-filled-end`);
 
-    await saveWithToast(page, 'info_created');
+    await saveWithToast(page, text('info_created'));
     await editor(page).getByTestId('editor-bottom-bar').waitFor();
     await editor(page).getByTestId('kit-cancel').click();
-    expect(await harness(page).editor.result()).toBe(true);
+    await closedTo(page, ['home']);
 
-    await harness(page).editor.openEditor({ id: (await harness(page).editor.latestInvoiceId())! });
-    await onTop(page, 'edit-invoice-screen');
+    // saved: it opens from the list as it was
+    await openStored(page, { client: 'Dana Client' });
     await expect.poll(() => totals(page), POLL).toEqual(before);
     expect(await lineRows(page).count()).toBe(2);
     await editor(page).locator('[data-testid="editor-signature"] img').waitFor();
@@ -375,6 +393,6 @@ describe.each<Look>([
     expect(await editor(page).getByTestId('editor-payments').innerText()).toContain('IBAN DE00 1234');
     await look(page, held.shots, `${name}-reopened`);
     await editor(page).getByTestId('kit-cancel').click();
-    expect(await harness(page).editor.result()).toBe(false);
+    await closedTo(page, ['home', 'invoices']);
   });
 });

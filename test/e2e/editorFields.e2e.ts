@@ -1,12 +1,20 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { POLL, fileBrowser, type Look, lookAt, openLook } from './browser';
-import { enumScreen } from '../../src/util/enums';
-import { harness } from './harnessClient';
+import { POLL, fileBrowser, type Look, lookAt } from './browser';
+import { enumTaxCalculation } from '../../src/util/enums';
+import type { World } from './harness/world.harness';
+import { editor, openStored } from './pages/editor';
+import { invoicesScreen } from './pages/invoices';
 import { turnWheel } from './pages/kit';
-import { action, onTop, still, top } from './pages/screen';
+import { toSettingsPage } from './pages/home';
+import { action, onTop, stack, still, top } from './pages/screen';
+import { openTile } from './pages/settings';
+import { openShipped, restart } from './shipped';
 
+// The field screens of the built app's invoice editor (dist/), opened from the tiles and rows of
+// stored invoices, and the default tax opened from the invoice settings; what a screen handed
+// back is read from what the app stored once the invoice was saved.
 const held = fileBrowser('editorFields');
 const SHOTS = held.shots;
 
@@ -17,7 +25,30 @@ const LOOKS: Look[] = [
   { manner: 'ios', dark: true, locale: 'ar-EG' },
 ];
 
-const app = (look: Look): Promise<Page> => openLook(held.browser, look, 'editorFields');
+const MAY_FIRST = new Date(2026, 4, 1).toISOString();
+const line = (unitPrice: number) => [{ title: 'Work', qty: 1, unitPrice }];
+
+/** One stored invoice for each field screen. */
+const WORLD: World = {
+  invoices: [],
+  written: [
+    { invoiceNo: 'INV-0042', clientName: 'Ann Lee', lines: line(100), date: MAY_FIRST, referenceNo: 'PO-7' },
+    { invoiceNo: 'INV-9', clientName: 'Ann Lee', lines: line(100), date: MAY_FIRST },
+    {
+      invoiceNo: 'TAX-1',
+      clientName: 'Bob Stone',
+      lines: line(100),
+      taxPercentage: 8,
+      taxCalculation: enumTaxCalculation.exclusive,
+      taxLabel: 'VAT',
+    },
+    { invoiceNo: 'DISC-1', clientName: 'Bob Stone', lines: line(200) },
+    { invoiceNo: 'CRED-1', clientName: 'Cara Diaz', lines: line(200), credit: 12.5 },
+    { invoiceNo: 'NOTE-1', clientName: 'Cara Diaz', lines: line(100), thankYouNote: '' },
+  ],
+};
+
+const app = async (look: Look): Promise<Page> => (await openShipped(held.browser, look, WORLD)).page;
 
 const look = (page: Page, name: string) =>
   lookAt(page, join(SHOTS, `${name}.png`), {
@@ -25,14 +56,43 @@ const look = (page: Page, name: string) =>
   });
 
 const field = (page: Page, id: string) => top(page).getByTestId(id);
-const result = (page: Page) => harness(page).editorFields.read('result');
 
-/** Waits until the screen has closed and handed something back. */
-async function handedBack(page: Page): Promise<unknown> {
-  await expect.poll(() => result(page), POLL).not.toBe('open');
-  // the opener below is no kit screen
-  await expect.poll(() => page.locator('.q-kit-screen').count(), POLL).toBe(0);
-  return result(page);
+/** Opens the stored invoice numbered `invoiceNo` from the list and turns its editor to editing. */
+async function editStored(page: Page, invoiceNo: string): Promise<void> {
+  await openStored(page, { invoiceNo });
+  await editor(page).locator('.q-kit-action-word').last().click(); // edit
+  await editor(page).getByTestId('editor-more').waitFor();
+}
+
+/** Waits until the field screen has closed and handed its value to the editor beneath it. */
+const handedBack = (page: Page) => onTop(page, 'edit-invoice-screen');
+
+/** Leaves the editor without a question (nothing changed) and the list, back to the home. */
+async function leaveUnchanged(page: Page): Promise<void> {
+  await editor(page).getByTestId('kit-cancel').click();
+  await expect.poll(() => stack(page), POLL).toEqual(['home', 'invoices']);
+  await invoicesScreen(page).getByTestId('kit-back').click();
+  await expect.poll(() => stack(page), POLL).toEqual(['home']);
+}
+
+/** The editor's "save", then out of the editor and the list. */
+async function saveAndLeave(page: Page): Promise<void> {
+  await editor(page).locator('.q-kit-action-word').last().click();
+  await editor(page).getByTestId('editor-bottom-bar').waitFor();
+  await leaveUnchanged(page);
+}
+
+/** The default tax the settings hold, as "settings.json" names it. */
+const TAX_FIELDS = ['tax_percentage', 'tax_calculation', 'tax_label'] as const;
+const settingsTax = (json: Record<string, unknown>) =>
+  Object.fromEntries(TAX_FIELDS.map((k) => [k, json[k] ?? null]));
+
+/** Opens the default tax from the invoice settings on the home's settings page. */
+async function openSettingsTax(page: Page): Promise<void> {
+  await toSettingsPage(page);
+  await openTile(page, 'invoice_setting', 'invoice-setting-screen');
+  await top(page).getByTestId('setting-tax').click();
+  await onTop(page, 'tax-rate-screen');
 }
 
 const sheet = (page: Page) => page.locator('.q-kit-wheel');
@@ -59,6 +119,12 @@ const localDay = (page: Page, iso: string) =>
 describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark, $locale', (l) => {
   let page: Page;
   const name = `${l.manner}-${l.dark ? 'dark' : 'light'}-${l.locale.slice(0, 2)}`;
+  /** Leaves the app, reads the stored invoice numbered `invoiceNo` and opens the app again. */
+  const storedInvoice = async (invoiceNo: string) => {
+    let stored;
+    ({ page, stored } = await restart(page, l.manner, (s) => s.invoiceJson(invoiceNo)));
+    return stored;
+  };
   beforeAll(async () => {
     page = await app(l);
   });
@@ -67,15 +133,8 @@ describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark
   });
 
   it('details: a term moves the due date, "other" takes a description, the number is required', async () => {
-    await harness(page).editorFields.openDetail(
-      {
-        invoice_no: 'INV-0042',
-        invoice_date: new Date(2026, 4, 1).toISOString(),
-        due_date: new Date(2026, 4, 1).toISOString(),
-        reference_no: 'PO-7',
-      },
-      true,
-    );
+    await editStored(page, 'INV-0042');
+    await editor(page).getByTestId('editor-header').click();
     await onTop(page, 'invoice-detail-screen');
     await look(page, `${name}-details`);
 
@@ -96,22 +155,22 @@ describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark
     await field(page, 'detail-number').fill('INV-0043');
     // the keyboard's "done" on the reference saves
     await field(page, 'detail-reference').press('Enter');
-    const back = (await handedBack(page)) as Record<string, string | null>;
-    expect(back).toMatchObject({
+    await handedBack(page);
+    await saveAndLeave(page);
+    const back = await storedInvoice('INV-0043');
+    expect({ ...back, payment_term_desc: back.payment_term_desc ?? null }).toMatchObject({
       invoice_no: 'INV-0043',
       payment_term: '7',
       payment_term_desc: null,
       reference_no: 'PO-7',
     });
-    expect(await localDay(page, back.invoice_date!)).toEqual([2026, 6, 10]);
-    expect(await localDay(page, back.due_date!)).toEqual([2026, 6, 17]);
+    expect(await localDay(page, back.invoice_date as string)).toEqual([2026, 6, 10]);
+    expect(await localDay(page, back.due_date as string)).toEqual([2026, 6, 17]);
   });
 
   it('details read-only: no save word, the tiles open nothing, the system back hands back nothing', async () => {
-    await harness(page).editorFields.openDetail(
-      { invoice_no: 'INV-9', invoice_date: new Date(2026, 4, 1).toISOString(), payment_term: '30' },
-      false,
-    );
+    await openStored(page, { invoiceNo: 'INV-9' });
+    await editor(page).getByTestId('editor-header').click();
     await onTop(page, 'invoice-detail-screen');
     expect(await action(page).count()).toBe(0);
     // a read-only tile says it is disabled; the tap still lands
@@ -121,15 +180,14 @@ describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark
     expect(await sheet(page).count()).toBe(0);
     await look(page, `${name}-details-read-only`);
     await page.goBack();
-    expect(await handedBack(page)).toBeNull();
+    await handedBack(page);
+    // nothing changed: the editor goes without asking
+    await leaveUnchanged(page);
   });
 
   it('tax for the invoice: the percentage is required, the calculation picked from the wheel', async () => {
-    await harness(page).editorFields.openTax(
-      { tax_percentage: 8, tax_calculation: 'exclusive', tax_label: 'VAT' },
-      enumScreen.editInvoice,
-      true,
-    );
+    await editStored(page, 'TAX-1');
+    await editor(page).getByTestId('editor-tax').click();
     await onTop(page, 'tax-rate-screen');
     expect(await field(page, 'tax-percentage').inputValue()).toBe('8.0');
     await look(page, `${name}-tax`);
@@ -141,7 +199,9 @@ describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark
     await field(page, 'tax-calculation').click();
     await wheel(page, [1], `${name}-tax-wheel`);
     await action(page).click();
-    expect(await handedBack(page)).toEqual({
+    await handedBack(page);
+    await saveAndLeave(page);
+    expect(await storedInvoice('TAX-1')).toMatchObject({
       tax_percentage: 5,
       tax_calculation: 'inclusive',
       tax_label: 'VAT',
@@ -149,27 +209,24 @@ describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark
   });
 
   it('tax for the settings: the back arrow and "save"; a save stores the default tax', async () => {
-    await harness(page).editorFields.openTax(null, enumScreen.settings, true);
-    await onTop(page, 'tax-rate-screen');
+    await openSettingsTax(page);
     await look(page, `${name}-tax-settings`);
     await field(page, 'tax-percentage').fill('19');
     await field(page, 'tax-label').fill('MwSt');
     await action(page).click();
-    expect(await handedBack(page)).toBe(true);
-    expect(await harness(page).editorFields.settingsTax()).toEqual({
-      percentage: 19,
-      calculation: 'exclusive',
-      label: 'MwSt',
+    await onTop(page, 'invoice-setting-screen');
+    let stored;
+    ({ page, stored } = await restart(page, l.manner, (s) => s.settingsJson()));
+    expect(settingsTax(stored)).toEqual({
+      tax_percentage: 19,
+      tax_calculation: 'exclusive',
+      tax_label: 'MwSt',
     });
   });
 
   it('discount: bounds while typing and on switching, then "add"', async () => {
-    await harness(page).editorFields.openDiscount({
-      type: undefined,
-      value: undefined,
-      limit: 200,
-      editing: true,
-    });
+    await editStored(page, 'DISC-1');
+    await editor(page).getByTestId('editor-discount').click();
     await onTop(page, 'discount-screen');
     const amount = field(page, 'discount-amount');
     expect(await amount.inputValue()).toBe('0.0');
@@ -184,11 +241,14 @@ describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark
     await expect.poll(() => amount.inputValue(), POLL).toBe('100');
     await amount.fill('10');
     await action(page).click();
-    expect(await handedBack(page)).toEqual(['percentage', 10]);
+    await handedBack(page);
+    await saveAndLeave(page);
+    expect(await storedInvoice('DISC-1')).toMatchObject({ discount_type: 'percentage', discount: 10 });
   });
 
   it('credit: opens with "12.50", "add" hands back the typed amount', async () => {
-    await harness(page).editorFields.openCredit({ value: 12.5, editing: true });
+    await editStored(page, 'CRED-1');
+    await editor(page).getByTestId('editor-credit').click();
     await onTop(page, 'credit-screen');
     expect(await field(page, 'credit-amount').inputValue()).toBe('12.50');
     expect(await field(page, 'credit-amount').getAttribute('inputmode')).toBe('decimal');
@@ -200,15 +260,15 @@ describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark
     await field(page, 'credit-amount').fill('15.75');
     await look(page, `${name}-credit`);
     await action(page).click();
-    expect(await handedBack(page)).toBe(15.75);
+    await handedBack(page);
+    await saveAndLeave(page);
+    expect(await storedInvoice('CRED-1')).toMatchObject({ credit: 15.75 });
   });
 
   it('notes: the thank-you note stops at 50 characters, both texts handed back', async () => {
-    await harness(page).editorFields.openNote({
-      thankYouNote: undefined,
-      note: undefined,
-      editing: true,
-    });
+    await editStored(page, 'NOTE-1');
+    await editor(page).getByTestId('editor-more').click();
+    await page.getByTestId('editor-menu-add_notes').click();
     await onTop(page, 'note-screen');
     await look(page, `${name}-notes-empty`);
     const thanks = field(page, 'note-thank-you');
@@ -219,28 +279,28 @@ describe.each(LOOKS)('the editor field screens in the $manner manner, dark $dark
     await look(page, `${name}-notes`);
     expect(await top(page).locator('.q-counted-count').allInnerTexts()).toEqual(['50/50', '48/1000']);
     await action(page).click();
-    expect(await handedBack(page)).toEqual([
-      'Thank you for your business, it was a pleasure!!!!',
-      'Please pay by bank transfer.\nIBAN DE00 1234 5678',
-    ]);
+    await handedBack(page);
+    await saveAndLeave(page);
+    expect(await storedInvoice('NOTE-1')).toMatchObject({
+      thank_you_note: 'Thank you for your business, it was a pleasure!!!!',
+      note: 'Please pay by bank transfer.\nIBAN DE00 1234 5678',
+    });
   });
 });
 
 describe('the system back on a field screen', () => {
+  const manner = 'android';
   let page: Page;
   beforeAll(async () => {
-    page = await app({ manner: 'android', dark: false, locale: 'en-US' });
+    page = await app({ manner, dark: false, locale: 'en-US' });
   });
   afterAll(async () => {
     await page.context().close();
   });
 
   it('closes an open wheel first, then the screen with nothing', async () => {
-    await harness(page).editorFields.openTax(
-      { tax_percentage: 8, tax_calculation: 'exclusive', tax_label: 'VAT' },
-      enumScreen.editInvoice,
-      true,
-    );
+    await editStored(page, 'TAX-1');
+    await editor(page).getByTestId('editor-tax').click();
     await onTop(page, 'tax-rate-screen');
     await field(page, 'tax-percentage').fill('9');
     await field(page, 'tax-calculation').click();
@@ -249,16 +309,21 @@ describe('the system back on a field screen', () => {
     await sheetClosed(page);
     await onTop(page, 'tax-rate-screen');
     await page.goBack();
-    expect(await handedBack(page)).toBeNull();
+    await handedBack(page);
+    // nothing was handed back: the invoice's tax stands, and the editor goes without asking
+    expect(await editor(page).getByTestId('editor-tax').innerText()).toContain('(8%)');
+    await leaveUnchanged(page);
   });
 
   it('closes the settings tax screen with nothing, which leaves the settings', async () => {
-    const before = await harness(page).editorFields.settingsTax();
-    await harness(page).editorFields.openTax(null, enumScreen.settings, true);
-    await onTop(page, 'tax-rate-screen');
+    let before;
+    ({ page, stored: before } = await restart(page, manner, (s) => s.settingsJson()));
+    await openSettingsTax(page);
     await field(page, 'tax-percentage').fill('33');
     await page.goBack();
-    expect(await handedBack(page)).toBeNull();
-    expect(await harness(page).editorFields.settingsTax()).toEqual(before);
+    await onTop(page, 'invoice-setting-screen');
+    let after;
+    ({ page, stored: after } = await restart(page, manner, (s) => s.settingsJson()));
+    expect(settingsTax(after)).toEqual(settingsTax(before));
   });
 });

@@ -12,12 +12,9 @@ import type * as deviceLocaleModule from './harness/deviceLocale.harness';
 import type * as documentsModule from './harness/documents.harness';
 import type * as editorModule from './harness/editor.harness';
 import type * as editorExtrasModule from './harness/editorExtras.harness';
-import type * as editorFieldsModule from './harness/editorFields.harness';
-import type * as homeModule from './harness/home.harness';
 import type * as invoiceListModule from './harness/invoiceList.harness';
 import type * as kitModule from './harness/kit.harness';
 import type * as listFlingModule from './harness/listFling.harness';
-import type * as looksModule from './harness/looks.harness';
 import type * as offlineModule from './harness/offline.harness';
 import type * as pingModule from './harness/ping.harness';
 import type * as platformModule from './harness/platform.harness';
@@ -38,12 +35,9 @@ export interface HarnessModules {
   documents: typeof documentsModule;
   editor: typeof editorModule;
   editorExtras: typeof editorExtrasModule;
-  editorFields: typeof editorFieldsModule;
-  home: typeof homeModule;
   invoiceList: typeof invoiceListModule;
   kit: typeof kitModule;
   listFling: typeof listFlingModule;
-  looks: typeof looksModule;
   offline: typeof offlineModule;
   ping: typeof pingModule;
   platform: typeof platformModule;
@@ -93,7 +87,7 @@ export function harness(page: Page): HarnessClient {
   });
 }
 
-/** One module's client: `harnessModule(page, 'editor').stackNames()`. */
+/** One module's client: `harnessModule(page, 'world').seed(world)`. */
 export function harnessModule<M extends ModuleName>(page: Page, module: M): ModuleClient<HarnessModules[M]> {
   return moduleClient(page, module) as ModuleClient<HarnessModules[M]>;
 }

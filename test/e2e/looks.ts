@@ -5,9 +5,11 @@ import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, lookAt, lookContext, openHarness, openLook, type Look } from './browser';
-import { harnessModule } from './harnessClient';
+import { lookAt, type Look } from './browser';
+import type { World } from './harness/world.harness';
 import { POLL, stack, still } from './pages/screen';
+import { openShipped } from './shipped';
+import { enumPaymentType, enumTaxCalculation } from '../../src/util/enums';
 
 export { action, onTop, top } from './pages/screen';
 
@@ -128,31 +130,70 @@ export async function onHome(page: Page): Promise<void> {
   await still(page);
 }
 
-/** The "looks" harness module of the page. */
-export const harness = (page: Page) => harnessModule(page, 'looks');
+/** A local "yyyy-mm-dd" of the first of the month `monthsBack` months before this one. */
+function firstOfMonth(monthsBack: number): Date {
+  const d = new Date();
+  d.setDate(1);
+  d.setMonth(d.getMonth() - monthsBack);
+  return d;
+}
+const localDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-/** The app after months of use (the "looks" harness), on the home screen. */
-export async function openApp(browser: Browser, look: Look): Promise<Page> {
-  const page = await openLook(browser, look, 'looks', { ready: 'home-screen', acceptDownloads: true });
+/**
+ * The app after months of use: this month's invoices (overdue, paid, pending), older paid ones
+ * that give the six-month chart its shape, a stored invoice with tax, discount and bank details to
+ * open in the editor, clients and catalogue items to pick; the first-invoice guide already seen.
+ */
+export const MONTHS_OF_USE: World = {
+  invoices: [
+    { total: 300, status: 'overdue' },
+    { total: 1250.5, status: 'paid' },
+    { total: 200, status: 'pending' },
+  ],
+  clients: ['Ann Lee', 'Bob Stone', 'Carla Diaz'],
+  dated: [420, 980, 610, 1530, 760].map((total, i) => {
+    const day = localDay(firstOfMonth(5 - i));
+    return {
+      no: `OLD${i + 1}`,
+      client: 'Northwind Trading',
+      date: day,
+      due: day,
+      status: 'paid',
+      paid: day,
+      total,
+    };
+  }),
+  written: [
+    {
+      invoiceNo: 'INV1',
+      clientName: 'Northwind Trading',
+      lines: [{ title: 'Service', qty: 1, unitPrice: 236 }],
+      total: 236,
+      date: firstOfMonth(0).toISOString(),
+      taxPercentage: 18,
+      taxCalculation: enumTaxCalculation.inclusive,
+      taxLabel: 'VAT',
+      discount: 10,
+      payments: [
+        {
+          type: enumPaymentType.bank_transfer,
+          notes: 'IBAN DE89 3704 0044 0532 0130 00, Northwind Bank, Hamburg',
+        },
+      ],
+    },
+  ],
+  items: [
+    { title: 'Copper pipe 15 mm', qty: 4, unitPrice: 12.5 },
+    { title: 'Ball valve', qty: 1, unitPrice: 140 },
+  ],
+  guideSeen: true,
+};
+
+/** The app after months of use, the built app (dist/) opened at its home on it. */
+export async function openShippedApp(browser: Browser, look: Look): Promise<Page> {
+  const { page } = await openShipped(browser, look, MONTHS_OF_USE, { acceptDownloads: true });
   // this month's and the older months' paid invoices
   await page.getByTestId('status-amount-paid').filter({ hasText: '5,550.50' }).waitFor();
   return page;
-}
-
-/**
- * The app as built (dist/) after months of use: the same world stored in a fresh browser in
- * `look` through a harness page, which then goes; the app opens on it at its home. Answers the
- * page and the id of the stored invoice with tax and discount.
- */
-export async function openShippedApp(browser: Browser, look: Look): Promise<{ page: Page; stored: number }> {
-  const context = await lookContext(browser, look, true);
-  const seeding = await openHarness(context);
-  const stored = await harnessModule(seeding, 'looks').seed();
-  // the app holds the data file while it is open: the page that stored the world goes first
-  await seeding.close();
-  const page = await context.newPage();
-  await page.goto(appUrl(`/?platform=${look.manner}`));
-  await page.getByTestId('home-screen').waitFor();
-  await page.getByTestId('status-amount-paid').filter({ hasText: '5,550.50' }).waitFor();
-  return { page, stored };
 }

@@ -4,26 +4,28 @@ import { fileBrowser, POLL } from './browser';
 import {
   action,
   coveredAtEnd,
-  harness,
   THAI,
   LOOKS,
   nameOf,
   none,
   onHome,
   onTop,
-  openApp,
+  openShippedApp,
   shot,
   top,
 } from './looks';
+import { textsOf } from './shipped';
 
-// The invoice editor with its discount and tax screens, new and stored, in every look and in Thai.
+// The built app's invoice editor (dist/) with its discount and tax screens, new and stored, in
+// every look and in Thai.
 const held = fileBrowser('looks');
 
 describe.each([...LOOKS, THAI])('the editor, $locale in the $manner manner, dark $dark, $size', (l) => {
   const name = nameOf(l);
+  const text = textsOf(l.locale);
   let page: Page;
   beforeAll(async () => {
-    page = await openApp(held.browser, l);
+    page = await openShippedApp(held.browser, l);
   });
   afterAll(async () => {
     await page.context().close();
@@ -60,7 +62,9 @@ describe.each([...LOOKS, THAI])('the editor, $locale in the $manner manner, dark
     await shot(page, held.shots, `${name}-9-editor-new`);
     none(await coveredAtEnd(page, '[data-testid="editor-more"]', '.q-ed-scroll'), `${name} editor`);
     await shot(page, held.shots, `${name}-9-editor-new-end`);
-    await harness(page).closeTop();
+    // the new invoice is let go
+    await top(page).getByTestId('kit-cancel').click();
+    await page.locator('ion-alert button', { hasText: text('discard') }).click();
     await onHome(page);
   });
 
@@ -96,7 +100,7 @@ describe.each([...LOOKS, THAI])('the editor, $locale in the $manner manner, dark
       await page.locator('ion-alert').waitFor({ state: 'detached' });
     } else {
       // no share sheet in this browser: the document is downloaded, and a toast says so
-      const said = (await harness(page).text('pdf_downloaded')).replace('%s', 'INV_inv1.pdf');
+      const said = text('pdf_downloaded').replace('%s', 'INV_inv1.pdf');
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen), POLL)
         .toContain(said);

@@ -24,7 +24,7 @@ describe.each([...LOOKS, THAI])('the home, $locale in the $manner manner, dark $
   const name = nameOf(l);
   let page: Page;
   beforeAll(async () => {
-    ({ page } = await openShippedApp(held.browser, l));
+    page = await openShippedApp(held.browser, l);
   });
   afterAll(async () => {
     await page.context().close();

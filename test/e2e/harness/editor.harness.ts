@@ -1,21 +1,21 @@
-// Opens the invoice editor in the browser tests as the home screen will: the app over a plain
+// Opens the invoice editor for the editor benchmark as the home screen does: the app over a plain
 // screen (the editor needs a screen below it), a signed-in user with a primary business, and
-// records stored through the real services.
+// records stored through the real services; the journeys' world stores its invoices with lines
+// and its signatures through `seed` too.
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Lang } from '../../../src/locale/globalTranslations';
+import { assets } from '../../../src/platform/assets';
 import { files } from '../../../src/platform/files';
-import { preferences } from '../../../src/platform/preferences';
 import { routes } from '../../../src/screens/routes';
 import { AuthService } from '../../../src/services/authService';
 import { BusinessService } from '../../../src/services/businessService';
-import { ClientService } from '../../../src/services/clientService';
 import { InvoiceService } from '../../../src/services/invoiceService';
-import { ItemService } from '../../../src/services/itemService';
 import { Navigator } from '../../../src/services/navigator';
 import { Address } from '../../../src/swagger/model/address';
 import { Client } from '../../../src/swagger/model/client';
 import { Invoice } from '../../../src/swagger/model/invoice';
+import { InvoiceAttachments } from '../../../src/swagger/model/invoiceAttachments';
 import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
 import { InvoicePayments } from '../../../src/swagger/model/invoicePayments';
 import { Signature } from '../../../src/swagger/model/signature';
@@ -48,14 +48,35 @@ export interface SeedInvoice {
   lines: SeedLine[];
   discount?: number;
   taxPercentage?: number;
+  taxCalculation?: enumTaxCalculation;
+  /** The tax's name; the app's own word for tax unless given. */
+  taxLabel?: string;
   credit?: number;
   paid?: boolean;
+  /** The invoice date as an ISO time, due 30 days later; today unless given. */
+  date?: string;
+  /** The code of the payment term; "30" unless given. */
+  paymentTerm?: string;
+  referenceNo?: string;
+  /** The thank-you note; the app's own unless given. */
+  thankYouNote?: string;
+  /** The invoice's own payment methods, all on; a bank transfer unless given. */
+  payments?: { type: enumPaymentType; notes: string }[];
+  setPayment?: boolean;
+  /** Photos attached, each a copy of the delivered sample photo stored under this file name. */
+  photos?: string[];
+  /** The grand total the lists show; worked out by the editor once it is opened. */
+  total?: number;
 }
 
 /** Ids of what `seed` stored, in the order given. */
 export interface Seeded {
-  clients: number[];
   invoices: number[];
+}
+
+/** The delivered sample photo's bytes. */
+async function samplePhoto(): Promise<Uint8Array> {
+  return new Uint8Array(await (await fetch(assets().url('assets/setting.jpg'))).arrayBuffer());
 }
 
 /** A small PNG (a dark stroke on transparency) for seeded signatures. */
@@ -73,33 +94,9 @@ async function signaturePicture(name: string): Promise<void> {
   await files().writeBytes('documents', name, new Uint8Array(await blob.arrayBuffer()));
 }
 
-/** Stores clients, catalogue items, signatures and invoices through the real services. */
-export async function seed(data: {
-  clients?: string[];
-  items?: SeedLine[];
-  signatures?: string[];
-  invoices?: SeedInvoice[];
-  /** Forgets that the first-invoice guide was shown. */
-  guide?: boolean;
-}): Promise<Seeded> {
-  const out: Seeded = { clients: [], invoices: [] };
-  if (data.guide) await preferences().remove('first_inv_launch');
-  for (const name of data.clients ?? []) {
-    const client = ClientService.instance.setValues(
-      new Client({
-        name,
-        email: 'client@example.com',
-        billingAddress: new Address(),
-        shippingAddress: new Address(),
-      }),
-    );
-    await ClientService.instance.insert(client);
-    out.clients.push(client.id!);
-  }
-  for (const r of data.items ?? [])
-    await ItemService.instance.insert(
-      ItemService.instance.setValues(new InvoiceItems({ ...r, amount: r.qty * r.unitPrice, taxable: false })),
-    );
+/** Stores signatures and invoices through the real services. */
+export async function seed(data: { signatures?: string[]; invoices?: SeedInvoice[] }): Promise<Seeded> {
+  const out: Seeded = { invoices: [] };
   for (const [i, name] of (data.signatures ?? []).entries()) {
     const file = `seed_signature_${Date.now()}_${i}.png`;
     await signaturePicture(file);
@@ -109,18 +106,21 @@ export async function seed(data: {
         imageUrl: file,
         isDefault: false,
         userGuid: AuthService.instance.userGuid,
-        createdAt: new Date(),
+        // a minute apart, the last the latest
+        createdAt: new Date(Date.now() - (data.signatures!.length - i) * 60_000),
         updatedAt: new Date(),
       }),
     );
   }
   for (const s of data.invoices ?? []) {
     const items = s.lines.map((l) => new InvoiceItems({ ...l, amount: l.qty * l.unitPrice, taxable: false }));
+    const date = s.date ? new Date(s.date) : new Date();
     const invoice = new Invoice({
       invoiceNo: s.invoiceNo,
-      invoiceDate: new Date(),
-      dueDate: new Date(Date.now() + 30 * 86_400_000),
-      paymentTerm: '30',
+      invoiceDate: date,
+      dueDate: new Date(date.getTime() + 30 * 86_400_000),
+      paymentTerm: s.paymentTerm ?? '30',
+      referenceNo: s.referenceNo,
       business: (await BusinessService.instance.getPrimary())!,
       client: new Client({
         guid: `seed-client-${s.invoiceNo}`,
@@ -133,81 +133,48 @@ export async function seed(data: {
       discount: s.discount ?? 0,
       discountType: enumDiscountType.percentage,
       taxPercentage: s.taxPercentage ?? 0,
-      taxCalculation: enumTaxCalculation.exclusive,
-      taxLabel: Lang.text('tax'),
+      taxCalculation: s.taxCalculation ?? enumTaxCalculation.exclusive,
+      taxLabel: s.taxLabel ?? Lang.text('tax'),
       credit: s.credit ?? 0,
       currency: 'USD',
       currencySymbol: '$',
-      thankYouNote: Lang.text('thank_you_note_msg'),
+      thankYouNote: s.thankYouNote ?? Lang.text('thank_you_note_msg'),
       sent: false,
-      setPayment: false,
+      setPayment: !!s.setPayment,
+      grandTotal: s.total,
     });
-    const payments = [
-      new InvoicePayments({
-        paymentType: enumPaymentType.bank_transfer,
-        notes: 'IBAN DE00 1234',
-        isOn: true,
-      }),
-    ];
-    await InvoiceService.instance.saveInvoice({ invoice, items, payments });
+    const payments = (s.payments ?? [{ type: enumPaymentType.bank_transfer, notes: 'IBAN DE00 1234' }]).map(
+      (p) => new InvoicePayments({ paymentType: p.type, notes: p.notes, isOn: true }),
+    );
+    const attachments = [];
+    for (const [i, name] of (s.photos ?? []).entries()) {
+      await files().writeBytes('documents', name, await samplePhoto());
+      attachments.push(
+        new InvoiceAttachments({
+          name: `${Lang.text('attachment')} ${i + 1}`,
+          description: 'Front door before the repair',
+          filePath: name,
+          fileType: 'image',
+        }),
+      );
+    }
+    await InvoiceService.instance.saveInvoice({ invoice, items, payments, attachments });
     out.invoices.push(invoice.id!);
   }
   return out;
 }
 
 let closed: Promise<boolean | undefined> | undefined;
-let handedBack: { value: boolean | undefined } | undefined;
 
 /** Opens the editor as the home screen does: a full-screen dialog whose result is whether it saved. */
 export function openEditor(props: { id?: number; clientId?: number } = {}): void {
-  handedBack = undefined;
   closed = Navigator.instance.push(routes.editInvoice(props), { dialog: true });
-  void closed.then((value) => (handedBack = { value }));
 }
 
 /** What the editor handed back: waits for it to close. */
 export async function result(): Promise<boolean | undefined> {
   if (!closed) throw new Error('the editor was not opened');
   return closed;
-}
-
-/** What the editor handed back once closed; "open" while it is still open. */
-export function resultNow(): boolean | undefined | 'open' {
-  return handedBack ? handedBack.value : 'open';
-}
-
-/** The system back, as Android's back button or the browser's. */
-export function systemBack(): void {
-  Navigator.instance.back();
-}
-
-export function stackNames(): string[] {
-  return Navigator.instance.stack.map((r) => r.screen.name);
-}
-
-/** The stored invoice as the lists see it. */
-export async function storedInvoice(id: number) {
-  const invoice = await InvoiceService.instance.getById(id);
-  const items = (await InvoiceService.instance.getItems(invoice?.guid ?? '')) ?? [];
-  return {
-    grandTotal: invoice?.grandTotal,
-    status: invoice?.paymentStatus,
-    client: invoice?.client?.name ?? null,
-    lines: items.map((l) => l.title),
-  };
-}
-
-/** The newest stored invoice's id. */
-export async function latestInvoiceId(): Promise<number | undefined> {
-  const all = (await InvoiceService.instance.getByStatus(undefined, undefined, { allCompany: true })) ?? [];
-  return all
-    .map((r) => r.id)
-    .reduce<number | undefined>((a, b) => (a === undefined || (b ?? 0) > a ? b : a), undefined);
-}
-
-/** A text in the interface language. */
-export function text(key: string): string {
-  return Lang.text(key);
 }
 
 // ---- measuring (bench/editorBrowser.bench.ts) ---------------------------------------------------

@@ -1,26 +1,10 @@
-// Drives the home screen in the browser tests: a signed-in user with a default business, invoices
-// and clients stored through the real services, and the app's root with the home as its screen.
-import { createElement as h } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { MyApp } from '../../../src/app';
-import { IonicOverlays } from '../../../src/components/ionicOverlays';
-import { Lang } from '../../../src/locale/globalTranslations';
+// A signed-in user with a default business, invoices and clients, stored through the real services
+// for the journeys that then open the built app on them.
 import { files } from '../../../src/platform/files';
-import { installWebPlatform } from '../../../src/platform/install.web';
-import { pageLanguage } from '../../../src/platform/pageLanguage';
-import { routes } from '../../../src/screens/routes';
-import { screenViews } from '../../../src/screens/screenViews';
 import { AuthService, PROFILE_FILE } from '../../../src/services/authService';
 import { BusinessService } from '../../../src/services/businessService';
 import { ClientService } from '../../../src/services/clientService';
 import { InvoiceService } from '../../../src/services/invoiceService';
-import { Navigator } from '../../../src/services/navigator';
-import { SettingsProvider } from '../../../src/services/settingsProvider';
 import { Address } from '../../../src/swagger/model/address';
 import { Business } from '../../../src/swagger/model/business';
 import { Client } from '../../../src/swagger/model/client';
@@ -28,9 +12,6 @@ import { Invoice } from '../../../src/swagger/model/invoice';
 import { InvoiceItems } from '../../../src/swagger/model/invoiceItems';
 import { Profile } from '../../../src/swagger/model/profile';
 import { enumPaymentStatus } from '../../../src/util/enums';
-import { overlayManner, overlaysSlot } from '../../../src/util/overlays';
-import { setPlatform, type Platform } from '../../../src/util/platformManner';
-import { ThemeComponent } from '../../../src/util/theme';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -91,36 +72,4 @@ export async function seedSignedIn(options: { invoices: SeedInvoice[]; clients: 
       clients.setValues(new Client({ name, billingAddress: new Address(), shippingAddress: new Address() })),
     );
   }
-}
-
-/**
- * Signs a user in with one default business, stores `invoices`, `clients` and whatever `more`
- * stores, and mounts the app with the home screen in one manner and colour set. Everything is
- * stored before the home opens: its first figures are final.
- */
-export async function mount(options: {
-  manner: Platform;
-  dark: boolean;
-  invoices: SeedInvoice[];
-  clients: string[];
-  more?: () => Promise<void>;
-}): Promise<void> {
-  installWebPlatform(Lang);
-  setPlatform(options.manner);
-  ThemeComponent.select(options.dark ? 1 : 0);
-  await Lang.init();
-  pageLanguage().apply(Lang.currentLanguage);
-  SettingsProvider.instance.currentSettings.templateName = 'inv1';
-  await seedSignedIn(options);
-  await options.more?.();
-  setupIonicReact({ mode: overlayManner(options.manner) });
-  overlaysSlot.set(new IonicOverlays());
-  const host = document.createElement('div');
-  Object.assign(host.style, { position: 'fixed', inset: '0' });
-  document.body.appendChild(host);
-  createRoot(host).render(h(MyApp, { home: routes.home(), views: screenViews }));
-}
-
-export function stackNames(): string[] {
-  return Navigator.instance.stack.map((r) => r.screen.name);
 }

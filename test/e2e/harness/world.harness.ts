@@ -3,12 +3,15 @@
 // real services in this origin's storage. The journey then leaves this page and opens the app
 // itself on that storage; once it has left the app again, it reads here what the app stored.
 import { Lang } from '../../../src/locale/globalTranslations';
+import '../../../src/services/dataServices';
 import { files, type DirKind } from '../../../src/platform/files';
 import { installWebPlatform } from '../../../src/platform/install.web';
+import { preferences } from '../../../src/platform/preferences';
 import { AuthService } from '../../../src/services/authService';
 import { BusinessService } from '../../../src/services/businessService';
 import { InvoiceService } from '../../../src/services/invoiceService';
 import { ItemService } from '../../../src/services/itemService';
+import { PaymentMethodService } from '../../../src/services/paymentMethodService';
 import { SettingsProvider } from '../../../src/services/settingsProvider';
 import { Business } from '../../../src/swagger/model/business';
 import { Settings } from '../../../src/swagger/model/settings';
@@ -18,6 +21,9 @@ import { pngOf } from './delivery.harness';
 import { seedSignedIn, type SeedInvoice } from './home.harness';
 import { seed as seedDated, type SeedInvoice as DatedInvoice } from './invoiceList.harness';
 import { fixtureInvoice } from './preview.harness';
+import { InvoicePayments } from '../../../src/swagger/model/invoicePayments';
+import type { enumPaymentType } from '../../../src/util/enums';
+import { seed as seedWritten, type SeedInvoice as WrittenInvoice } from './editor.harness';
 
 /** Where the web reminders keep their schedule; the open app follows changes to it. */
 const REMINDERS_KEY = 'quillora.notifications';
@@ -29,6 +35,10 @@ export interface World {
   dated?: DatedInvoice[];
   /** Invoices of the default business to preview and send, after `dated`. */
   documents?: DocumentInvoice[];
+  /** Invoices with their own numbers, clients and lines (and bank details), after `dated`. */
+  written?: WrittenInvoice[];
+  /** Stored signatures, by name, each with a drawn picture of its own. */
+  signatures?: string[];
   /** The month the financial year starts with (1 to 12). */
   financialMonth?: number;
   clients?: string[];
@@ -39,6 +49,10 @@ export interface World {
   businesses?: string[];
   /** Settings fields (as "settings.json" names them) stored over the defaults. */
   settings?: Record<string, unknown>;
+  /** The default payment methods: each one's type, details and whether it is on. */
+  payments?: [enumPaymentType, string, boolean][];
+  /** Without it the first new invoice shows its guide. */
+  guideSeen?: boolean;
 }
 
 /**
@@ -86,6 +100,8 @@ export async function seed(world: World): Promise<Record<string, { id: number; p
   if (world.dated) await seedDated(world.dated, (await BusinessService.instance.getPrimary())!);
   for (const d of world.documents ?? [])
     await seedDocument(d, (await BusinessService.instance.getPrimary())!);
+  if (world.written || world.signatures)
+    await seedWritten({ invoices: world.written, signatures: world.signatures });
   for (const name of world.businesses ?? [])
     await BusinessService.instance.insert(
       BusinessService.instance.setValues(new Business({ name, isDefault: false, archive: false })),
@@ -94,6 +110,13 @@ export async function seed(world: World): Promise<Record<string, { id: number; p
     await ItemService.instance.insert(
       ItemService.instance.setValues(new InvoiceItems({ ...r, amount: r.qty * r.unitPrice, taxable: false })),
     );
+  if (world.payments)
+    await PaymentMethodService.instance.replaceAll(
+      world.payments.map(([paymentType, notes, isOn]) =>
+        InvoiceService.instance.setValues(new InvoicePayments({ paymentType, notes, isOn })),
+      ),
+    );
+  if (world.guideSeen) await preferences().set('first_inv_launch', 'true');
   const chosen = settings.currentSettings;
   chosen.templateName = world.template === false ? '' : 'inv1';
   if (world.financialMonth) chosen.financialMonth = world.financialMonth;
@@ -127,6 +150,69 @@ export async function invoiceSent(invoiceNo: string): Promise<boolean> {
 export async function fileExists(dir: DirKind, name: string): Promise<boolean> {
   installWebPlatform(Lang);
   return files().exists(dir, name);
+}
+
+/** The stored invoice as its JSON form holds it. */
+export async function invoiceJson(invoiceNo: string): Promise<Record<string, unknown>> {
+  return (await storedInvoice(invoiceNo)).toJson() as Record<string, unknown>;
+}
+
+/** The stored invoice's payment methods: type, details, and whether it names this invoice. */
+export async function invoicePayments(invoiceNo: string): Promise<[string, string, boolean][]> {
+  const invoice = await storedInvoice(invoiceNo);
+  return ((await InvoiceService.instance.getPayments(invoice.guid!)) ?? []).map((p) => [
+    p.paymentType!,
+    p.notes ?? '',
+    p.invoiceGuid === invoice.guid,
+  ]);
+}
+
+/** The stored invoice's attachments: name and picture file. */
+export async function invoiceAttachments(invoiceNo: string): Promise<[string, string][]> {
+  const invoice = await storedInvoice(invoiceNo);
+  return ((await InvoiceService.instance.getAttachment(invoice.guid!)) ?? []).map((a) => [
+    a.name ?? '',
+    a.filePath ?? '',
+  ]);
+}
+
+/** The default payment methods as stored: type, details and whether it is on. */
+export async function defaultPayments(): Promise<[string, string, boolean][]> {
+  installWebPlatform(Lang);
+  await AuthService.instance.initialize();
+  return ((await PaymentMethodService.instance.getAll()) ?? []).map((p) => [
+    p.paymentType!,
+    p.notes ?? '',
+    !!p.isOn,
+  ]);
+}
+
+/** The stored signatures, newest first, and the pictures in the documents directory. */
+export async function signatures(): Promise<{
+  rows: { imageUrl: string; isDefault: boolean }[];
+  pictures: string[];
+}> {
+  installWebPlatform(Lang);
+  await AuthService.instance.initialize();
+  const rows = ((await InvoiceService.instance.getAllSignature()) ?? []).map((s) => ({
+    imageUrl: s.imageUrl!,
+    isDefault: !!s.isDefault,
+  }));
+  const pictures = (await files().list('documents')).filter((n) => n.endsWith('.png')).sort();
+  return { rows, pictures };
+}
+
+/** The files in the temporary directory. */
+export async function temporaryFiles(): Promise<string[]> {
+  installWebPlatform(Lang);
+  return (await files().list('temporary')).sort();
+}
+
+/** The stored invoice's client and the titles of its lines. */
+export async function invoiceContent(invoiceNo: string): Promise<{ client?: string; lines: string[] }> {
+  const invoice = await storedInvoice(invoiceNo);
+  const lines = (await InvoiceService.instance.getItems(invoice.guid!)) ?? [];
+  return { client: invoice.client?.name, lines: lines.map((l) => l.title ?? '') };
 }
 
 /**
@@ -171,8 +257,13 @@ export async function storedBusinesses(archived: boolean): Promise<string[]> {
   return rows.map((b) => (b.isDefault ? `${b.name} *` : (b.name ?? '')));
 }
 
-/** The invoice stored last: its client, and its lines as stored (each naming the invoice it belongs to). */
+/**
+ * The invoice stored last: its payment status, grand total and client, and its lines as stored
+ * (each naming the invoice it belongs to).
+ */
 export async function lastInvoice(): Promise<{
+  status?: string;
+  total?: number;
   client: { name?: string; contact?: string };
   lines: { title?: string; qty?: number; amount?: number; ofThisInvoice: boolean }[];
 }> {
@@ -183,6 +274,8 @@ export async function lastInvoice(): Promise<{
   const invoice = (await InvoiceService.instance.getById(id))!;
   const lines = (await InvoiceService.instance.getItems(invoice.guid!)) ?? [];
   return {
+    status: invoice.paymentStatus,
+    total: invoice.grandTotal,
     client: { name: invoice.client?.name, contact: invoice.client?.contact },
     lines: lines.map((l) => ({
       title: l.title,

@@ -1,6 +1,7 @@
 // The editor group: the invoice editor, its lines and the pages it opens (signature pad, details).
 import type { Page } from 'playwright-core';
-import { top } from './screen';
+import { invoicesScreen, listRows, openStatusList } from './invoices';
+import { onTop, top } from './screen';
 
 /** The invoice editor (the last one, should a second be open beneath a dialog). */
 export const editor = (page: Page) => page.getByTestId('edit-invoice-screen').last();
@@ -24,4 +25,33 @@ export async function padReady(page: Page): Promise<void> {
         check();
       }),
   );
+}
+
+/**
+ * Opens a new invoice from the home's create button, composed without a client: with recent
+ * clients the button pops them up beside "compose", without them the editor opens at once.
+ */
+export async function newInvoice(page: Page): Promise<void> {
+  await page.getByTestId('home-create').click();
+  const compose = page.getByTestId('home-popup-compose');
+  await compose.or(editor(page)).first().waitFor();
+  if (await compose.isVisible()) await compose.click();
+  await onTop(page, 'edit-invoice-screen');
+}
+
+/**
+ * Opens a stored invoice from the home's list of all invoices: the one numbered `invoiceNo`, or
+ * the one of the client `client`. The list stays beneath the editor.
+ */
+export async function openStored(
+  page: Page,
+  which: { invoiceNo: string } | { client: string },
+): Promise<void> {
+  await openStatusList(page, 'all');
+  const row =
+    'invoiceNo' in which
+      ? invoicesScreen(page).getByTestId(`invoice-row-${which.invoiceNo}`)
+      : listRows(page).filter({ hasText: which.client });
+  await row.click();
+  await onTop(page, 'edit-invoice-screen');
 }
