@@ -15,7 +15,16 @@ import {
 import { enumPaymentType } from '../../src/util/enums';
 import type { World } from './harness/world.harness';
 import { harness, harnessModule } from './harnessClient';
-import { editor, newInvoice, openStored, padReady } from './pages/editor';
+import {
+  editor,
+  editStored,
+  handedBack,
+  leaveUnchanged,
+  newInvoice,
+  openStored,
+  padReady,
+  saveAndLeave,
+} from './pages/editor';
 import { toSettingsPage } from './pages/home';
 import { invoicesScreen } from './pages/invoices';
 import { action, onTop, stack, still, top } from './pages/screen';
@@ -62,31 +71,6 @@ const app = async (browser: Browser, look: Look): Promise<Page> =>
   (await openShipped(browser, look, WORLD)).page;
 
 const look = (page: Page, name: string, shots = SHOTS) => lookAt(page, join(shots, `${name}.png`));
-
-/** Opens the stored invoice numbered `invoiceNo` from the list and turns its editor to editing. */
-async function editStored(page: Page, invoiceNo: string): Promise<void> {
-  await openStored(page, { invoiceNo });
-  await editor(page).locator('.q-kit-action-word').last().click(); // edit
-  await editor(page).getByTestId('editor-more').waitFor();
-}
-
-/** Waits until the screen on top has closed and handed its value to the editor beneath it. */
-const handedBack = (page: Page) => onTop(page, 'edit-invoice-screen');
-
-/** Leaves the editor without a question (nothing changed) and the list, back to the home. */
-async function leaveUnchanged(page: Page): Promise<void> {
-  await editor(page).getByTestId('kit-cancel').click();
-  await expect.poll(() => stack(page), POLL).toEqual(['home', 'invoices']);
-  await invoicesScreen(page).getByTestId('kit-back').click();
-  await expect.poll(() => stack(page), POLL).toEqual(['home']);
-}
-
-/** The editor's "save", then out of the editor and the list. */
-async function saveAndLeave(page: Page): Promise<void> {
-  await editor(page).locator('.q-kit-action-word').last().click();
-  await editor(page).getByTestId('editor-bottom-bar').waitFor();
-  await leaveUnchanged(page);
-}
 
 /** Leaves a changed editor by discarding the changes. */
 async function discard(page: Page, text: (key: string) => string): Promise<void> {

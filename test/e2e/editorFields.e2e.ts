@@ -4,11 +4,10 @@ import type { Page } from 'playwright-core';
 import { POLL, fileBrowser, type Look, lookAt } from './browser';
 import { enumTaxCalculation } from '../../src/util/enums';
 import type { World } from './harness/world.harness';
-import { editor, openStored } from './pages/editor';
-import { invoicesScreen } from './pages/invoices';
+import { editor, editStored, handedBack, leaveUnchanged, openStored, saveAndLeave } from './pages/editor';
 import { turnWheel } from './pages/kit';
 import { toSettingsPage } from './pages/home';
-import { action, onTop, stack, still, top } from './pages/screen';
+import { action, onTop, still, top } from './pages/screen';
 import { openTile } from './pages/settings';
 import { openShipped, restart } from './shipped';
 
@@ -56,31 +55,6 @@ const look = (page: Page, name: string) =>
   });
 
 const field = (page: Page, id: string) => top(page).getByTestId(id);
-
-/** Opens the stored invoice numbered `invoiceNo` from the list and turns its editor to editing. */
-async function editStored(page: Page, invoiceNo: string): Promise<void> {
-  await openStored(page, { invoiceNo });
-  await editor(page).locator('.q-kit-action-word').last().click(); // edit
-  await editor(page).getByTestId('editor-more').waitFor();
-}
-
-/** Waits until the field screen has closed and handed its value to the editor beneath it. */
-const handedBack = (page: Page) => onTop(page, 'edit-invoice-screen');
-
-/** Leaves the editor without a question (nothing changed) and the list, back to the home. */
-async function leaveUnchanged(page: Page): Promise<void> {
-  await editor(page).getByTestId('kit-cancel').click();
-  await expect.poll(() => stack(page), POLL).toEqual(['home', 'invoices']);
-  await invoicesScreen(page).getByTestId('kit-back').click();
-  await expect.poll(() => stack(page), POLL).toEqual(['home']);
-}
-
-/** The editor's "save", then out of the editor and the list. */
-async function saveAndLeave(page: Page): Promise<void> {
-  await editor(page).locator('.q-kit-action-word').last().click();
-  await editor(page).getByTestId('editor-bottom-bar').waitFor();
-  await leaveUnchanged(page);
-}
 
 /** The default tax the settings hold, as "settings.json" names it. */
 const TAX_FIELDS = ['tax_percentage', 'tax_calculation', 'tax_label'] as const;

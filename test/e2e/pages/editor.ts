@@ -1,7 +1,8 @@
 // The editor group: the invoice editor, its lines and the pages it opens (signature pad, details).
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { invoicesScreen, listRows, openStatusList } from './invoices';
-import { onTop, top } from './screen';
+import { onTop, POLL, stack, top } from './screen';
 
 /** The invoice editor (the last one, should a second be open beneath a dialog). */
 export const editor = (page: Page) => page.getByTestId('edit-invoice-screen').last();
@@ -54,4 +55,29 @@ export async function openStored(
       : listRows(page).filter({ hasText: which.client });
   await row.click();
   await onTop(page, 'edit-invoice-screen');
+}
+
+/** Opens the stored invoice numbered `invoiceNo` from the list and turns its editor to editing. */
+export async function editStored(page: Page, invoiceNo: string): Promise<void> {
+  await openStored(page, { invoiceNo });
+  await editor(page).locator('.q-kit-action-word').last().click(); // edit
+  await editor(page).getByTestId('editor-more').waitFor();
+}
+
+/** Waits until the screen on top has closed and handed its value to the editor beneath it. */
+export const handedBack = (page: Page) => onTop(page, 'edit-invoice-screen');
+
+/** Leaves a stored invoice's editor without a question (nothing changed) and the list, back to the home. */
+export async function leaveUnchanged(page: Page): Promise<void> {
+  await editor(page).getByTestId('kit-cancel').click();
+  await expect.poll(() => stack(page), POLL).toEqual(['home', 'invoices']);
+  await invoicesScreen(page).getByTestId('kit-back').click();
+  await expect.poll(() => stack(page), POLL).toEqual(['home']);
+}
+
+/** The editor's "save", then out of the editor and the list. */
+export async function saveAndLeave(page: Page): Promise<void> {
+  await editor(page).locator('.q-kit-action-word').last().click();
+  await editor(page).getByTestId('editor-bottom-bar').waitFor();
+  await leaveUnchanged(page);
 }
